@@ -1,0 +1,28 @@
+export {
+  RUPEE,
+  formatAmountGrouped,
+  formatAmountPlain,
+  parseAmount,
+  parseCount,
+  type NumericInput,
+} from './amount';
+export {
+  formatDateRange,
+  formatDayMonth,
+  formatJobTime,
+  formatParcelDate,
+  formatShortDate,
+  nowString,
+  type DateInput,
+} from './dates';
+export {
+  MODE_BADGE,
+  campaignStatusColour,
+  countNoun,
+  isVinyl,
+  paymentModeLabel,
+  paymentTypeMark,
+  unitNoun,
+  type PaymentTypeMark,
+} from './labels';
+export { CITY_AREA_JOINER, EM_DASH, LIST_JOINER, MINUS_SIGN, SEPARATOR } from './marks';
