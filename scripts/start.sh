@@ -1,0 +1,7 @@
+#!/usr/bin/env bash
+# Builds the web app and starts the reference back-end serving it and the API at one address.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+[ -d node_modules ] || npm ci --no-audit --no-fund
+npm run web:build
+exec npm run server

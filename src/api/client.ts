@@ -1,0 +1,90 @@
+import { AxiosError, create, type AxiosInstance } from 'axios';
+
+import { getToken } from '../auth/storage';
+import { API_URL, REQUEST_TIMEOUT_MS } from './config';
+import type { ApiReply } from './types';
+
+/**
+ * What a failed request ends with: the reply's parsed body when it had one (as a rule
+ * an ApiReply with `success` false and a `message`), else `{ message }` holding the
+ * transport's own description of the failure.
+ */
+export type ApiError = ApiReply | { message: string } | string | number | boolean | object;
+
+export const NETWORK_ERROR_MESSAGE = 'Network error. Check your connection.';
+
+export interface ApiClient {
+  get<T = unknown>(path: string): Promise<ApiReply<T>>;
+  post<T = unknown>(path: string, body: object): Promise<ApiReply<T>>;
+}
+
+export interface ApiClientOptions {
+  baseURL: string;
+  timeout: number;
+  readToken: () => Promise<string | null>;
+}
+
+function hasBody(data: unknown): boolean {
+  return data !== undefined && data !== null && data !== '';
+}
+
+/** Turns any failure of a request into the one ApiError shape. */
+export function toApiError(failure: unknown): ApiError {
+  if (failure instanceof AxiosError) {
+    if (failure.response && hasBody(failure.response.data)) return failure.response.data as ApiError;
+    return { message: failure.message || NETWORK_ERROR_MESSAGE };
+  }
+  if (failure instanceof Error) return { message: failure.message || NETWORK_ERROR_MESSAGE };
+  return { message: NETWORK_ERROR_MESSAGE };
+}
+
+/** The `message` text a failure carries, when it carries one. */
+export function apiErrorMessage(error: unknown): string | undefined {
+  if (error && typeof error === 'object' && 'message' in error) {
+    const { message } = error as { message: unknown };
+    if (typeof message === 'string' && message.trim() !== '') return message;
+  }
+  return undefined;
+}
+
+export function createApiClient({ baseURL, timeout, readToken }: ApiClientOptions): ApiClient {
+  const http: AxiosInstance = create({ baseURL, timeout });
+
+  http.interceptors.request.use(async (config) => {
+    // Read anew for every request: the stored token is the one that counts.
+    const token = await readToken();
+    if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    return config;
+  });
+
+  http.interceptors.response.use(
+    (response) => response,
+    (failure: unknown) => {
+      const error = toApiError(failure);
+      const logged =
+        failure instanceof AxiosError && failure.response && hasBody(failure.response.data)
+          ? failure.response.data
+          : apiErrorMessage(error);
+      // The body or the transport's description only: never the request's headers.
+      console.error('API Error:', logged);
+      return Promise.reject(error);
+    },
+  );
+
+  return {
+    async get<T>(path: string) {
+      const response = await http.get<ApiReply<T>>(path);
+      return response.data;
+    },
+    async post<T>(path: string, body: object) {
+      const response = await http.post<ApiReply<T>>(path, body);
+      return response.data;
+    },
+  };
+}
+
+export const apiClient = createApiClient({
+  baseURL: API_URL,
+  timeout: REQUEST_TIMEOUT_MS,
+  readToken: getToken,
+});

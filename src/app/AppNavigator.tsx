@@ -1,0 +1,52 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'react-native';
+
+import { useAuth } from '../auth/AuthProvider';
+import DrawerContent from '../screens/DrawerContent';
+import LoginScreen from '../screens/LoginScreen';
+import { colours } from '../ui/colours';
+import { HomeStack } from './HomeStack';
+import { PaymentStack } from './PaymentStack';
+import type { DrawerParamList, LoginStackParamList } from './routes';
+
+const LoginStack = createNativeStackNavigator<LoginStackParamList>();
+const Drawer = createDrawerNavigator<DrawerParamList>();
+
+function SignedInTree() {
+  return (
+    <Drawer.Navigator
+      initialRouteName="Home"
+      drawerContent={(props) => <DrawerContent {...props} />}
+      screenOptions={{ headerShown: false, drawerType: 'front' }}
+    >
+      <Drawer.Screen name="Home" component={HomeStack} options={{ title: 'My Campaigns' }} />
+      <Drawer.Screen
+        name="PaymentHistory"
+        component={PaymentStack}
+        options={{ title: 'Payout Summary' }}
+      />
+    </Drawer.Navigator>
+  );
+}
+
+function SignedOutTree() {
+  return (
+    <LoginStack.Navigator screenOptions={{ headerShown: false }}>
+      <LoginStack.Screen name="Login" component={LoginScreen} />
+    </LoginStack.Navigator>
+  );
+}
+
+/** The gate: nothing while the sign-in is restored, then the tree that fits who is signed in. */
+export function AppNavigator() {
+  const { user, loading } = useAuth();
+  if (loading) return null;
+  return (
+    <NavigationContainer>
+      <StatusBar barStyle="light-content" backgroundColor={colours.brand} />
+      {user ? <SignedInTree /> : <SignedOutTree />}
+    </NavigationContainer>
+  );
+}

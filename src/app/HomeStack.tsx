@@ -1,0 +1,43 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import AddJobScreen from '../screens/AddJobScreen';
+import CameraScreen from '../screens/CameraScreen';
+import CampaignDetailScreen from '../screens/CampaignDetailScreen';
+import HomeScreen from '../screens/HomeScreen';
+import JobSuccessScreen from '../screens/JobSuccessScreen';
+import ParcelDetailsScreen from '../screens/ParcelDetailsScreen';
+import RickshawVerifyScreen from '../screens/RickshawVerifyScreen';
+import type { HomeStackParamList } from './routes';
+import { stackHeaderOptions } from './theme';
+
+const Stack = createNativeStackNavigator<HomeStackParamList>();
+
+export function HomeStack() {
+  return (
+    <Stack.Navigator initialRouteName="HomeScreen" screenOptions={stackHeaderOptions}>
+      <Stack.Screen name="HomeScreen" component={HomeScreen} options={{ title: 'My Campaigns' }} />
+      <Stack.Screen
+        name="CampaignDetail"
+        component={CampaignDetailScreen}
+        options={{ title: 'Campaign Jobs' }}
+      />
+      <Stack.Screen
+        name="ParcelDetails"
+        component={ParcelDetailsScreen}
+        options={{ title: 'Parcel Details' }}
+      />
+      <Stack.Screen
+        name="RickshawVerify"
+        component={RickshawVerifyScreen}
+        options={{ title: 'Verify Rickshaw' }}
+      />
+      <Stack.Screen name="AddJob" component={AddJobScreen} options={{ title: 'Add Job' }} />
+      <Stack.Screen name="Camera" component={CameraScreen} options={{ headerShown: false }} />
+      <Stack.Screen
+        name="JobSuccess"
+        component={JobSuccessScreen}
+        options={{ headerShown: false }}
+      />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,19 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import PaymentHistoryScreen from '../screens/PaymentHistoryScreen';
+import type { PaymentStackParamList } from './routes';
+import { stackHeaderOptions } from './theme';
+
+const Stack = createNativeStackNavigator<PaymentStackParamList>();
+
+export function PaymentStack() {
+  return (
+    <Stack.Navigator screenOptions={stackHeaderOptions}>
+      <Stack.Screen
+        name="PaymentHistoryScreen"
+        component={PaymentHistoryScreen}
+        options={{ title: 'Payout Summary' }}
+      />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,78 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import type { ReactNode } from 'react';
+
+import { isRecord } from '../api/read';
+import type { User } from '../api/types';
+import {
+  getToken,
+  getUserText,
+  removeToken,
+  removeUserText,
+  setToken as storeToken,
+  setUserText,
+} from './storage';
+
+export interface AuthState {
+  user: User | null;
+  token: string | null;
+  loading: boolean;
+  login: (user: User, token: string) => Promise<void>;
+  logout: () => Promise<void>;
+}
+
+const AuthContext = createContext<AuthState | null>(null);
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [user, setUser] = useState<User | null>(null);
+  const [token, setToken] = useState<string | null>(null);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let active = true;
+    (async () => {
+      try {
+        const storedToken = await getToken();
+        const storedUser = await getUserText();
+        if (storedToken && storedUser && active) {
+          setToken(storedToken);
+          const parsed: unknown = JSON.parse(storedUser);
+          if (!isRecord(parsed)) throw new Error('stored user is not a record');
+          setUser(parsed as User);
+        }
+      } catch (error) {
+        console.error('Auth restore error:', error);
+      } finally {
+        if (active) setLoading(false);
+      }
+    })();
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const login = useCallback(async (nextUser: User, nextToken: string) => {
+    await storeToken(nextToken);
+    await setUserText(JSON.stringify(nextUser));
+    setToken(nextToken);
+    setUser(nextUser);
+  }, []);
+
+  const logout = useCallback(async () => {
+    await removeToken();
+    await removeUserText();
+    setToken(null);
+    setUser(null);
+  }, []);
+
+  const value = useMemo(
+    () => ({ user, token, loading, login, logout }),
+    [user, token, loading, login, logout],
+  );
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthState {
+  const state = useContext(AuthContext);
+  if (!state) throw new Error('useAuth must be used inside AuthProvider');
+  return state;
+}

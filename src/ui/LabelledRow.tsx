@@ -1,0 +1,30 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colours } from './colours';
+
+/** The mark shown where a labelled text is missing. */
+export const MISSING_TEXT = '—';
+
+/** A label at the left and its value at the right; a missing value shows "—". */
+export function LabelledRow({ label, value }: { label: string; value?: string | number | null }) {
+  const shown = value === undefined || value === null || value === '' ? MISSING_TEXT : String(value);
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value}>{shown}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colours.border,
+    gap: 12,
+  },
+  label: { fontSize: 14, color: colours.textMuted, flexShrink: 0 },
+  value: { fontSize: 14, color: colours.text, fontWeight: '600', flexShrink: 1, textAlign: 'right' },
+});
