@@ -12,23 +12,21 @@ function toDate(value: unknown): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-function enIN(options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
-  // h12 so that five past midnight is 12:05, not 00:05.
-  return new Intl.DateTimeFormat(
-    'en-IN',
-    options.hour ? { ...options, hourCycle: 'h12' } : options,
-  );
-}
+// h12 so that five past midnight is 12:05, not 00:05.
+const TIME = { hour: '2-digit', minute: '2-digit', hourCycle: 'h12' } as const;
 
-const SHORT_DATE = enIN({ day: '2-digit', month: 'short', year: '2-digit' });
-const DAY_MONTH = enIN({ day: '2-digit', month: 'short' });
-const JOB_TIME = enIN({ day: '2-digit', month: 'short', hour: '2-digit', minute: '2-digit' });
-const STAMP_TIME = enIN({
+const SHORT_DATE = new Intl.DateTimeFormat('en-IN', {
+  day: '2-digit',
+  month: 'short',
+  year: '2-digit',
+});
+const DAY_MONTH = new Intl.DateTimeFormat('en-IN', { day: '2-digit', month: 'short' });
+const JOB_TIME = new Intl.DateTimeFormat('en-IN', { day: '2-digit', month: 'short', ...TIME });
+const STAMP_TIME = new Intl.DateTimeFormat('en-IN', {
   day: '2-digit',
   month: 'short',
   year: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
+  ...TIME,
 });
 
 // Some platforms write the day period in capitals; the app shows 'am' and 'pm'.

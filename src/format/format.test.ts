@@ -1,0 +1,324 @@
+import { execFileSync } from 'child_process';
+
+import {
+  CITY_AREA_JOINER,
+  EM_DASH,
+  LIST_JOINER,
+  MINUS_SIGN,
+  SEPARATOR,
+  campaignStatusColour,
+  countNoun,
+  formatAmountGrouped,
+  formatAmountPlain,
+  formatDateRange,
+  formatDayMonth,
+  formatJobTime,
+  formatParcelDate,
+  formatShortDate,
+  isVinyl,
+  nowString,
+  parseAmount,
+  parseCount,
+  paymentModeLabel,
+  paymentTypeMark,
+  unitNoun,
+} from '.';
+
+// Values a misbehaving back-end may send where a number or a text is typed.
+const junk = (value: unknown) => value as never;
+
+// Some ICU versions put a narrow no-break space before am/pm; the app shows whatever the
+// platform writes, so the time texts are compared with that space made plain.
+const plainSpaces = (text: string) => text.replace(/\u202f/g, ' ');
+
+test('dates are checked at India time', () => {
+  expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toMatch(/^Asia\/(Kolkata|Calcutta)$/);
+});
+
+test.each([
+  [1500, 1500],
+  [-12.25, -12.25],
+  ['1500.00', 1500],
+  ['12.5 kg', 12.5],
+  ['1,200', 1],
+  ['abc', 0],
+  ['12abc', 12],
+  ['', 0],
+  [null, 0],
+  [undefined, 0],
+  [' \n\t-3.25', -3.25],
+  ['+7', 7],
+  ['.5', 0.5],
+  ['5.', 5],
+  ['1.2.3', 1.2],
+  ['1e3', 1000],
+  ['2.5E-1', 0.25],
+  ['4e', 4],
+  ['-', 0],
+  ['Infinity', 0],
+  ['1e999', 0],
+  [NaN, 0],
+  [Infinity, 0],
+  [junk(true), 0],
+  [junk({ amount: 5 }), 0],
+])('parseAmount(%p) reads %p', (input, expected) => {
+  expect(parseAmount(input)).toBe(expected);
+});
+
+test.each([
+  ['12', 12],
+  ['12.7', 12],
+  [12.7, 12],
+  [-3.9, -3],
+  [' 7 photos', 7],
+  ['+4', 4],
+  ['1e3', 1],
+  ['-0', 0],
+  ['', 0],
+  ['abc', 0],
+  [null, 0],
+  [undefined, 0],
+  [NaN, 0],
+  [junk([3]), 0],
+])('parseCount(%p) reads %p', (input, expected) => {
+  // toBe tells -0 from 0, so a '-0' that leaks through fails here.
+  expect(parseCount(input)).toBe(expected);
+});
+
+test.each([
+  [123456.5, '₹1,23,456.50'],
+  ['2500', '₹2,500.00'],
+  [100000, '₹1,00,000.00'],
+  [99999.999, '₹1,00,000.00'],
+  [0, '₹0.00'],
+  [null, '₹0.00'],
+  [undefined, '₹0.00'],
+  ['abc', '₹0.00'],
+  [-1234.5, '₹-1,234.50'],
+  [1000, '₹1,000.00'],
+  [999, '₹999.00'],
+  [1234, '₹1,234.00'],
+  [9876543, '₹98,76,543.00'],
+  [999.995, '₹1,000.00'],
+  ['0.5', '₹0.50'],
+  ['', '₹0.00'],
+  ['12abc', '₹12.00'],
+  // Rounded on the exact stored double: 1.005 and 2.675 sit just below their halves.
+  [1.005, '₹1.00'],
+  [2.675, '₹2.67'],
+  [0.125, '₹0.13'],
+  [-0.125, '₹-0.13'],
+  [-1e-13, '₹0.00'],
+  ['1e999', '₹0.00'],
+  [NaN, '₹0.00'],
+  [123456789012345680, '₹1,23,45,67,89,01,23,45,680.00'],
+  [1e21, '₹1,00,00,00,00,00,00,00,00,00,000.00'],
+])('formatAmountGrouped(%p) is %p', (input, expected) => {
+  expect(formatAmountGrouped(input)).toBe(expected);
+});
+
+test.each([
+  [123456.5, '₹123456.50'],
+  ['1500', '₹1500.00'],
+  [1000, '₹1000.00'],
+  [undefined, '₹0.00'],
+  [-20, '₹-20.00'],
+  ['0', '₹0.00'],
+  ['7.5', '₹7.50'],
+  [1234567, '₹1234567.00'],
+  [1.005, '₹1.00'],
+  [0.125, '₹0.13'],
+  [999.995, '₹1000.00'],
+  [-0.005, '₹-0.01'],
+  [-1e-13, '₹0.00'],
+  ['abc', '₹0.00'],
+  [Infinity, '₹0.00'],
+  [1e21, '₹1000000000000000000000.00'],
+])('formatAmountPlain(%p) is %p', (input, expected) => {
+  expect(formatAmountPlain(input)).toBe(expected);
+});
+
+test.each([formatAmountGrouped, formatAmountPlain])(
+  '%p writes a huge amount out in digits',
+  (format) => {
+    expect(format(-1e300)).toMatch(/^₹-1[\d,]{300,}\.00$/);
+  },
+);
+
+const unreadableDates = [null, undefined, '', 'not a date', '2025-13-45', junk(1741165200000)];
+
+describe.each([
+  [formatShortDate, '05 Mar 25'],
+  [formatDayMonth, '05 Mar'],
+  [formatJobTime, '05 Mar, 02:30 pm'],
+  [formatParcelDate, '05 Mar 2025'],
+])('%p', (format, at1430) => {
+  test('shows 5 March 2025, 14:30 India time', () => {
+    expect(plainSpaces(format('2025-03-05T09:00:00.000Z'))).toBe(at1430);
+  });
+
+  test.each(unreadableDates)('gives an empty text for %p', (input) => {
+    expect(format(input)).toBe('');
+  });
+});
+
+test.each([
+  ['2025-03-05', '05 Mar 25'],
+  ['2025-05-31', '31 May 25'],
+  ['2025-03-04T20:00:00Z', '05 Mar 25'],
+  ['2025-12-31T18:29:00Z', '31 Dec 25'],
+  ['2025-12-31T18:30:00Z', '01 Jan 26'],
+  ['2025-03-05T14:30:00+05:30', '05 Mar 25'],
+])('formatShortDate(%p) is %p', (input, expected) => {
+  expect(formatShortDate(input)).toBe(expected);
+});
+
+test.each([
+  ['2025-03-05', '05 Mar'],
+  ['2025-11-01', '01 Nov'],
+  ['2025-02-28T18:30:00Z', '01 Mar'],
+])('formatDayMonth(%p) is %p', (input, expected) => {
+  expect(formatDayMonth(input)).toBe(expected);
+});
+
+test.each([
+  ['2025-03-04T18:35:00Z', '05 Mar, 12:05 am'],
+  ['2025-03-05T06:30:00Z', '05 Mar, 12:00 pm'],
+  ['2025-03-05T07:00:00Z', '05 Mar, 12:30 pm'],
+  ['2025-03-05T03:37:00Z', '05 Mar, 09:07 am'],
+  ['2025-03-05T18:29:00Z', '05 Mar, 11:59 pm'],
+  ['2025-03-05', '05 Mar, 05:30 am'],
+])('formatJobTime(%p) is %p', (input, expected) => {
+  expect(plainSpaces(formatJobTime(input))).toBe(expected);
+});
+
+describe('nowString', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['2025-03-05T09:00:00.000Z', '05 Mar 2025, 02:30 pm'],
+    ['2025-03-04T18:35:00.000Z', '05 Mar 2025, 12:05 am'],
+    ['2025-03-05T06:30:00.000Z', '05 Mar 2025, 12:00 pm'],
+  ])('at %p is %p', (now, expected) => {
+    jest.useFakeTimers({ now: new Date(now) });
+    expect(plainSpaces(nowString())).toBe(expected);
+  });
+});
+
+test.each([
+  ['2025-03-05', '2025-05-31', '📅 05 Mar – 31 May 25'],
+  ['2025-03-05', null, '📅 05 Mar – '],
+  ['2025-01-10T00:00:00Z', '2026-02-01T00:00:00Z', '📅 10 Jan – 01 Feb 26'],
+])('formatDateRange(%p, %p) is %p', (start, end, expected) => {
+  expect(formatDateRange(start, end)).toBe(expected);
+});
+
+test.each([
+  ['2025-03-05', '05 Mar 2025'],
+  ['2025-09-01', '01 Sep 2025'],
+  ['2025-12-31', '31 Dec 2025'],
+  ['0999-01-02', '02 Jan 0999'],
+  ['2025-03-04T20:00:00Z', '05 Mar 2025'],
+  ['2025-03-04T18:00:00Z', '04 Mar 2025'],
+])('formatParcelDate(%p) is %p', (input, expected) => {
+  expect(formatParcelDate(input)).toBe(expected);
+});
+
+// The time zone is fixed when a process starts, so a phone west of UTC is played by a child process.
+test('on a phone west of UTC the en-IN formats show the day before, the parcel date does not', () => {
+  const script = `const f = require('./index.ts');
+    const day = '2025-03-05';
+    console.log(JSON.stringify([f.formatShortDate(day), f.formatJobTime(day), f.formatParcelDate(day)]));`;
+  const output = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], {
+    cwd: __dirname,
+    env: { ...process.env, TZ: 'America/Sao_Paulo' },
+    encoding: 'utf8',
+  });
+  const [shortDate, jobTime, parcelDate] = JSON.parse(output);
+  expect(shortDate).toBe('04 Mar 25');
+  expect(plainSpaces(jobTime)).toBe('04 Mar, 09:00 pm');
+  expect(parcelDate).toBe('05 Mar 2025');
+});
+
+test.each([
+  ['vinyl', true, 'Vinyl'],
+  ['Vinyl', false, 'Hood'],
+  ['VINYL', false, 'Hood'],
+  ['hood', false, 'Hood'],
+  ['sticker', false, 'Hood'],
+  ['', false, 'Hood'],
+  [null, false, 'Hood'],
+  [undefined, false, 'Hood'],
+])('campaign type %p: isVinyl %p, unitNoun %p', (type, vinyl, noun) => {
+  expect(isVinyl(type)).toBe(vinyl);
+  expect(unitNoun(type)).toBe(noun);
+});
+
+test.each([
+  [0, 'job', '0 jobs'],
+  [1, 'job', '1 job'],
+  [2, 'job', '2 jobs'],
+  ['1', 'photo', '1 photo'],
+  ['3', 'photo', '3 photos'],
+  ['1.9', 'job', '1 job'],
+  [12345, 'job', '12345 jobs'],
+  [1e21, 'job', '1000000000000000000000 jobs'],
+  [null, 'campaign', '0 campaigns'],
+  ['abc', 'campaign', '0 campaigns'],
+])('countNoun(%p, %p) is %p', (count, noun, expected) => {
+  expect(countNoun(count, noun)).toBe(expected);
+});
+
+test.each([
+  ['cash', 'Cash'],
+  ['upi', 'UPI'],
+  ['bank_transfer', 'Bank Transfer'],
+  ['cheque', 'cheque'],
+  ['CASH', 'CASH'],
+  ['Upi', 'Upi'],
+  ['constructor', 'constructor'],
+  ['', ''],
+  [null, ''],
+  [undefined, ''],
+  [junk(5), ''],
+])('paymentModeLabel(%p) is %p', (mode, expected) => {
+  expect(paymentModeLabel(mode)).toBe(expected);
+});
+
+const advance = { icon: '⚡', iconBackground: '#FEF3C7', badge: 'ADVANCE', colour: '#D97706' };
+const payout = { icon: '💰', iconBackground: '#D1FAE5', badge: 'PAYOUT', colour: '#16A34A' };
+
+test.each([
+  ['advance', advance],
+  ['payout', payout],
+  ['Advance', payout],
+  ['', payout],
+  [null, payout],
+  [undefined, payout],
+])('paymentTypeMark(%p)', (type, expected) => {
+  expect(paymentTypeMark(type)).toEqual(expected);
+});
+
+test.each([
+  ['active', '#16a34a'],
+  ['completed', '#1E40AF'],
+  ['draft', '#6B7280'],
+  ['ACTIVE', '#6B7280'],
+  ['paused', '#6B7280'],
+  ['constructor', '#6B7280'],
+  [null, '#6B7280'],
+  [undefined, '#6B7280'],
+])('campaignStatusColour(%p) is %p', (status, expected) => {
+  expect(campaignStatusColour(status)).toBe(expected);
+});
+
+// Look-alike characters (a hyphen for the en dash, '>' for '›') are the fault to catch here.
+test.each([
+  [EM_DASH, [0x2014]],
+  [SEPARATOR, [0x20, 0x2022, 0x20]],
+  [CITY_AREA_JOINER, [0x20, 0x203a, 0x20]],
+  [LIST_JOINER, [0x2c, 0x20]],
+  [MINUS_SIGN, [0x2212]],
+])('mark %p is made of the code points %p', (mark, codePoints) => {
+  expect([...mark].map((character) => character.codePointAt(0))).toEqual(codePoints);
+});
