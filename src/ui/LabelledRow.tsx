@@ -1,13 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { EM_DASH } from '../format';
 import { colours } from './colours';
-
-/** The mark shown where a labelled text is missing. */
-export const MISSING_TEXT = '—';
 
 /** A label at the left and its value at the right; a missing value shows "—". */
 export function LabelledRow({ label, value }: { label: string; value?: string | number | null }) {
-  const shown = value === undefined || value === null || value === '' ? MISSING_TEXT : String(value);
+  const shown = value === undefined || value === null || value === '' ? EM_DASH : String(value);
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
