@@ -1,0 +1,105 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { Config } from './config';
+import type { Ctx } from './context';
+import { openDatabase } from './db';
+import { registerAuthRoutes, requireInstaller } from './routes/auth';
+import { registerCampaignRoutes } from './routes/campaigns';
+import { registerEarningsRoutes } from './routes/earnings';
+import { registerFileRoutes } from './routes/files';
+import { MAX_FIELD_BYTES, MAX_PHOTOS, registerJobUploadRoute } from './routes/jobUpload';
+import { registerJobRoutes } from './routes/jobs';
+import { registerParcelRoutes } from './routes/parcels';
+import { registerPaymentRoutes } from './routes/payments';
+import { prepareUploadDir } from './storage';
+
+/** Messages for the framework's own refusals of a request body. */
+const BODY_ERRORS: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty; JSON was expected',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Unsupported content type',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large',
+};
+
+/** The path without its query string: query values stay out of the log. */
+const pathOf = (request: FastifyRequest) => request.url.split('?')[0];
+
+const isApiPath = (pathname: string) => pathname === '/api' || pathname.startsWith('/api/');
+
+/** Builds the server on the database and folders of the settings; call listen() to start it. */
+export function buildServer(config: Config): FastifyInstance {
+  const db = openDatabase(config.databasePath);
+  prepareUploadDir(config.uploadDir);
+  const ctx: Ctx = { db, config };
+  const webEnabled = fs.existsSync(path.join(config.webDir, 'index.html'));
+
+  const app = Fastify({ logger: false });
+  app.decorateRequest('user', null);
+  app.addHook('onClose', async () => db.close());
+
+  app.register(multipart, {
+    throwFileSizeLimit: false,
+    limits: {
+      fileSize: config.uploadMaxBytes,
+      files: MAX_PHOTOS,
+      fields: 30,
+      fieldSize: MAX_FIELD_BYTES,
+      parts: 40,
+      headerPairs: 20,
+    },
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    config.log?.(`${request.method} ${pathOf(request)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+  });
+
+  if (config.replyDelayMs > 0) {
+    app.addHook('onSend', async (request, _reply, payload) => {
+      if (isApiPath(pathOf(request))) await new Promise((resolve) => setTimeout(resolve, config.replyDelayMs));
+      return payload;
+    });
+  }
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) {
+      config.log?.(`Error in ${request.method} ${pathOf(request)}: ${error.stack ?? error.message}`);
+    }
+    const message = status >= 500 ? 'Internal server error' : (BODY_ERRORS[error.code] ?? error.message);
+    return reply.code(status).send({ success: false, message });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const pathname = pathOf(request);
+    const isPage = !isApiPath(pathname) && !path.posix.basename(pathname).includes('.');
+    if (webEnabled && isPage && (request.method === 'GET' || request.method === 'HEAD')) {
+      return reply.sendFile('index.html');
+    }
+    return reply.code(404).send({ success: false, message: `Not found: ${request.method} ${pathname}` });
+  });
+
+  app.register(
+    async (api) => {
+      registerAuthRoutes(api, ctx);
+      api.register(async (installer) => {
+        installer.addHook('onRequest', requireInstaller(ctx));
+        registerCampaignRoutes(installer, ctx);
+        registerJobRoutes(installer, ctx);
+        registerJobUploadRoute(installer, ctx);
+        registerParcelRoutes(installer, ctx);
+        registerEarningsRoutes(installer, ctx);
+        registerPaymentRoutes(installer, ctx);
+      });
+    },
+    { prefix: '/api' },
+  );
+
+  registerFileRoutes(app, ctx);
+
+  if (webEnabled) app.register(fastifyStatic, { root: config.webDir });
+
+  return app;
+}

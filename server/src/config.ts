@@ -1,0 +1,79 @@
+import path from 'node:path';
+
+/** Repository root: server/src/ sits two levels below it. */
+export const REPO_ROOT = path.resolve(__dirname, '..', '..');
+
+export interface Config {
+  port: number;
+  host: string;
+  databasePath: string;
+  uploadDir: string;
+  /** Largest photo accepted by the job upload, in bytes. */
+  uploadMaxBytes: number;
+  tokenTtlHours: number;
+  /** Folder of the built web app; served at / when it exists. */
+  webDir: string;
+  /** Base of photo and receipt URLs; when unset they are built from each request's Host. */
+  publicUrl: string | null;
+  /** Delay added to every /api reply (benchmarks only). */
+  replyDelayMs: number;
+  /** Where the one-line-per-request log goes; no log when absent. */
+  log?: (line: string) => void;
+}
+
+type Env = Record<string, string | undefined>;
+
+function whole(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return Number(raw);
+}
+
+function positive(env: Env, name: string, fallback: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value <= 0) {
+    throw new Error(`${name} must be a number above 0, got "${raw}"`);
+  }
+  return value;
+}
+
+function fsPath(env: Env, name: string, fallback: string): string {
+  const raw = env[name]?.trim();
+  return raw ? path.resolve(raw) : fallback;
+}
+
+function publicUrl(env: Env): string | null {
+  const raw = env.PUBLIC_URL?.trim();
+  if (!raw) return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`PUBLIC_URL must be an absolute http(s) URL, got "${raw}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`PUBLIC_URL must be an absolute http(s) URL, got "${raw}"`);
+  }
+  return raw.replace(/\/+$/, '');
+}
+
+/** Reads the settings from environment variables; throws on a value that cannot be used. */
+export function loadConfig(env: Env = process.env): Config {
+  const dataDir = path.join(REPO_ROOT, 'server', 'data');
+  return {
+    port: whole(env, 'PORT', 8080, 0, 65535),
+    host: env.HOST?.trim() || '127.0.0.1',
+    databasePath: fsPath(env, 'DATABASE_PATH', path.join(dataDir, 'zarvio.db')),
+    uploadDir: fsPath(env, 'UPLOAD_DIR', path.join(dataDir, 'uploads')),
+    uploadMaxBytes: whole(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1, Number.MAX_SAFE_INTEGER),
+    tokenTtlHours: positive(env, 'TOKEN_TTL_HOURS', 720),
+    webDir: fsPath(env, 'WEB_DIR', path.join(REPO_ROOT, 'dist')),
+    publicUrl: publicUrl(env),
+    replyDelayMs: whole(env, 'REPLY_DELAY_MS', 0, 0, 60000),
+  };
+}

@@ -1,0 +1,45 @@
+import type { FastifyRequest } from 'fastify';
+import type { Config } from './config';
+
+/** A refusal with the status and the message the client is shown. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const badRequest = (message: string) => new HttpError(400, message);
+
+export const CAMPAIGN_NOT_FOUND = 'Campaign not found or not assigned to you';
+
+/** The reply envelope of a successful request. */
+export function ok<T>(data: T, message?: string): { success: true; data: T; message?: string } {
+  return message === undefined ? { success: true, data } : { success: true, data, message };
+}
+
+/** Reads an identifier given as decimal text (query string or form field). */
+export function parseId(value: unknown, name: string): number {
+  if (value === undefined || value === '') throw badRequest(`${name} is required`);
+  if (typeof value !== 'string' || !/^[1-9]\d{0,14}$/.test(value.trim())) {
+    throw badRequest(`${name} must be a positive whole number`);
+  }
+  return Number(value.trim());
+}
+
+/** One text value of a query string; a repeated parameter is refused. */
+export function queryText(query: unknown, name: string): string | undefined {
+  const value = (query as Record<string, unknown> | undefined)?.[name];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') throw badRequest(`${name} must be given once`);
+  return value;
+}
+
+export const rupees = (paise: number): number => paise / 100;
+
+/** Base of the absolute URLs of stored files, as the client reached this server. */
+export function publicBase(config: Config, request: FastifyRequest): string {
+  return config.publicUrl ?? `${request.protocol}://${request.host}`;
+}

@@ -1,0 +1,31 @@
+import path from 'node:path';
+import { loadConfig } from './config';
+import { openDatabase } from './db';
+import { loadSeedFile } from './seed';
+import { prepareUploadDir } from './storage';
+
+/** Loads an operator's JSON file (the shape of server/seed/demo.json) into the configured database. */
+function main(): void {
+  const file = process.argv[2];
+  if (!file) {
+    console.error('Usage: npm run server:import -- data.json');
+    process.exit(2);
+  }
+  const config = loadConfig();
+  prepareUploadDir(config.uploadDir);
+  const db = openDatabase(config.databasePath);
+  try {
+    const counts = loadSeedFile(db, path.resolve(file), config.uploadDir);
+    console.log(
+      `Imported ${counts.users} users, ${counts.campaigns} campaigns, ${counts.jobs} jobs with ${counts.photos} photos, ` +
+        `${counts.payments} payments and ${counts.parcels} parcels into ${config.databasePath}`,
+    );
+  } catch (error) {
+    console.error(`Import failed, nothing was stored: ${error instanceof Error ? error.message : String(error)}`);
+    process.exitCode = 1;
+  } finally {
+    db.close();
+  }
+}
+
+main();

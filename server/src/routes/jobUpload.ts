@@ -1,0 +1,260 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import { Writable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { campaignGuard } from '../access';
+import type { Ctx } from '../context';
+import { HttpError, badRequest, parseId } from '../http';
+import { randomFileName } from '../security';
+import { isJpeg, photoPath, tempPath } from '../storage';
+import { normaliseRickshaw, rickshawTakenMessage, serialTakenMessage } from './jobs';
+
+export const MAX_PHOTOS = 5;
+/** Longest text field accepted, in bytes. */
+export const MAX_FIELD_BYTES = 2000;
+
+type PhotoSource = 'camera' | 'gallery';
+
+interface ReceivedPhoto {
+  temp: string;
+  stored?: string;
+}
+
+/** The form as received: text fields by name and the photos written to temporary files. */
+interface ReceivedForm {
+  fields: Map<string, string>;
+  photos: ReceivedPhoto[];
+}
+
+function sizeText(bytes: number): string {
+  if (bytes >= 1024 * 1024) return `${+(bytes / (1024 * 1024)).toFixed(1)} MB`;
+  if (bytes >= 1024) return `${+(bytes / 1024).toFixed(1)} KB`;
+  return `${bytes} bytes`;
+}
+
+/** Turns a failure of the multipart reader into the reply the client gets. */
+function formError(error: unknown, maxBytes: number): HttpError {
+  if (error instanceof HttpError) return error;
+  const code = (error as { code?: string }).code;
+  switch (code) {
+    case 'FST_FILES_LIMIT':
+      return badRequest(`A job takes 1 to ${MAX_PHOTOS} photos`);
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return new HttpError(413, `Each photo must be at most ${sizeText(maxBytes)}`);
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return badRequest('The upload form has too many parts');
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return badRequest('The job must be sent as a multipart form');
+    default:
+      return badRequest(`The upload form could not be read: ${(error as Error).message}`);
+  }
+}
+
+/**
+ * Reads every part of the form. Photos go to temporary files; the first
+ * refusal is remembered while the rest of the body is still read, so that the
+ * client always gets the reply.
+ */
+async function receiveForm(request: FastifyRequest, uploadDir: string, maxBytes: number): Promise<ReceivedForm> {
+  const form: ReceivedForm = { fields: new Map(), photos: [] };
+  let refusal: HttpError | null = null;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'field') {
+        if (part.valueTruncated) refusal ??= badRequest(`${part.fieldname} is too long`);
+        else if (form.fields.has(part.fieldname)) refusal ??= badRequest(`${part.fieldname} is given twice`);
+        else form.fields.set(part.fieldname, String(part.value));
+        continue;
+      }
+      if (refusal || part.fieldname !== 'photos') {
+        refusal ??= badRequest(`Unexpected file part "${part.fieldname}"; photos go in "photos"`);
+        await pipeline(part.file, discard());
+        continue;
+      }
+      const photo: ReceivedPhoto = { temp: tempPath(uploadDir, crypto.randomBytes(16).toString('hex')) };
+      form.photos.push(photo);
+      await pipeline(part.file, fs.createWriteStream(photo.temp, { flags: 'wx' }));
+      const n = form.photos.length;
+      if (part.file.truncated) {
+        refusal = new HttpError(413, `Photo ${n} is larger than ${sizeText(maxBytes)}`);
+      } else if (!isJpeg(await readHead(photo.temp))) {
+        refusal = badRequest(`Photo ${n} is not a JPEG image`);
+      }
+    }
+  } catch (error) {
+    removeFiles(form);
+    throw formError(error, maxBytes);
+  }
+  if (refusal) {
+    removeFiles(form);
+    throw refusal;
+  }
+  return form;
+}
+
+async function readHead(file: string): Promise<Uint8Array> {
+  const handle = await fs.promises.open(file, 'r');
+  try {
+    const head = new Uint8Array(3);
+    const { bytesRead } = await handle.read(head, 0, 3, 0);
+    return head.subarray(0, bytesRead);
+  } finally {
+    await handle.close();
+  }
+}
+
+const discard = () => new Writable({ write: (_chunk, _encoding, done) => done() });
+
+function removeFiles(form: ReceivedForm): void {
+  for (const photo of form.photos) {
+    fs.rmSync(photo.temp, { force: true });
+    if (photo.stored) fs.rmSync(photo.stored, { force: true });
+  }
+}
+
+function optionalText(fields: Map<string, string>, name: string): string | null {
+  const value = fields.get(name)?.trim();
+  return value ? value : null;
+}
+
+function coordinate(fields: Map<string, string>, name: string, limit: number): number | null {
+  const raw = fields.get(name)?.trim();
+  if (!raw) return null;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || Math.abs(value) > limit) {
+    throw badRequest(`${name} must be a number from -${limit} to ${limit}`);
+  }
+  return value;
+}
+
+function photoSources(raw: string | undefined, count: number): PhotoSource[] {
+  let list: unknown = [];
+  if (raw !== undefined && raw.trim() !== '') {
+    try {
+      list = JSON.parse(raw);
+    } catch {
+      list = null;
+    }
+  }
+  if (!Array.isArray(list) || list.some((s) => s !== 'camera' && s !== 'gallery')) {
+    throw badRequest('photo_sources must be a JSON list of "camera" or "gallery"');
+  }
+  return Array.from({ length: count }, (_, i) => (list as PhotoSource[])[i] ?? 'camera');
+}
+
+function takenAt(raw: string | undefined): string {
+  const time = raw ? Date.parse(raw.trim()) : NaN;
+  return new Date(Number.isNaN(time) ? Date.now() : time).toISOString();
+}
+
+export function registerJobUploadRoute(app: FastifyInstance, { db, config }: Ctx): void {
+  const guard = campaignGuard(db);
+  const campaignType = db.prepare<[number], { campaign_type: string }>(
+    'SELECT campaign_type FROM campaigns WHERE id = ?',
+  );
+  const campaignCity = db.prepare<[number, number]>(
+    'SELECT 1 FROM campaign_cities WHERE campaign_id = ? AND city_id = ?',
+  );
+  const installerCities = db.prepare<[number, number], { city_id: number }>(
+    'SELECT city_id FROM installer_cities WHERE installer_id = ? AND campaign_id = ?',
+  );
+  const serialUsed = db.prepare<[number, string]>('SELECT 1 FROM jobs WHERE campaign_id = ? AND sr_no = ?');
+  const rickshawUsed = db.prepare<[number, string]>(
+    'SELECT 1 FROM jobs WHERE campaign_id = ? AND rickshaw_number = ?',
+  );
+  const insertJob = db.prepare(
+    `INSERT INTO jobs (campaign_id, installer_id, city_id, sr_no, rickshaw_number, driver_name, driver_phone,
+                       location_manual, location_area, area_name, latitude, longitude, taken_at, submitted_at)
+     VALUES (@campaign_id, @installer_id, @city_id, @sr_no, @rickshaw_number, @driver_name, @driver_phone,
+             @location_manual, @location_area, @area_name, @latitude, @longitude, @taken_at, @submitted_at)`,
+  );
+  const insertPhoto = db.prepare<[number, string, string, number]>(
+    'INSERT INTO job_photos (job_id, file_name, source, position) VALUES (?, ?, ?, ?)',
+  );
+
+  type JobValues = {
+    campaign_id: number;
+    installer_id: number;
+    city_id: number;
+    sr_no: string;
+    rickshaw_number: string;
+  } & Record<string, string | number | null>;
+
+  /** Checks and inserts in one transaction, so a serial or rickshaw is recorded once per campaign. */
+  const recordJob = db.transaction((job: JobValues, photos: { name: string; source: PhotoSource }[]) => {
+    if (serialUsed.get(job.campaign_id, job.sr_no)) throw new HttpError(409, serialTakenMessage(job.sr_no));
+    if (job.rickshaw_number && rickshawUsed.get(job.campaign_id, job.rickshaw_number)) {
+      throw new HttpError(409, rickshawTakenMessage(job.rickshaw_number));
+    }
+    let jobId: number;
+    try {
+      jobId = Number(insertJob.run(job).lastInsertRowid);
+    } catch (error) {
+      // Another process recorded the same serial or rickshaw between the check and the insert.
+      if ((error as { code?: string }).code !== 'SQLITE_CONSTRAINT_UNIQUE') throw error;
+      throw new HttpError(
+        409,
+        (error as Error).message.includes('sr_no')
+          ? serialTakenMessage(job.sr_no)
+          : rickshawTakenMessage(job.rickshaw_number),
+      );
+    }
+    photos.forEach((photo, i) => insertPhoto.run(jobId, photo.name, photo.source, i + 1));
+    return jobId;
+  });
+
+  function jobValues(installerId: number, fields: Map<string, string>): JobValues {
+    const campaignId = guard(installerId, fields.get('campaign_id'));
+    const cityId = parseId(fields.get('city_id'), 'city_id');
+    if (!campaignCity.get(campaignId, cityId)) throw badRequest(`City ${cityId} is not part of this campaign`);
+    const assigned = installerCities.all(installerId, campaignId).map((r) => r.city_id);
+    if (assigned.length > 0 && !assigned.includes(cityId)) {
+      throw badRequest(`You are not assigned to city ${cityId} in this campaign`);
+    }
+    const srNo = fields.get('sr_no')?.trim();
+    if (!srNo) throw badRequest('sr_no (the serial number) is required');
+    const rickshaw = normaliseRickshaw(fields.get('rickshaw_number') ?? '');
+    if (!rickshaw && campaignType.get(campaignId)!.campaign_type !== 'vinyl') {
+      throw badRequest('rickshaw_number is required in a hood campaign');
+    }
+    return {
+      campaign_id: campaignId,
+      installer_id: installerId,
+      city_id: cityId,
+      sr_no: srNo,
+      rickshaw_number: rickshaw,
+      driver_name: optionalText(fields, 'driver_name'),
+      driver_phone: optionalText(fields, 'driver_phone'),
+      location_manual: fields.get('location_manual') ?? '',
+      location_area: optionalText(fields, 'location_area'),
+      area_name: optionalText(fields, 'area_name'),
+      latitude: coordinate(fields, 'latitude', 90),
+      longitude: coordinate(fields, 'longitude', 180),
+      taken_at: takenAt(fields.get('taken_at')),
+      submitted_at: new Date().toISOString(),
+    };
+  }
+
+  app.post('/jobs', async (request, reply) => {
+    const form = await receiveForm(request, config.uploadDir, config.uploadMaxBytes);
+    try {
+      const job = jobValues(request.user!.id, form.fields);
+      if (form.photos.length === 0) throw badRequest(`Add 1 to ${MAX_PHOTOS} photos of the installation`);
+      const sources = photoSources(form.fields.get('photo_sources'), form.photos.length);
+      const photos = form.photos.map((photo, i) => {
+        const name = randomFileName('jpg');
+        fs.renameSync(photo.temp, photoPath(config.uploadDir, name));
+        photo.stored = photoPath(config.uploadDir, name);
+        return { name, source: sources[i] };
+      });
+      const id = recordJob(job, photos);
+      return reply.code(201).send({ success: true, data: { id }, message: 'Job submitted' });
+    } catch (error) {
+      removeFiles(form);
+      throw error;
+    }
+  });
+}
+

@@ -1,0 +1,383 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { REPO_ROOT } from './config';
+import type { Db } from './db';
+import { normaliseRickshaw } from './routes/jobs';
+import { hashPassword, randomFileName } from './security';
+import { isJpeg, photoPath, receiptPath } from './storage';
+
+/*
+ * A seed file describes users and campaigns; each campaign lists its cities
+ * and its installers, and each installer's part of a campaign carries their
+ * rates, cities and areas, jobs with photos, payments, deductions and parcels.
+ * Files (photos, receipts) are named by paths relative to the seed file.
+ * The shape is written out in server/seed/README.md.
+ */
+
+export const DEMO_SEED_FILE = path.join(REPO_ROOT, 'server', 'seed', 'demo.json');
+
+type Obj = Record<string, unknown>;
+
+/** Reads one object of the seed, naming the place of any fault in its message. */
+class Fields {
+  constructor(
+    private readonly obj: Obj,
+    readonly where: string,
+  ) {}
+
+  static of(value: unknown, where: string): Fields {
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+      throw new Error(`${where}: an object was expected`);
+    }
+    return new Fields(value as Obj, where);
+  }
+
+  fail(message: string): never {
+    throw new Error(`${this.where}: ${message}`);
+  }
+
+  optText(key: string): string | null {
+    const value = this.obj[key];
+    if (value === undefined || value === null) return null;
+    if (typeof value !== 'string') this.fail(`${key} must be a text`);
+    return value;
+  }
+
+  text(key: string): string {
+    const value = this.optText(key)?.trim();
+    if (!value) this.fail(`${key} is required`);
+    return value;
+  }
+
+  oneOf<T extends string>(key: string, allowed: readonly T[], fallback?: T): T {
+    const value = this.optText(key) ?? fallback;
+    if (!allowed.includes(value as T)) this.fail(`${key} must be one of ${allowed.join(', ')}`);
+    return value as T;
+  }
+
+  optNumber(key: string, min: number, max: number): number | null {
+    const value = this.obj[key];
+    if (value === undefined || value === null) return null;
+    if (typeof value !== 'number' || !Number.isFinite(value) || value < min || value > max) {
+      this.fail(`${key} must be a number from ${min} to ${max}`);
+    }
+    return value;
+  }
+
+  optCount(key: string): number | null {
+    const value = this.optNumber(key, 0, 1e9);
+    if (value !== null && !Number.isInteger(value)) this.fail(`${key} must be a whole number`);
+    return value;
+  }
+
+  /** An amount in rupees with at most two decimals, as paise. */
+  optPaise(key: string): number | null {
+    const value = this.optNumber(key, 0, 1e10);
+    if (value === null) return null;
+    const paise = Math.round(value * 100);
+    if (Math.abs(paise - value * 100) > 1e-6) this.fail(`${key} must have at most two decimals`);
+    return paise;
+  }
+
+  paise(key: string): number {
+    return this.optPaise(key) ?? this.fail(`${key} is required`);
+  }
+
+  optDate(key: string): string | null {
+    const value = this.optText(key);
+    if (value === null) return null;
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(value) || Number.isNaN(Date.parse(value))) {
+      this.fail(`${key} must be a date written YYYY-MM-DD`);
+    }
+    return value;
+  }
+
+  date(key: string): string {
+    return this.optDate(key) ?? this.fail(`${key} is required`);
+  }
+
+  optTime(key: string): string | null {
+    const value = this.optText(key);
+    if (value === null) return null;
+    const time = Date.parse(value);
+    if (Number.isNaN(time)) this.fail(`${key} must be an ISO 8601 date and time`);
+    return new Date(time).toISOString();
+  }
+
+  list(key: string): Fields[] {
+    const value = this.obj[key];
+    if (value === undefined || value === null) return [];
+    if (!Array.isArray(value)) this.fail(`${key} must be a list`);
+    return value.map((item, i) => Fields.of(item, `${this.where}.${key}[${i}]`));
+  }
+
+  texts(key: string): string[] {
+    const value = this.obj[key];
+    if (value === undefined || value === null) return [];
+    if (!Array.isArray(value) || value.some((v) => typeof v !== 'string' || !v.trim())) {
+      this.fail(`${key} must be a list of texts`);
+    }
+    return (value as string[]).map((v) => v.trim());
+  }
+}
+
+export interface SeedOptions {
+  /** Folder against which the seed's file paths are read. */
+  baseDir: string;
+  uploadDir: string;
+}
+
+export interface SeedCounts {
+  users: number;
+  campaigns: number;
+  jobs: number;
+  photos: number;
+  payments: number;
+  parcels: number;
+}
+
+const RECEIPT_EXTENSIONS: Record<string, string> = { '.pdf': 'pdf', '.png': 'png', '.jpg': 'jpg', '.jpeg': 'jpg' };
+
+/**
+ * Loads a seed into the database in one transaction. Each distinct file is
+ * copied once into the upload folder under a name the server makes; on any
+ * fault nothing is kept, neither rows nor copied files.
+ */
+export function loadSeed(db: Db, data: unknown, options: SeedOptions): SeedCounts {
+  const counts: SeedCounts = { users: 0, campaigns: 0, jobs: 0, photos: 0, payments: 0, parcels: 0 };
+  const copied = new Map<string, string>();
+  const copiedPaths: string[] = [];
+
+  function copyFile(relative: string, where: Fields, kind: 'photo' | 'receipt'): string {
+    const source = path.resolve(options.baseDir, relative);
+    const known = copied.get(`${kind}:${source}`);
+    if (known) return known;
+    if (!fs.existsSync(source)) where.fail(`file ${relative} not found`);
+    let name: string;
+    let target: string;
+    if (kind === 'photo') {
+      if (!isJpeg(fs.readFileSync(source).subarray(0, 3))) where.fail(`${relative} is not a JPEG image`);
+      name = randomFileName('jpg');
+      target = photoPath(options.uploadDir, name);
+    } else {
+      const extension = RECEIPT_EXTENSIONS[path.extname(source).toLowerCase()];
+      if (!extension) where.fail(`receipt ${relative} must be a .pdf, .png or .jpg file`);
+      name = randomFileName(extension);
+      target = receiptPath(options.uploadDir, name);
+    }
+    fs.mkdirSync(path.dirname(target), { recursive: true });
+    fs.copyFileSync(source, target, fs.constants.COPYFILE_EXCL);
+    copiedPaths.push(target);
+    copied.set(`${kind}:${source}`, name);
+    return name;
+  }
+
+  const q = {
+    user: db.prepare<[string], { id: number }>('SELECT id FROM users WHERE username = ?'),
+    addUser: db.prepare('INSERT INTO users (username, name, role, password_hash) VALUES (?, ?, ?, ?)'),
+    city: db.prepare<[string], { id: number }>('SELECT id FROM cities WHERE name = ?'),
+    addCity: db.prepare('INSERT INTO cities (name) VALUES (?)'),
+    addCampaign: db.prepare(
+      `INSERT INTO campaigns (name, status, campaign_type, start_date, end_date, total_hoods, rate_paise)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    addCampaignCity: db.prepare(
+      'INSERT INTO campaign_cities (campaign_id, city_id, hoods_target, position) VALUES (?, ?, ?, ?)',
+    ),
+    assign: db.prepare('INSERT INTO installer_campaigns (installer_id, campaign_id, rate_paise) VALUES (?, ?, ?)'),
+    assignCity: db.prepare(
+      'INSERT INTO installer_cities (installer_id, campaign_id, city_id, rate_paise) VALUES (?, ?, ?, ?)',
+    ),
+    assignArea: db.prepare(
+      'INSERT INTO installer_areas (installer_id, campaign_id, city_id, area_name, position) VALUES (?, ?, ?, ?, ?)',
+    ),
+    addJob: db.prepare(
+      `INSERT INTO jobs (campaign_id, installer_id, city_id, sr_no, rickshaw_number, driver_name, driver_phone,
+                         location_manual, location_area, area_name, latitude, longitude, taken_at, submitted_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    addPhoto: db.prepare('INSERT INTO job_photos (job_id, file_name, source, position) VALUES (?, ?, ?, ?)'),
+    addPayment: db.prepare(
+      `INSERT INTO payment_transactions (installer_id, campaign_id, type, mode, date, amount_paise, notes)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    addDeduction: db.prepare(
+      'INSERT INTO deductions (installer_id, campaign_id, amount_paise, remark, date) VALUES (?, ?, ?, ?, ?)',
+    ),
+    addParcel: db.prepare(
+      `INSERT INTO parcels (installer_id, campaign_id, parcel_number, parcel_name, quantity, cost_paise, date,
+                            transport_name, city_from, city_to, route, receipt_file, receipt_url, notes)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+  };
+
+  const rowId = (result: { lastInsertRowid: number | bigint }) => Number(result.lastInsertRowid);
+
+  function cityId(name: string): number {
+    return q.city.get(name)?.id ?? rowId(q.addCity.run(name));
+  }
+
+  function loadJob(job: Fields, campaignId: number, installerId: number, cities: Map<string, number>) {
+    const cityName = job.text('city');
+    const city = cities.get(cityName) ?? job.fail(`city ${cityName} is not one of the campaign's cities`);
+    const srNo = job.text('sr_no');
+    const takenAt = job.optTime('taken_at') ?? job.fail('taken_at is required');
+    const photos = job.list('photos');
+    if (photos.length < 1 || photos.length > 5) job.fail('a job has 1 to 5 photos');
+    let jobId: number;
+    try {
+      jobId = rowId(
+        q.addJob.run(
+          campaignId,
+          installerId,
+          city,
+          srNo,
+          normaliseRickshaw(job.optText('rickshaw_number') ?? ''),
+          job.optText('driver_name'),
+          job.optText('driver_phone'),
+          job.optText('location_manual') ?? '',
+          job.optText('location_area'),
+          job.optText('area_name'),
+          job.optNumber('latitude', -90, 90),
+          job.optNumber('longitude', -180, 180),
+          takenAt,
+          job.optTime('submitted_at') ?? takenAt,
+        ),
+      );
+    } catch (error) {
+      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        job.fail(`serial ${srNo} or its rickshaw number is already recorded in this campaign`);
+      }
+      throw error;
+    }
+    photos.forEach((photo, i) => {
+      const name = copyFile(photo.text('file'), photo, 'photo');
+      q.addPhoto.run(jobId, name, photo.oneOf('source', ['camera', 'gallery'], 'camera'), i + 1);
+      counts.photos++;
+    });
+    counts.jobs++;
+  }
+
+  function loadAssignment(entry: Fields, campaignId: number, cities: Map<string, number>, usernames: Set<string>) {
+    const username = entry.text('username');
+    const installer = q.user.get(username) ?? entry.fail(`user ${username} does not exist`);
+    if (usernames.has(username)) entry.fail(`${username} is listed twice in this campaign`);
+    usernames.add(username);
+    q.assign.run(installer.id, campaignId, entry.optPaise('rate_per_hood'));
+
+    for (const city of entry.list('cities')) {
+      const name = city.text('name');
+      const id = cities.get(name) ?? city.fail(`city ${name} is not one of the campaign's cities`);
+      q.assignCity.run(installer.id, campaignId, id, city.optPaise('rate_per_hood'));
+      city.texts('areas').forEach((area, i) => q.assignArea.run(installer.id, campaignId, id, area, i + 1));
+    }
+    for (const job of entry.list('jobs')) loadJob(job, campaignId, installer.id, cities);
+    for (const payment of entry.list('payments')) {
+      q.addPayment.run(
+        installer.id,
+        campaignId,
+        payment.oneOf('type', ['advance', 'payout']),
+        payment.oneOf('mode', ['cash', 'upi', 'bank_transfer']),
+        payment.date('date'),
+        payment.paise('amount') || payment.fail('amount must be above 0'),
+        payment.optText('notes'),
+      );
+      counts.payments++;
+    }
+    for (const deduction of entry.list('deductions')) {
+      q.addDeduction.run(
+        installer.id,
+        campaignId,
+        deduction.paise('amount') || deduction.fail('amount must be above 0'),
+        deduction.optText('remark'),
+        deduction.date('date'),
+      );
+    }
+    for (const parcel of entry.list('parcels')) {
+      const receipt = parcel.optText('receipt_file');
+      q.addParcel.run(
+        installer.id,
+        campaignId,
+        parcel.text('parcel_number'),
+        parcel.optText('parcel_name'),
+        parcel.optCount('quantity') ?? 0,
+        parcel.optPaise('cost'),
+        parcel.optDate('date'),
+        parcel.optText('transport_name'),
+        parcel.optText('city_from'),
+        parcel.optText('city_to'),
+        parcel.optText('route'),
+        receipt === null ? null : copyFile(receipt, parcel, 'receipt'),
+        parcel.optText('receipt_url'),
+        parcel.optText('notes'),
+      );
+      counts.parcels++;
+    }
+  }
+
+  function loadCampaign(campaign: Fields) {
+    const campaignId = rowId(
+      q.addCampaign.run(
+        campaign.text('name'),
+        campaign.text('status'),
+        campaign.oneOf('campaign_type', ['hood', 'vinyl'], 'hood'),
+        campaign.optDate('start_date'),
+        campaign.optDate('end_date'),
+        campaign.optCount('total_hoods'),
+        campaign.optPaise('rate_per_hood') ?? 0,
+      ),
+    );
+    const cities = new Map<string, number>();
+    campaign.list('cities').forEach((city, i) => {
+      const name = city.text('name');
+      if (cities.has(name)) city.fail(`city ${name} is listed twice`);
+      const id = cityId(name);
+      cities.set(name, id);
+      q.addCampaignCity.run(campaignId, id, city.optCount('hoods_target'), i + 1);
+    });
+    const usernames = new Set<string>();
+    for (const entry of campaign.list('installers')) loadAssignment(entry, campaignId, cities, usernames);
+    counts.campaigns++;
+  }
+
+  const root = Fields.of(data, 'seed');
+  try {
+    db.transaction(() => {
+      for (const user of root.list('users')) {
+        const username = user.text('username');
+        if (q.user.get(username)) user.fail(`user ${username} already exists`);
+        const password = user.optText('password') || user.fail('password is required');
+        q.addUser.run(username, user.text('name'), user.oneOf('role', ['installer', 'admin', 'client']), hashPassword(password));
+        counts.users++;
+      }
+      for (const campaign of root.list('campaigns')) loadCampaign(campaign);
+    })();
+  } catch (error) {
+    for (const file of copiedPaths) fs.rmSync(file, { force: true });
+    throw error;
+  }
+  return counts;
+}
+
+/** Reads a seed file and loads it; its file paths are relative to the file's own folder. */
+export function loadSeedFile(db: Db, file: string, uploadDir: string): SeedCounts {
+  const data: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
+  return loadSeed(db, data, { baseDir: path.dirname(file), uploadDir });
+}
+
+/** Loads the demo data into a database that has no users yet; tells whether it did. */
+export function seedDemoIfEmpty(db: Db, uploadDir: string): boolean {
+  const { count } = db.prepare<[], { count: number }>('SELECT COUNT(*) AS count FROM users').get()!;
+  if (count > 0) return false;
+  loadSeedFile(db, DEMO_SEED_FILE, uploadDir);
+  return true;
+}
+
+/** The demo accounts present in the database, with the passwords the demo file gives them. */
+export function demoAccounts(db: Db): { username: string; password: string; role: string }[] {
+  const data = JSON.parse(fs.readFileSync(DEMO_SEED_FILE, 'utf8')) as {
+    users: { username: string; password: string; role: string }[];
+  };
+  const exists = db.prepare<[string]>('SELECT 1 FROM users WHERE username = ?');
+  return data.users.filter((user) => exists.get(user.username) !== undefined);
+}
