@@ -1,0 +1,344 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { DIWALI, type Shape, type TestServer, assertShape, campaignIds, startServer } from './helpers';
+
+const CAMPAIGN: Shape = {
+  id: 'number',
+  name: 'string',
+  status: 'string',
+  campaign_type: 'string',
+  start_date: 'string',
+  end_date: 'string',
+  total_hoods: 'number|null',
+  rate_per_hood: 'number',
+  campaign_cities: [{ city_id: 'number', city: { name: 'string' }, hoods_target: 'number|null' }],
+  installer_city_ids: ['number'],
+  installer_city_id: 'number|null',
+  installer_areas: 'object',
+};
+
+const JOB: Shape = {
+  id: 'number',
+  campaign_id: 'number',
+  city_id: 'number',
+  city: { name: 'string' },
+  rickshaw_number: 'string',
+  sr_no: 'string',
+  driver_name: 'string|null',
+  driver_phone: 'string|null',
+  location_manual: 'string',
+  location_area: 'string|null',
+  area_name: 'string|null',
+  latitude: 'number|null',
+  longitude: 'number|null',
+  taken_at: 'string',
+  submitted_at: 'string',
+  job_photos: [{ id: 'number', photo_url: 'string', source: 'string', position: 'number' }],
+};
+
+const PARCEL: Shape = {
+  id: 'number',
+  parcel_number: 'string',
+  parcel_name: 'string|null',
+  quantity: 'number',
+  cost: 'number|null',
+  date: 'string|null',
+  transport_name: 'string|null',
+  city_from: 'string|null',
+  city_to: 'string|null',
+  route: 'string|null',
+  receipt_file: 'string|null',
+  receipt_url: 'string|null',
+  notes: 'string|null',
+};
+
+const TRANSACTION: Shape = {
+  id: 'number',
+  type: 'string',
+  mode: 'string',
+  date: 'string',
+  amount: 'number',
+  campaign_id: 'number',
+  campaign_name: 'string',
+  notes: 'string|null',
+};
+
+const EARNINGS: Shape = {
+  campaigns: [
+    {
+      campaign_id: 'number',
+      rate_per_hood: 'number',
+      advance_paid: 'number',
+      city_assignments: [{ city_name: 'string' }],
+    },
+  ],
+  rate_per_hood: 'number',
+  advance_amount: 'number',
+  deduction_amount: 'number',
+  deduction_remark: 'string|null',
+};
+
+const PAYMENTS: Shape = {
+  summary: {
+    total_payout: 'number',
+    total_paid: 'number',
+    total_balance: 'number',
+    total_earnings: 'number',
+    total_tds: 'number',
+    deduction_amount: 'number',
+    deduction_remark: 'string|null',
+  },
+  campaigns: [
+    {
+      campaign_id: 'number',
+      campaign_name: 'string',
+      campaign_type: 'string',
+      jobs_done: 'number',
+      rate_per_hood: 'number|null',
+      city_rates: [{ city_name: 'string', jobs_done: 'number', rate_per_hood: 'number' }],
+      total_earnings: 'number',
+      tds: 'number',
+      final_payout: 'number',
+      amount_paid: 'number',
+    },
+  ],
+  transactions: [TRANSACTION],
+};
+
+describe('reply shapes', () => {
+  let server: TestServer;
+  let token: string;
+  let diwali: number;
+  before(async () => {
+    server = await startServer();
+    token = await server.login('ravi.kumar');
+    diwali = (await campaignIds(server, token))[DIWALI];
+  });
+  after(() => server.close());
+
+  test('login answers the user and a token', async () => {
+    const { status, body } = await server.post(
+      '/api/auth/login',
+      JSON.stringify({ username: '  ravi.kumar ', password: 'demo1234' }),
+      undefined,
+      { 'content-type': 'application/json' },
+    );
+    assert.equal(status, 200);
+    assert.equal(body.success, true);
+    assertShape(body.data, { user: { id: 'number', name: 'string', username: 'string', role: 'string' }, token: 'string' });
+    assert.deepEqual({ ...body.data.user, id: 0 }, { id: 0, name: 'Ravi Kumar', username: 'ravi.kumar', role: 'installer' });
+    assert.ok(Buffer.from(body.data.token, 'base64url').length >= 32, 'at least 256 random bits');
+  });
+
+  test('every endpoint answers the envelope with its records', async (t) => {
+    const cases: { path: string; shape: Shape }[] = [
+      { path: '/api/campaigns', shape: [CAMPAIGN] },
+      { path: `/api/campaigns/${diwali}`, shape: CAMPAIGN },
+      { path: `/api/jobs?campaign_id=${diwali}`, shape: [JOB] },
+      { path: `/api/parcels?campaign_id=${diwali}`, shape: [PARCEL] },
+      { path: '/api/earnings/me', shape: EARNINGS },
+      { path: `/api/payment-transactions/mine?campaign_id=${diwali}`, shape: [TRANSACTION] },
+      { path: '/api/accounting/installer-payments', shape: PAYMENTS },
+      {
+        path: `/api/jobs/check-duplicate?rickshaw_number=GJ05AB1234&campaign_id=${diwali}`,
+        shape: { isDuplicate: 'boolean' },
+      },
+      { path: `/api/jobs/check-duplicate?sr_no=1&campaign_id=${diwali}`, shape: { srNoDuplicate: 'boolean' } },
+    ];
+    for (const { path: url, shape } of cases) {
+      await t.test(url, async () => {
+        const { status, body } = await server.get(url, token);
+        assert.equal(status, 200);
+        assert.equal(body.success, true);
+        assertShape(body.data, shape);
+        if (Array.isArray(body.data)) assert.ok(body.data.length > 0, 'the demo data fills this list');
+      });
+    }
+  });
+
+  test('a campaign carries its cities, the installer’s cities and areas keyed by city id as text', async () => {
+    const { body } = await server.get(`/api/campaigns/${diwali}`, token);
+    const cities = Object.fromEntries(
+      body.data.campaign_cities.map((c: { city_id: number; city: { name: string } }) => [c.city.name, c.city_id]),
+    );
+    assert.deepEqual(
+      body.data.campaign_cities.map((c: { hoods_target: number | null }) => c.hoods_target),
+      [300, 200, null],
+    );
+    assert.deepEqual(body.data.installer_city_ids, [cities.Surat, cities.Vadodara]);
+    assert.equal(body.data.installer_city_id, null);
+    assert.deepEqual(body.data.installer_areas, {
+      [String(cities.Surat)]: ['Adajan', 'Vesu'],
+      [String(cities.Vadodara)]: ['Alkapuri'],
+    });
+  });
+
+  test('jobs come newest first with their photos in upload order, and the photos open', async () => {
+    const { body } = await server.get(`/api/jobs?campaign_id=${diwali}`, token);
+    const submitted = body.data.map((job: { submitted_at: string }) => job.submitted_at);
+    assert.deepEqual(submitted, [...submitted].sort().reverse());
+    for (const job of body.data) {
+      assert.match(job.submitted_at, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+      assert.deepEqual(
+        job.job_photos.map((p: { position: number }) => p.position),
+        job.job_photos.map((_: unknown, i: number) => i + 1),
+      );
+    }
+    const photo = await fetch(body.data[0].job_photos[0].photo_url);
+    assert.equal(photo.status, 200);
+    assert.equal(photo.headers.get('content-type'), 'image/jpeg');
+    assert.deepEqual([...new Uint8Array(await photo.arrayBuffer()).subarray(0, 3)], [0xff, 0xd8, 0xff]);
+  });
+
+  test('parcel receipts open as an image and a PDF; one parcel links elsewhere, one has no receipt', async () => {
+    const ids = await campaignIds(server, token);
+    const parcels = [];
+    for (const id of Object.values(ids)) parcels.push(...(await server.get(`/api/parcels?campaign_id=${id}`, token)).body.data);
+    const files = parcels.filter((p) => p.receipt_file);
+    const types = [];
+    for (const parcel of files) {
+      const file = await fetch(parcel.receipt_file);
+      assert.equal(file.status, 200);
+      types.push(file.headers.get('content-type'));
+    }
+    assert.deepEqual(types.sort(), ['application/pdf', 'image/png']);
+    assert.equal(parcels.filter((p) => !p.receipt_file && p.receipt_url).length, 1);
+    assert.equal(parcels.filter((p) => !p.receipt_file && !p.receipt_url).length, 1);
+  });
+
+  test('stored files are served only under the names the server makes', async (t) => {
+    for (const url of [
+      '/uploads/..%2Fseed.json',
+      '/uploads/%2e%2e%2ftest.db',
+      '/uploads/ABCDEF.jpg',
+      '/files/receipts/..%2F..%2Ftest.db',
+      `/uploads/${'0'.repeat(32)}.jpg`,
+    ]) {
+      await t.test(url, async () => {
+        const response = await fetch(server.base + url);
+        assert.equal(response.status, 404);
+        assert.equal(((await response.json()) as { success: boolean }).success, false);
+      });
+    }
+  });
+
+  test('unknown API routes and malformed bodies get JSON refusals', async (t) => {
+    const cases: { name: string; send: () => Promise<Response>; status: number; message: RegExp }[] = [
+      { name: 'unknown GET', send: () => fetch(`${server.base}/api/nothing-here`), status: 404, message: /Not found/ },
+      {
+        name: 'unknown POST',
+        send: () => fetch(`${server.base}/api/campaigns`, { method: 'POST', headers: { authorization: `Bearer ${token}` } }),
+        status: 404,
+        message: /Not found/,
+      },
+      {
+        name: 'malformed JSON',
+        send: () =>
+          fetch(`${server.base}/api/auth/login`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: '{"username": "ravi.kumar", ',
+          }),
+        status: 400,
+        message: /not valid JSON/,
+      },
+      {
+        name: 'campaign id that is not a number',
+        send: () => fetch(`${server.base}/api/jobs?campaign_id=1%20OR%201=1`, { headers: { authorization: `Bearer ${token}` } }),
+        status: 400,
+        message: /campaign_id must be a positive whole number/,
+      },
+      {
+        name: 'campaign id missing',
+        send: () => fetch(`${server.base}/api/parcels`, { headers: { authorization: `Bearer ${token}` } }),
+        status: 400,
+        message: /campaign_id is required/,
+      },
+      {
+        name: 'campaign id given twice',
+        send: () =>
+          fetch(`${server.base}/api/jobs?campaign_id=${diwali}&campaign_id=2`, { headers: { authorization: `Bearer ${token}` } }),
+        status: 400,
+        message: /given once/,
+      },
+      {
+        name: 'duplicate check without a value to check',
+        send: () =>
+          fetch(`${server.base}/api/jobs/check-duplicate?campaign_id=${diwali}`, { headers: { authorization: `Bearer ${token}` } }),
+        status: 400,
+        message: /rickshaw_number or sr_no/,
+      },
+    ];
+    for (const { name, send, status, message } of cases) {
+      await t.test(name, async () => {
+        const response = await send();
+        assert.equal(response.status, status);
+        const body = (await response.json()) as { success: boolean; message: string };
+        assert.equal(body.success, false);
+        assert.match(body.message, message);
+      });
+    }
+  });
+
+  test('duplicate checks compare trimmed values, rickshaw numbers without case or spaces', async (t) => {
+    const cases: [string, string, boolean][] = [
+      ['rickshaw_number', ' gj05 ab1234 ', true],
+      ['rickshaw_number', 'GJ05AB9999', false],
+      ['rickshaw_number', '', false],
+      ['sr_no', ' 1 ', true],
+      ['sr_no', '999', false],
+      ['sr_no', '', false],
+    ];
+    for (const [name, value, expected] of cases) {
+      await t.test(`${name}=${JSON.stringify(value)}`, async () => {
+        const { body } = await server.get(
+          `/api/jobs/check-duplicate?${name}=${encodeURIComponent(value)}&campaign_id=${diwali}`,
+          token,
+        );
+        assert.equal(body.data[name === 'sr_no' ? 'srNoDuplicate' : 'isDuplicate'], expected);
+      });
+    }
+  });
+});
+
+test('PUBLIC_URL sets the base of photo and receipt addresses', async () => {
+  const server = await startServer({ publicUrl: 'https://zarvio.example.in' });
+  try {
+    const token = await server.login('ravi.kumar');
+    const diwali = (await campaignIds(server, token))[DIWALI];
+    const jobs = (await server.get(`/api/jobs?campaign_id=${diwali}`, token)).body.data;
+    assert.match(jobs[0].job_photos[0].photo_url, /^https:\/\/zarvio\.example\.in\/uploads\/[a-f0-9]{32}\.jpg$/);
+    const parcels = (await server.get(`/api/parcels?campaign_id=${diwali}`, token)).body.data;
+    assert.match(parcels[0].receipt_file, /^https:\/\/zarvio\.example\.in\/files\/receipts\/[a-f0-9]{32}\.(png|pdf)$/);
+  } finally {
+    await server.close();
+  }
+});
+
+test('the built web app is served at / with its index.html for app routes', async (t) => {
+  const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvio-web-'));
+  fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Zarvio</title>');
+  fs.writeFileSync(path.join(webDir, 'app.js'), 'console.log("app")');
+  const server = await startServer({ webDir });
+  t.after(async () => {
+    await server.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+  const cases: [string, number, RegExp][] = [
+    ['/', 200, /<title>Zarvio<\/title>/],
+    ['/CampaignDetail', 200, /<title>Zarvio<\/title>/],
+    ['/app.js', 200, /console\.log/],
+    ['/missing.js', 404, /Not found/],
+    ['/api/nothing-here', 404, /"success":false/],
+  ];
+  for (const [url, status, text] of cases) {
+    await t.test(url, async () => {
+      const response = await fetch(server.base + url);
+      assert.equal(response.status, status);
+      assert.match(await response.text(), text);
+    });
+  }
+});

@@ -1,0 +1,151 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { buildServer } from '../src/app';
+import { type Config, loadConfig } from '../src/config';
+import { openDatabase } from '../src/db';
+import { seedDemoIfEmpty } from '../src/seed';
+
+export const DEMO_PASSWORD = 'demo1234';
+export const FIXTURES = path.join(__dirname, '..', 'seed', 'files');
+export const JPEG = fs.readFileSync(path.join(FIXTURES, 'hood-front.jpg'));
+export const OTHER_JPEG = fs.readFileSync(path.join(FIXTURES, 'hood-side.jpg'));
+export const PNG = fs.readFileSync(path.join(FIXTURES, 'receipt-P-1001.png'));
+
+export interface Reply {
+  status: number;
+  body: any;
+}
+
+export interface TestServer {
+  base: string;
+  config: Config;
+  close(): Promise<void>;
+  login(username: string, password?: string): Promise<string>;
+  get(pathAndQuery: string, token?: string): Promise<Reply>;
+  post(pathAndQuery: string, body: RequestInit['body'], token?: string, headers?: Record<string, string>): Promise<Reply>;
+  /** A read-only look at the database, for checks that the API cannot show. */
+  query<T>(sql: string, ...params: unknown[]): T[];
+  /** Every file under the upload folder, as paths relative to it. */
+  storedFiles(): string[];
+}
+
+async function reply(response: Response): Promise<Reply> {
+  const text = await response.text();
+  return { status: response.status, body: text ? JSON.parse(text) : undefined };
+}
+
+/** Starts the real server on a free loopback port with a fresh database holding the demo data. */
+export async function startServer(settings: Partial<Config> = {}): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvio-server-test-'));
+  const config: Config = {
+    ...loadConfig({}),
+    port: 0,
+    databasePath: path.join(dir, 'test.db'),
+    uploadDir: path.join(dir, 'uploads'),
+    webDir: path.join(dir, 'no-web-build'),
+    ...settings,
+  };
+  const db = openDatabase(config.databasePath);
+  seedDemoIfEmpty(db, config.uploadDir);
+  db.close();
+
+  const app = buildServer(config);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  assert.ok(address && typeof address === 'object');
+  const base = `http://127.0.0.1:${address.port}`;
+  const reader = new Database(config.databasePath, { readonly: true, fileMustExist: true });
+  const auth = (token?: string): Record<string, string> => (token ? { authorization: `Bearer ${token}` } : {});
+
+  const server: TestServer = {
+    base,
+    config,
+    async close() {
+      reader.close();
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+    async login(username, password = DEMO_PASSWORD) {
+      const { status, body } = await server.post(
+        '/api/auth/login',
+        JSON.stringify({ username, password }),
+        undefined,
+        { 'content-type': 'application/json' },
+      );
+      assert.equal(status, 200, `login of ${username}: ${JSON.stringify(body)}`);
+      return body.data.token;
+    },
+    async get(pathAndQuery, token) {
+      return reply(await fetch(base + pathAndQuery, { headers: auth(token) }));
+    },
+    async post(pathAndQuery, body, token, headers = {}) {
+      return reply(await fetch(base + pathAndQuery, { method: 'POST', body, headers: { ...auth(token), ...headers } }));
+    },
+    query<T>(sql: string, ...params: unknown[]) {
+      return reader.prepare(sql).all(...params) as T[];
+    },
+    storedFiles() {
+      return (fs.readdirSync(config.uploadDir, { recursive: true }) as string[]).sort();
+    },
+  };
+  return server;
+}
+
+/** The installer's campaign ids by campaign name. */
+export async function campaignIds(server: TestServer, token: string): Promise<Record<string, number>> {
+  const { body } = await server.get('/api/campaigns', token);
+  return Object.fromEntries(body.data.map((c: { id: number; name: string }) => [c.name, c.id]));
+}
+
+export const DIWALI = 'Diwali Festival Campaign 2025 Gujarat';
+export const METRO = 'Ahmedabad Metro Launch';
+export const VINYL = 'Amul Vinyl Drive Surat';
+export const NAVRATRI = 'Navratri Hoods Saurashtra';
+export const SUMMER = 'Summer Sale 2026';
+export const PUNE = 'Pune Auto Hood Drive';
+
+export interface PhotoPart {
+  bytes: Uint8Array;
+  name?: string;
+  type?: string;
+  field?: string;
+}
+
+/** A job upload form: text fields in the given order, then the photos. */
+export function jobForm(fields: Record<string, string>, photos: PhotoPart[]): FormData {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  photos.forEach((photo, i) => {
+    const blob = new Blob([photo.bytes], { type: photo.type ?? 'image/jpeg' });
+    form.append(photo.field ?? 'photos', blob, photo.name ?? `photo_${i + 1}.jpg`);
+  });
+  return form;
+}
+
+export type Shape = string | Shape[] | { [key: string]: Shape };
+
+/**
+ * Checks a value against a shape: a text such as "number|null" names the
+ * JSON types allowed, a one-element list describes every element, an object
+ * lists fields that must be present (others may be too).
+ */
+export function assertShape(value: unknown, shape: Shape, where = 'data'): void {
+  if (typeof shape === 'string') {
+    const actual = value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value;
+    assert.ok(shape.split('|').includes(actual), `${where}: expected ${shape}, got ${actual} (${JSON.stringify(value)})`);
+    return;
+  }
+  if (Array.isArray(shape)) {
+    assert.ok(Array.isArray(value), `${where}: expected a list`);
+    value.forEach((item, i) => assertShape(item, shape[0], `${where}[${i}]`));
+    return;
+  }
+  assert.ok(typeof value === 'object' && value !== null && !Array.isArray(value), `${where}: expected an object`);
+  for (const [key, inner] of Object.entries(shape)) {
+    assert.ok(Object.hasOwn(value, key), `${where}.${key} is missing`);
+    assertShape((value as Record<string, unknown>)[key], inner, `${where}.${key}`);
+  }
+}
