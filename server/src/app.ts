@@ -53,12 +53,15 @@ export function buildServer(config: Config): FastifyInstance {
   });
 
   app.addHook('onResponse', async (request, reply) => {
-    config.log?.(`${request.method} ${pathOf(request)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    config.log?.(
+      `${request.method} ${pathOf(request)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+    );
   });
 
   if (config.replyDelayMs > 0) {
     app.addHook('onSend', async (request, _reply, payload) => {
-      if (isApiPath(pathOf(request))) await new Promise((resolve) => setTimeout(resolve, config.replyDelayMs));
+      if (isApiPath(pathOf(request)))
+        await new Promise((resolve) => setTimeout(resolve, config.replyDelayMs));
       return payload;
     });
   }
@@ -66,9 +69,12 @@ export function buildServer(config: Config): FastifyInstance {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) {
-      config.log?.(`Error in ${request.method} ${pathOf(request)}: ${error.stack ?? error.message}`);
+      config.log?.(
+        `Error in ${request.method} ${pathOf(request)}: ${error.stack ?? error.message}`,
+      );
     }
-    const message = status >= 500 ? 'Internal server error' : (BODY_ERRORS[error.code] ?? error.message);
+    const message =
+      status >= 500 ? 'Internal server error' : (BODY_ERRORS[error.code] ?? error.message);
     return reply.code(status).send({ success: false, message });
   });
 
@@ -78,7 +84,9 @@ export function buildServer(config: Config): FastifyInstance {
     if (webEnabled && isPage && (request.method === 'GET' || request.method === 'HEAD')) {
       return reply.sendFile('index.html');
     }
-    return reply.code(404).send({ success: false, message: `Not found: ${request.method} ${pathname}` });
+    return reply
+      .code(404)
+      .send({ success: false, message: `Not found: ${request.method} ${pathname}` });
   });
 
   app.register(

@@ -21,7 +21,9 @@ function main(): void {
         `${counts.payments} payments and ${counts.parcels} parcels into ${config.databasePath}`,
     );
   } catch (error) {
-    console.error(`Import failed, nothing was stored: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(
+      `Import failed, nothing was stored: ${error instanceof Error ? error.message : String(error)}`,
+    );
     process.exitCode = 1;
   } finally {
     db.close();

@@ -21,13 +21,17 @@ async function main(): Promise<void> {
   console.log(`Database: ${config.databasePath}`);
   if (accounts.length > 0) {
     console.log('Demo accounts:');
-    for (const account of accounts) console.log(`  ${account.username} / ${account.password} (${account.role})`);
+    for (const account of accounts)
+      console.log(`  ${account.username} / ${account.password} (${account.role})`);
   }
   console.log(`Zarvio back-end listening on http://${host}:${port}`);
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
-      app.close().then(() => process.exit(0), () => process.exit(1));
+      app.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
     });
   }
 }

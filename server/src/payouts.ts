@@ -36,7 +36,10 @@ export interface CampaignFigures {
  * plus any other city in which the installer has jobs.
  */
 export function campaignFiguresFor(db: Db) {
-  const campaigns = db.prepare<[number], { id: number; name: string; campaign_type: string; rate_paise: number }>(
+  const campaigns = db.prepare<
+    [number],
+    { id: number; name: string; campaign_type: string; rate_paise: number }
+  >(
     `SELECT c.id, c.name, c.campaign_type, COALESCE(a.rate_paise, c.rate_paise) AS rate_paise
        FROM installer_campaigns a JOIN campaigns c ON c.id = a.campaign_id
       WHERE a.installer_id = ?
@@ -61,7 +64,10 @@ export function campaignFiguresFor(db: Db) {
       WHERE a.installer_id = ? AND a.campaign_id = ?
       ORDER BY cc.position`,
   );
-  const money = db.prepare<[{ installer: number; campaign: number }], { advances: number; paid: number; deductions: number }>(
+  const money = db.prepare<
+    [{ installer: number; campaign: number }],
+    { advances: number; paid: number; deductions: number }
+  >(
     `SELECT
        (SELECT COALESCE(SUM(amount_paise), 0) FROM payment_transactions
          WHERE installer_id = @installer AND campaign_id = @campaign AND type = 'advance') AS advances,
@@ -77,12 +83,20 @@ export function campaignFiguresFor(db: Db) {
       const anyAssigned = rows.some((row) => row.assigned);
       const counted: CityFigures[] = rows
         .filter((row) => row.jobs_done > 0 || row.assigned || !anyAssigned)
-        .map(({ city_id, city_name, jobs_done, rate_paise }) => ({ city_id, city_name, jobs_done, rate_paise }));
+        .map(({ city_id, city_name, jobs_done, rate_paise }) => ({
+          city_id,
+          city_name,
+          jobs_done,
+          rate_paise,
+        }));
       const rates = new Set(counted.map((city) => city.rate_paise));
       const jobsDone = counted.reduce((sum, city) => sum + city.jobs_done, 0);
       const earnings = counted.reduce((sum, city) => sum + city.jobs_done * city.rate_paise, 0);
       const tds = tdsOf(earnings);
-      const { advances, paid, deductions } = money.get({ installer: installerId, campaign: campaign.id })!;
+      const { advances, paid, deductions } = money.get({
+        installer: installerId,
+        campaign: campaign.id,
+      })!;
       return {
         campaign_id: campaign.id,
         campaign_name: campaign.name,

@@ -136,7 +136,12 @@ export interface SeedCounts {
   parcels: number;
 }
 
-const RECEIPT_EXTENSIONS: Record<string, string> = { '.pdf': 'pdf', '.png': 'png', '.jpg': 'jpg', '.jpeg': 'jpg' };
+const RECEIPT_EXTENSIONS: Record<string, string> = {
+  '.pdf': 'pdf',
+  '.png': 'png',
+  '.jpg': 'jpg',
+  '.jpeg': 'jpg',
+};
 
 /**
  * Loads a seed into the database in one transaction. Each distinct file is
@@ -144,7 +149,14 @@ const RECEIPT_EXTENSIONS: Record<string, string> = { '.pdf': 'pdf', '.png': 'png
  * fault nothing is kept, neither rows nor copied files.
  */
 export function loadSeed(db: Db, data: unknown, options: SeedOptions): SeedCounts {
-  const counts: SeedCounts = { users: 0, campaigns: 0, jobs: 0, photos: 0, payments: 0, parcels: 0 };
+  const counts: SeedCounts = {
+    users: 0,
+    campaigns: 0,
+    jobs: 0,
+    photos: 0,
+    payments: 0,
+    parcels: 0,
+  };
   const copied = new Map<string, string>();
   const copiedPaths: string[] = [];
 
@@ -156,7 +168,8 @@ export function loadSeed(db: Db, data: unknown, options: SeedOptions): SeedCount
     let name: string;
     let target: string;
     if (kind === 'photo') {
-      if (!isJpeg(fs.readFileSync(source).subarray(0, 3))) where.fail(`${relative} is not a JPEG image`);
+      if (!isJpeg(fs.readFileSync(source).subarray(0, 3)))
+        where.fail(`${relative} is not a JPEG image`);
       name = randomFileName('jpg');
       target = photoPath(options.uploadDir, name);
     } else {
@@ -174,7 +187,9 @@ export function loadSeed(db: Db, data: unknown, options: SeedOptions): SeedCount
 
   const q = {
     user: db.prepare<[string], { id: number }>('SELECT id FROM users WHERE username = ?'),
-    addUser: db.prepare('INSERT INTO users (username, name, role, password_hash) VALUES (?, ?, ?, ?)'),
+    addUser: db.prepare(
+      'INSERT INTO users (username, name, role, password_hash) VALUES (?, ?, ?, ?)',
+    ),
     city: db.prepare<[string], { id: number }>('SELECT id FROM cities WHERE name = ?'),
     addCity: db.prepare('INSERT INTO cities (name) VALUES (?)'),
     addCampaign: db.prepare(
@@ -184,7 +199,9 @@ export function loadSeed(db: Db, data: unknown, options: SeedOptions): SeedCount
     addCampaignCity: db.prepare(
       'INSERT INTO campaign_cities (campaign_id, city_id, hoods_target, position) VALUES (?, ?, ?, ?)',
     ),
-    assign: db.prepare('INSERT INTO installer_campaigns (installer_id, campaign_id, rate_paise) VALUES (?, ?, ?)'),
+    assign: db.prepare(
+      'INSERT INTO installer_campaigns (installer_id, campaign_id, rate_paise) VALUES (?, ?, ?)',
+    ),
     assignCity: db.prepare(
       'INSERT INTO installer_cities (installer_id, campaign_id, city_id, rate_paise) VALUES (?, ?, ?, ?)',
     ),
@@ -196,7 +213,9 @@ export function loadSeed(db: Db, data: unknown, options: SeedOptions): SeedCount
                          location_manual, location_area, area_name, latitude, longitude, taken_at, submitted_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
-    addPhoto: db.prepare('INSERT INTO job_photos (job_id, file_name, source, position) VALUES (?, ?, ?, ?)'),
+    addPhoto: db.prepare(
+      'INSERT INTO job_photos (job_id, file_name, source, position) VALUES (?, ?, ?, ?)',
+    ),
     addPayment: db.prepare(
       `INSERT INTO payment_transactions (installer_id, campaign_id, type, mode, date, amount_paise, notes)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -217,9 +236,15 @@ export function loadSeed(db: Db, data: unknown, options: SeedOptions): SeedCount
     return q.city.get(name)?.id ?? rowId(q.addCity.run(name));
   }
 
-  function loadJob(job: Fields, campaignId: number, installerId: number, cities: Map<string, number>) {
+  function loadJob(
+    job: Fields,
+    campaignId: number,
+    installerId: number,
+    cities: Map<string, number>,
+  ) {
     const cityName = job.text('city');
-    const city = cities.get(cityName) ?? job.fail(`city ${cityName} is not one of the campaign's cities`);
+    const city =
+      cities.get(cityName) ?? job.fail(`city ${cityName} is not one of the campaign's cities`);
     const srNo = job.text('sr_no');
     const takenAt = job.optTime('taken_at') ?? job.fail('taken_at is required');
     const photos = job.list('photos');
@@ -258,7 +283,12 @@ export function loadSeed(db: Db, data: unknown, options: SeedOptions): SeedCount
     counts.jobs++;
   }
 
-  function loadAssignment(entry: Fields, campaignId: number, cities: Map<string, number>, usernames: Set<string>) {
+  function loadAssignment(
+    entry: Fields,
+    campaignId: number,
+    cities: Map<string, number>,
+    usernames: Set<string>,
+  ) {
     const username = entry.text('username');
     const installer = q.user.get(username) ?? entry.fail(`user ${username} does not exist`);
     if (usernames.has(username)) entry.fail(`${username} is listed twice in this campaign`);
@@ -269,7 +299,9 @@ export function loadSeed(db: Db, data: unknown, options: SeedOptions): SeedCount
       const name = city.text('name');
       const id = cities.get(name) ?? city.fail(`city ${name} is not one of the campaign's cities`);
       q.assignCity.run(installer.id, campaignId, id, city.optPaise('rate_per_hood'));
-      city.texts('areas').forEach((area, i) => q.assignArea.run(installer.id, campaignId, id, area, i + 1));
+      city
+        .texts('areas')
+        .forEach((area, i) => q.assignArea.run(installer.id, campaignId, id, area, i + 1));
     }
     for (const job of entry.list('jobs')) loadJob(job, campaignId, installer.id, cities);
     for (const payment of entry.list('payments')) {
@@ -336,7 +368,8 @@ export function loadSeed(db: Db, data: unknown, options: SeedOptions): SeedCount
       q.addCampaignCity.run(campaignId, id, city.optCount('hoods_target'), i + 1);
     });
     const usernames = new Set<string>();
-    for (const entry of campaign.list('installers')) loadAssignment(entry, campaignId, cities, usernames);
+    for (const entry of campaign.list('installers'))
+      loadAssignment(entry, campaignId, cities, usernames);
     counts.campaigns++;
   }
 
@@ -347,7 +380,12 @@ export function loadSeed(db: Db, data: unknown, options: SeedOptions): SeedCount
         const username = user.text('username');
         if (q.user.get(username)) user.fail(`user ${username} already exists`);
         const password = user.optText('password') || user.fail('password is required');
-        q.addUser.run(username, user.text('name'), user.oneOf('role', ['installer', 'admin', 'client']), hashPassword(password));
+        q.addUser.run(
+          username,
+          user.text('name'),
+          user.oneOf('role', ['installer', 'admin', 'client']),
+          hashPassword(password),
+        );
         counts.users++;
       }
       for (const campaign of root.list('campaigns')) loadCampaign(campaign);

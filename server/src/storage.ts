@@ -17,7 +17,8 @@ const TEMP_NAME = /^tmp-[a-f0-9]+\.part$/;
 
 export const receiptsDir = (uploadDir: string) => path.join(uploadDir, 'receipts');
 
-export const receiptPath = (uploadDir: string, name: string) => path.join(receiptsDir(uploadDir), name);
+export const receiptPath = (uploadDir: string, name: string) =>
+  path.join(receiptsDir(uploadDir), name);
 
 export const photoPath = (uploadDir: string, name: string) => path.join(uploadDir, name);
 

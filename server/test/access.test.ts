@@ -44,7 +44,10 @@ describe('an installer sees only what is theirs', () => {
     }
     const upload = await server.post(
       '/api/jobs',
-      jobForm({ campaign_id: String(pune), city_id: '1', rickshaw_number: 'MH12ZZ0001', sr_no: '77' }, [{ bytes: JPEG }]),
+      jobForm(
+        { campaign_id: String(pune), city_id: '1', rickshaw_number: 'MH12ZZ0001', sr_no: '77' },
+        [{ bytes: JPEG }],
+      ),
       ravi,
     );
     assert.equal(upload.status, 404);
@@ -54,38 +57,61 @@ describe('an installer sees only what is theirs', () => {
   test('in a shared campaign each installer gets only their own jobs, parcels and payments', async () => {
     const diwali = ravisCampaigns[DIWALI];
     assert.equal(suresCampaigns[DIWALI], diwali);
-    const mine = async (token: string, what: string) => (await server.get(`/api/${what}?campaign_id=${diwali}`, token)).body.data;
+    const mine = async (token: string, what: string) =>
+      (await server.get(`/api/${what}?campaign_id=${diwali}`, token)).body.data;
 
     const ravisJobs = await mine(ravi, 'jobs');
     const suresJobs = await mine(suresh, 'jobs');
-    assert.deepEqual(ravisJobs.map((j: { sr_no: string }) => j.sr_no).sort(), ['1', '101', '102', '2', '3']);
+    assert.deepEqual(ravisJobs.map((j: { sr_no: string }) => j.sr_no).sort(), [
+      '1',
+      '101',
+      '102',
+      '2',
+      '3',
+    ]);
     assert.deepEqual(suresJobs.map((j: { sr_no: string }) => j.sr_no).sort(), ['501', '502']);
     assert.equal((await mine(ravi, 'parcels')).length, 2);
     assert.equal((await mine(suresh, 'parcels')).length, 0);
     assert.equal((await mine(ravi, 'payment-transactions/mine')).length, 2);
     assert.equal((await mine(suresh, 'payment-transactions/mine')).length, 0);
 
-    const ravisPhotos = new Set(ravisJobs.flatMap((j: { job_photos: { id: number }[] }) => j.job_photos.map((p) => p.id)));
-    for (const job of suresJobs) for (const photo of job.job_photos) assert.ok(!ravisPhotos.has(photo.id));
+    const ravisPhotos = new Set(
+      ravisJobs.flatMap((j: { job_photos: { id: number }[] }) => j.job_photos.map((p) => p.id)),
+    );
+    for (const job of suresJobs)
+      for (const photo of job.job_photos) assert.ok(!ravisPhotos.has(photo.id));
   });
 
   test('earnings and the payout summary cover only the installer’s own campaigns and payments', async () => {
     const earnings = (await server.get('/api/earnings/me', ravi)).body.data;
     const payouts = (await server.get('/api/accounting/installer-payments', ravi)).body.data;
     const ravisIds = Object.values(ravisCampaigns).sort();
-    assert.deepEqual(earnings.campaigns.map((c: { campaign_id: number }) => c.campaign_id).sort(), ravisIds);
-    assert.deepEqual(payouts.campaigns.map((c: { campaign_id: number }) => c.campaign_id).sort(), ravisIds);
-    assert.ok(payouts.transactions.every((t: { campaign_name: string }) => t.campaign_name !== PUNE));
+    assert.deepEqual(
+      earnings.campaigns.map((c: { campaign_id: number }) => c.campaign_id).sort(),
+      ravisIds,
+    );
+    assert.deepEqual(
+      payouts.campaigns.map((c: { campaign_id: number }) => c.campaign_id).sort(),
+      ravisIds,
+    );
+    assert.ok(
+      payouts.transactions.every((t: { campaign_name: string }) => t.campaign_name !== PUNE),
+    );
 
     const suresPayouts = (await server.get('/api/accounting/installer-payments', suresh)).body.data;
-    const suresDiwali = suresPayouts.campaigns.find((c: { campaign_name: string }) => c.campaign_name === DIWALI);
+    const suresDiwali = suresPayouts.campaigns.find(
+      (c: { campaign_name: string }) => c.campaign_name === DIWALI,
+    );
     assert.equal(suresDiwali.jobs_done, 2, 'Ravi’s Diwali jobs are not counted for Suresh');
     assert.equal(suresPayouts.summary.deduction_amount, 0, 'Ravi’s penalty is not Suresh’s');
   });
 
   test('the duplicate check sees every installer’s jobs in the campaign, and only as a flag', async () => {
     const diwali = ravisCampaigns[DIWALI];
-    const reply = await server.get(`/api/jobs/check-duplicate?sr_no=501&campaign_id=${diwali}`, ravi);
+    const reply = await server.get(
+      `/api/jobs/check-duplicate?sr_no=501&campaign_id=${diwali}`,
+      ravi,
+    );
     assert.deepEqual(reply.body, { success: true, data: { srNoDuplicate: true } });
   });
 });

@@ -3,7 +3,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { DIWALI, type Shape, type TestServer, assertShape, campaignIds, startServer } from './helpers';
+import {
+  DIWALI,
+  type Shape,
+  type TestServer,
+  assertShape,
+  campaignIds,
+  startServer,
+} from './helpers';
 
 const CAMPAIGN: Shape = {
   id: 'number',
@@ -128,8 +135,14 @@ describe('reply shapes', () => {
     );
     assert.equal(status, 200);
     assert.equal(body.success, true);
-    assertShape(body.data, { user: { id: 'number', name: 'string', username: 'string', role: 'string' }, token: 'string' });
-    assert.deepEqual({ ...body.data.user, id: 0 }, { id: 0, name: 'Ravi Kumar', username: 'ravi.kumar', role: 'installer' });
+    assertShape(body.data, {
+      user: { id: 'number', name: 'string', username: 'string', role: 'string' },
+      token: 'string',
+    });
+    assert.deepEqual(
+      { ...body.data.user, id: 0 },
+      { id: 0, name: 'Ravi Kumar', username: 'ravi.kumar', role: 'installer' },
+    );
     assert.ok(Buffer.from(body.data.token, 'base64url').length >= 32, 'at least 256 random bits');
   });
 
@@ -146,7 +159,10 @@ describe('reply shapes', () => {
         path: `/api/jobs/check-duplicate?rickshaw_number=GJ05AB1234&campaign_id=${diwali}`,
         shape: { isDuplicate: 'boolean' },
       },
-      { path: `/api/jobs/check-duplicate?sr_no=1&campaign_id=${diwali}`, shape: { srNoDuplicate: 'boolean' } },
+      {
+        path: `/api/jobs/check-duplicate?sr_no=1&campaign_id=${diwali}`,
+        shape: { srNoDuplicate: 'boolean' },
+      },
     ];
     for (const { path: url, shape } of cases) {
       await t.test(url, async () => {
@@ -154,7 +170,8 @@ describe('reply shapes', () => {
         assert.equal(status, 200);
         assert.equal(body.success, true);
         assertShape(body.data, shape);
-        if (Array.isArray(body.data)) assert.ok(body.data.length > 0, 'the demo data fills this list');
+        if (Array.isArray(body.data))
+          assert.ok(body.data.length > 0, 'the demo data fills this list');
       });
     }
   });
@@ -162,7 +179,10 @@ describe('reply shapes', () => {
   test('a campaign carries its cities, the installer’s cities and areas keyed by city id as text', async () => {
     const { body } = await server.get(`/api/campaigns/${diwali}`, token);
     const cities = Object.fromEntries(
-      body.data.campaign_cities.map((c: { city_id: number; city: { name: string } }) => [c.city.name, c.city_id]),
+      body.data.campaign_cities.map((c: { city_id: number; city: { name: string } }) => [
+        c.city.name,
+        c.city_id,
+      ]),
     );
     assert.deepEqual(
       body.data.campaign_cities.map((c: { hoods_target: number | null }) => c.hoods_target),
@@ -190,13 +210,17 @@ describe('reply shapes', () => {
     const photo = await fetch(body.data[0].job_photos[0].photo_url);
     assert.equal(photo.status, 200);
     assert.equal(photo.headers.get('content-type'), 'image/jpeg');
-    assert.deepEqual([...new Uint8Array(await photo.arrayBuffer()).subarray(0, 3)], [0xff, 0xd8, 0xff]);
+    assert.deepEqual(
+      [...new Uint8Array(await photo.arrayBuffer()).subarray(0, 3)],
+      [0xff, 0xd8, 0xff],
+    );
   });
 
   test('parcel receipts open as an image and a PDF; one parcel links elsewhere, one has no receipt', async () => {
     const ids = await campaignIds(server, token);
     const parcels = [];
-    for (const id of Object.values(ids)) parcels.push(...(await server.get(`/api/parcels?campaign_id=${id}`, token)).body.data);
+    for (const id of Object.values(ids))
+      parcels.push(...(await server.get(`/api/parcels?campaign_id=${id}`, token)).body.data);
     const files = parcels.filter((p) => p.receipt_file);
     const types = [];
     for (const parcel of files) {
@@ -226,11 +250,25 @@ describe('reply shapes', () => {
   });
 
   test('unknown API routes and malformed bodies get JSON refusals', async (t) => {
-    const cases: { name: string; send: () => Promise<Response>; status: number; message: RegExp }[] = [
-      { name: 'unknown GET', send: () => fetch(`${server.base}/api/nothing-here`), status: 404, message: /Not found/ },
+    const cases: {
+      name: string;
+      send: () => Promise<Response>;
+      status: number;
+      message: RegExp;
+    }[] = [
+      {
+        name: 'unknown GET',
+        send: () => fetch(`${server.base}/api/nothing-here`),
+        status: 404,
+        message: /Not found/,
+      },
       {
         name: 'unknown POST',
-        send: () => fetch(`${server.base}/api/campaigns`, { method: 'POST', headers: { authorization: `Bearer ${token}` } }),
+        send: () =>
+          fetch(`${server.base}/api/campaigns`, {
+            method: 'POST',
+            headers: { authorization: `Bearer ${token}` },
+          }),
         status: 404,
         message: /Not found/,
       },
@@ -247,27 +285,35 @@ describe('reply shapes', () => {
       },
       {
         name: 'campaign id that is not a number',
-        send: () => fetch(`${server.base}/api/jobs?campaign_id=1%20OR%201=1`, { headers: { authorization: `Bearer ${token}` } }),
+        send: () =>
+          fetch(`${server.base}/api/jobs?campaign_id=1%20OR%201=1`, {
+            headers: { authorization: `Bearer ${token}` },
+          }),
         status: 400,
         message: /campaign_id must be a positive whole number/,
       },
       {
         name: 'campaign id missing',
-        send: () => fetch(`${server.base}/api/parcels`, { headers: { authorization: `Bearer ${token}` } }),
+        send: () =>
+          fetch(`${server.base}/api/parcels`, { headers: { authorization: `Bearer ${token}` } }),
         status: 400,
         message: /campaign_id is required/,
       },
       {
         name: 'campaign id given twice',
         send: () =>
-          fetch(`${server.base}/api/jobs?campaign_id=${diwali}&campaign_id=2`, { headers: { authorization: `Bearer ${token}` } }),
+          fetch(`${server.base}/api/jobs?campaign_id=${diwali}&campaign_id=2`, {
+            headers: { authorization: `Bearer ${token}` },
+          }),
         status: 400,
         message: /given once/,
       },
       {
         name: 'duplicate check without a value to check',
         send: () =>
-          fetch(`${server.base}/api/jobs/check-duplicate?campaign_id=${diwali}`, { headers: { authorization: `Bearer ${token}` } }),
+          fetch(`${server.base}/api/jobs/check-duplicate?campaign_id=${diwali}`, {
+            headers: { authorization: `Bearer ${token}` },
+          }),
         status: 400,
         message: /rickshaw_number or sr_no/,
       },
@@ -310,9 +356,15 @@ test('PUBLIC_URL sets the base of photo and receipt addresses', async () => {
     const token = await server.login('ravi.kumar');
     const diwali = (await campaignIds(server, token))[DIWALI];
     const jobs = (await server.get(`/api/jobs?campaign_id=${diwali}`, token)).body.data;
-    assert.match(jobs[0].job_photos[0].photo_url, /^https:\/\/zarvio\.example\.in\/uploads\/[a-f0-9]{32}\.jpg$/);
+    assert.match(
+      jobs[0].job_photos[0].photo_url,
+      /^https:\/\/zarvio\.example\.in\/uploads\/[a-f0-9]{32}\.jpg$/,
+    );
     const parcels = (await server.get(`/api/parcels?campaign_id=${diwali}`, token)).body.data;
-    assert.match(parcels[0].receipt_file, /^https:\/\/zarvio\.example\.in\/files\/receipts\/[a-f0-9]{32}\.(png|pdf)$/);
+    assert.match(
+      parcels[0].receipt_file,
+      /^https:\/\/zarvio\.example\.in\/files\/receipts\/[a-f0-9]{32}\.(png|pdf)$/,
+    );
   } finally {
     await server.close();
   }

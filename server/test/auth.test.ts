@@ -13,18 +13,60 @@ describe('sign-in and bearer tokens', () => {
   after(() => server.close());
 
   const login = (body: unknown) =>
-    server.post('/api/auth/login', JSON.stringify(body), undefined, { 'content-type': 'application/json' });
+    server.post('/api/auth/login', JSON.stringify(body), undefined, {
+      'content-type': 'application/json',
+    });
 
   test('wrong or missing credentials are refused with a message', async (t) => {
     const cases: { name: string; body: unknown; status: number; message: string }[] = [
-      { name: 'wrong password', body: { username: 'ravi.kumar', password: 'demo12345' }, status: 401, message: 'Invalid username or password' },
-      { name: 'password with a space', body: { username: 'ravi.kumar', password: 'demo1234 ' }, status: 401, message: 'Invalid username or password' },
-      { name: 'unknown user', body: { username: 'nobody', password: 'demo1234' }, status: 401, message: 'Invalid username or password' },
-      { name: 'user name in other case', body: { username: 'Ravi.Kumar', password: 'demo1234' }, status: 401, message: 'Invalid username or password' },
-      { name: 'SQL in the user name', body: { username: "' OR '1'='1", password: "' OR '1'='1" }, status: 401, message: 'Invalid username or password' },
-      { name: 'no password', body: { username: 'ravi.kumar' }, status: 400, message: 'username and password are required' },
-      { name: 'password as a number', body: { username: 'ravi.kumar', password: 1234 }, status: 400, message: 'username and password are required' },
-      { name: 'body is a list', body: ['ravi.kumar', 'demo1234'], status: 400, message: 'username and password are required' },
+      {
+        name: 'wrong password',
+        body: { username: 'ravi.kumar', password: 'demo12345' },
+        status: 401,
+        message: 'Invalid username or password',
+      },
+      {
+        name: 'password with a space',
+        body: { username: 'ravi.kumar', password: 'demo1234 ' },
+        status: 401,
+        message: 'Invalid username or password',
+      },
+      {
+        name: 'unknown user',
+        body: { username: 'nobody', password: 'demo1234' },
+        status: 401,
+        message: 'Invalid username or password',
+      },
+      {
+        name: 'user name in other case',
+        body: { username: 'Ravi.Kumar', password: 'demo1234' },
+        status: 401,
+        message: 'Invalid username or password',
+      },
+      {
+        name: 'SQL in the user name',
+        body: { username: "' OR '1'='1", password: "' OR '1'='1" },
+        status: 401,
+        message: 'Invalid username or password',
+      },
+      {
+        name: 'no password',
+        body: { username: 'ravi.kumar' },
+        status: 400,
+        message: 'username and password are required',
+      },
+      {
+        name: 'password as a number',
+        body: { username: 'ravi.kumar', password: 1234 },
+        status: 400,
+        message: 'username and password are required',
+      },
+      {
+        name: 'body is a list',
+        body: ['ravi.kumar', 'demo1234'],
+        status: 400,
+        message: 'username and password are required',
+      },
     ];
     for (const { name, body, status, message } of cases) {
       await t.test(name, async () => {
@@ -53,7 +95,9 @@ describe('sign-in and bearer tokens', () => {
     const token = await server.login('ravi.kumar');
     const expired = await server.login('ravi.kumar');
     const writer = new Database(server.config.databasePath);
-    writer.prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?').run(Date.now() - 1, tokenDigest(expired));
+    writer
+      .prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?')
+      .run(Date.now() - 1, tokenDigest(expired));
     writer.close();
     const diwali = (await campaignIds(server, token))[DIWALI];
 
@@ -62,7 +106,10 @@ describe('sign-in and bearer tokens', () => {
       ['empty bearer', { authorization: 'Bearer ' }],
       ['another scheme', { authorization: `Basic ${token}` }],
       ['unknown token', { authorization: `Bearer ${'A'.repeat(43)}` }],
-      ['token with one character changed', { authorization: `Bearer ${token.slice(0, -1)}${token.endsWith('A') ? 'B' : 'A'}` }],
+      [
+        'token with one character changed',
+        { authorization: `Bearer ${token.slice(0, -1)}${token.endsWith('A') ? 'B' : 'A'}` },
+      ],
       ['the stored digest instead of the token', { authorization: `Bearer ${tokenDigest(token)}` }],
       ['expired token', { authorization: `Bearer ${expired}` }],
     ];
@@ -80,7 +127,11 @@ describe('sign-in and bearer tokens', () => {
       await t.test(name, async () => {
         for (const url of [...urls, 'POST /api/jobs']) {
           const response = url.startsWith('POST ')
-            ? await fetch(server.base + url.slice(5), { method: 'POST', headers: header, body: new FormData() })
+            ? await fetch(server.base + url.slice(5), {
+                method: 'POST',
+                headers: header,
+                body: new FormData(),
+              })
             : await fetch(server.base + url, { headers: header });
           assert.equal(response.status, 401, url);
           const body = (await response.json()) as { success: boolean; message: string };
@@ -89,7 +140,11 @@ describe('sign-in and bearer tokens', () => {
         }
       });
     }
-    assert.equal((await server.get('/api/campaigns', token)).status, 200, 'the live token still works');
+    assert.equal(
+      (await server.get('/api/campaigns', token)).status,
+      200,
+      'the live token still works',
+    );
   });
 
   test('only salted hashes of passwords and of tokens are stored', async () => {
@@ -99,7 +154,11 @@ describe('sign-in and bearer tokens', () => {
       assert.match(password_hash, /^scrypt\$\d+\$\d+\$\d+\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
       assert.ok(!password_hash.includes('demo1234'));
     }
-    assert.equal(new Set(users.map((u) => u.password_hash)).size, users.length, 'one salt per user');
+    assert.equal(
+      new Set(users.map((u) => u.password_hash)).size,
+      users.length,
+      'one salt per user',
+    );
     const sessions = server.query<{ token_hash: string }>('SELECT token_hash FROM sessions');
     assert.ok(sessions.some((s) => s.token_hash === tokenDigest(token)));
     assert.ok(sessions.every((s) => !s.token_hash.includes(token)));
@@ -113,7 +172,10 @@ describe('sign-in and bearer tokens', () => {
     assert.match(logLines[0], /^POST \/api\/auth\/login 200 \d+ms$/);
     assert.match(logLines[1], /^GET \/api\/jobs\/check-duplicate 200 \d+ms$/);
     for (const line of logLines) {
-      assert.ok(!line.includes('demo1234') && !line.includes(token) && !line.includes('SECRET42'), line);
+      assert.ok(
+        !line.includes('demo1234') && !line.includes(token) && !line.includes('SECRET42'),
+        line,
+      );
     }
   });
 });

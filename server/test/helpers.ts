@@ -25,7 +25,12 @@ export interface TestServer {
   close(): Promise<void>;
   login(username: string, password?: string): Promise<string>;
   get(pathAndQuery: string, token?: string): Promise<Reply>;
-  post(pathAndQuery: string, body: RequestInit['body'], token?: string, headers?: Record<string, string>): Promise<Reply>;
+  post(
+    pathAndQuery: string,
+    body: RequestInit['body'],
+    token?: string,
+    headers?: Record<string, string>,
+  ): Promise<Reply>;
   /** A read-only look at the database, for checks that the API cannot show. */
   query<T>(sql: string, ...params: unknown[]): T[];
   /** Every file under the upload folder, as paths relative to it. */
@@ -58,7 +63,8 @@ export async function startServer(settings: Partial<Config> = {}): Promise<TestS
   assert.ok(address && typeof address === 'object');
   const base = `http://127.0.0.1:${address.port}`;
   const reader = new Database(config.databasePath, { readonly: true, fileMustExist: true });
-  const auth = (token?: string): Record<string, string> => (token ? { authorization: `Bearer ${token}` } : {});
+  const auth = (token?: string): Record<string, string> =>
+    token ? { authorization: `Bearer ${token}` } : {};
 
   const server: TestServer = {
     base,
@@ -82,7 +88,13 @@ export async function startServer(settings: Partial<Config> = {}): Promise<TestS
       return reply(await fetch(base + pathAndQuery, { headers: auth(token) }));
     },
     async post(pathAndQuery, body, token, headers = {}) {
-      return reply(await fetch(base + pathAndQuery, { method: 'POST', body, headers: { ...auth(token), ...headers } }));
+      return reply(
+        await fetch(base + pathAndQuery, {
+          method: 'POST',
+          body,
+          headers: { ...auth(token), ...headers },
+        }),
+      );
     },
     query<T>(sql: string, ...params: unknown[]) {
       return reader.prepare(sql).all(...params) as T[];
@@ -95,7 +107,10 @@ export async function startServer(settings: Partial<Config> = {}): Promise<TestS
 }
 
 /** The installer's campaign ids by campaign name. */
-export async function campaignIds(server: TestServer, token: string): Promise<Record<string, number>> {
+export async function campaignIds(
+  server: TestServer,
+  token: string,
+): Promise<Record<string, number>> {
   const { body } = await server.get('/api/campaigns', token);
   return Object.fromEntries(body.data.map((c: { id: number; name: string }) => [c.name, c.id]));
 }
@@ -135,7 +150,10 @@ export type Shape = string | Shape[] | { [key: string]: Shape };
 export function assertShape(value: unknown, shape: Shape, where = 'data'): void {
   if (typeof shape === 'string') {
     const actual = value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value;
-    assert.ok(shape.split('|').includes(actual), `${where}: expected ${shape}, got ${actual} (${JSON.stringify(value)})`);
+    assert.ok(
+      shape.split('|').includes(actual),
+      `${where}: expected ${shape}, got ${actual} (${JSON.stringify(value)})`,
+    );
     return;
   }
   if (Array.isArray(shape)) {
@@ -143,7 +161,10 @@ export function assertShape(value: unknown, shape: Shape, where = 'data'): void 
     value.forEach((item, i) => assertShape(item, shape[0], `${where}[${i}]`));
     return;
   }
-  assert.ok(typeof value === 'object' && value !== null && !Array.isArray(value), `${where}: expected an object`);
+  assert.ok(
+    typeof value === 'object' && value !== null && !Array.isArray(value),
+    `${where}: expected an object`,
+  );
   for (const [key, inner] of Object.entries(shape)) {
     assert.ok(Object.hasOwn(value, key), `${where}.${key} is missing`);
     assertShape((value as Record<string, unknown>)[key], inner, `${where}.${key}`);

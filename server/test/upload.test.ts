@@ -53,12 +53,15 @@ describe('job upload', () => {
       photo_sources: '["camera"]',
       ...overrides,
     };
-    return Object.fromEntries(Object.entries(all).filter((e): e is [string, string] => e[1] !== undefined));
+    return Object.fromEntries(
+      Object.entries(all).filter((e): e is [string, string] => e[1] !== undefined),
+    );
   }
 
   const upload = (form: FormData, as = token) => server.post('/api/jobs', form, as);
   const jobCount = () => server.query<{ n: number }>('SELECT COUNT(*) AS n FROM jobs')[0].n;
-  const jobsOf = async (campaign: string) => (await server.get(`/api/jobs?campaign_id=${ids[campaign]}`, token)).body.data;
+  const jobsOf = async (campaign: string) =>
+    (await server.get(`/api/jobs?campaign_id=${ids[campaign]}`, token)).body.data;
 
   test('a job is stored with its fields, and its photos in order under names the server makes', async () => {
     const before = server.storedFiles();
@@ -130,31 +133,55 @@ describe('job upload', () => {
       assert.match(photo.photo_url, /\/uploads\/[a-f0-9]{32}\.jpg$/);
       received.push(Buffer.from(await (await fetch(photo.photo_url)).arrayBuffer()));
     }
-    assert.deepEqual(received, photos.map((p) => Buffer.from(p.bytes)));
+    assert.deepEqual(
+      received,
+      photos.map((p) => Buffer.from(p.bytes)),
+    );
 
     const added = server.storedFiles().filter((f) => !before.includes(f));
     assert.equal(added.length, 3);
-    assert.ok(added.every((f) => /^[a-f0-9]{32}\.jpg$/.test(f)), added.join(', '));
-    const check = await server.get(`/api/jobs/check-duplicate?sr_no=4242&campaign_id=${ids[DIWALI]}`, token);
+    assert.ok(
+      added.every((f) => /^[a-f0-9]{32}\.jpg$/.test(f)),
+      added.join(', '),
+    );
+    const check = await server.get(
+      `/api/jobs/check-duplicate?sr_no=4242&campaign_id=${ids[DIWALI]}`,
+      token,
+    );
     assert.equal(check.body.data.srNoDuplicate, true);
   });
 
   test('missing optional parts take their defaults', async () => {
-    const form = fields({ driver_name: undefined, driver_phone: undefined, area_name: undefined, photo_sources: undefined, taken_at: 'not a time' });
+    const form = fields({
+      driver_name: undefined,
+      driver_phone: undefined,
+      area_name: undefined,
+      photo_sources: undefined,
+      taken_at: 'not a time',
+    });
     const reply = await upload(jobForm(form, [{ bytes: JPEG }, { bytes: JPEG }]));
     assert.equal(reply.status, 201);
     const [job] = await jobsOf(DIWALI);
     assert.equal(job.driver_name, null);
     assert.equal(job.area_name, null);
     assert.equal(job.latitude, null);
-    assert.deepEqual(job.job_photos.map((p: { source: string }) => p.source), ['camera', 'camera']);
-    assert.ok(Math.abs(Date.parse(job.taken_at) - Date.now()) < 60_000, 'an unreadable taken_at becomes now');
+    assert.deepEqual(
+      job.job_photos.map((p: { source: string }) => p.source),
+      ['camera', 'camera'],
+    );
+    assert.ok(
+      Math.abs(Date.parse(job.taken_at) - Date.now()) < 60_000,
+      'an unreadable taken_at becomes now',
+    );
   });
 
   test('vinyl jobs may leave the rickshaw number empty, more than once', async () => {
     for (let i = 0; i < 2; i++) {
       const reply = await upload(
-        jobForm(fields({ campaign_id: String(ids[VINYL]), rickshaw_number: '', area_name: undefined }), [{ bytes: JPEG }]),
+        jobForm(
+          fields({ campaign_id: String(ids[VINYL]), rickshaw_number: '', area_name: undefined }),
+          [{ bytes: JPEG }],
+        ),
       );
       assert.equal(reply.status, 201, JSON.stringify(reply.body));
     }
@@ -169,34 +196,185 @@ describe('job upload', () => {
     const six = Array.from({ length: 6 }, () => ({ bytes: JPEG }));
 
     const cases: { name: string; send: () => Promise<Reply>; status: number; message: RegExp }[] = [
-      { name: 'no photos', send: send(jobForm(fields(), [])), status: 400, message: /1 to 5 photos/ },
-      { name: 'six photos', send: send(jobForm(fields(), six)), status: 400, message: /1 to 5 photos/ },
-      { name: 'a PNG named .jpg', send: send(jobForm(fields(), [{ bytes: JPEG }, { bytes: PNG, name: 'photo_2.jpg' }])), status: 400, message: /Photo 2 is not a JPEG/ },
-      { name: 'an empty photo', send: send(jobForm(fields(), [{ bytes: new Uint8Array(0) }])), status: 400, message: /not a JPEG/ },
-      { name: 'a photo over the size limit', send: send(jobForm(fields(), [{ bytes: JPEG }, { bytes: oversized }])), status: 413, message: /Photo 2 is larger than 64 KB/ },
-      { name: 'no sr_no', send: send(jobForm(fields({ sr_no: undefined }), [{ bytes: JPEG }])), status: 400, message: /sr_no/ },
-      { name: 'blank sr_no', send: send(jobForm(fields({ sr_no: '   ' }), [{ bytes: JPEG }])), status: 400, message: /sr_no/ },
-      { name: 'no rickshaw number in a hood campaign', send: send(jobForm(fields({ rickshaw_number: ' ' }), [{ bytes: JPEG }])), status: 400, message: /rickshaw_number/ },
-      { name: 'a city of another campaign', send: send(jobForm(fields({ city_id: String(city.Rajkot) }), [{ bytes: JPEG }])), status: 400, message: /not part of this campaign/ },
-      { name: 'a campaign city not assigned to the installer', send: send(jobForm(fields({ city_id: String(city.Ahmedabad) }), [{ bytes: JPEG }])), status: 400, message: /not assigned to city/ },
-      { name: 'no city', send: send(jobForm(fields({ city_id: undefined }), [{ bytes: JPEG }])), status: 400, message: /city_id is required/ },
-      { name: 'a campaign not assigned to the installer', send: send(jobForm(fields({ campaign_id: String(ids[PUNE] ?? 6) }), [{ bytes: JPEG }])), status: 404, message: /Campaign not found/ },
-      { name: 'a campaign id with SQL in it', send: send(jobForm(fields({ campaign_id: '1 OR 1=1' }), [{ bytes: JPEG }])), status: 400, message: /campaign_id must be/ },
-      { name: 'a latitude out of range', send: send(jobForm(fields({ latitude: '91', longitude: '72' }), [{ bytes: JPEG }])), status: 400, message: /latitude/ },
-      { name: 'a longitude that is no number', send: send(jobForm(fields({ latitude: '21', longitude: 'east' }), [{ bytes: JPEG }])), status: 400, message: /longitude/ },
-      { name: 'an unknown photo source', send: send(jobForm(fields({ photo_sources: '["drone"]' }), [{ bytes: JPEG }])), status: 400, message: /photo_sources/ },
-      { name: 'photo sources that are not JSON', send: send(jobForm(fields({ photo_sources: 'camera' }), [{ bytes: JPEG }])), status: 400, message: /photo_sources/ },
-      { name: 'a file under another part name', send: send(jobForm(fields(), [{ bytes: JPEG }, { bytes: JPEG, field: 'document' }])), status: 400, message: /Unexpected file part "document"/ },
-      { name: 'a field given twice', send: () => { const f = jobForm(fields(), [{ bytes: JPEG }]); f.append('sr_no', '1'); return upload(f); }, status: 400, message: /sr_no is given twice/ },
-      { name: 'a field over the size limit', send: send(jobForm(fields({ location_manual: 'x'.repeat(3000) }), [{ bytes: JPEG }])), status: 400, message: /location_manual is too long/ },
-      { name: 'a field named like an object property', send: () => { const f = jobForm(fields(), [{ bytes: JPEG }]); f.append('constructor', 'x'); return upload(f); }, status: 400, message: /prototype property/ },
-      { name: 'a serial already installed', send: send(jobForm(fields({ sr_no: ' 1 ' }), [{ bytes: JPEG }])), status: 409, message: /^Serial number 1 is already installed in this campaign$/ },
-      { name: 'a serial another installer recorded', send: send(jobForm(fields({ sr_no: '501' }), [{ bytes: JPEG }])), status: 409, message: /^Serial number 501 is already installed in this campaign$/ },
-      { name: 'a rickshaw already fitted, written otherwise', send: send(jobForm(fields({ rickshaw_number: 'gj05 ab 1234' }), [{ bytes: JPEG }])), status: 409, message: /^Rickshaw GJ05AB1234 is already registered in this campaign$/ },
-      { name: 'JSON instead of a form', send: raw('{"campaign_id":1}', 'application/json'), status: 400, message: /multipart form/ },
-      { name: 'a multipart body cut short', send: raw('--b\r\nContent-Disposition: form-data; name="photos"; filename="a.jpg"\r\n\r\n\xff\xd8\xff', 'multipart/form-data; boundary=b'), status: 400, message: /could not be read/ },
-      { name: 'a multipart type without boundary', send: raw('campaign_id=1', 'multipart/form-data'), status: 400, message: /could not be read/ },
-      { name: 'no token', send: () => server.post('/api/jobs', jobForm(fields(), [{ bytes: JPEG }])), status: 401, message: /Sign-in required/ },
+      {
+        name: 'no photos',
+        send: send(jobForm(fields(), [])),
+        status: 400,
+        message: /1 to 5 photos/,
+      },
+      {
+        name: 'six photos',
+        send: send(jobForm(fields(), six)),
+        status: 400,
+        message: /1 to 5 photos/,
+      },
+      {
+        name: 'a PNG named .jpg',
+        send: send(jobForm(fields(), [{ bytes: JPEG }, { bytes: PNG, name: 'photo_2.jpg' }])),
+        status: 400,
+        message: /Photo 2 is not a JPEG/,
+      },
+      {
+        name: 'an empty photo',
+        send: send(jobForm(fields(), [{ bytes: new Uint8Array(0) }])),
+        status: 400,
+        message: /not a JPEG/,
+      },
+      {
+        name: 'a photo over the size limit',
+        send: send(jobForm(fields(), [{ bytes: JPEG }, { bytes: oversized }])),
+        status: 413,
+        message: /Photo 2 is larger than 64 KB/,
+      },
+      {
+        name: 'no sr_no',
+        send: send(jobForm(fields({ sr_no: undefined }), [{ bytes: JPEG }])),
+        status: 400,
+        message: /sr_no/,
+      },
+      {
+        name: 'blank sr_no',
+        send: send(jobForm(fields({ sr_no: '   ' }), [{ bytes: JPEG }])),
+        status: 400,
+        message: /sr_no/,
+      },
+      {
+        name: 'no rickshaw number in a hood campaign',
+        send: send(jobForm(fields({ rickshaw_number: ' ' }), [{ bytes: JPEG }])),
+        status: 400,
+        message: /rickshaw_number/,
+      },
+      {
+        name: 'a city of another campaign',
+        send: send(jobForm(fields({ city_id: String(city.Rajkot) }), [{ bytes: JPEG }])),
+        status: 400,
+        message: /not part of this campaign/,
+      },
+      {
+        name: 'a campaign city not assigned to the installer',
+        send: send(jobForm(fields({ city_id: String(city.Ahmedabad) }), [{ bytes: JPEG }])),
+        status: 400,
+        message: /not assigned to city/,
+      },
+      {
+        name: 'no city',
+        send: send(jobForm(fields({ city_id: undefined }), [{ bytes: JPEG }])),
+        status: 400,
+        message: /city_id is required/,
+      },
+      {
+        name: 'a campaign not assigned to the installer',
+        send: send(jobForm(fields({ campaign_id: String(ids[PUNE] ?? 6) }), [{ bytes: JPEG }])),
+        status: 404,
+        message: /Campaign not found/,
+      },
+      {
+        name: 'a campaign id with SQL in it',
+        send: send(jobForm(fields({ campaign_id: '1 OR 1=1' }), [{ bytes: JPEG }])),
+        status: 400,
+        message: /campaign_id must be/,
+      },
+      {
+        name: 'a latitude out of range',
+        send: send(jobForm(fields({ latitude: '91', longitude: '72' }), [{ bytes: JPEG }])),
+        status: 400,
+        message: /latitude/,
+      },
+      {
+        name: 'a longitude that is no number',
+        send: send(jobForm(fields({ latitude: '21', longitude: 'east' }), [{ bytes: JPEG }])),
+        status: 400,
+        message: /longitude/,
+      },
+      {
+        name: 'an unknown photo source',
+        send: send(jobForm(fields({ photo_sources: '["drone"]' }), [{ bytes: JPEG }])),
+        status: 400,
+        message: /photo_sources/,
+      },
+      {
+        name: 'photo sources that are not JSON',
+        send: send(jobForm(fields({ photo_sources: 'camera' }), [{ bytes: JPEG }])),
+        status: 400,
+        message: /photo_sources/,
+      },
+      {
+        name: 'a file under another part name',
+        send: send(jobForm(fields(), [{ bytes: JPEG }, { bytes: JPEG, field: 'document' }])),
+        status: 400,
+        message: /Unexpected file part "document"/,
+      },
+      {
+        name: 'a field given twice',
+        send: () => {
+          const f = jobForm(fields(), [{ bytes: JPEG }]);
+          f.append('sr_no', '1');
+          return upload(f);
+        },
+        status: 400,
+        message: /sr_no is given twice/,
+      },
+      {
+        name: 'a field over the size limit',
+        send: send(jobForm(fields({ location_manual: 'x'.repeat(3000) }), [{ bytes: JPEG }])),
+        status: 400,
+        message: /location_manual is too long/,
+      },
+      {
+        name: 'a field named like an object property',
+        send: () => {
+          const f = jobForm(fields(), [{ bytes: JPEG }]);
+          f.append('constructor', 'x');
+          return upload(f);
+        },
+        status: 400,
+        message: /prototype property/,
+      },
+      {
+        name: 'a serial already installed',
+        send: send(jobForm(fields({ sr_no: ' 1 ' }), [{ bytes: JPEG }])),
+        status: 409,
+        message: /^Serial number 1 is already installed in this campaign$/,
+      },
+      {
+        name: 'a serial another installer recorded',
+        send: send(jobForm(fields({ sr_no: '501' }), [{ bytes: JPEG }])),
+        status: 409,
+        message: /^Serial number 501 is already installed in this campaign$/,
+      },
+      {
+        name: 'a rickshaw already fitted, written otherwise',
+        send: send(jobForm(fields({ rickshaw_number: 'gj05 ab 1234' }), [{ bytes: JPEG }])),
+        status: 409,
+        message: /^Rickshaw GJ05AB1234 is already registered in this campaign$/,
+      },
+      {
+        name: 'JSON instead of a form',
+        send: raw('{"campaign_id":1}', 'application/json'),
+        status: 400,
+        message: /multipart form/,
+      },
+      {
+        name: 'a multipart body cut short',
+        send: raw(
+          '--b\r\nContent-Disposition: form-data; name="photos"; filename="a.jpg"\r\n\r\n\xff\xd8\xff',
+          'multipart/form-data; boundary=b',
+        ),
+        status: 400,
+        message: /could not be read/,
+      },
+      {
+        name: 'a multipart type without boundary',
+        send: raw('campaign_id=1', 'multipart/form-data'),
+        status: 400,
+        message: /could not be read/,
+      },
+      {
+        name: 'no token',
+        send: () => server.post('/api/jobs', jobForm(fields(), [{ bytes: JPEG }])),
+        status: 401,
+        message: /Sign-in required/,
+      },
     ];
     for (const { name, send: sendIt, status, message } of cases) {
       await t.test(name, async () => {
@@ -215,9 +393,14 @@ describe('job upload', () => {
   test('twenty uploads at once of distinct serials are all stored', async () => {
     const before = jobCount();
     const replies = await Promise.all(
-      Array.from({ length: 20 }, () => upload(jobForm(fields(), [{ bytes: JPEG }, { bytes: OTHER_JPEG }]))),
+      Array.from({ length: 20 }, () =>
+        upload(jobForm(fields(), [{ bytes: JPEG }, { bytes: OTHER_JPEG }])),
+      ),
     );
-    assert.deepEqual(replies.map((r) => r.status), Array(20).fill(201));
+    assert.deepEqual(
+      replies.map((r) => r.status),
+      Array(20).fill(201),
+    );
     assert.equal(new Set(replies.map((r) => r.body.data.id)).size, 20);
     assert.equal(jobCount(), before + 20);
   });
@@ -227,15 +410,27 @@ describe('job upload', () => {
     const shared = fields();
     const replies = await Promise.all(
       Array.from({ length: 5 }, (_, i) =>
-        upload(jobForm({ ...shared, rickshaw_number: `GJ05RC000${i}` }, [{ bytes: JPEG }, { bytes: JPEG }])),
+        upload(
+          jobForm({ ...shared, rickshaw_number: `GJ05RC000${i}` }, [
+            { bytes: JPEG },
+            { bytes: JPEG },
+          ]),
+        ),
       ),
     );
     assert.deepEqual(replies.map((r) => r.status).sort(), [201, 409, 409, 409, 409]);
     for (const reply of replies.filter((r) => r.status === 409)) {
-      assert.equal(reply.body.message, `Serial number ${shared.sr_no} is already installed in this campaign`);
+      assert.equal(
+        reply.body.message,
+        `Serial number ${shared.sr_no} is already installed in this campaign`,
+      );
     }
     assert.equal(server.query('SELECT id FROM jobs WHERE sr_no = ?', shared.sr_no).length, 1);
-    assert.equal(server.storedFiles().length, filesBefore + 2, 'only the recorded job’s photos stay');
+    assert.equal(
+      server.storedFiles().length,
+      filesBefore + 2,
+      'only the recorded job’s photos stay',
+    );
   });
 
   test('two uploads at once of one rickshaw number record one job', async () => {
@@ -260,10 +455,19 @@ describe('job upload', () => {
     assert.equal(jobCount(), before + 1);
     const job = (await jobsOf(DIWALI)).find((j: { id: number }) => j.id === reply.body.data.id);
     assert.deepEqual(
-      { sr_no: job.sr_no, driver_name: job.driver_name, location_manual: job.location_manual, area_name: job.area_name },
+      {
+        sr_no: job.sr_no,
+        driver_name: job.driver_name,
+        location_manual: job.location_manual,
+        area_name: job.area_name,
+      },
       tricky,
     );
-    const check = (sr: string) => server.get(`/api/jobs/check-duplicate?sr_no=${encodeURIComponent(sr)}&campaign_id=${ids[DIWALI]}`, token);
+    const check = (sr: string) =>
+      server.get(
+        `/api/jobs/check-duplicate?sr_no=${encodeURIComponent(sr)}&campaign_id=${ids[DIWALI]}`,
+        token,
+      );
     assert.equal((await check(tricky.sr_no)).body.data.srNoDuplicate, true);
     assert.equal((await check("' OR '1'='1")).body.data.srNoDuplicate, false);
   });

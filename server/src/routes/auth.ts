@@ -29,8 +29,16 @@ export function registerAuthRoutes(app: FastifyInstance, { db, config }: Ctx): v
     const token = newToken();
     const now = Date.now();
     dropExpired.run(now);
-    addSession.run(tokenDigest(token), user.id, new Date(now).toISOString(), now + config.tokenTtlHours * 3_600_000);
-    return ok({ user: { id: user.id, name: user.name, username: user.username, role: user.role }, token });
+    addSession.run(
+      tokenDigest(token),
+      user.id,
+      new Date(now).toISOString(),
+      now + config.tokenTtlHours * 3_600_000,
+    );
+    return ok({
+      user: { id: user.id, name: user.name, username: user.username, role: user.role },
+      token,
+    });
   });
 }
 
@@ -46,8 +54,10 @@ export function requireInstaller({ db }: Ctx) {
     if (!header) throw new HttpError(401, 'Sign-in required: no bearer token was sent');
     const token = BEARER.exec(header)?.[1];
     const user = token ? findSession.get(tokenDigest(token), Date.now()) : undefined;
-    if (!user) throw new HttpError(401, 'Your session is invalid or has expired; please sign in again');
-    if (user.role !== 'installer') throw new HttpError(403, 'Only installer accounts can use this service');
+    if (!user)
+      throw new HttpError(401, 'Your session is invalid or has expired; please sign in again');
+    if (user.role !== 'installer')
+      throw new HttpError(403, 'Only installer accounts can use this service');
     request.user = user;
   };
 }

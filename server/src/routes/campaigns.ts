@@ -24,9 +24,16 @@ const CAMPAIGN_ORDER = 'ORDER BY c.start_date IS NULL, c.start_date DESC, c.id D
 
 export function registerCampaignRoutes(app: FastifyInstance, { db }: Ctx): void {
   const guard = campaignGuard(db);
-  const listCampaigns = db.prepare<[number], CampaignRow>(`${CAMPAIGNS_OF_INSTALLER} ${CAMPAIGN_ORDER}`);
-  const getCampaign = db.prepare<[number, number], CampaignRow>(`${CAMPAIGNS_OF_INSTALLER} AND c.id = ?`);
-  const campaignCities = db.prepare<[number], { city_id: number; name: string; hoods_target: number | null }>(
+  const listCampaigns = db.prepare<[number], CampaignRow>(
+    `${CAMPAIGNS_OF_INSTALLER} ${CAMPAIGN_ORDER}`,
+  );
+  const getCampaign = db.prepare<[number, number], CampaignRow>(
+    `${CAMPAIGNS_OF_INSTALLER} AND c.id = ?`,
+  );
+  const campaignCities = db.prepare<
+    [number],
+    { city_id: number; name: string; hoods_target: number | null }
+  >(
     `SELECT cc.city_id, ci.name, cc.hoods_target
        FROM campaign_cities cc JOIN cities ci ON ci.id = cc.city_id
       WHERE cc.campaign_id = ? ORDER BY cc.position`,

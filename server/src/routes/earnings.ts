@@ -17,7 +17,10 @@ function earningsRate(figures: CampaignFigures): number {
 
 export function registerEarningsRoutes(app: FastifyInstance, { db }: Ctx): void {
   const figuresOf = campaignFiguresFor(db);
-  const assignments = db.prepare<[number], { campaign_id: number; city_name: string; area_name: string | null }>(
+  const assignments = db.prepare<
+    [number],
+    { campaign_id: number; city_name: string; area_name: string | null }
+  >(
     `SELECT ic.campaign_id, ci.name AS city_name, ar.area_name
        FROM installer_cities ic
        JOIN campaign_cities cc ON cc.campaign_id = ic.campaign_id AND cc.city_id = ic.city_id

@@ -10,13 +10,15 @@ const FILE_NOT_FOUND = 'File not found';
 async function sendStored(reply: FastifyReply, file: string, contentType: string) {
   const stat = await fs.promises.stat(file).catch(() => null);
   if (!stat?.isFile()) throw new HttpError(404, FILE_NOT_FOUND);
-  return reply
-    .type(contentType)
-    .header('content-length', stat.size)
-    .header('x-content-type-options', 'nosniff')
-    // Stored names are random and never reused, so a file never changes.
-    .header('cache-control', 'public, max-age=31536000, immutable')
-    .send(fs.createReadStream(file));
+  return (
+    reply
+      .type(contentType)
+      .header('content-length', stat.size)
+      .header('x-content-type-options', 'nosniff')
+      // Stored names are random and never reused, so a file never changes.
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .send(fs.createReadStream(file))
+  );
 }
 
 /**

@@ -57,14 +57,19 @@ function formError(error: unknown, maxBytes: number): HttpError {
  * refusal is remembered while the rest of the body is still read, so that the
  * client always gets the reply.
  */
-async function receiveForm(request: FastifyRequest, uploadDir: string, maxBytes: number): Promise<ReceivedForm> {
+async function receiveForm(
+  request: FastifyRequest,
+  uploadDir: string,
+  maxBytes: number,
+): Promise<ReceivedForm> {
   const form: ReceivedForm = { fields: new Map(), photos: [] };
   let refusal: HttpError | null = null;
   try {
     for await (const part of request.parts()) {
       if (part.type === 'field') {
         if (part.valueTruncated) refusal ??= badRequest(`${part.fieldname} is too long`);
-        else if (form.fields.has(part.fieldname)) refusal ??= badRequest(`${part.fieldname} is given twice`);
+        else if (form.fields.has(part.fieldname))
+          refusal ??= badRequest(`${part.fieldname} is given twice`);
         else form.fields.set(part.fieldname, String(part.value));
         continue;
       }
@@ -73,7 +78,9 @@ async function receiveForm(request: FastifyRequest, uploadDir: string, maxBytes:
         await pipeline(part.file, discard());
         continue;
       }
-      const photo: ReceivedPhoto = { temp: tempPath(uploadDir, crypto.randomBytes(16).toString('hex')) };
+      const photo: ReceivedPhoto = {
+        temp: tempPath(uploadDir, crypto.randomBytes(16).toString('hex')),
+      };
       form.photos.push(photo);
       await pipeline(part.file, fs.createWriteStream(photo.temp, { flags: 'wx' }));
       const n = form.photos.length;
@@ -160,7 +167,9 @@ export function registerJobUploadRoute(app: FastifyInstance, { db, config }: Ctx
   const installerCities = db.prepare<[number, number], { city_id: number }>(
     'SELECT city_id FROM installer_cities WHERE installer_id = ? AND campaign_id = ?',
   );
-  const serialUsed = db.prepare<[number, string]>('SELECT 1 FROM jobs WHERE campaign_id = ? AND sr_no = ?');
+  const serialUsed = db.prepare<[number, string]>(
+    'SELECT 1 FROM jobs WHERE campaign_id = ? AND sr_no = ?',
+  );
   const rickshawUsed = db.prepare<[number, string]>(
     'SELECT 1 FROM jobs WHERE campaign_id = ? AND rickshaw_number = ?',
   );
@@ -183,32 +192,36 @@ export function registerJobUploadRoute(app: FastifyInstance, { db, config }: Ctx
   } & Record<string, string | number | null>;
 
   /** Checks and inserts in one transaction, so a serial or rickshaw is recorded once per campaign. */
-  const recordJob = db.transaction((job: JobValues, photos: { name: string; source: PhotoSource }[]) => {
-    if (serialUsed.get(job.campaign_id, job.sr_no)) throw new HttpError(409, serialTakenMessage(job.sr_no));
-    if (job.rickshaw_number && rickshawUsed.get(job.campaign_id, job.rickshaw_number)) {
-      throw new HttpError(409, rickshawTakenMessage(job.rickshaw_number));
-    }
-    let jobId: number;
-    try {
-      jobId = Number(insertJob.run(job).lastInsertRowid);
-    } catch (error) {
-      // Another process recorded the same serial or rickshaw between the check and the insert.
-      if ((error as { code?: string }).code !== 'SQLITE_CONSTRAINT_UNIQUE') throw error;
-      throw new HttpError(
-        409,
-        (error as Error).message.includes('sr_no')
-          ? serialTakenMessage(job.sr_no)
-          : rickshawTakenMessage(job.rickshaw_number),
-      );
-    }
-    photos.forEach((photo, i) => insertPhoto.run(jobId, photo.name, photo.source, i + 1));
-    return jobId;
-  });
+  const recordJob = db.transaction(
+    (job: JobValues, photos: { name: string; source: PhotoSource }[]) => {
+      if (serialUsed.get(job.campaign_id, job.sr_no))
+        throw new HttpError(409, serialTakenMessage(job.sr_no));
+      if (job.rickshaw_number && rickshawUsed.get(job.campaign_id, job.rickshaw_number)) {
+        throw new HttpError(409, rickshawTakenMessage(job.rickshaw_number));
+      }
+      let jobId: number;
+      try {
+        jobId = Number(insertJob.run(job).lastInsertRowid);
+      } catch (error) {
+        // Another process recorded the same serial or rickshaw between the check and the insert.
+        if ((error as { code?: string }).code !== 'SQLITE_CONSTRAINT_UNIQUE') throw error;
+        throw new HttpError(
+          409,
+          (error as Error).message.includes('sr_no')
+            ? serialTakenMessage(job.sr_no)
+            : rickshawTakenMessage(job.rickshaw_number),
+        );
+      }
+      photos.forEach((photo, i) => insertPhoto.run(jobId, photo.name, photo.source, i + 1));
+      return jobId;
+    },
+  );
 
   function jobValues(installerId: number, fields: Map<string, string>): JobValues {
     const campaignId = guard(installerId, fields.get('campaign_id'));
     const cityId = parseId(fields.get('city_id'), 'city_id');
-    if (!campaignCity.get(campaignId, cityId)) throw badRequest(`City ${cityId} is not part of this campaign`);
+    if (!campaignCity.get(campaignId, cityId))
+      throw badRequest(`City ${cityId} is not part of this campaign`);
     const assigned = installerCities.all(installerId, campaignId).map((r) => r.city_id);
     if (assigned.length > 0 && !assigned.includes(cityId)) {
       throw badRequest(`You are not assigned to city ${cityId} in this campaign`);
@@ -241,7 +254,8 @@ export function registerJobUploadRoute(app: FastifyInstance, { db, config }: Ctx
     const form = await receiveForm(request, config.uploadDir, config.uploadMaxBytes);
     try {
       const job = jobValues(request.user!.id, form.fields);
-      if (form.photos.length === 0) throw badRequest(`Add 1 to ${MAX_PHOTOS} photos of the installation`);
+      if (form.photos.length === 0)
+        throw badRequest(`Add 1 to ${MAX_PHOTOS} photos of the installation`);
       const sources = photoSources(form.fields.get('photo_sources'), form.photos.length);
       const photos = form.photos.map((photo, i) => {
         const name = randomFileName('jpg');
@@ -257,4 +271,3 @@ export function registerJobUploadRoute(app: FastifyInstance, { db, config }: Ctx
     }
   });
 }
-

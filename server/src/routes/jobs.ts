@@ -7,7 +7,8 @@ import { photoUrl } from '../storage';
 /** Rickshaw numbers are kept and compared upper-cased, without any white space. */
 export const normaliseRickshaw = (text: string): string => text.replace(/\s+/g, '').toUpperCase();
 
-export const serialTakenMessage = (srNo: string) => `Serial number ${srNo} is already installed in this campaign`;
+export const serialTakenMessage = (srNo: string) =>
+  `Serial number ${srNo} is already installed in this campaign`;
 export const rickshawTakenMessage = (number: string) =>
   `Rickshaw ${number} is already registered in this campaign`;
 
@@ -53,7 +54,9 @@ export function registerJobRoutes(app: FastifyInstance, { db, config }: Ctx): vo
       WHERE j.installer_id = ? AND j.campaign_id = ?
       ORDER BY p.job_id, p.position`,
   );
-  const serialUsed = db.prepare<[number, string]>('SELECT 1 FROM jobs WHERE campaign_id = ? AND sr_no = ?');
+  const serialUsed = db.prepare<[number, string]>(
+    'SELECT 1 FROM jobs WHERE campaign_id = ? AND sr_no = ?',
+  );
   const rickshawUsed = db.prepare<[number, string]>(
     "SELECT 1 FROM jobs WHERE campaign_id = ? AND rickshaw_number = ? AND rickshaw_number <> ''",
   );
@@ -95,7 +98,8 @@ export function registerJobRoutes(app: FastifyInstance, { db, config }: Ctx): vo
       data.isDuplicate = rickshawUsed.get(campaignId, normaliseRickshaw(rickshaw)) !== undefined;
     }
     if (srNo !== undefined) {
-      data.srNoDuplicate = srNo.trim() !== '' && serialUsed.get(campaignId, srNo.trim()) !== undefined;
+      data.srNoDuplicate =
+        srNo.trim() !== '' && serialUsed.get(campaignId, srNo.trim()) !== undefined;
     }
     return ok(data);
   });

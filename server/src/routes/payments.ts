@@ -21,27 +21,38 @@ const TRANSACTIONS = `
    WHERE t.installer_id = @installer`;
 const NEWEST_FIRST = 'ORDER BY t.date DESC, t.id DESC';
 
-const transactionRecord = ({ amount_paise, ...row }: TransactionRow) => ({ ...row, amount: rupees(amount_paise) });
+const transactionRecord = ({ amount_paise, ...row }: TransactionRow) => ({
+  ...row,
+  amount: rupees(amount_paise),
+});
 
 export function registerPaymentRoutes(app: FastifyInstance, { db }: Ctx): void {
   const guard = campaignGuard(db);
   const figuresOf = campaignFiguresFor(db);
-  const allTransactions = db.prepare<[{ installer: number }], TransactionRow>(`${TRANSACTIONS} ${NEWEST_FIRST}`);
-  const campaignTransactions = db.prepare<[{ installer: number; campaign: number }], TransactionRow>(
-    `${TRANSACTIONS} AND t.campaign_id = @campaign ${NEWEST_FIRST}`,
+  const allTransactions = db.prepare<[{ installer: number }], TransactionRow>(
+    `${TRANSACTIONS} ${NEWEST_FIRST}`,
   );
+  const campaignTransactions = db.prepare<
+    [{ installer: number; campaign: number }],
+    TransactionRow
+  >(`${TRANSACTIONS} AND t.campaign_id = @campaign ${NEWEST_FIRST}`);
   const deductionRemark = deductionRemarkFor(db);
 
   app.get('/payment-transactions/mine', async (request) => {
     const installerId = request.user!.id;
     const campaignId = guard(installerId, queryText(request.query, 'campaign_id'));
-    return ok(campaignTransactions.all({ installer: installerId, campaign: campaignId }).map(transactionRecord));
+    return ok(
+      campaignTransactions
+        .all({ installer: installerId, campaign: campaignId })
+        .map(transactionRecord),
+    );
   });
 
   app.get('/accounting/installer-payments', async (request) => {
     const installerId = request.user!.id;
     const figures = figuresOf(installerId);
-    const total = (pick: (f: (typeof figures)[number]) => number) => figures.reduce((sum, f) => sum + pick(f), 0);
+    const total = (pick: (f: (typeof figures)[number]) => number) =>
+      figures.reduce((sum, f) => sum + pick(f), 0);
     const totalPayout = total((f) => f.final_payout);
     const totalPaid = total((f) => f.paid);
     return ok({

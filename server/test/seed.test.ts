@@ -1,0 +1,174 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, test } from 'node:test';
+import { promisify } from 'node:util';
+import { REPO_ROOT } from '../src/config';
+import { type Db, openDatabase } from '../src/db';
+import { loadSeed } from '../src/seed';
+import { FIXTURES } from './helpers';
+
+const run = promisify(execFile);
+
+/** A small seed: one installer, one campaign in one city, with the given jobs. */
+function seed(jobs: unknown[], extra: Record<string, unknown> = {}) {
+  return {
+    users: [{ username: 'asha.rao', name: 'Asha Rao', role: 'installer', password: 'pilot-pass' }],
+    campaigns: [
+      {
+        name: 'Pilot',
+        campaign_type: 'hood',
+        status: 'active',
+        rate_per_hood: 250.5,
+        cities: [{ name: 'Indore', hoods_target: 5000 }],
+        installers: [{ username: 'asha.rao', jobs, ...extra }],
+      },
+    ],
+  };
+}
+
+const job = (sr: number, photo = 'hood-front.jpg') => ({
+  city: 'Indore',
+  sr_no: String(sr),
+  rickshaw_number: `MP09 AB ${sr}`,
+  taken_at: '2025-12-01T05:00:00Z',
+  photos: [{ file: photo }],
+});
+
+describe('loading a seed', () => {
+  let dir: string;
+  let uploadDir: string;
+  let db: Db;
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvio-seed-test-'));
+    uploadDir = path.join(dir, 'uploads');
+    db = openDatabase(path.join(dir, 'seed.db'));
+  });
+  afterEach(() => {
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+  const count = (table: string) =>
+    (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  const files = () =>
+    fs.existsSync(uploadDir) ? (fs.readdirSync(uploadDir, { recursive: true }) as string[]) : [];
+
+  test('a campaign of many jobs with five photos each copies each distinct file once', () => {
+    const jobs = Array.from({ length: 200 }, (_, i) => ({
+      ...job(i + 1),
+      photos: Array.from({ length: 5 }, () => ({ file: 'hood-front.jpg', source: 'gallery' })),
+    }));
+    const counts = loadSeed(db, seed(jobs), { baseDir: FIXTURES, uploadDir });
+    assert.deepEqual(counts, {
+      users: 1,
+      campaigns: 1,
+      jobs: 200,
+      photos: 1000,
+      payments: 0,
+      parcels: 0,
+    });
+    assert.equal(files().length, 1);
+    assert.equal(count('job_photos'), 1000);
+    const stored = db.prepare("SELECT rickshaw_number FROM jobs WHERE sr_no = '7'").get() as {
+      rickshaw_number: string;
+    };
+    assert.equal(stored.rickshaw_number, 'MP09AB7', 'rickshaw numbers are kept without spaces');
+  });
+
+  test('a faulty seed names the fault and stores nothing, neither rows nor files', async (t) => {
+    const cases: [string, unknown, RegExp][] = [
+      ['not an object', [], /seed: an object was expected/],
+      [
+        'unknown user in a campaign',
+        { ...seed([job(1)]), users: [] },
+        /installers\[0\]: user asha\.rao does not exist/,
+      ],
+      [
+        'a job in a city outside the campaign',
+        seed([job(1), { ...job(2), city: 'Bhopal' }]),
+        /jobs\[1\]: city Bhopal/,
+      ],
+      [
+        'a serial twice in one campaign',
+        seed([job(1), job(2), job(1, 'hood-side.jpg')]),
+        /jobs\[2\]: serial 1 .*already recorded/,
+      ],
+      ['a photo that is not a JPEG', seed([job(1, 'receipt-P-1001.png')]), /is not a JPEG image/],
+      [
+        'a photo file that is missing',
+        seed([job(1, 'nowhere.jpg')]),
+        /file nowhere\.jpg not found/,
+      ],
+      [
+        'an amount with three decimals',
+        seed([job(1)], { rate_per_hood: 1.005 }),
+        /rate_per_hood must have at most two decimals/,
+      ],
+      [
+        'an unknown payment mode',
+        seed([], {
+          payments: [{ type: 'advance', mode: 'cheque', date: '2025-01-01', amount: 5 }],
+        }),
+        /mode must be one of cash, upi, bank_transfer/,
+      ],
+      [
+        'a date in another form',
+        seed([], { deductions: [{ amount: 5, date: '01/02/2025' }] }),
+        /date must be a date written YYYY-MM-DD/,
+      ],
+      [
+        'a receipt of another kind',
+        seed([], { parcels: [{ parcel_number: 'P-1', receipt_file: '../demo.json' }] }),
+        /must be a \.pdf, \.png or \.jpg file/,
+      ],
+    ];
+    for (const [name, data, message] of cases) {
+      await t.test(name, () => {
+        assert.throws(() => loadSeed(db, data, { baseDir: FIXTURES, uploadDir }), message);
+        for (const table of ['users', 'campaigns', 'jobs', 'job_photos', 'cities'])
+          assert.equal(count(table), 0, table);
+        assert.deepEqual(
+          files().filter((f) => f !== 'receipts'),
+          [],
+        );
+      });
+    }
+  });
+});
+
+test('the import command loads an operator file into the configured database', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvio-import-test-'));
+  try {
+    fs.cpSync(FIXTURES, path.join(dir, 'files'), { recursive: true });
+    const data = seed([{ ...job(1), photos: [{ file: 'files/hood-side.jpg' }] }], {
+      parcels: [{ parcel_number: 'P-77', quantity: 10, receipt_file: 'files/receipt-P-1002.pdf' }],
+    });
+    fs.writeFileSync(path.join(dir, 'pilot.json'), JSON.stringify(data));
+    const env = {
+      ...process.env,
+      DATABASE_PATH: path.join(dir, 'pilot.db'),
+      UPLOAD_DIR: path.join(dir, 'uploads'),
+    };
+    const importer = path.join(REPO_ROOT, 'server', 'src', 'import.ts');
+    const tsx = path.join(REPO_ROOT, 'node_modules', '.bin', 'tsx');
+
+    const first = await run(tsx, [importer, path.join(dir, 'pilot.json')], { env });
+    assert.match(
+      first.stdout,
+      /Imported 1 users, 1 campaigns, 1 jobs with 1 photos, 0 payments and 1 parcels/,
+    );
+    const again = await run(tsx, [importer, path.join(dir, 'pilot.json')], { env }).catch(
+      (error) => error,
+    );
+    assert.equal(again.code, 1);
+    assert.match(
+      again.stderr,
+      /Import failed, nothing was stored: seed\.users\[0\]: user asha\.rao already exists/,
+    );
+    assert.equal(fs.readdirSync(path.join(dir, 'uploads', 'receipts')).length, 1);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
