@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import {
   DIWALI,
@@ -440,6 +441,32 @@ describe('job upload', () => {
     );
     assert.deepEqual(replies.map((r) => r.status).sort(), [201, 409]);
     assert.equal(server.query('SELECT id FROM jobs WHERE rickshaw_number = ?', rickshaw).length, 1);
+  });
+
+  test('an upload cut off by the client leaves no job and no file', async () => {
+    const jobsBefore = jobCount();
+    const filesBefore = server.storedFiles();
+    const added = () => server.storedFiles().filter((f) => !filesBefore.includes(f));
+    const until = async (done: () => boolean) => {
+      for (let i = 0; i < 200 && !done(); i++)
+        await new Promise((resolve) => setTimeout(resolve, 10));
+    };
+    const socket = net.connect(Number(new URL(server.base).port), '127.0.0.1');
+    const head =
+      `--b\r\nContent-Disposition: form-data; name="campaign_id"\r\n\r\n${ids[DIWALI]}\r\n` +
+      '--b\r\nContent-Disposition: form-data; name="photos"; filename="photo_1.jpg"\r\n\r\n';
+    socket.write(
+      `POST /api/jobs HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n` +
+        'Content-Type: multipart/form-data; boundary=b\r\nContent-Length: 100000\r\n\r\n' +
+        head,
+    );
+    socket.write(JPEG.subarray(0, 2000));
+    await until(() => added().length > 0);
+    assert.equal(added().length, 1, 'the photo is being received');
+    socket.destroy();
+    await until(() => added().length === 0);
+    assert.deepEqual(added(), []);
+    assert.equal(jobCount(), jobsBefore);
   });
 
   test('SQL in text fields is stored verbatim and does nothing', async () => {

@@ -1,0 +1,57 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { test } from 'node:test';
+import { REPO_ROOT, loadConfig } from '../src/config';
+
+test('settings have safe defaults', () => {
+  const { log, ...config } = loadConfig({});
+  assert.equal(log, undefined);
+  assert.deepEqual(config, {
+    port: 8080,
+    host: '127.0.0.1',
+    databasePath: path.join(REPO_ROOT, 'server', 'data', 'zarvio.db'),
+    uploadDir: path.join(REPO_ROOT, 'server', 'data', 'uploads'),
+    uploadMaxBytes: 10 * 1024 * 1024,
+    tokenTtlHours: 720,
+    webDir: path.join(REPO_ROOT, 'dist'),
+    publicUrl: null,
+    replyDelayMs: 0,
+  });
+});
+
+test('settings are read from the environment', () => {
+  const config = loadConfig({
+    PORT: '0',
+    HOST: '0.0.0.0',
+    UPLOAD_MAX_BYTES: '2048',
+    TOKEN_TTL_HOURS: '0.5',
+    PUBLIC_URL: 'https://zarvio.example.in/',
+    REPLY_DELAY_MS: '40',
+  });
+  assert.deepEqual(
+    [
+      config.port,
+      config.host,
+      config.uploadMaxBytes,
+      config.tokenTtlHours,
+      config.publicUrl,
+      config.replyDelayMs,
+    ],
+    [0, '0.0.0.0', 2048, 0.5, 'https://zarvio.example.in', 40],
+  );
+});
+
+test('an unusable setting stops the start with a message naming it', () => {
+  const cases: [Record<string, string>, RegExp][] = [
+    [{ PORT: 'http' }, /^PORT must be a whole number from 0 to 65535/],
+    [{ PORT: '70000' }, /^PORT must be/],
+    [{ UPLOAD_MAX_BYTES: '10MB' }, /^UPLOAD_MAX_BYTES must be a whole number/],
+    [{ UPLOAD_MAX_BYTES: '0' }, /^UPLOAD_MAX_BYTES must be/],
+    [{ TOKEN_TTL_HOURS: '-1' }, /^TOKEN_TTL_HOURS must be a number above 0/],
+    [{ PUBLIC_URL: 'zarvio.example.in' }, /^PUBLIC_URL must be an absolute http\(s\) URL/],
+    [{ PUBLIC_URL: 'ftp://zarvio.example.in' }, /^PUBLIC_URL must be/],
+    [{ REPLY_DELAY_MS: '-5' }, /^REPLY_DELAY_MS must be/],
+  ];
+  for (const [env, message] of cases)
+    assert.throws(() => loadConfig(env), { message }, JSON.stringify(env));
+});
