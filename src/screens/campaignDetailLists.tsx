@@ -1,0 +1,215 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Parcel, PaymentTransaction } from '../api/types';
+import {
+  EM_DASH,
+  MODE_BADGE,
+  SEPARATOR,
+  formatAmountGrouped,
+  formatAmountPlain,
+  formatShortDate,
+  paymentModeLabel,
+  paymentTypeMark,
+} from '../format';
+import { Badge } from '../ui/Badge';
+import { Card } from '../ui/Card';
+import { colours } from '../ui/colours';
+import { totalReceived, totalUnitsReceived } from './campaignDetail';
+import { FIGURE_GREEN } from './campaignDetailSections';
+import { fieldText, presentText, quantityText } from './campaignRecords';
+
+function PaymentRow({ payment, last }: { payment: PaymentTransaction; last: boolean }) {
+  const mark = paymentTypeMark(presentText(payment.type));
+  return (
+    <View style={[styles.paymentRow, !last && styles.rowLine]}>
+      <View style={[styles.icon, { backgroundColor: mark.iconBackground }]}>
+        <Text style={styles.iconText}>{mark.icon}</Text>
+      </View>
+      <View style={styles.middle}>
+        <View style={styles.badges}>
+          <Badge text={mark.badge} background={mark.colour} />
+          <Badge
+            text={paymentModeLabel(presentText(payment.mode))}
+            background={MODE_BADGE.background}
+            colour={MODE_BADGE.colour}
+          />
+        </View>
+        <Text style={styles.muted}>{formatShortDate(presentText(payment.date)) || EM_DASH}</Text>
+      </View>
+      <Text style={[styles.paymentAmount, { color: mark.colour }]}>
+        {formatAmountPlain(payment.amount)}
+      </Text>
+    </View>
+  );
+}
+
+/** Every advance and payout of this campaign, then their sum. */
+export function PaymentSummary({ payments }: { payments: PaymentTransaction[] }) {
+  if (payments.length === 0) return null;
+  return (
+    <Card>
+      <Text style={styles.cardTitle}>💳 Payment Summary</Text>
+      {payments.map((payment, index) => (
+        <PaymentRow key={index} payment={payment} last={index === payments.length - 1} />
+      ))}
+      <View style={styles.totalRow}>
+        <Text style={styles.total}>Total Received</Text>
+        <Text style={styles.total}>{formatAmountPlain(totalReceived(payments))}</Text>
+      </View>
+    </Card>
+  );
+}
+
+function ParcelCard({
+  parcel,
+  position,
+  unitLower,
+  onPress,
+}: {
+  parcel: Parcel;
+  position: number;
+  unitLower: string;
+  onPress: (parcel: Parcel) => void;
+}) {
+  const number = fieldText(parcel.parcel_number);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Parcel ${number}`}
+      onPress={() => onPress(parcel)}
+      style={({ pressed }) => [styles.parcel, pressed && styles.pressed]}
+    >
+      <View style={styles.parcelTop}>
+        <View style={styles.position}>
+          <Text style={styles.positionText}>{position}</Text>
+        </View>
+        <View style={styles.middle}>
+          <Text style={styles.parcelNumber}>{number}</Text>
+          <Text style={styles.muted}>
+            {`${quantityText(parcel.quantity)} ${unitLower}s${SEPARATOR}${formatAmountGrouped(parcel.cost)}`}
+          </Text>
+        </View>
+        <Text style={styles.chevron}>›</Text>
+      </View>
+      <View style={styles.parcelValues}>
+        <View style={styles.middle}>
+          <Text style={styles.caption}>📅 Date</Text>
+          <Text style={styles.value}>{formatShortDate(presentText(parcel.date)) || EM_DASH}</Text>
+        </View>
+        <View style={styles.middle}>
+          <Text style={styles.caption}>🚚 Transport</Text>
+          <Text style={styles.value} numberOfLines={1}>
+            {presentText(parcel.transport_name) ?? EM_DASH}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The hoods or vinyls sent to the installer: the totals, then one card a parcel. */
+export function ParcelsSection({
+  unit,
+  parcels,
+  onParcelPress,
+}: {
+  unit: string;
+  parcels: Parcel[];
+  onParcelPress: (parcel: Parcel) => void;
+}) {
+  if (parcels.length === 0) return null;
+  return (
+    <View>
+      <View style={styles.received}>
+        <Text style={styles.receivedTitle}>📦 {unit}s Received</Text>
+        <View style={styles.receivedFigures}>
+          <View style={styles.receivedFigure}>
+            <Text style={styles.receivedValue}>{totalUnitsReceived(parcels)}</Text>
+            <Text style={styles.receivedCaption}>Total {unit}s</Text>
+          </View>
+          <View style={styles.divider} />
+          <View style={styles.receivedFigure}>
+            <Text style={styles.receivedValue}>{parcels.length}</Text>
+            <Text style={styles.receivedCaption}>Parcels</Text>
+          </View>
+        </View>
+      </View>
+      <Text style={styles.sectionTitle}>📋 Parcel Details</Text>
+      {parcels.map((parcel, index) => (
+        <ParcelCard
+          key={index}
+          parcel={parcel}
+          position={index + 1}
+          unitLower={unit.toLowerCase()}
+          onPress={onParcelPress}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cardTitle: { fontSize: 16, fontWeight: '700', color: colours.text, marginBottom: 8 },
+  paymentRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 10 },
+  rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colours.border },
+  icon: { width: 40, height: 40, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  iconText: { fontSize: 18 },
+  middle: { flex: 1 },
+  badges: { flexDirection: 'row', gap: 6, marginBottom: 4 },
+  muted: { fontSize: 13, color: colours.textMuted },
+  paymentAmount: { fontSize: 15, fontWeight: '700' },
+  totalRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    borderTopWidth: 1,
+    borderTopColor: colours.border,
+    marginTop: 4,
+    paddingTop: 10,
+  },
+  total: { fontSize: 15, fontWeight: '700', color: colours.brand },
+  received: {
+    backgroundColor: colours.brand,
+    borderRadius: 12,
+    marginHorizontal: 16,
+    marginBottom: 12,
+    padding: 14,
+  },
+  receivedTitle: { color: colours.white, fontSize: 16, fontWeight: '700' },
+  receivedFigures: { flexDirection: 'row', marginTop: 10 },
+  receivedFigure: { flex: 1, alignItems: 'center' },
+  receivedValue: { fontSize: 22, fontWeight: '700', color: FIGURE_GREEN },
+  receivedCaption: { fontSize: 12, color: '#C7D2FE', marginTop: 2 },
+  divider: { width: 1, backgroundColor: 'rgba(255,255,255,0.25)' },
+  sectionTitle: {
+    fontSize: 16,
+    fontWeight: '700',
+    color: colours.text,
+    marginHorizontal: 16,
+    marginBottom: 8,
+  },
+  parcel: {
+    backgroundColor: colours.card,
+    borderRadius: 12,
+    padding: 14,
+    marginHorizontal: 16,
+    marginBottom: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colours.border,
+  },
+  pressed: { backgroundColor: colours.pressed },
+  parcelTop: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  position: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: colours.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  positionText: { color: colours.white, fontWeight: '700', fontSize: 13 },
+  parcelNumber: { fontSize: 15, fontWeight: '700', color: colours.text },
+  chevron: { fontSize: 24, color: colours.textMuted },
+  parcelValues: { flexDirection: 'row', marginTop: 10, gap: 12 },
+  caption: { fontSize: 12, color: colours.textMuted },
+  value: { fontSize: 14, fontWeight: '600', color: colours.text, marginTop: 2 },
+});
