@@ -160,7 +160,7 @@ const MIGRATIONS: string[] = [
 ];
 
 /** Brings the schema up to date, one migration per user_version step, each in its own transaction. */
-export function migrate(db: Db): void {
+function migrate(db: Db): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > MIGRATIONS.length) {
     throw new Error(

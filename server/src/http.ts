@@ -16,9 +16,7 @@ export const badRequest = (message: string) => new HttpError(400, message);
 export const CAMPAIGN_NOT_FOUND = 'Campaign not found or not assigned to you';
 
 /** The reply envelope of a successful request. */
-export function ok<T>(data: T, message?: string): { success: true; data: T; message?: string } {
-  return message === undefined ? { success: true, data } : { success: true, data, message };
-}
+export const ok = <T>(data: T): { success: true; data: T } => ({ success: true, data });
 
 /** Reads an identifier given as decimal text (query string or form field). */
 export function parseId(value: unknown, name: string): number {

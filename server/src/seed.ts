@@ -14,7 +14,7 @@ import { isJpeg, photoPath, receiptPath } from './storage';
  * The shape is written out in server/seed/README.md.
  */
 
-export const DEMO_SEED_FILE = path.join(REPO_ROOT, 'server', 'seed', 'demo.json');
+const DEMO_SEED_FILE = path.join(REPO_ROOT, 'server', 'seed', 'demo.json');
 
 type Obj = Record<string, unknown>;
 

@@ -15,7 +15,7 @@ export const RECEIPT_TYPES: Record<string, string> = {
 };
 const TEMP_NAME = /^tmp-[a-f0-9]+\.part$/;
 
-export const receiptsDir = (uploadDir: string) => path.join(uploadDir, 'receipts');
+const receiptsDir = (uploadDir: string) => path.join(uploadDir, 'receipts');
 
 export const receiptPath = (uploadDir: string, name: string) =>
   path.join(receiptsDir(uploadDir), name);

@@ -33,23 +33,22 @@ function sizeText(bytes: number): string {
   return `${bytes} bytes`;
 }
 
-/** Turns a failure of the multipart reader into the reply the client gets. */
-function formError(error: unknown, maxBytes: number): HttpError {
+/** Turns a failure while reading the form into the reply the client gets. */
+function formError(error: unknown): unknown {
   if (error instanceof HttpError) return error;
-  const code = (error as { code?: string }).code;
+  const { code, message } = error as { code?: string; message?: string };
   switch (code) {
     case 'FST_FILES_LIMIT':
       return badRequest(`A job takes 1 to ${MAX_PHOTOS} photos`);
-    case 'FST_REQ_FILE_TOO_LARGE':
-      return new HttpError(413, `Each photo must be at most ${sizeText(maxBytes)}`);
     case 'FST_PARTS_LIMIT':
     case 'FST_FIELDS_LIMIT':
       return badRequest('The upload form has too many parts');
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
       return badRequest('The job must be sent as a multipart form');
-    default:
-      return badRequest(`The upload form could not be read: ${(error as Error).message}`);
   }
+  // A fault of this machine (disk full, no permission) is the server's, not the form's.
+  if (code && /^E[A-Z]+$/.test(code)) return error;
+  return badRequest(`The upload form could not be read: ${message}`);
 }
 
 /**
@@ -92,7 +91,7 @@ async function receiveForm(
     }
   } catch (error) {
     removeFiles(form);
-    throw formError(error, maxBytes);
+    throw formError(error);
   }
   if (refusal) {
     removeFiles(form);
