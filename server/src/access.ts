@@ -1,6 +1,9 @@
 import type { Db } from './db';
 import { CAMPAIGN_NOT_FOUND, HttpError, parseId } from './http';
 
+/** Order of an installer's campaigns (alias c): newest first, those without a start date last. */
+export const CAMPAIGN_ORDER = 'ORDER BY c.start_date IS NULL, c.start_date DESC, c.id DESC';
+
 /**
  * Reads a campaign id given by the client and checks that the campaign is
  * assigned to the installer: 400 for an unreadable id, 404 otherwise.

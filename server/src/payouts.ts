@@ -1,3 +1,4 @@
+import { CAMPAIGN_ORDER } from './access';
 import type { Db } from './db';
 
 /** TDS withheld on earnings: 1%, to the nearest paisa, halves up. */
@@ -43,7 +44,7 @@ export function campaignFiguresFor(db: Db) {
     `SELECT c.id, c.name, c.campaign_type, COALESCE(a.rate_paise, c.rate_paise) AS rate_paise
        FROM installer_campaigns a JOIN campaigns c ON c.id = a.campaign_id
       WHERE a.installer_id = ?
-      ORDER BY c.start_date IS NULL, c.start_date DESC, c.id DESC`,
+      ${CAMPAIGN_ORDER}`,
   );
   const cities = db.prepare<
     [number, number],

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { campaignGuard } from '../access';
+import { CAMPAIGN_ORDER, campaignGuard } from '../access';
 import type { Ctx } from '../context';
 import { ok, rupees } from '../http';
 
@@ -18,9 +18,6 @@ const CAMPAIGNS_OF_INSTALLER = `
   SELECT c.id, c.name, c.status, c.campaign_type, c.start_date, c.end_date, c.total_hoods, c.rate_paise
     FROM installer_campaigns a JOIN campaigns c ON c.id = a.campaign_id
    WHERE a.installer_id = ?`;
-
-/** Newest campaigns first; campaigns without a start date last. */
-const CAMPAIGN_ORDER = 'ORDER BY c.start_date IS NULL, c.start_date DESC, c.id DESC';
 
 export function registerCampaignRoutes(app: FastifyInstance, { db }: Ctx): void {
   const guard = campaignGuard(db);
