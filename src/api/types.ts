@@ -159,3 +159,15 @@ export interface DuplicateCheckResult {
   isDuplicate?: boolean;
   srNoDuplicate?: boolean;
 }
+
+/** One file part of the job upload: a local JPEG named by URI. */
+export interface UploadFile {
+  uri: string;
+  fileName: string;
+  type: string;
+}
+
+export type JobUploadPart = { name: string; value: string } | { name: string; file: UploadFile };
+
+/** The body of POST "/jobs": its multipart parts in the order they are sent. */
+export type JobUploadForm = JobUploadPart[];

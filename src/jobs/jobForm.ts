@@ -1,0 +1,186 @@
+import type { Campaign, Identifier } from '../api/types';
+import type { LibraryPick } from '../platform/photoLibrary';
+import { askRickshaw, askSerial } from './duplicates';
+import {
+  readFormSetup,
+  serialOutOfRange,
+  readWhole,
+  serialTarget,
+  type FormSetup,
+} from './formSetup';
+import { formReducer, initialFormState, type FormEvent, type FormState } from './formState';
+import type { CapturedPhoto, DevicePosition } from './photos';
+import { freePlaces, galleryPhoto } from './photoSet';
+import { readSticker, STICKER_ALERTS } from './qrSticker';
+import { runSubmitSequence, type FormStore, type SubmitDeps } from './submit';
+import { FORM_ALERTS as A } from './texts';
+
+export type PhotosTakenHandler = (
+  photos: CapturedPhoto[],
+  position: DevicePosition | null,
+  locationText: string,
+) => void;
+
+/** Everything the form asks of the device, the back-end and the navigator. */
+export interface JobFormDeps extends SubmitDeps {
+  pickImages(limit: number): Promise<LibraryPick>;
+  compressImage(uri: string): Promise<string>;
+  ensureCameraPermission(): Promise<boolean>;
+  openCamera(maxPhotos: number, onPhotosTaken: PhotosTakenHandler): void;
+}
+
+export interface JobFormParams {
+  campaign: Campaign;
+  initialRickshawNumber?: unknown;
+}
+
+/** What leaving the serial field leads to. */
+export function serialOnLeave(srNo: string, target: number): 'idle' | 'outofrange' | 'query' {
+  if (srNo.trim() === '') return 'idle';
+  return serialOutOfRange(readWhole(srNo), target) ? 'outofrange' : 'query';
+}
+
+/**
+ * The add-job form as a store with its operations; a screen subscribes to it and draws
+ * its state. Async operations dispatch what they find against the state current at that
+ * moment, never against a copy read earlier.
+ */
+export function createJobForm(params: JobFormParams, deps: JobFormDeps) {
+  const setup: FormSetup = readFormSetup(params.campaign);
+  const initialRickshawNumber =
+    typeof params.initialRickshawNumber === 'string' ? params.initialRickshawNumber : '';
+  let state: FormState = initialFormState(setup, initialRickshawNumber);
+  const listeners = new Set<() => void>();
+  // Held outside the state: it must stop a second tap even before a redraw.
+  let submitRunning = false;
+
+  const store: FormStore = {
+    getState: () => state,
+    dispatch(event: FormEvent) {
+      const next = formReducer(setup, state, event);
+      if (next === state) return;
+      state = next;
+      listeners.forEach((listener) => listener());
+    },
+  };
+  const { dispatch, getState } = store;
+
+  async function checkSerial(serial: string) {
+    const request = getState().srNoRequest;
+    const answer = await askSerial(deps.checkSerialDuplicate, serial, setup.campaignId);
+    dispatch({ type: 'serial-checked', request, answer });
+    return request === getState().srNoRequest ? answer : undefined;
+  }
+
+  const onPhotosTaken: PhotosTakenHandler = (photos, position, locationText) =>
+    dispatch({ type: 'photos-taken', photos, position, locationText });
+
+  return {
+    setup,
+    initialRickshawNumber,
+    getState,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    dispatch,
+
+    handleSrNoChange: (text: string) => dispatch({ type: 'serial-edited', text }),
+    async handleSrNoBlur() {
+      const { srNo, selectedCityId } = getState();
+      const decision = serialOnLeave(srNo, serialTarget(setup, selectedCityId));
+      if (decision !== 'query') return dispatch({ type: 'serial-judged', status: decision });
+      dispatch({ type: 'serial-check-started', silent: false });
+      await checkSerial(srNo);
+    },
+    handleRickshawChange: (text: string) => dispatch({ type: 'rickshaw-edited', text }),
+    async handleRickshawBlur() {
+      const { rickshawNumber, rickshawStatus } = getState();
+      const number = rickshawNumber.trim();
+      if (number === '') return dispatch({ type: 'rickshaw-judged', status: 'idle' });
+      // The number the verification screen checked is not asked about again until edited.
+      if (number === initialRickshawNumber && rickshawStatus === 'valid') return;
+      dispatch({ type: 'rickshaw-check-started', silent: false });
+      const request = getState().rickshawRequest;
+      const answer = await askRickshaw(deps.checkRickshawDuplicate, number, setup.campaignId);
+      dispatch({ type: 'rickshaw-checked', request, answer });
+    },
+    handleCitySelect: (cityId: Identifier) => dispatch({ type: 'city-selected', cityId }),
+    toggleAreaList: () => dispatch({ type: 'area-list-toggled' }),
+    handleAreaSelect: (area: string) => dispatch({ type: 'area-selected', area }),
+    handleDriverNameChange: (text: string) => dispatch({ type: 'driver-name-edited', text }),
+    handleDriverPhoneChange: (text: string) => dispatch({ type: 'driver-phone-edited', text }),
+    handleLocationChange: (text: string) => dispatch({ type: 'location-edited', text }),
+
+    onPhotosTaken,
+    openCamera() {
+      const free = freePlaces(getState().jobPhotos);
+      if (free > 0) deps.openCamera(free, onPhotosTaken);
+    },
+    async pickFromGallery() {
+      const free = freePlaces(getState().jobPhotos);
+      if (free === 0) return deps.alert(A.maxPhotosTitle, A.maxPhotos);
+      try {
+        const pick = await deps.pickImages(free);
+        if (pick.kind === 'denied') return deps.alert(A.permissionTitle, A.galleryPermission);
+        if (pick.kind === 'cancelled') return;
+        const photos: CapturedPhoto[] = [];
+        // One after another: several full-size images at once strain a phone's memory.
+        for (const uri of pick.uris) {
+          const compressed = await deps.compressImage(uri);
+          photos.push(galleryPhoto(compressed, deps.now().toISOString()));
+        }
+        dispatch({ type: 'photos-added', photos });
+      } catch {
+        deps.alert(A.errorTitle, A.galleryFailed);
+      }
+    },
+    removePhoto: (index: number) => dispatch({ type: 'photo-removed', index }),
+    setMainPhoto: (index: number) => dispatch({ type: 'main-photo-set', index }),
+
+    async openQrScanner() {
+      if (await deps.ensureCameraPermission()) return dispatch({ type: 'scanner-opened' });
+      deps.alert(STICKER_ALERTS.permission.title, STICKER_ALERTS.permission.message);
+    },
+    closeQrScanner: () => dispatch({ type: 'scanner-closed' }),
+    async handleQrScanned(code: string) {
+      // The preview reports the same code again and again: only the first counts.
+      if (getState().scanHandled) return;
+      dispatch({ type: 'code-taken' });
+      const outcome = readSticker(
+        code,
+        setup.campaignName,
+        setup.selectableCities,
+        setup.assignedCityId,
+      );
+      if (outcome.kind === 'invalid') {
+        return deps.alert(STICKER_ALERTS.invalid.title, STICKER_ALERTS.invalid.message);
+      }
+      if (outcome.kind === 'wrong-campaign') {
+        const { title, message } = STICKER_ALERTS.wrongCampaign(outcome.stickerCampaign);
+        return deps.alert(title, message);
+      }
+      dispatch({ type: 'sticker-read', cityId: outcome.cityId, serial: outcome.serial });
+      if (outcome.serial === undefined) return;
+      if ((await checkSerial(outcome.serial)) === 'duplicate') {
+        const { title, message } = STICKER_ALERTS.alreadyInstalled(outcome.serial);
+        deps.alert(title, message);
+      }
+    },
+    handleRescan: () => dispatch({ type: 'rescan' }),
+
+    async handleSubmit() {
+      if (submitRunning) return;
+      submitRunning = true;
+      try {
+        await runSubmitSequence(setup, store, deps);
+      } finally {
+        submitRunning = false;
+      }
+    },
+  };
+}
+
+export type JobForm = ReturnType<typeof createJobForm>;

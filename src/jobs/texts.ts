@@ -1,0 +1,30 @@
+/** The alerts of the add-job form; each is a title and a message with one closing button. */
+export const FORM_ALERTS = {
+  requiredTitle: 'Required',
+  serialRequired: (unit: string) => `Please enter the ${unit} serial number (Sr No)`,
+  invalidSerialTitle: 'Invalid Hood Number',
+  serialRange: (target: number) => `Hood number must be between 1 and ${target}.`,
+  serialInvalid: 'Please enter a valid hood number.',
+  duplicateSerialTitle: 'Duplicate Hood',
+  duplicateSerial: (serial: string) =>
+    `Hood #${serial} has already been submitted in this campaign.`,
+  rickshawRequired: 'Please enter the rickshaw number',
+  duplicateRickshawTitle: 'Duplicate Rickshaw',
+  duplicateRickshaw: (number: string) =>
+    `Rickshaw "${number}" has already been submitted in this campaign.`,
+  photoRequired: (unit: string) =>
+    `Please take or upload at least one photo of the installed ${unit.toLowerCase()}`,
+  cityRequired: 'Please select a city',
+  maxPhotosTitle: 'Maximum Photos',
+  maxPhotos: 'You can add up to 5 photos per job.',
+  permissionTitle: 'Permission Required',
+  galleryPermission: 'Gallery access is needed to pick photos.',
+  errorTitle: 'Error',
+  galleryFailed: 'Failed to pick photos from gallery.',
+  uploadRefused: 'Failed to submit job',
+  uploadFailedTitle: 'Submission Failed',
+  uploadFailed: 'Could not submit job. Check your internet connection.',
+} as const;
+
+/** Shown under a field whose duplicate query could not reach the back-end. */
+export const CHECK_FAILED_LINE = 'Could not check now. It will be checked again when you submit.';

@@ -1,0 +1,94 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colours } from '../ui/colours';
+import { LINE_COLOURS, type InlineLine } from './addJob';
+
+/** The band at the top of the job screens: "CAMPAIGN" over the campaign's name. */
+export function CampaignBanner({ name }: { name: string | null | undefined }) {
+  return (
+    <View style={styles.banner}>
+      <Text style={styles.bannerLabel}>CAMPAIGN</Text>
+      <Text style={styles.bannerName}>{typeof name === 'string' ? name : ''}</Text>
+    </View>
+  );
+}
+
+export function Section({
+  title,
+  extra,
+  children,
+}: {
+  title: string;
+  extra?: string;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        {title}
+        {extra ? <Text style={styles.sectionExtra}>{extra}</Text> : null}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+export function FieldLabel({ text }: { text: string }) {
+  return <Text style={styles.label}>{text}</Text>;
+}
+
+export function LineText({ line }: { line: InlineLine | null }) {
+  if (!line) return null;
+  return <Text style={[styles.line, { color: LINE_COLOURS[line.colour] }]}>{line.text}</Text>;
+}
+
+export const formStyles = StyleSheet.create({
+  input: {
+    borderWidth: 1.5,
+    borderColor: colours.border,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontSize: 16,
+    color: colours.text,
+    backgroundColor: colours.white,
+  },
+  panel: {
+    borderWidth: 1.5,
+    borderColor: '#BFDBFE',
+    backgroundColor: '#EFF6FF',
+    borderRadius: 10,
+    padding: 12,
+  },
+  panelText: { fontSize: 16, fontWeight: '700', color: colours.text },
+  panelNote: { fontSize: 12, color: colours.textMuted, marginTop: 2 },
+});
+
+const styles = StyleSheet.create({
+  banner: {
+    backgroundColor: colours.brand,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    marginBottom: 12,
+  },
+  bannerLabel: { color: '#BFDBFE', fontSize: 11, fontWeight: '700', letterSpacing: 1 },
+  bannerName: { color: colours.white, fontSize: 18, fontWeight: '700', marginTop: 2 },
+  section: {
+    backgroundColor: colours.card,
+    borderRadius: 12,
+    padding: 16,
+    marginHorizontal: 16,
+    marginBottom: 12,
+  },
+  sectionTitle: { fontSize: 17, fontWeight: '700', color: colours.text, marginBottom: 12 },
+  sectionExtra: { fontSize: 13, fontWeight: '600', color: colours.textMuted },
+  label: {
+    fontSize: 14,
+    fontWeight: '600',
+    color: colours.textSoft,
+    marginBottom: 6,
+    marginTop: 4,
+  },
+  line: { fontSize: 13, marginTop: 6, marginBottom: 4 },
+});

@@ -1,0 +1,22 @@
+export type VerifyStatus = 'idle' | 'checking' | 'taken' | 'available';
+
+export const VERIFY_TEXTS = {
+  empty: 'Please enter the rickshaw number.',
+  failed: 'Could not check. Please verify your internet connection and try again.',
+  taken: (number: string) =>
+    `Rickshaw "${number}" has already been installed in this campaign.\n\n` +
+    'Please verify the number. If correct, skip this rickshaw to avoid duplicate installation.',
+  available: '✓ Rickshaw available — not yet installed in this campaign',
+} as const;
+
+/**
+ * The main button: the way on once the number is free (or, in a vinyl campaign, when none
+ * is typed); the check otherwise.
+ */
+export function showsProceed(status: VerifyStatus, isVinyl: boolean, number: string): boolean {
+  return status === 'available' || (isVinyl && number.trim() === '');
+}
+
+export function checkDisabled(status: VerifyStatus, number: string): boolean {
+  return status === 'checking' || number.trim() === '';
+}
