@@ -7,9 +7,13 @@ import {
   ADMIN,
   INSTALLER,
   answerAlert,
+  confirmLogout,
+  drawerLogout,
   fillLogin,
   greeting,
+  headerLogout,
   openApp,
+  openDrawer,
   shot,
   signIn,
 } from '../support/app';
@@ -66,6 +70,44 @@ describe('signing in', { concurrency: true }, () => {
       'the login screen is not shown',
     );
     await shot(page, 'campaign-list-after-reload');
+  });
+
+  test('signing out from the campaign list asks first; "Cancel" keeps the installer in', async (t) => {
+    const page = await phonePage(t, road.browser);
+    await signIn(page, road.backend.url);
+    await headerLogout(page).click();
+    await confirmLogout(page, 'Cancel');
+    await greeting(page).waitFor();
+
+    await headerLogout(page).click();
+    await confirmLogout(page, 'Logout');
+    await page.getByText('Installer Login').waitFor();
+    assert.deepEqual(await storedSignIn(page), { token: null, user: null });
+    await page.reload();
+    await page.getByText('Installer Login').waitFor();
+  });
+
+  test('signing out from the drawer', async (t) => {
+    const page = await phonePage(t, road.browser);
+    await signIn(page, road.backend.url);
+    await openDrawer(page);
+    for (const text of [INSTALLER.name, '📱 Installer', 'v1.0.0', 'View assigned campaigns']) {
+      await page.getByText(text, { exact: true }).waitFor();
+    }
+    await shot(page, 'drawer');
+
+    await drawerLogout(page).click();
+    await confirmLogout(page, 'Cancel');
+    assert.ok((await drawerLogout(page).boundingBox())!.x >= 0, 'the drawer stays open');
+
+    await drawerLogout(page).click();
+    await confirmLogout(page, 'Logout');
+    await page.getByText('Installer Login').waitFor();
+    assert.deepEqual(await storedSignIn(page), { token: null, user: null });
+
+    // A new sign-in starts again at the campaign list.
+    await fillLogin(page, INSTALLER.username, INSTALLER.password);
+    await greeting(page).waitFor();
   });
 });
 

@@ -64,3 +64,47 @@ export async function signIn(page: Page, url: string): Promise<void> {
   await fillLogin(page, INSTALLER.username, INSTALLER.password);
   await greeting(page).waitFor();
 }
+
+/** Polls until the check holds; fails with the description after the time limit. */
+export async function waitUntil(
+  description: string,
+  check: () => Promise<boolean>,
+  limitMs = 15_000,
+): Promise<void> {
+  const end = Date.now() + limitMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`Timed out waiting until ${description}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** The drawer's own "🚪 Logout" button (the campaign list's header has a plain "Logout"). */
+export function drawerLogout(page: Page): Locator {
+  return page
+    .getByRole('button', { name: 'Logout', exact: true })
+    .filter({ has: page.getByText('🚪') });
+}
+
+/** The campaign list header's "Logout" button. */
+export function headerLogout(page: Page): Locator {
+  return page
+    .getByRole('button', { name: 'Logout', exact: true })
+    .filter({ hasNot: page.getByText('🚪') });
+}
+
+/** Opens the side drawer from the header's "☰" and waits until it has slid in. */
+export async function openDrawer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await waitUntil('the drawer has slid in', async () => {
+    const box = await drawerLogout(page).boundingBox();
+    return box !== null && box.x >= 0;
+  });
+}
+
+/** The logout question, asked by the list's header button and by the drawer. */
+export async function confirmLogout(page: Page, answer: 'Cancel' | 'Logout'): Promise<void> {
+  await answerAlert(page, 'Logout', ['Are you sure you want to logout?'], {
+    button: answer,
+    shot: answer === 'Cancel' ? 'logout-question' : undefined,
+  });
+}
