@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -11,6 +12,12 @@ export const ADMIN = { username: 'admin', password: 'demo1234' };
 /** Saves a picture of what the page shows as e2e/screenshots/{name}.png. */
 export async function shot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  // Let fades and slides (modals, the drawer, screen changes) end, so the picture is sharp.
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, {
+      timeout: 3000,
+    })
+    .catch(() => undefined);
   await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`) });
 }
 
@@ -106,5 +113,47 @@ export async function confirmLogout(page: Page, answer: 'Cancel' | 'Logout'): Pr
   await answerAlert(page, 'Logout', ['Are you sure you want to logout?'], {
     button: answer,
     shot: answer === 'Cancel' ? 'logout-question' : undefined,
+  });
+}
+
+/**
+ * Checks that a caption and its value stand together: the innermost box holding both texts
+ * holds nothing else (a labelled row, a figure over its caption, a badge beside a name).
+ */
+export async function expectPair(
+  scope: Page | Locator,
+  first: string,
+  second: string,
+): Promise<void> {
+  const page = 'mouse' in scope ? scope : scope.page();
+  const box = scope
+    .locator('div')
+    .filter({ has: page.getByText(first, { exact: true }) })
+    .filter({ has: page.getByText(second, { exact: true }) })
+    .last();
+  await box.waitFor();
+  const text = (await box.innerText()).replace(/\s+/g, ' ').trim();
+  assert.equal(text, `${first} ${second}`, `"${first}" stands with "${second}"`);
+}
+
+/** The innermost box that holds all the texts: a card found by what it shows. */
+export function boxWith(page: Page, texts: (string | RegExp)[]): Locator {
+  let box = page.locator('div');
+  for (const text of texts) box = box.filter({ has: page.getByText(text, { exact: true }) });
+  return box.last();
+}
+
+/** Waits until every picture inside has been fetched and decoded. */
+export async function waitForPictures(scope: Locator, expected: number): Promise<void> {
+  await waitUntil(`${expected} pictures have loaded`, async () => {
+    const loaded = await scope
+      .locator('img')
+      .evaluateAll((images) =>
+        images.map(
+          (image) =>
+            (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0,
+        ),
+      );
+    return loaded.length === expected && loaded.every(Boolean);
   });
 }
