@@ -1,0 +1,182 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import type { User } from '../api/types';
+import { secureStorage } from '../platform/secureStorage';
+import { AuthProvider, useAuth, type AuthState } from './AuthProvider';
+import { TOKEN_KEY, USER_KEY } from './storage';
+
+// The phone's secure store as jest.setup.js keeps it in memory.
+const secureItems = jest.requireMock<{ __items: Map<string, string> }>('expo-secure-store').__items;
+
+const RAVI: User = { name: 'Ravi Kumar', role: 'installer' };
+
+let auth: AuthState;
+
+function Probe() {
+  const state = useAuth();
+  useEffect(() => {
+    auth = state;
+  });
+  if (state.loading) return <Text>restoring</Text>;
+  return <Text>{state.user ? `signed in as ${String(state.user.name)}` : 'signed out'}</Text>;
+}
+
+/** Starts the app's authentication state afresh, as a restart of the app does. */
+let unmountApp: (() => void) | undefined;
+
+async function start() {
+  unmountApp?.();
+  ({ unmount: unmountApp } = render(
+    <AuthProvider>
+      <Probe />
+    </AuthProvider>,
+  ));
+  await waitFor(() => expect(auth.loading).toBe(false));
+}
+
+async function store(token: string | null, userText: string | null) {
+  if (token !== null) await secureStorage.setItem(TOKEN_KEY, token);
+  if (userText !== null) await AsyncStorage.setItem(USER_KEY, userText);
+}
+
+let errorLog: jest.SpyInstance;
+
+beforeEach(async () => {
+  unmountApp = undefined;
+  secureItems.clear();
+  await AsyncStorage.clear();
+  errorLog = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  errorLog.mockRestore();
+  jest.restoreAllMocks();
+});
+
+describe('restoring the stored sign-in', () => {
+  test('both keys: signed in with the stored user and token, nothing logged', async () => {
+    await store('tok-1', JSON.stringify(RAVI));
+    await start();
+    expect(screen.getByText('signed in as Ravi Kumar')).toBeTruthy();
+    expect(auth.user).toEqual(RAVI);
+    expect(auth.token).toBe('tok-1');
+    expect(errorLog).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['only the token', 'tok-1', null],
+    ['only the user', null, JSON.stringify(RAVI)],
+    ['an empty token', '', JSON.stringify(RAVI)],
+    ['an empty user text', 'tok-1', ''],
+  ])('%s: signed out, and the stored keys stay as they were', async (_case, token, userText) => {
+    await store(token, userText);
+    await start();
+    expect(screen.getByText('signed out')).toBeTruthy();
+    expect(auth.token).toBeNull();
+    // (The storage mock gives an empty text back as null.)
+    expect(secureItems.get(TOKEN_KEY) || null).toBe(token || null);
+    expect((await AsyncStorage.getItem(USER_KEY)) || null).toBe(userText || null);
+    expect(errorLog).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['not JSON', '{name: Ravi'],
+    ['JSON null', 'null'],
+    ['a JSON number', '42'],
+    ['a JSON text', '"Ravi Kumar"'],
+    ['a JSON list', '[{"name":"Ravi Kumar"}]'],
+  ])('a user text that is %s: "Auth restore error:" and signed out', async (_case, userText) => {
+    await store('tok-1', userText);
+    await start();
+    expect(screen.getByText('signed out')).toBeTruthy();
+    expect(auth.user).toBeNull();
+    expect(errorLog).toHaveBeenCalledWith('Auth restore error:', expect.anything());
+    expect(secureItems.get(TOKEN_KEY)).toBe('tok-1');
+    expect(await AsyncStorage.getItem(USER_KEY)).toBe(userText);
+  });
+
+  test('a read that fails: "Auth restore error:" and signed out', async () => {
+    await store('tok-1', JSON.stringify(RAVI));
+    jest.spyOn(secureStorage, 'getItem').mockRejectedValueOnce(new Error('Keychain locked'));
+    await start();
+    expect(screen.getByText('signed out')).toBeTruthy();
+    expect(errorLog).toHaveBeenCalledWith('Auth restore error:', new Error('Keychain locked'));
+  });
+
+  test('after an unreadable user, a login overwrites both keys', async () => {
+    await store('old', 'not json');
+    await start();
+    await act(() => auth.login(RAVI, 'new'));
+    expect(secureItems.get(TOKEN_KEY)).toBe('new');
+    expect(JSON.parse((await AsyncStorage.getItem(USER_KEY)) ?? '')).toEqual(RAVI);
+    expect(screen.getByText('signed in as Ravi Kumar')).toBeTruthy();
+  });
+});
+
+describe('login and logout', () => {
+  const fullUser: User = {
+    id: 17,
+    name: 'Ravi Kumar',
+    role: 'installer',
+    phone: '9876543210',
+    city: { id: 3, name: 'Ahmedabad' },
+  };
+
+  test('login keeps the token in the secure store and the whole user record, which a restart brings back', async () => {
+    await start();
+    await act(() => auth.login(fullUser, 'tok-9'));
+    expect(screen.getByText('signed in as Ravi Kumar')).toBeTruthy();
+    expect(auth.token).toBe('tok-9');
+    expect(secureItems.get(TOKEN_KEY)).toBe('tok-9');
+    expect(await AsyncStorage.getItem(TOKEN_KEY)).toBeNull();
+    expect(JSON.parse((await AsyncStorage.getItem(USER_KEY)) ?? '')).toEqual(fullUser);
+
+    await start();
+    expect(auth.user).toEqual(fullUser);
+    expect(auth.token).toBe('tok-9');
+  });
+
+  test('logout removes both keys, and a restart shows the signed-out state', async () => {
+    await store('tok-1', JSON.stringify(RAVI));
+    await start();
+    await act(() => auth.logout());
+    expect(screen.getByText('signed out')).toBeTruthy();
+    expect(auth.token).toBeNull();
+    expect(secureItems.has(TOKEN_KEY)).toBe(false);
+    expect(await AsyncStorage.getItem(USER_KEY)).toBeNull();
+
+    await start();
+    expect(screen.getByText('signed out')).toBeTruthy();
+  });
+
+  test('a failing token write ends the login with that failure and changes nothing', async () => {
+    await start();
+    jest.spyOn(secureStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    await expect(act(() => auth.login(RAVI, 'tok-2'))).rejects.toThrow('disk full');
+    expect(screen.getByText('signed out')).toBeTruthy();
+    expect(auth.token).toBeNull();
+    expect(await AsyncStorage.getItem(USER_KEY)).toBeNull();
+  });
+
+  test('a failing user write leaves the new token stored but the memory unchanged', async () => {
+    await start();
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('quota exceeded'));
+    await expect(act(() => auth.login(RAVI, 'tok-3'))).rejects.toThrow('quota exceeded');
+    expect(screen.getByText('signed out')).toBeTruthy();
+    expect(auth.token).toBeNull();
+    expect(secureItems.get(TOKEN_KEY)).toBe('tok-3');
+  });
+
+  test('a failing removal ends the logout and the user stays signed in', async () => {
+    await store('tok-1', JSON.stringify(RAVI));
+    await start();
+    jest.spyOn(secureStorage, 'removeItem').mockRejectedValueOnce(new Error('Keychain locked'));
+    await expect(act(() => auth.logout())).rejects.toThrow('Keychain locked');
+    expect(screen.getByText('signed in as Ravi Kumar')).toBeTruthy();
+    expect(auth.token).toBe('tok-1');
+    expect(await AsyncStorage.getItem(USER_KEY)).not.toBeNull();
+  });
+});
