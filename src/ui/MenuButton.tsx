@@ -9,7 +9,7 @@ export function MenuButton({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel="Open menu"
-      hitSlop={10}
+      hitSlop={8}
       style={styles.button}
     >
       <Text style={styles.icon}>☰</Text>
