@@ -18,6 +18,6 @@ export function MenuButton({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  button: { paddingHorizontal: 12, paddingVertical: 4 },
+  button: { marginHorizontal: 12 },
   icon: { color: colours.white, fontSize: 22, fontWeight: '700' },
 });
