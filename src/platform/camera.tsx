@@ -1,5 +1,5 @@
-import { CameraView } from 'expo-camera';
-import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { CameraView, type BarcodeScanningResult } from 'expo-camera';
+import { forwardRef, useCallback, useImperativeHandle, useRef } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface CameraPreviewHandle {
@@ -21,6 +21,16 @@ const QR_ONLY = { barcodeTypes: ['qr' as const] };
 export const CameraPreview = forwardRef<CameraPreviewHandle, CameraPreviewProps>(
   function CameraPreview({ style, onReady, onQrCode }, ref) {
     const camera = useRef<CameraView>(null);
+    // The web scanner keeps the first handler it is given; a stable one that calls the latest
+    // callback lets the caller's handler change between redraws.
+    const latest = useRef({ onReady, onQrCode });
+    latest.current = { onReady, onQrCode };
+    const reportReady = useCallback(() => latest.current.onReady?.(), []);
+    const reportCode = useCallback((result: BarcodeScanningResult) => {
+      if (typeof result?.data === 'string') latest.current.onQrCode?.(result.data);
+    }, []);
+    const scansQr = onQrCode !== undefined;
+
     useImperativeHandle(ref, () => ({
       async takePicture(quality: number) {
         const view = camera.current;
@@ -30,14 +40,15 @@ export const CameraPreview = forwardRef<CameraPreviewHandle, CameraPreviewProps>
         return picture.uri;
       },
     }));
+
     return (
       <CameraView
         ref={camera}
         style={style}
         facing="back"
-        onCameraReady={onReady}
-        barcodeScannerSettings={onQrCode ? QR_ONLY : undefined}
-        onBarcodeScanned={onQrCode ? (result) => onQrCode(result.data) : undefined}
+        onCameraReady={reportReady}
+        barcodeScannerSettings={scansQr ? QR_ONLY : undefined}
+        onBarcodeScanned={scansQr ? reportCode : undefined}
       />
     );
   },
