@@ -3,8 +3,6 @@ import { appendFilePart } from '../platform/uploadFile';
 import { API_URL } from './config';
 import type { JobUploadForm } from './types';
 
-export const JOBS_UPLOAD_URL = `${API_URL}/jobs`;
-
 export type UploadProgress = (fraction: number) => void;
 
 /** The parts in their order; file parts through the platform's adapter. */
@@ -64,6 +62,6 @@ export async function uploadJob(
 ): Promise<unknown> {
   const token = await getToken();
   const body = await buildJobFormData(parts);
-  const reply = await sendForm(JOBS_UPLOAD_URL, body, token, onProgress);
+  const reply = await sendForm(`${API_URL}/jobs`, body, token, onProgress);
   return readUploadReply(reply.status, reply.body);
 }
