@@ -1,0 +1,50 @@
+import { PHOTOS_PER_JOB } from './support/seed';
+import { openCampaignDetail, openCampaignList } from './support/app';
+import type { BenchContext } from './support/context';
+import type { SeededCampaign } from './support/seed';
+import { interleaved, listOf, median, ms, ratioLine } from './support/stats';
+
+export const TARGET = 1.3;
+
+export async function longJobList(ctx: BenchContext): Promise<string[]> {
+  const { app } = await ctx.exports();
+  const seed = await ctx.seeded();
+  const server = await ctx.server(app.dir);
+  const signIn = await server.signIn(seed.username, seed.password);
+
+  const side = (campaign: SeededCampaign) => async () => {
+    const context = await ctx.signedInPhone(signIn);
+    try {
+      const { page } = await openCampaignList(context, server.url, seed);
+      return await openCampaignDetail(page, campaign);
+    } finally {
+      await context.close();
+    }
+  };
+
+  console.log(
+    `inputs: two campaigns of one installer, loaded by the back-end's seed loader into a`,
+  );
+  console.log(
+    `  temporary database: "${seed.long.name}" and "${seed.short.name}" (${PHOTOS_PER_JOB} photos`,
+  );
+  console.log(
+    '  a job, one payment, one parcel); the reference back-end on loopback, no added delay.',
+  );
+  console.log(
+    '  From the press on the campaign card until the detail is complete: the newest job card,',
+  );
+  console.log(
+    "  the parcel, the payment and the installer's rate drawn, and all five loads answered.",
+  );
+  console.log(
+    `  Chromium, 390×844, fresh context per run; ${ctx.runs} runs each, interleaved, after one warm-up each.`,
+  );
+  const [a, b] = await interleaved(ctx.runs, [
+    { label: `${seed.long.jobs} jobs`, measure: side(seed.long) },
+    { label: `${seed.short.jobs} jobs`, measure: side(seed.short) },
+  ]);
+  console.log(`${seed.long.jobs} jobs ms: ${listOf(a)}  median ${ms(median(a))}`);
+  console.log(`${seed.short.jobs} jobs   ms: ${listOf(b)}  median ${ms(median(b))}`);
+  return [ratioLine('long-job-list', median(a) / median(b), TARGET)];
+}

@@ -1,0 +1,82 @@
+import { cleanupAll } from '../e2e/support/cleanup';
+import { longJobList } from './jobList';
+import { photoReencoding } from './photo';
+import { slowNetwork } from './slowNetwork';
+import { start } from './start';
+import { createContext, type BenchContext } from './support/context';
+import { uploadOverhead } from './upload';
+import { webBundle } from './webBundle';
+
+/*
+ * npm run bench [name ...]: each benchmark prints its inputs, the figures of every run and
+ * their medians, and last its `bench <name>: ...` line(s). BENCH_RUNS sets the runs per side.
+ * Targets are what the app is built toward: a missed one is reported, not a failure.
+ */
+
+const BENCHMARKS: { name: string; title: string; run: (ctx: BenchContext) => Promise<string[]> }[] =
+  [
+    { name: 'web-bundle', title: 'web bundle', run: webBundle },
+    { name: 'photo', title: 'photo re-encoding', run: photoReencoding },
+    { name: 'upload-overhead', title: 'upload overhead', run: uploadOverhead },
+    { name: 'start', title: 'start', run: start },
+    { name: 'long-job-list', title: 'long job list', run: longJobList },
+    { name: 'slow-network', title: 'slow network', run: slowNetwork },
+  ];
+
+const DEFAULT_RUNS = 5;
+
+function runsSetting(): number {
+  const raw = process.env.BENCH_RUNS?.trim();
+  if (!raw) return DEFAULT_RUNS;
+  if (!/^\d+$/.test(raw) || Number(raw) < 1)
+    throw new Error(`BENCH_RUNS must be a whole number above 0, got "${raw}"`);
+  return Number(raw);
+}
+
+/** Met when the figure is within its target: "bench x: ratio 1.20 (target <= 1.5)". */
+function verdict(line: string): string {
+  const match = /: (?:ratio|bytes) ([\d.]+) \(target <= ([\d.]+)\)/.exec(line);
+  if (!match) return line;
+  return `${line}  ${Number(match[1]) <= Number(match[2]) ? 'met' : 'MISSED'}`;
+}
+
+async function main(): Promise<void> {
+  const asked = process.argv.slice(2);
+  const unknown = asked.filter((name) => !BENCHMARKS.some((b) => b.name === name));
+  if (unknown.length > 0) {
+    throw new Error(
+      `Unknown benchmark ${unknown.join(', ')}; known: ${BENCHMARKS.map((b) => b.name).join(', ')}`,
+    );
+  }
+  const chosen = asked.length === 0 ? BENCHMARKS : BENCHMARKS.filter((b) => asked.includes(b.name));
+  const ctx = createContext(runsSetting());
+  const results: string[] = [];
+  let failed = false;
+  try {
+    for (const benchmark of chosen) {
+      console.log(`\n== ${benchmark.title} ==`);
+      try {
+        const lines = await benchmark.run(ctx);
+        lines.forEach((line) => console.log(line));
+        results.push(...lines);
+      } catch (error) {
+        failed = true;
+        const message = error instanceof Error ? (error.stack ?? error.message) : String(error);
+        console.log(`bench ${benchmark.name}: failed: ${message}`);
+        results.push(`bench ${benchmark.name}: failed`);
+      }
+    }
+  } finally {
+    await ctx.close();
+  }
+  console.log('\n== summary ==');
+  results.forEach((line) => console.log(verdict(line)));
+  if (failed) process.exitCode = 1;
+}
+
+main()
+  .catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  })
+  .finally(() => cleanupAll());

@@ -1,0 +1,56 @@
+import { BASELINE_READY_TEXT } from './baseline/ready';
+import { openCampaignList } from './support/app';
+import type { BenchContext } from './support/context';
+import { stepEnd, waitDrawn, watchDrawn } from './support/drawn';
+import { interleaved, listOf, median, ms, ratioLine } from './support/stats';
+
+export const TARGET = 1.5;
+
+export async function start(ctx: BenchContext): Promise<string[]> {
+  const { app, baseline } = await ctx.exports();
+  const seed = await ctx.seeded();
+  const appServer = await ctx.server(app.dir);
+  const baselineServer = await ctx.server(baseline.dir);
+  const signIn = await appServer.signIn(seed.username, seed.password);
+
+  const appSide = async () => {
+    const context = await ctx.signedInPhone(signIn);
+    try {
+      const { drawn } = await openCampaignList(context, appServer.url, seed);
+      return stepEnd(drawn);
+    } finally {
+      await context.close();
+    }
+  };
+  const baselineSide = async () => {
+    const context = await ctx.signedInPhone(signIn);
+    try {
+      await watchDrawn(context, [BASELINE_READY_TEXT]);
+      const page = await context.newPage();
+      await page.goto(baselineServer.url);
+      return stepEnd(await waitDrawn(page));
+    } finally {
+      await context.close();
+    }
+  };
+
+  console.log(
+    'inputs: Chromium (playwright-core), 390×844 phone viewport, a fresh browser context per run',
+  );
+  console.log(
+    '  (empty cache) with the installer signed in through the stored token and user; both apps',
+  );
+  console.log("  served by the reference back-end on loopback from this run's exports.");
+  console.log("  app: navigation start until the campaign list shows the seeded campaigns' cards;");
+  console.log(`  baseline: navigation start until its one screen shows "${BASELINE_READY_TEXT}".`);
+  console.log(
+    `  ${ctx.runs} runs each, interleaved, after one warm-up each; page clock, after the paint.`,
+  );
+  const [a, b] = await interleaved(ctx.runs, [
+    { label: 'app', measure: appSide },
+    { label: 'baseline', measure: baselineSide },
+  ]);
+  console.log(`app      ms: ${listOf(a)}  median ${ms(median(a))}`);
+  console.log(`baseline ms: ${listOf(b)}  median ${ms(median(b))}`);
+  return [ratioLine('start', median(a) / median(b), TARGET)];
+}

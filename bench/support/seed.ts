@@ -1,0 +1,152 @@
+import crypto from 'node:crypto';
+import path from 'node:path';
+
+import { openDatabase } from '../../server/src/db';
+import { loadSeed } from '../../server/src/seed';
+import { REPO_ROOT } from './paths';
+
+/*
+ * The benchmark's own data, loaded by the back-end's seed loader into a temporary database:
+ * one installer with a campaign of 2,000 jobs, one of 20 (five photos each, one payment and
+ * one parcel apiece, so that every load of the campaign detail draws something), and an
+ * empty campaign that takes the uploads.
+ */
+
+const SEED_FILES_DIR = path.join(REPO_ROOT, 'server', 'seed');
+const PHOTO_FILES = ['files/hood-side.jpg', 'files/hood-front.jpg', 'files/vinyl.jpg'];
+export const PHOTOS_PER_JOB = 5;
+
+/** What a campaign of the seed shows once each of the detail's loads has drawn. */
+export interface SeededCampaign {
+  name: string;
+  jobs: number;
+  /** The newest job's rickshaw number: the first job card. */
+  newestRickshaw: string;
+  parcelNumber: string;
+  /** The amount of its one payment, and the installer's own rate (the campaign's is lower). */
+  paymentAmount: number;
+  installerRate: number;
+}
+
+export interface BenchSeed {
+  username: string;
+  password: string;
+  long: SeededCampaign;
+  short: SeededCampaign;
+  uploadCampaignName: string;
+}
+
+const CITY = 'Surat';
+const AREAS = ['Adajan', 'Vesu'];
+const CAMPAIGN_RATE = 300;
+
+function campaignEntry(username: string, c: SeededCampaign, code: string, startDate: string) {
+  const start = Date.parse(`${startDate}T04:00:00.000Z`);
+  const jobs = Array.from({ length: c.jobs }, (_, i) => {
+    const at = new Date(start + i * 60_000).toISOString();
+    return {
+      city: CITY,
+      sr_no: String(i + 1),
+      rickshaw_number: rickshaw(code, i + 1),
+      driver_name: `Driver ${i + 1}`,
+      driver_phone: String(9800000000 + i),
+      location_manual: AREAS[i % AREAS.length],
+      area_name: AREAS[i % AREAS.length],
+      location_area: `${AREAS[i % AREAS.length]}, Surat, Gujarat`,
+      latitude: 21.19,
+      longitude: 72.79,
+      taken_at: at,
+      submitted_at: at,
+      photos: Array.from({ length: PHOTOS_PER_JOB }, (_, p) => ({
+        file: PHOTO_FILES[(i + p) % PHOTO_FILES.length],
+        source: 'camera',
+      })),
+    };
+  });
+  return {
+    name: c.name,
+    campaign_type: 'hood',
+    status: 'active',
+    start_date: startDate,
+    end_date: '2026-03-31',
+    total_hoods: c.jobs * 2,
+    rate_per_hood: CAMPAIGN_RATE,
+    cities: [{ name: CITY, hoods_target: c.jobs * 2 }],
+    installers: [
+      {
+        username,
+        rate_per_hood: c.installerRate,
+        cities: [{ name: CITY, areas: AREAS }],
+        jobs,
+        payments: [{ type: 'advance', mode: 'upi', date: startDate, amount: c.paymentAmount }],
+        parcels: [
+          {
+            parcel_number: c.parcelNumber,
+            parcel_name: 'Hoods',
+            quantity: c.jobs * 2,
+            cost: 1800,
+            date: startDate,
+            transport_name: 'VRL Logistics',
+            city_from: 'Ahmedabad',
+            city_to: CITY,
+          },
+        ],
+      },
+    ],
+  };
+}
+
+const rickshaw = (code: string, n: number) => `GJ05${code}${String(n).padStart(4, '0')}`;
+
+function seededCampaign(jobs: number, code: string, rate: number, amount: number): SeededCampaign {
+  return {
+    name: `Bench ${jobs} Jobs`,
+    jobs,
+    newestRickshaw: rickshaw(code, jobs),
+    parcelNumber: `PB-${code}-${jobs}`,
+    paymentAmount: amount,
+    installerRate: rate,
+  };
+}
+
+/** Loads the benchmark's data into a new database at `databasePath`; photos go to `uploadDir`. */
+export function seedBenchDatabase(databasePath: string, uploadDir: string): BenchSeed {
+  const seed: BenchSeed = {
+    username: 'bench.installer',
+    // Made afresh for every run: the database lives in a temporary folder for one run.
+    password: crypto.randomBytes(12).toString('hex'),
+    long: seededCampaign(2000, 'LL', 444, 4321),
+    short: seededCampaign(20, 'SS', 445, 4322),
+    uploadCampaignName: 'Bench Uploads',
+  };
+  const data = {
+    users: [
+      {
+        username: seed.username,
+        name: 'Bench Installer',
+        role: 'installer',
+        password: seed.password,
+      },
+    ],
+    campaigns: [
+      campaignEntry(seed.username, seed.long, 'LL', '2025-10-03'),
+      campaignEntry(seed.username, seed.short, 'SS', '2025-10-02'),
+      {
+        name: seed.uploadCampaignName,
+        campaign_type: 'hood',
+        status: 'active',
+        start_date: '2025-10-01',
+        rate_per_hood: CAMPAIGN_RATE,
+        cities: [{ name: CITY, hoods_target: 100000 }],
+        installers: [{ username: seed.username, cities: [{ name: CITY, areas: AREAS }] }],
+      },
+    ],
+  };
+  const db = openDatabase(databasePath);
+  try {
+    loadSeed(db, data, { baseDir: SEED_FILES_DIR, uploadDir });
+  } finally {
+    db.close();
+  }
+  return seed;
+}

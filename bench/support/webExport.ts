@@ -1,0 +1,40 @@
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import { REPO_ROOT } from './paths';
+
+const run = promisify(execFile);
+const EXPO_CLI = path.join(REPO_ROOT, 'node_modules', '.bin', 'expo');
+
+export interface WebExport {
+  /** The project exported, relative to the repository root ('.' for the app). */
+  project: string;
+  dir: string;
+  /** The main JS bundle, the one index.html loads, relative to `dir`. */
+  mainBundle: string;
+}
+
+/** The script index.html loads first: with single output, the whole app. */
+function mainBundleOf(dir: string): string {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const match = /<script[^>]*\ssrc="\/?([^"]+\.js)"/.exec(html);
+  if (!match) throw new Error(`No script in ${path.join(dir, 'index.html')}`);
+  return match[1];
+}
+
+/** `expo export --platform web` of a project into `dir`, offline. */
+export async function exportWeb(project: string, dir: string): Promise<WebExport> {
+  try {
+    await run(EXPO_CLI, ['export', '--platform', 'web', '--output-dir', dir, project], {
+      cwd: REPO_ROOT,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      maxBuffer: 64 * 1024 * 1024,
+    });
+  } catch (error) {
+    const { stdout, stderr } = error as { stdout?: string; stderr?: string };
+    throw new Error(`expo export of ${project} failed:\n${stdout ?? ''}${stderr ?? ''}`);
+  }
+  return { project, dir, mainBundle: mainBundleOf(dir) };
+}

@@ -1,0 +1,83 @@
+import { openBenchPage } from './support/benchPage';
+import type { BenchContext } from './support/context';
+import { PHOTOS_PER_JOB } from './support/seed';
+import { bytes, listOf, median, ratioLine } from './support/stats';
+
+export const TARGET = 1.01;
+const PICTURE = { width: 4000, height: 3000 };
+
+interface CampaignRecord {
+  id: number;
+  name: string;
+  campaign_cities: { city_id: number }[];
+}
+
+export async function uploadOverhead(ctx: BenchContext): Promise<string[]> {
+  const seed = await ctx.seeded();
+  const session = await openBenchPage(ctx);
+  try {
+    const { page, server } = session;
+    const { token } = await server.signIn(seed.username, seed.password);
+    const campaigns = (await server.get('/campaigns', token)) as CampaignRecord[];
+    const campaign = campaigns.find((c) => c.name === seed.uploadCampaignName);
+    if (!campaign) throw new Error(`No campaign "${seed.uploadCampaignName}" in the reply`);
+
+    // Five different camera-like pictures, re-encoded by the app's own step, as a job holds them.
+    const photos = [];
+    for (let i = 1; i <= PHOTOS_PER_JOB; i++) {
+      photos.push(
+        await page.evaluate(
+          async ({ seedNo, width, height }) => {
+            const bench = window.zarvioBench!;
+            const picture = await bench.makePicture(seedNo, width, height);
+            return bench.appReencode(picture.uri);
+          },
+          { seedNo: 100 + i, ...PICTURE },
+        ),
+      );
+    }
+    const fileBytes = photos.reduce((sum, p) => sum + p.bytes, 0);
+
+    const sent: number[] = [];
+    for (let run = 1; run <= ctx.runs; run++) {
+      const before = server.uploadLengths.length;
+      const reply = (await page.evaluate((job) => window.zarvioBench!.upload(job), {
+        token,
+        campaignId: campaign.id,
+        cityId: campaign.campaign_cities[0].city_id,
+        rickshawNumber: `GJ05UP${String(run).padStart(4, '0')}`,
+        srNo: String(run),
+        photoUris: photos.map((p) => p.uri),
+      })) as { success?: boolean; message?: string };
+      if (reply?.success !== true)
+        throw new Error(`Upload ${run} refused: ${JSON.stringify(reply)}`);
+      if (server.uploadLengths.length !== before + 1)
+        throw new Error(`Upload ${run} was not seen by the back-end`);
+      sent.push(server.uploadLengths[before]);
+    }
+
+    console.log(
+      `inputs: ${PHOTOS_PER_JOB} camera-like ${PICTURE.width}×${PICTURE.height} pictures drawn in Chromium, each`,
+    );
+    console.log(
+      '  re-encoded by compressImage; a job built by buildUploadParts (src/jobs/uploadParts.ts) and',
+    );
+    console.log(
+      '  sent by uploadJob (src/api/upload.ts) from the bench page, to the reference back-end on loopback.',
+    );
+    console.log(
+      '  bytes sent: the Content-Length of POST /api/jobs as the back-end received it (the body);',
+    );
+    console.log(
+      `  files: the sum of the five JPEGs' sizes. ${ctx.runs} uploads, a new rickshaw and serial each.`,
+    );
+    console.log(`files: ${photos.map((p) => bytes(p.bytes)).join(' + ')} = ${bytes(fileBytes)}`);
+    console.log(`sent:  ${listOf(sent, 0)} B  median ${bytes(median(sent))}`);
+    console.log(
+      `overhead: ${bytes(median(sent) - fileBytes)} for the text parts and the multipart framing`,
+    );
+    return [ratioLine('upload-overhead', median(sent) / fileBytes, TARGET)];
+  } finally {
+    await session.close();
+  }
+}
