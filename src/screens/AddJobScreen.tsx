@@ -30,7 +30,9 @@ export default function AddJobScreen({ route, navigation }: HomeScreenProps<'Add
         upload: uploadJob,
         now: () => new Date(),
         onJobSubmitted,
-        openSuccess: () => navigation.navigate('JobSuccess', { campaign }),
+        // A success screen already beneath (a job begun from "+ Add Another Job") is
+        // returned to, closing this form and its verification screen.
+        openSuccess: () => navigation.navigate('JobSuccess', { campaign }, { pop: true }),
         pickImages: pickImagesFromLibrary,
         compressImage,
         ensureCameraPermission,

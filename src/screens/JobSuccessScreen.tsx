@@ -11,9 +11,10 @@ export default function JobSuccessScreen({ route, navigation }: HomeScreenProps<
   // Push: a new verification screen even though one may be lower in the stack, so the
   // earlier one and its form are never reused.
   const handleAddAnother = () => navigation.push('RickshawVerify', { campaign });
-  // Navigate: both screens are already beneath; the navigator returns to them.
-  const handleViewJobs = () => navigation.navigate('CampaignDetail', { campaign });
-  const handleBackToCampaigns = () => navigation.navigate('HomeScreen');
+  // Both screens are already beneath: `pop` makes the navigator return to them, closing
+  // every screen above, instead of opening another copy on top.
+  const handleViewJobs = () => navigation.navigate('CampaignDetail', { campaign }, { pop: true });
+  const handleBackToCampaigns = () => navigation.navigate('HomeScreen', undefined, { pop: true });
 
   return (
     <ScrollView style={styles.root} contentContainerStyle={styles.content}>
