@@ -1,5 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render as renderTree, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Image, Linking } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Parcel } from '../api/types';
 import type { HomeScreenProps } from '../app/routes';
@@ -8,6 +10,19 @@ import ParcelDetailsScreen from './ParcelDetailsScreen';
 import ReceiptViewer from './ReceiptViewer';
 
 jest.mock('../platform/openUrl');
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 20, left: 0, right: 0, bottom: 0 },
+};
+
+function render(element: ReactElement) {
+  return renderTree(element, {
+    wrapper: ({ children }) => (
+      <SafeAreaProvider initialMetrics={METRICS}>{children}</SafeAreaProvider>
+    ),
+  });
+}
 
 function renderParcel(parcel: Parcel, campaign_type?: string) {
   const props = {

@@ -10,6 +10,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { canOpenUrl, openUrl } from '../platform/openUrl';
 import { colours } from '../ui/colours';
@@ -19,6 +20,7 @@ const CONTENT_GROUND = '#1a1a1a';
 const ERROR_RED = '#FCA5A5';
 const CLOSE_GREY = '#374151';
 const IMAGE_AREA_SHARE = 0.6;
+const BAR_PADDING = 14;
 
 interface ReceiptViewerProps {
   visible: boolean;
@@ -41,6 +43,7 @@ export default function ReceiptViewer({
   const [imageLoading, setImageLoading] = useState(true);
   const [errorText, setErrorText] = useState<string | null>(null);
   const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const kind = receiptKind(receiptUrl);
 
   const handleOpenExternal = async () => {
@@ -82,7 +85,9 @@ export default function ReceiptViewer({
             <Text style={styles.lightText}>{RECEIPT_TEXTS.loadingImage}</Text>
           </View>
         ) : null}
-        <ScrollView contentContainerStyle={{ minHeight: height * IMAGE_AREA_SHARE }}>
+        <ScrollView
+          contentContainerStyle={[styles.imageScroll, { minHeight: height * IMAGE_AREA_SHARE }]}
+        >
           <ScrollView horizontal contentContainerStyle={styles.imageArea}>
             <Image
               source={{ uri: receiptUrl }}
@@ -119,9 +124,9 @@ export default function ReceiptViewer({
   }
 
   return (
-    <Modal visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal visible={visible} animationType="fade" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.root}>
-        <View style={styles.titleBar}>
+        <View style={[styles.titleBar, { paddingTop: insets.top + BAR_PADDING }]}>
           <Text style={styles.title} role="heading">
             {RECEIPT_TEXTS.title}
           </Text>
@@ -135,7 +140,7 @@ export default function ReceiptViewer({
           </Pressable>
         </View>
         <View style={styles.content}>{content}</View>
-        <View style={styles.footer}>
+        <View style={[styles.footer, { paddingBottom: insets.bottom + BAR_PADDING }]}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={RECEIPT_TEXTS.close}
@@ -166,8 +171,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     backgroundColor: colours.brand,
     paddingHorizontal: 16,
-    paddingTop: 48,
-    paddingBottom: 14,
+    paddingBottom: BAR_PADDING,
   },
   title: { color: colours.white, fontSize: 18, fontWeight: '700' },
   cross: { color: colours.white, fontSize: 22, fontWeight: '700', paddingHorizontal: 4 },
@@ -175,13 +179,14 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
   imageKind: { flex: 1, justifyContent: 'center' },
   loading: { alignItems: 'center', paddingVertical: 16, gap: 8 },
+  imageScroll: { flexGrow: 1, justifyContent: 'center' },
   imageArea: { alignItems: 'center', justifyContent: 'center' },
   bigMark: { fontSize: 56 },
   kindTitle: { color: colours.white, fontSize: 20, fontWeight: '700' },
   lightText: { color: '#D1D5DB', fontSize: 14, textAlign: 'center' },
   hint: { color: '#9CA3AF', fontSize: 13, fontStyle: 'italic', textAlign: 'center' },
   errorText: { color: ERROR_RED, fontSize: 15, textAlign: 'center' },
-  footer: { flexDirection: 'row', gap: 12, padding: 16, paddingBottom: 28 },
+  footer: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingTop: BAR_PADDING },
   footerButton: { flex: 1, borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
   footerText: { color: colours.white, fontSize: 15, fontWeight: '700' },
 });
