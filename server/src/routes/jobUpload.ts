@@ -18,6 +18,8 @@ type PhotoSource = 'camera' | 'gallery';
 
 interface ReceivedPhoto {
   temp: string;
+  /** Settles once the temporary file is closed: a write stream may still create it after a failed read. */
+  closed: Promise<void>;
   stored?: string;
 }
 
@@ -77,24 +79,23 @@ async function receiveForm(
         await pipeline(part.file, discard());
         continue;
       }
-      const photo: ReceivedPhoto = {
-        temp: tempPath(uploadDir, crypto.randomBytes(16).toString('hex')),
-      };
-      form.photos.push(photo);
-      await pipeline(part.file, fs.createWriteStream(photo.temp, { flags: 'wx' }));
+      const temp = tempPath(uploadDir, crypto.randomBytes(16).toString('hex'));
+      const out = fs.createWriteStream(temp, { flags: 'wx' });
+      form.photos.push({ temp, closed: new Promise((resolve) => out.once('close', resolve)) });
+      await pipeline(part.file, out);
       const n = form.photos.length;
       if (part.file.truncated) {
         refusal = new HttpError(413, `Photo ${n} is larger than ${sizeText(maxBytes)}`);
-      } else if (!isJpeg(await readHead(photo.temp))) {
+      } else if (!isJpeg(await readHead(temp))) {
         refusal = badRequest(`Photo ${n} is not a JPEG image`);
       }
     }
   } catch (error) {
-    removeFiles(form);
+    await removeFiles(form);
     throw formError(error);
   }
   if (refusal) {
-    removeFiles(form);
+    await removeFiles(form);
     throw refusal;
   }
   return form;
@@ -113,8 +114,9 @@ async function readHead(file: string): Promise<Uint8Array> {
 
 const discard = () => new Writable({ write: (_chunk, _encoding, done) => done() });
 
-function removeFiles(form: ReceivedForm): void {
+async function removeFiles(form: ReceivedForm): Promise<void> {
   for (const photo of form.photos) {
+    await photo.closed;
     fs.rmSync(photo.temp, { force: true });
     if (photo.stored) fs.rmSync(photo.stored, { force: true });
   }
@@ -265,7 +267,7 @@ export function registerJobUploadRoute(app: FastifyInstance, { db, config }: Ctx
       const id = recordJob(job, photos);
       return reply.code(201).send({ success: true, data: { id }, message: 'Job submitted' });
     } catch (error) {
-      removeFiles(form);
+      await removeFiles(form);
       throw error;
     }
   });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { campaignGuard } from '../access';
 import type { Ctx } from '../context';
+import type { Db } from '../db';
 import { badRequest, ok, publicBase, queryText } from '../http';
 import { photoUrl } from '../storage';
 
@@ -11,6 +12,25 @@ export const serialTakenMessage = (srNo: string) =>
   `Serial number ${srNo} is already installed in this campaign`;
 export const rickshawTakenMessage = (number: string) =>
   `Rickshaw ${number} is already registered in this campaign`;
+
+/**
+ * Whether a serial or a (normalised) rickshaw number is already recorded in a
+ * campaign, by any installer; an empty value is never taken.
+ */
+export function takenChecks(db: Db) {
+  const serial = db.prepare<[number, string]>(
+    'SELECT 1 FROM jobs WHERE campaign_id = ? AND sr_no = ?',
+  );
+  const rickshaw = db.prepare<[number, string]>(
+    'SELECT 1 FROM jobs WHERE campaign_id = ? AND rickshaw_number = ?',
+  );
+  return {
+    serial: (campaignId: number, srNo: string) =>
+      srNo !== '' && serial.get(campaignId, srNo) !== undefined,
+    rickshaw: (campaignId: number, number: string) =>
+      number !== '' && rickshaw.get(campaignId, number) !== undefined,
+  };
+}
 
 interface JobRow {
   id: number;
@@ -54,12 +74,7 @@ export function registerJobRoutes(app: FastifyInstance, { db, config }: Ctx): vo
       WHERE j.installer_id = ? AND j.campaign_id = ?
       ORDER BY p.job_id, p.position`,
   );
-  const serialUsed = db.prepare<[number, string]>(
-    'SELECT 1 FROM jobs WHERE campaign_id = ? AND sr_no = ?',
-  );
-  const rickshawUsed = db.prepare<[number, string]>(
-    "SELECT 1 FROM jobs WHERE campaign_id = ? AND rickshaw_number = ? AND rickshaw_number <> ''",
-  );
+  const taken = takenChecks(db);
 
   app.get('/jobs', async (request) => {
     const installerId = request.user!.id;
@@ -95,11 +110,10 @@ export function registerJobRoutes(app: FastifyInstance, { db, config }: Ctx): vo
     }
     const data: { isDuplicate?: boolean; srNoDuplicate?: boolean } = {};
     if (rickshaw !== undefined) {
-      data.isDuplicate = rickshawUsed.get(campaignId, normaliseRickshaw(rickshaw)) !== undefined;
+      data.isDuplicate = taken.rickshaw(campaignId, normaliseRickshaw(rickshaw));
     }
     if (srNo !== undefined) {
-      data.srNoDuplicate =
-        srNo.trim() !== '' && serialUsed.get(campaignId, srNo.trim()) !== undefined;
+      data.srNoDuplicate = taken.serial(campaignId, srNo.trim());
     }
     return ok(data);
   });
