@@ -31,6 +31,8 @@ jest.mock('./QrScanner', () => ({ QrScanner: () => null }));
 const campaign: Campaign = campaignFixture({ installer_city_id: 7 });
 const onJobSubmitted = jest.fn();
 
+afterEach(() => jest.clearAllMocks());
+
 /** The two screens beneath, making the calls the campaign screens make. */
 function CampaignList({ navigation }: HomeScreenProps<'HomeScreen'>) {
   return (
