@@ -4,7 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../auth/AuthProvider';
 import { colours } from '../ui/colours';
-import { DRAWER_ENTRIES, appVersionText, askLogout, avatarLetter, drawerName } from './drawer';
+import { DRAWER_ENTRIES, appVersionText, avatarLetter, drawerName } from './drawer';
+import { askLogout } from './logoutQuestion';
 
 export default function DrawerContent({ navigation }: DrawerContentComponentProps) {
   const { user, logout } = useAuth();

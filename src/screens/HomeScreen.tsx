@@ -19,6 +19,7 @@ import { MenuButton } from '../ui/MenuButton';
 import { colours } from '../ui/colours';
 import { HOME_TEXTS, campaignCountLine, greeting } from './home';
 import { CampaignCard } from './homeCampaignCard';
+import { LOGOUT_LABEL, askLogout } from './logoutQuestion';
 
 function campaignKey(campaign: Campaign, index: number): string {
   const { id } = campaign;
@@ -55,10 +56,10 @@ export default function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>
   }, [loadCampaigns]);
 
   const handleLogout = useCallback(() => {
-    showAlert(HOME_TEXTS.logoutTitle, HOME_TEXTS.logoutMessage, [
-      { text: HOME_TEXTS.logoutCancel, style: 'cancel' },
-      { text: HOME_TEXTS.logoutConfirm, style: 'destructive', onPress: () => void logout() },
-    ]);
+    // A failed sign-out leaves the installer signed in; there is nothing to report.
+    askLogout(() => {
+      logout().catch(() => undefined);
+    });
   }, [logout]);
 
   useLayoutEffect(() => {
@@ -66,12 +67,12 @@ export default function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>
       headerRight: () => (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={HOME_TEXTS.logoutConfirm}
+          accessibilityLabel={LOGOUT_LABEL}
           onPress={handleLogout}
           hitSlop={10}
           style={styles.headerButton}
         >
-          <Text style={styles.headerButtonText}>{HOME_TEXTS.logoutConfirm}</Text>
+          <Text style={styles.headerButtonText}>{LOGOUT_LABEL}</Text>
         </Pressable>
       ),
       // The drawer cannot be swiped open in a browser, so the web header carries the menu.

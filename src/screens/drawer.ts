@@ -2,7 +2,6 @@ import Constants from 'expo-constants';
 
 import type { User } from '../api/types';
 import type { DrawerParamList } from '../app/routes';
-import { showAlert } from '../platform/alert';
 import packageJson from '../../package.json';
 
 /** The name line of the drawer's header: the user's name, or "Installer" without one. */
@@ -46,14 +45,3 @@ export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
     description: 'Payment history & earnings',
   },
 ];
-
-/**
- * Asks "Are you sure you want to logout?" with "Cancel" and a destructive "Logout"; only
- * "Logout" runs `onConfirm`.
- */
-export function askLogout(onConfirm: () => void): void {
-  showAlert('Logout', 'Are you sure you want to logout?', [
-    { text: 'Cancel', style: 'cancel' },
-    { text: 'Logout', style: 'destructive', onPress: onConfirm },
-  ]);
-}

@@ -10,10 +10,6 @@ export const HOME_TEXTS = {
   noCity: 'N/A',
   loadFailedTitle: 'Connection Error',
   loadFailedMessage: 'Could not load campaigns. Check your internet connection and try again.',
-  logoutTitle: 'Logout',
-  logoutMessage: 'Are you sure you want to logout?',
-  logoutCancel: 'Cancel',
-  logoutConfirm: 'Logout',
 } as const;
 
 /** 'Hello, Ravi 👋': the first word of the name, nothing when there is no name. */

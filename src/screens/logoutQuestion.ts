@@ -1,0 +1,14 @@
+import { showAlert } from '../platform/alert';
+
+export const LOGOUT_LABEL = 'Logout';
+
+/**
+ * Asks "Are you sure you want to logout?" with "Cancel" and a destructive "Logout"; only
+ * "Logout" runs `onConfirm`. The campaign list and the drawer ask the same question.
+ */
+export function askLogout(onConfirm: () => void): void {
+  showAlert(LOGOUT_LABEL, 'Are you sure you want to logout?', [
+    { text: 'Cancel', style: 'cancel' },
+    { text: LOGOUT_LABEL, style: 'destructive', onPress: onConfirm },
+  ]);
+}
