@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { StatusBar } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { getCampaigns, getInstallerPayments } from '../api/endpoints';
 import { AuthProvider, useAuth, type AuthState } from '../auth/AuthProvider';
@@ -33,15 +34,21 @@ async function storeSignIn() {
   await AsyncStorage.setItem(USER_KEY, JSON.stringify(RAVI));
 }
 
+/** The name of a native view, or undefined for a component. */
+function hostName(node: ReactTestInstance): string | undefined {
+  const type: unknown = node.type;
+  return typeof type === 'string' ? type : undefined;
+}
+
 /** The title in the header of the screen on top, if that screen shows a header. */
 function visibleTitle(): string | undefined {
   const visible = screen.UNSAFE_root.findAll(
-    (node) => node.type === 'RNSScreen' && node.props['aria-hidden'] === false,
+    (node) => hostName(node) === 'RNSScreen' && node.props['aria-hidden'] === false,
   );
   const titles = visible.flatMap((node) =>
     node
       .findAll(
-        (child) => child.type === 'RNSScreenStackHeaderConfig' && child.props.hidden !== true,
+        (child) => hostName(child) === 'RNSScreenStackHeaderConfig' && child.props.hidden !== true,
       )
       .map((header) => header.props.title as string),
   );
