@@ -157,3 +157,11 @@ export async function waitForPictures(scope: Locator, expected: number): Promise
     return loaded.length === expected && loaded.every(Boolean);
   });
 }
+
+/**
+ * A text on the screen in front. Screens lower in a stack stay in the page, hidden, and may
+ * show the same text.
+ */
+export function see(page: Page | Locator, text: string | RegExp): Locator {
+  return page.getByText(text, { exact: true }).filter({ visible: true });
+}
