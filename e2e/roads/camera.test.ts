@@ -1,0 +1,85 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { see, shot, signIn } from '../support/app';
+import { fakeCameraArgs } from '../support/browser';
+import {
+  checkRickshaw,
+  jobSubmitted,
+  photoCountReads,
+  startJob,
+  submitJob,
+  typeSerial,
+} from '../support/job';
+import { phonePage, setUpRoad } from '../support/road';
+
+const DIWALI = 'Diwali Festival Campaign 2025 Gujarat';
+/** Where the phone stands: Surat, near the station. */
+const POSITION = { latitude: 21.20536, longitude: 72.840903 };
+/** A browser has no geocoder, so the stamp shows the position itself, to 4 decimals. */
+const PLACE_TEXT = '21.2054, 72.8409';
+
+describe('camera', () => {
+  const road = setUpRoad({ browserArgs: fakeCameraArgs() });
+
+  test('the stamped camera: two captures, and the upload carries the position', async (t) => {
+    const page = await phonePage(t, road.browser, {
+      geolocation: POSITION,
+      permissions: ['geolocation', 'camera'],
+    });
+    await signIn(page, road.backend.url);
+    await startJob(page, DIWALI);
+    await checkRickshaw(page, 'GJ05CM0001');
+    await page.getByRole('button', { name: 'Proceed to Add Job →' }).click();
+    await typeSerial(page, '77');
+    await see(page, '✓ Hood available').waitFor();
+    await page.getByRole('button', { name: 'Surat', exact: true }).click();
+
+    await page.getByRole('button', { name: 'Take Photos', exact: true }).click();
+    await see(page, '0/5').waitFor();
+    // The stamp over the preview and the info bar both name the place.
+    await see(page, `📍 ${PLACE_TEXT}`).first().waitFor();
+    const preview = page.locator('video').filter({ visible: true });
+    await preview.waitFor();
+    await page.waitForFunction(() => {
+      const video = [...document.querySelectorAll('video')].find((v) => v.videoWidth > 0);
+      return video !== undefined && !video.paused;
+    });
+    await shot(page, 'camera');
+
+    const shutter = page.getByRole('button', { name: 'Take photo' });
+    await shutter.click();
+    await see(page, '1/5').waitFor();
+    await shutter.click();
+    await see(page, '2/5').waitFor();
+    await page.getByRole('button', { name: 'Remove photo 2' }).waitFor();
+    await shot(page, 'camera-two-photos');
+    await page.getByRole('button', { name: 'Done (2)', exact: true }).click();
+
+    await photoCountReads(page, 2);
+    const stamp = await page.getByText(/^📅 /).filter({ visible: true }).innerText();
+    assert.match(stamp, new RegExp(`^📅 \\S.* {2}\\| {2}📍 ${PLACE_TEXT.replace('.', '\\.')}$`));
+    assert.equal(
+      await page.getByText('🖼️', { exact: true }).filter({ visible: true }).count(),
+      0,
+      'no gallery badge',
+    );
+    await shot(page, 'add-job-camera-photos');
+
+    await submitJob(page);
+    await jobSubmitted(page, DIWALI);
+
+    const token = await road.backend.login('ravi.kumar', 'demo1234');
+    const jobs = (await road.backend.api('/jobs?campaign_id=1', token)).data as Record<
+      string,
+      unknown
+    >[];
+    const job = jobs.find((entry) => entry.rickshaw_number === 'GJ05CM0001');
+    assert.ok(job, 'the back-end holds the job');
+    assert.equal(job.latitude, POSITION.latitude);
+    assert.equal(job.longitude, POSITION.longitude);
+    assert.equal(job.location_area, PLACE_TEXT);
+    assert.equal(job.location_manual, PLACE_TEXT);
+    assert.equal((job.job_photos as unknown[]).length, 2);
+  });
+});
