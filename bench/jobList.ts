@@ -2,7 +2,7 @@ import { PHOTOS_PER_JOB } from './support/seed';
 import { openCampaignDetail, openCampaignList } from './support/app';
 import type { BenchContext } from './support/context';
 import type { SeededCampaign } from './support/seed';
-import { interleaved, listOf, median, ms, ratioLine } from './support/stats';
+import { Notes, interleaved, listOf, median, ms, ratioLine } from './support/stats';
 
 export const TARGET = 1.3;
 
@@ -12,11 +12,22 @@ export async function longJobList(ctx: BenchContext): Promise<string[]> {
   const server = await ctx.server(app.dir);
   const signIn = await server.signIn(seed.username, seed.password);
 
-  const side = (campaign: SeededCampaign) => async () => {
+  const campaigns = (await server.get('/campaigns', signIn.token)) as {
+    id: number;
+    name: string;
+  }[];
+  const idOf = (campaign: SeededCampaign) => campaigns.find((c) => c.name === campaign.name)!.id;
+
+  const notes = { long: new Notes(), short: new Notes() };
+  const side = (campaign: SeededCampaign, notes: Notes) => async () => {
+    // The back-end's share: the same reply asked for from here, without a browser.
+    const asked = performance.now();
+    await server.get(`/jobs?campaign_id=${idOf(campaign)}`, signIn.token);
+    notes.add('the job list reply alone, fetched from Node', performance.now() - asked);
     const context = await ctx.signedInPhone(signIn);
     try {
       const { page } = await openCampaignList(context, server.url, seed);
-      return await openCampaignDetail(page, campaign);
+      return await openCampaignDetail(page, campaign, notes);
     } finally {
       await context.close();
     }
@@ -41,10 +52,14 @@ export async function longJobList(ctx: BenchContext): Promise<string[]> {
     `  Chromium, 390×844, fresh context per run; ${ctx.runs} runs each, interleaved, after one warm-up each.`,
   );
   const [a, b] = await interleaved(ctx.runs, [
-    { label: `${seed.long.jobs} jobs`, measure: side(seed.long) },
-    { label: `${seed.short.jobs} jobs`, measure: side(seed.short) },
+    { label: `${seed.long.jobs} jobs`, measure: side(seed.long, notes.long) },
+    { label: `${seed.short.jobs} jobs`, measure: side(seed.short, notes.short) },
   ]);
   console.log(`${seed.long.jobs} jobs ms: ${listOf(a)}  median ${ms(median(a))}`);
   console.log(`${seed.short.jobs} jobs   ms: ${listOf(b)}  median ${ms(median(b))}`);
+  console.log(`${seed.long.jobs} jobs, medians from the press:`);
+  notes.long.print();
+  console.log(`${seed.short.jobs} jobs, medians from the press:`);
+  notes.short.print();
   return [ratioLine('long-job-list', median(a) / median(b), TARGET)];
 }

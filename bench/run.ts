@@ -23,7 +23,7 @@ const BENCHMARKS: { name: string; title: string; run: (ctx: BenchContext) => Pro
     { name: 'slow-network', title: 'slow network', run: slowNetwork },
   ];
 
-const DEFAULT_RUNS = 5;
+const DEFAULT_RUNS = 7;
 
 function runsSetting(): number {
   const raw = process.env.BENCH_RUNS?.trim();

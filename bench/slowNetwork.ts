@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { openCampaignDetail, openCampaignList } from './support/app';
 import type { BenchContext } from './support/context';
-import { interleaved, listOf, median, ms, ratioLine } from './support/stats';
+import { Notes, interleaved, listOf, median, ms, ratioLine } from './support/stats';
 
 export const TARGET = 1.5;
 export const REPLY_DELAY_MS = 300;
@@ -13,6 +13,7 @@ export async function slowNetwork(ctx: BenchContext): Promise<string[]> {
   const server = await ctx.server(app.dir, { replyDelayMs: REPLY_DELAY_MS });
   const signIn = await server.signIn(seed.username, seed.password);
   const campaign = seed.short;
+  const notes = new Notes();
 
   const withList = async <T>(step: (page: Page) => Promise<T>) => {
     const context = await ctx.signedInPhone(signIn);
@@ -48,10 +49,15 @@ export async function slowNetwork(ctx: BenchContext): Promise<string[]> {
     `  Chromium, 390×844, fresh context per run; ${ctx.runs} runs each, interleaved, after one warm-up each.`,
   );
   const [a, b] = await interleaved(ctx.runs, [
-    { label: 'detail', measure: () => withList((page) => openCampaignDetail(page, campaign)) },
+    {
+      label: 'detail',
+      measure: () => withList((page) => openCampaignDetail(page, campaign, notes)),
+    },
     { label: 'one reply', measure: () => withList(oneReply) },
   ]);
   console.log(`detail    ms: ${listOf(a)}  median ${ms(median(a))}`);
   console.log(`one reply ms: ${listOf(b)}  median ${ms(median(b))}`);
+  console.log('detail, medians from the press:');
+  notes.print();
   return [ratioLine('slow-network', median(a) / median(b), TARGET)];
 }

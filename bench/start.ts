@@ -1,8 +1,8 @@
 import { BASELINE_READY_TEXT } from './baseline/ready';
 import { openCampaignList } from './support/app';
 import type { BenchContext } from './support/context';
-import { stepEnd, waitDrawn, watchDrawn } from './support/drawn';
-import { interleaved, listOf, median, ms, ratioLine } from './support/stats';
+import { lastDrawn, resource, stepEnd, waitDrawn, watchDrawn, type Drawn } from './support/drawn';
+import { Notes, interleaved, listOf, median, ms, ratioLine } from './support/stats';
 
 export const TARGET = 1.5;
 
@@ -13,10 +13,21 @@ export async function start(ctx: BenchContext): Promise<string[]> {
   const baselineServer = await ctx.server(baseline.dir);
   const signIn = await appServer.signIn(seed.username, seed.password);
 
+  const notes = { app: new Notes(), baseline: new Notes() };
+  /** The bundle is the one script the page loads. */
+  const noteBundle = (drawn: Drawn, into: Notes) => {
+    const bundle = drawn.resources.find((r) => r.path.endsWith('.js'));
+    if (bundle) into.add('bundle received', bundle.responseEnd);
+  };
   const appSide = async () => {
     const context = await ctx.signedInPhone(signIn);
     try {
       const { drawn } = await openCampaignList(context, appServer.url, seed);
+      noteBundle(drawn, notes.app);
+      const campaigns = resource(drawn, '/api/campaigns');
+      notes.app.add('campaign list requested', campaigns.startTime);
+      notes.app.add('campaign list received', campaigns.responseEnd);
+      notes.app.add('cards drawn', lastDrawn(drawn));
       return stepEnd(drawn);
     } finally {
       await context.close();
@@ -28,7 +39,10 @@ export async function start(ctx: BenchContext): Promise<string[]> {
       await watchDrawn(context, [BASELINE_READY_TEXT]);
       const page = await context.newPage();
       await page.goto(baselineServer.url);
-      return stepEnd(await waitDrawn(page));
+      const drawn = await waitDrawn(page);
+      noteBundle(drawn, notes.baseline);
+      notes.baseline.add('screen drawn', lastDrawn(drawn));
+      return stepEnd(drawn);
     } finally {
       await context.close();
     }
@@ -52,5 +66,9 @@ export async function start(ctx: BenchContext): Promise<string[]> {
   ]);
   console.log(`app      ms: ${listOf(a)}  median ${ms(median(a))}`);
   console.log(`baseline ms: ${listOf(b)}  median ${ms(median(b))}`);
+  console.log('app, medians from the navigation start:');
+  notes.app.print();
+  console.log('baseline, medians from the navigation start:');
+  notes.baseline.print();
   return [ratioLine('start', median(a) / median(b), TARGET)];
 }

@@ -1,8 +1,18 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { formatAmountGrouped, formatAmountPlain } from '../../src/format';
-import { rearm, stepEnd, waitDrawn, watchDrawn, type Drawn } from './drawn';
+import {
+  apiCalls,
+  lastDrawn,
+  rearm,
+  resource,
+  stepEnd,
+  waitDrawn,
+  watchDrawn,
+  type Drawn,
+} from './drawn';
 import type { BenchSeed, SeededCampaign } from './seed';
+import type { Notes } from './stats';
 
 /** The campaign detail's five loads, by the beginning of their paths. */
 export const DETAIL_LOADS = [
@@ -42,11 +52,28 @@ export async function openCampaignList(
   return { page, drawn: await waitDrawn(page) };
 }
 
-/** Taps the campaign's card; the time from the press until the detail is complete, in ms. */
-export async function openCampaignDetail(page: Page, campaign: SeededCampaign): Promise<number> {
+/**
+ * Taps the campaign's card; the time from the press until the detail is complete, in ms.
+ * Notes when the job list's reply came and how big it was, and when the last text was drawn.
+ */
+export async function openCampaignDetail(
+  page: Page,
+  campaign: SeededCampaign,
+  notes?: Notes,
+): Promise<number> {
   await rearm(page, campaignDetailTexts(campaign));
   await page.getByText(campaign.name, { exact: true }).click();
   const result = await waitDrawn(page, DETAIL_LOADS);
   if (result.tapAt === null) throw new Error('The tap on the campaign card was not seen');
-  return stepEnd(result) - result.tapAt;
+  const tap = result.tapAt;
+  const jobs = resource(result, DETAIL_LOADS[0]);
+  notes?.add('first request sent', Math.min(...apiCalls(result).map((c) => c.startTime)) - tap);
+  notes?.add('job list reply received', jobs.responseEnd - tap);
+  notes?.add('job list reply bytes', jobs.bodyBytes);
+  notes?.add(
+    'last of the five replies received',
+    Math.max(...apiCalls(result).map((c) => c.responseEnd)) - tap,
+  );
+  notes?.add('last text drawn', lastDrawn(result) - tap);
+  return stepEnd(result) - tap;
 }

@@ -44,3 +44,21 @@ export const listOf = (values: number[], digits = 1) =>
 export function ratioLine(name: string, ratio: number, target: number): string {
   return `bench ${name}: ratio ${ratio.toFixed(3)} (target <= ${target})`;
 }
+
+/** Figures noted beside the measured one in every run, printed as medians: where the time goes. */
+export class Notes {
+  private readonly values = new Map<string, number[]>();
+
+  add(name: string, value: number): void {
+    const list = this.values.get(name);
+    if (list) list.push(value);
+    else this.values.set(name, [value]);
+  }
+
+  print(indent = '  '): void {
+    for (const [name, values] of this.values) {
+      const unit = name.endsWith(' bytes') ? bytes(median(values)) : ms(median(values));
+      console.log(`${indent}${name}: ${unit}`);
+    }
+  }
+}
