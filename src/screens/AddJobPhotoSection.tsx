@@ -165,9 +165,10 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingVertical: 2,
   },
+  // Below the remove button, which overlaps the same corner.
   starBadge: {
     position: 'absolute',
-    top: 3,
+    top: 14,
     right: 3,
     width: 18,
     height: 18,
@@ -179,11 +180,11 @@ const styles = StyleSheet.create({
   starText: { color: colours.white, fontSize: 11 },
   remove: {
     position: 'absolute',
-    top: -8,
-    right: -8,
-    width: 22,
-    height: 22,
-    borderRadius: 11,
+    top: -9,
+    right: -9,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
     backgroundColor: '#EF4444',
     alignItems: 'center',
     justifyContent: 'center',
