@@ -31,7 +31,8 @@ function hasBody(data: unknown): boolean {
 /** Turns any failure of a request into the one ApiError shape. */
 export function toApiError(failure: unknown): ApiError {
   if (failure instanceof AxiosError) {
-    if (failure.response && hasBody(failure.response.data)) return failure.response.data as ApiError;
+    if (failure.response && hasBody(failure.response.data))
+      return failure.response.data as ApiError;
     return { message: failure.message || NETWORK_ERROR_MESSAGE };
   }
   if (failure instanceof Error) return { message: failure.message || NETWORK_ERROR_MESSAGE };

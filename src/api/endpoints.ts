@@ -69,6 +69,8 @@ export async function checkSerialDuplicate(
   campaignId: Identifier,
 ): Promise<DuplicateCheckResult | undefined> {
   return recordData<DuplicateCheckResult>(
-    await apiClient.get(`/jobs/check-duplicate?sr_no=${queryText(serial)}&campaign_id=${campaignId}`),
+    await apiClient.get(
+      `/jobs/check-duplicate?sr_no=${queryText(serial)}&campaign_id=${campaignId}`,
+    ),
   );
 }

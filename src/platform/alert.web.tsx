@@ -33,7 +33,11 @@ function subscribe(listener: () => void) {
 
 const currentQueue = () => queue;
 
-export function showAlert(title: string, message?: string, buttons: AlertButton[] = DEFAULT_BUTTONS) {
+export function showAlert(
+  title: string,
+  message?: string,
+  buttons: AlertButton[] = DEFAULT_BUTTONS,
+) {
   const shown = buttons.length > 0 ? buttons : DEFAULT_BUTTONS;
   publish([...queue, { id: nextId++, title, message, buttons: shown }]);
 }

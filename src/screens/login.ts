@@ -8,7 +8,8 @@ export const LOGIN_ALERTS = {
   required: { title: 'Required', message: 'Please enter both username and password' },
   accessDenied: {
     title: 'Access Denied',
-    message: 'This app is for Auto Hood Installers only.\n\nAdmins and Clients must use the web portal.',
+    message:
+      'This app is for Auto Hood Installers only.\n\nAdmins and Clients must use the web portal.',
   },
   failedTitle: 'Login Failed',
   failedDefault: 'Invalid username or password. Please check and try again.',
