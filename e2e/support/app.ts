@@ -165,3 +165,11 @@ export async function waitForPictures(scope: Locator, expected: number): Promise
 export function see(page: Page | Locator, text: string | RegExp): Locator {
   return page.getByText(text, { exact: true }).filter({ visible: true });
 }
+
+/** The header's back control of the screen in front. */
+export async function goBack(page: Page): Promise<void> {
+  await page
+    .getByRole('link', { name: /^(Go back|.*, back)$/ })
+    .filter({ visible: true })
+    .click();
+}
