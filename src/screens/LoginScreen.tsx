@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -23,7 +23,6 @@ export default function LoginScreen() {
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const [passwordShown, setPasswordShown] = useState(false);
-  const passwordField = useRef<TextInput>(null);
 
   const handleLogin = async () => {
     if (!username.trim() || !password.trim()) {
@@ -79,14 +78,11 @@ export default function LoginScreen() {
             autoCorrect={false}
             returnKeyType="next"
             accessibilityLabel="Username"
-            onSubmitEditing={() => passwordField.current?.focus()}
-            submitBehavior="submit"
           />
 
           <Text style={styles.label}>Password</Text>
           <View style={styles.passwordRow}>
             <TextInput
-              ref={passwordField}
               style={[styles.input, styles.passwordInput]}
               value={password}
               onChangeText={setPassword}
