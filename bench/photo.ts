@@ -1,11 +1,16 @@
+import type { EncodedPhoto } from './page/api';
 import { openBenchPage } from './support/benchPage';
 import type { BenchContext } from './support/context';
-import { bytes, interleaved, listOf, median, ms, ratioLine } from './support/stats';
-import type { EncodedPhoto } from './page/api';
+import { bytes, interleaved, listOf, median, ms, printInputs, ratioLine } from './support/stats';
 
 export const TARGET = 1.5;
 export const SIZE_TARGET_BYTES = 358400;
+/** compressImage's width (PHOTO_WIDTH of src/platform/images, which needs the Expo runtime). */
+const WIDTH_TARGET = 1200;
 const PICTURE = { seed: 2025, width: 4000, height: 3000 };
+
+const describe = (photo: EncodedPhoto) =>
+  `${photo.width}×${photo.height} ${photo.type}, ${bytes(photo.bytes)}`;
 
 export async function photoReencoding(ctx: BenchContext): Promise<string[]> {
   const session = await openBenchPage(ctx);
@@ -15,55 +20,44 @@ export async function photoReencoding(ctx: BenchContext): Promise<string[]> {
       ({ seed, width, height }) => window.zarvioBench!.makePicture(seed, width, height),
       PICTURE,
     );
-    let appLast: EncodedPhoto | undefined;
-    let bareLast: EncodedPhoto | undefined;
+    const last: { app?: EncodedPhoto; bare?: EncodedPhoto } = {};
     const [a, b] = await interleaved(ctx.runs, [
       {
         label: 'compressImage',
         measure: async () => {
-          appLast = await page.evaluate((uri) => window.zarvioBench!.appReencode(uri), picture.uri);
-          return appLast.ms;
+          last.app = await page.evaluate(
+            (uri) => window.zarvioBench!.appReencode(uri),
+            picture.uri,
+          );
+          return last.app.ms;
         },
       },
       {
         label: 'bare canvas',
         measure: async () => {
-          bareLast = await page.evaluate(
+          last.bare = await page.evaluate(
             (uri) => window.zarvioBench!.bareReencode(uri),
             picture.uri,
           );
-          return bareLast.ms;
+          return last.bare.ms;
         },
       },
     ]);
-    const app = appLast!;
-    const bare = bareLast!;
+    const app = last.app!;
 
-    console.log(
-      `inputs: a camera-like ${PICTURE.width}×${PICTURE.height} picture drawn in Chromium (gradients, shapes,`,
+    printInputs(
+      `a camera-like ${PICTURE.width}×${PICTURE.height} picture drawn in Chromium (gradients, shapes, lettering,`,
+      `blotchy texture, sensor noise; seed ${PICTURE.seed}), saved as JPEG 0.92: ${bytes(picture.bytes)}.`,
+      "compressImage: src/platform/images.ts (expo-image-manipulator's web code), bundled by expo",
+      "export from bench/page; bare canvas: one drawImage to 1200 px wide and toBlob('image/jpeg', 0.65).",
+      "Each from the picture's blob: URI to the JPEG blob, page clock; the same picture every run;",
+      `${ctx.runs} runs each, interleaved, after one warm-up each.`,
     );
-    console.log(
-      `  lettering, blotchy texture, sensor noise; seed ${PICTURE.seed}), saved as JPEG 0.92: ${bytes(picture.bytes)}.`,
-    );
-    console.log(
-      "  app: compressImage (src/platform/images.ts: expo-image-manipulator's web code), bundled by",
-    );
-    console.log(
-      "  expo export from bench/page; bare: one drawImage to 1200 px wide and toBlob('image/jpeg', 0.65).",
-    );
-    console.log(
-      `  Each from the picture's blob: URI to the JPEG blob, page clock; ${ctx.runs} runs each, interleaved,`,
-    );
-    console.log('  after one warm-up each.');
     console.log(`compressImage ms: ${listOf(a)}  median ${ms(median(a))}`);
     console.log(`bare canvas   ms: ${listOf(b)}  median ${ms(median(b))}`);
-    console.log(
-      `compressImage output: ${app.width}×${app.height} ${app.type}, ${bytes(app.bytes)}`,
-    );
-    console.log(
-      `bare canvas output:   ${bare.width}×${bare.height} ${bare.type}, ${bytes(bare.bytes)}`,
-    );
-    console.log(`width: ${app.width} (target exactly 1200)`);
+    console.log(`compressImage output: ${describe(app)}`);
+    console.log(`bare canvas output:   ${describe(last.bare!)}`);
+    console.log(`width: ${app.width} (target exactly ${WIDTH_TARGET})`);
     return [
       `bench photo-size: bytes ${app.bytes} (target <= ${SIZE_TARGET_BYTES})`,
       ratioLine('photo-reencode', median(a) / median(b), TARGET),

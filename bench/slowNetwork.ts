@@ -2,10 +2,22 @@ import type { Page } from 'playwright-core';
 
 import { openCampaignDetail, openCampaignList } from './support/app';
 import type { BenchContext } from './support/context';
-import { Notes, interleaved, listOf, median, ms, ratioLine } from './support/stats';
+import { Notes, interleaved, listOf, median, ms, printInputs, ratioLine } from './support/stats';
 
 export const TARGET = 1.5;
 export const REPLY_DELAY_MS = 300;
+
+/** One GET of the campaign list from the page, with the stored token, until its JSON is read. */
+function oneReply(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const started = performance.now();
+    const reply = await fetch('/api/campaigns', {
+      headers: { Authorization: `Bearer ${localStorage.getItem('zarvio_token')}` },
+    });
+    await reply.json();
+    return performance.now() - started;
+  });
+}
 
 export async function slowNetwork(ctx: BenchContext): Promise<string[]> {
   const { app } = await ctx.exports();
@@ -15,7 +27,7 @@ export async function slowNetwork(ctx: BenchContext): Promise<string[]> {
   const campaign = seed.short;
   const notes = new Notes();
 
-  const withList = async <T>(step: (page: Page) => Promise<T>) => {
+  const onTheList = async (step: (page: Page) => Promise<number>) => {
     const context = await ctx.signedInPhone(signIn);
     try {
       const { page } = await openCampaignList(context, server.url, seed);
@@ -24,36 +36,22 @@ export async function slowNetwork(ctx: BenchContext): Promise<string[]> {
       await context.close();
     }
   };
-  const oneReply = (page: Page) =>
-    page.evaluate(async () => {
-      const started = performance.now();
-      const reply = await fetch('/api/campaigns', {
-        headers: { Authorization: `Bearer ${localStorage.getItem('zarvio_token')}` },
-      });
-      await reply.json();
-      return performance.now() - started;
-    });
 
-  console.log(
-    `inputs: the reference back-end with REPLY_DELAY_MS=${REPLY_DELAY_MS} (every /api reply held that long),`,
-  );
-  console.log(`  campaign "${campaign.name}" (so that the list's length does not count here).`);
-  console.log(
-    '  detail: from the press on the campaign card until the detail is complete (the newest job',
-  );
-  console.log('  card, the parcel, the payment and the rate drawn; all five loads answered);');
-  console.log(
-    '  one reply: a GET /api/campaigns with the token, fetched from the same page, until its JSON is read.',
-  );
-  console.log(
-    `  Chromium, 390×844, fresh context per run; ${ctx.runs} runs each, interleaved, after one warm-up each.`,
+  printInputs(
+    `the reference back-end with REPLY_DELAY_MS=${REPLY_DELAY_MS} (every /api reply held that long);`,
+    `campaign "${campaign.name}", so that the list's length does not count here.`,
+    'detail: from the press on the campaign card until the detail is complete (the newest job',
+    'card, the parcel, the payment and the rate drawn; all five loads answered).',
+    'one reply: GET /api/campaigns with the token, fetched from the same page, until its JSON',
+    `is read. Chromium, 390×844, a fresh context per run; ${ctx.runs} runs each, interleaved,`,
+    'after one warm-up each.',
   );
   const [a, b] = await interleaved(ctx.runs, [
     {
       label: 'detail',
-      measure: () => withList((page) => openCampaignDetail(page, campaign, notes)),
+      measure: () => onTheList((page) => openCampaignDetail(page, campaign, notes)),
     },
-    { label: 'one reply', measure: () => withList(oneReply) },
+    { label: 'one reply', measure: () => onTheList(oneReply) },
   ]);
   console.log(`detail    ms: ${listOf(a)}  median ${ms(median(a))}`);
   console.log(`one reply ms: ${listOf(b)}  median ${ms(median(b))}`);

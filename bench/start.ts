@@ -2,7 +2,7 @@ import { BASELINE_READY_TEXT } from './baseline/ready';
 import { openCampaignList } from './support/app';
 import type { BenchContext } from './support/context';
 import { lastDrawn, resource, stepEnd, waitDrawn, watchDrawn, type Drawn } from './support/drawn';
-import { Notes, interleaved, listOf, median, ms, ratioLine } from './support/stats';
+import { Notes, interleaved, listOf, median, ms, printInputs, ratioLine } from './support/stats';
 
 export const TARGET = 1.5;
 
@@ -48,17 +48,13 @@ export async function start(ctx: BenchContext): Promise<string[]> {
     }
   };
 
-  console.log(
-    'inputs: Chromium (playwright-core), 390×844 phone viewport, a fresh browser context per run',
-  );
-  console.log(
-    '  (empty cache) with the installer signed in through the stored token and user; both apps',
-  );
-  console.log("  served by the reference back-end on loopback from this run's exports.");
-  console.log("  app: navigation start until the campaign list shows the seeded campaigns' cards;");
-  console.log(`  baseline: navigation start until its one screen shows "${BASELINE_READY_TEXT}".`);
-  console.log(
-    `  ${ctx.runs} runs each, interleaved, after one warm-up each; page clock, after the paint.`,
+  printInputs(
+    'Chromium (playwright-core), 390×844, a fresh browser context per run (empty cache) with',
+    "the installer signed in through the stored token and user; both apps served from this run's",
+    'exports by the reference back-end on loopback.',
+    "app: navigation start until the campaign list shows the seeded campaigns' cards;",
+    `baseline: navigation start until its one screen shows "${BASELINE_READY_TEXT}".`,
+    `${ctx.runs} runs each, interleaved, after one warm-up each; page clock, after the paint.`,
   );
   const [a, b] = await interleaved(ctx.runs, [
     { label: 'app', measure: appSide },

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import type { Browser, BrowserContext } from 'playwright-core';
@@ -6,7 +7,6 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { PHONE, launchChromium } from '../../e2e/support/browser';
 import { onCleanup } from '../../e2e/support/cleanup';
 import { startServer, type BenchServer, type ServerOptions, type SignIn } from './backend';
-import { makeTempDir } from './paths';
 import { seedBenchDatabase, type BenchSeed } from './seed';
 import { exportWeb, type WebExport } from './webExport';
 
@@ -42,7 +42,8 @@ function once<T>(make: () => Promise<T>): () => Promise<T> {
 }
 
 export function createContext(runs: number): BenchContext {
-  const tmp = makeTempDir('run');
+  // Exports, database and uploads of this run; removed at its end, however it ends.
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvio-bench-'));
   const servers: BenchServer[] = [];
   let browser: Browser | undefined;
 

@@ -32,6 +32,11 @@ export async function interleaved(runs: number, sides: Side[]): Promise<number[]
   return values;
 }
 
+/** A benchmark's inputs and sources: the first line after "inputs: ", the others indented. */
+export function printInputs(...lines: string[]): void {
+  lines.forEach((line, i) => console.log(i === 0 ? `inputs: ${line}` : `  ${line}`));
+}
+
 export const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 export const bytes = (value: number) => `${Math.round(value).toLocaleString('en-US')} B`;
