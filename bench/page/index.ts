@@ -26,7 +26,7 @@ async function describe(uri: string, ms: number): Promise<EncodedPhoto> {
   return photo;
 }
 
-/** The app's path: compressImage, which on web is expo-image-manipulator's canvas code. */
+/** The app's path: compressImage, as the web build runs it. */
 async function appReencode(uri: string): Promise<EncodedPhoto> {
   const start = performance.now();
   const result = await compressImage(uri);

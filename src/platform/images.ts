@@ -1,14 +1,12 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-/** Every photo a job holds is this wide; the height follows the picture's proportions. */
-export const PHOTO_WIDTH = 1200;
-/** JPEG quality of the re-encoded photo, from 0 to 1. */
-export const PHOTO_QUALITY = 0.65;
+import { PHOTO_QUALITY, PHOTO_WIDTH } from './images.shared';
+
+export { PHOTO_QUALITY, PHOTO_WIDTH } from './images.shared';
 
 /**
  * A re-encoded copy of the image (width 1200, JPEG at 0.65) for the trip over a mobile
  * network; the given URI unchanged when re-encoding fails, so the photo is still held.
- * On web the manipulator draws on a canvas and hands back a blob: URL.
  */
 export async function compressImage(uri: string): Promise<string> {
   try {
