@@ -48,7 +48,7 @@ export async function photoReencoding(ctx: BenchContext): Promise<string[]> {
     printInputs(
       `a camera-like ${PICTURE.width}×${PICTURE.height} picture drawn in Chromium (gradients, shapes, lettering,`,
       `blotchy texture, sensor noise; seed ${PICTURE.seed}), saved as JPEG 0.92: ${bytes(picture.bytes)}.`,
-      "compressImage: src/platform/images.ts (expo-image-manipulator's web code), bundled by expo",
+      'compressImage: src/platform/images.web.ts (one canvas draw and toBlob), bundled by expo',
       "export from bench/page; bare canvas: one drawImage to 1200 px wide and toBlob('image/jpeg', 0.65).",
       "Each from the picture's blob: URI to the JPEG blob, page clock; the same picture every run;",
       `${ctx.runs} runs each, interleaved, after one warm-up each.`,
