@@ -124,6 +124,13 @@ describe('readSticker', () => {
     expect(readSticker('ZRV|||S1', campaignName, cities, null)).toEqual(expected);
   });
 
+  test.each([
+    ['ZRV|ΟΔΟΣ दिवाली|Pune|9', { kind: 'accepted', cityId: 11, serial: '9' }],
+    ['ZRV|οδος दीवाली|Pune|9', { kind: 'wrong-campaign', stickerCampaign: 'οδος दीवाली' }],
+  ])('non-Latin campaign name: %s', (code, expected) => {
+    expect(readSticker(code, 'οδος दिवाली', cities)).toEqual(expected);
+  });
+
   test('the first matching city wins and a city without a name is never matched', () => {
     const twice: CampaignCity[] = [
       { city_id: 1, city: { name: 'Pune' } },
