@@ -1,3 +1,4 @@
+import { LOCATION_TEXTS } from './cameraRules';
 import { MAX_PHOTOS, type CapturedPhoto, type DevicePosition } from './photos';
 
 /** The part of the form state that the photos and the camera's hand-off change. */
@@ -12,11 +13,7 @@ export interface PhotoSet {
 }
 
 /** Texts the camera shows while it has no place; the form treats them as no location. */
-export const LOCATION_PLACEHOLDERS: readonly string[] = [
-  'Location unavailable',
-  'Location permission denied',
-  'Getting location...',
-];
+const LOCATION_PLACEHOLDERS: readonly string[] = Object.values(LOCATION_TEXTS);
 
 export function isPlaceholderLocation(text: string | null | undefined): boolean {
   return !text || LOCATION_PLACEHOLDERS.includes(text);
