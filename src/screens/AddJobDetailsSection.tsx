@@ -60,7 +60,7 @@ export function AddJobDetailsSection({ form, state }: { form: JobForm; state: Fo
           </Pressable>
         </View>
       )}
-      <LineText line={serialLine(state, target)} />
+      <LineText line={serialLine(state, target)} reserve />
 
       <FieldLabel text={setup.isVinyl ? 'Rickshaw Number (Optional)' : 'Rickshaw Number *'} />
       <TextInput
@@ -74,7 +74,7 @@ export function AddJobDetailsSection({ form, state }: { form: JobForm; state: Fo
         autoCapitalize="characters"
         autoCorrect={false}
       />
-      <LineText line={rickshawLine(state)} />
+      <LineText line={rickshawLine(state)} reserve />
     </Section>
   );
 }

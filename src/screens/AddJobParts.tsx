@@ -38,8 +38,18 @@ export function FieldLabel({ text }: { text: string }) {
   return <Text style={styles.label}>{text}</Text>;
 }
 
-export function LineText({ line }: { line: InlineLine | null }) {
-  if (!line) return null;
+/**
+ * A field's inline line. `reserve` keeps a line's room while there is none, so that the
+ * check line appearing when a field is left does not move what the installer taps next.
+ */
+export function LineText({
+  line,
+  reserve = false,
+}: {
+  line: InlineLine | null;
+  reserve?: boolean;
+}) {
+  if (!line) return reserve ? <View style={styles.reserved} /> : null;
   return <Text style={[styles.line, { color: LINE_COLOURS[line.colour] }]}>{line.text}</Text>;
 }
 
@@ -90,5 +100,6 @@ const styles = StyleSheet.create({
     marginBottom: 6,
     marginTop: 4,
   },
-  line: { fontSize: 13, marginTop: 6, marginBottom: 4 },
+  line: { fontSize: 13, lineHeight: 18, marginTop: 6, marginBottom: 4 },
+  reserved: { height: 18, marginTop: 6, marginBottom: 4 },
 });
