@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   FlatList,
   Platform,
-  RefreshControl,
   StyleSheet,
   View,
   type ListRenderItem,
@@ -13,6 +12,7 @@ import { getCampaign, getJobs, getMyEarnings, getMyPayments, getParcels } from '
 import type { Campaign, Job, Parcel, PaymentTransaction } from '../api/types';
 import type { HomeScreenProps, OnJobSubmitted } from '../app/routes';
 import { unitNoun } from '../format';
+import { brandRefreshControl } from '../ui/brandRefreshControl';
 import { colours } from '../ui/colours';
 import {
   INITIAL_EARNINGS,
@@ -175,14 +175,7 @@ export default function CampaignDetailScreen({
           )
         }
         contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={handleRefresh}
-            colors={[colours.brand]}
-            tintColor={colours.brand}
-          />
-        }
+        refreshControl={brandRefreshControl(refreshing, handleRefresh)}
         // A campaign may hold thousands of jobs: draw a few screens' worth and let the rest,
         // and their photos, wait until they scroll near.
         initialNumToRender={6}

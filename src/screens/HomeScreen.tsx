@@ -4,7 +4,6 @@ import {
   FlatList,
   Platform,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -16,6 +15,7 @@ import type { HomeScreenProps } from '../app/routes';
 import { useAuth } from '../auth/AuthProvider';
 import { showAlert } from '../platform/alert';
 import { MenuButton } from '../ui/MenuButton';
+import { brandRefreshControl } from '../ui/brandRefreshControl';
 import { colours } from '../ui/colours';
 import { HOME_TEXTS, campaignCountLine, greeting } from './home';
 import { CampaignCard } from './homeCampaignCard';
@@ -110,14 +110,7 @@ export default function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>
         keyExtractor={campaignKey}
         renderItem={({ item }) => <CampaignCard campaign={item} onPress={handleCampaignPress} />}
         contentContainerStyle={[styles.list, campaigns.length === 0 && styles.emptyList]}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={handleRefresh}
-            colors={[colours.brand]}
-            tintColor={colours.brand}
-          />
-        }
+        refreshControl={brandRefreshControl(refreshing, handleRefresh)}
         ListEmptyComponent={
           <View style={styles.empty}>
             <Text style={styles.emptyIcon}>📋</Text>

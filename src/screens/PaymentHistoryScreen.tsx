@@ -1,18 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getInstallerPayments } from '../api/endpoints';
 import type { InstallerPayments } from '../api/types';
 import type { PaymentScreenProps } from '../app/routes';
 import { MenuButton } from '../ui/MenuButton';
+import { brandRefreshControl } from '../ui/brandRefreshControl';
 import { colours } from '../ui/colours';
 import { renderCampaignItem } from './PaymentHistoryCampaignCard';
 import { PaymentEmptyState, PaymentHistoryList, PaymentOverview } from './PaymentHistorySections';
@@ -71,14 +65,7 @@ export default function PaymentHistoryScreen({
     <ScrollView
       style={styles.root}
       contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={handleRefresh}
-          colors={[colours.brand]}
-          tintColor={colours.brand}
-        />
-      }
+      refreshControl={brandRefreshControl(refreshing, handleRefresh)}
     >
       <PaymentOverview summary={summary} />
       <PaymentHistoryList transactions={transactions} />

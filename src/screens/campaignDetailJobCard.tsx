@@ -4,6 +4,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { listField } from '../api/read';
 import type { Job, JobPhoto } from '../api/types';
 import { countNoun, formatJobTime } from '../format';
+import { PositionBadge } from '../ui/PositionBadge';
 import { colours } from '../ui/colours';
 import { jobPlace } from './campaignDetail';
 import { AddJobButton } from './campaignDetailSections';
@@ -34,9 +35,7 @@ export const JobCard = memo(function JobCard({ job, position }: { job: Job; posi
   return (
     <View style={styles.card}>
       <View style={styles.top}>
-        <View style={styles.position}>
-          <Text style={styles.positionText}>{position}</Text>
-        </View>
+        <PositionBadge position={position} />
         <View style={styles.middle}>
           <Text style={styles.rickshaw}>🚌 {fieldText(job.rickshaw_number)}</Text>
           {driver ? <Text style={styles.line}>👤 {driver}</Text> : null}
@@ -87,15 +86,6 @@ const styles = StyleSheet.create({
     borderColor: colours.border,
   },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-  position: {
-    width: 30,
-    height: 30,
-    borderRadius: 15,
-    backgroundColor: colours.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  positionText: { color: colours.white, fontWeight: '700', fontSize: 13 },
   middle: { flex: 1 },
   rickshaw: { fontSize: 15, fontWeight: '700', color: colours.text },
   line: { fontSize: 13, color: colours.textSoft, marginTop: 2 },

@@ -13,6 +13,7 @@ import {
 } from '../format';
 import { Badge } from '../ui/Badge';
 import { Card } from '../ui/Card';
+import { PositionBadge } from '../ui/PositionBadge';
 import { colours } from '../ui/colours';
 import { totalReceived, totalUnitsReceived } from './campaignDetail';
 import { FIGURE_GREEN } from './campaignDetailSections';
@@ -80,9 +81,7 @@ function ParcelCard({
       style={({ pressed }) => [styles.parcel, pressed && styles.pressed]}
     >
       <View style={styles.parcelTop}>
-        <View style={styles.position}>
-          <Text style={styles.positionText}>{position}</Text>
-        </View>
+        <PositionBadge position={position} />
         <View style={styles.middle}>
           <Text style={styles.parcelNumber}>{number}</Text>
           <Text style={styles.muted}>
@@ -198,15 +197,6 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: colours.pressed },
   parcelTop: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  position: {
-    width: 30,
-    height: 30,
-    borderRadius: 15,
-    backgroundColor: colours.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  positionText: { color: colours.white, fontWeight: '700', fontSize: 13 },
   parcelNumber: { fontSize: 15, fontWeight: '700', color: colours.text },
   chevron: { fontSize: 24, color: colours.textMuted },
   parcelValues: { flexDirection: 'row', marginTop: 10, gap: 12 },

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Campaign } from '../api/types';
 import { Badge } from '../ui/Badge';
+import { cardStyles } from '../ui/Card';
 import { colours } from '../ui/colours';
 import { HOME_TEXTS, campaignCardTexts } from './home';
 
@@ -19,7 +20,7 @@ export const CampaignCard = memo(function CampaignCard({ campaign, onPress }: Ca
       accessibilityRole="button"
       accessibilityLabel={texts.name || undefined}
       onPress={() => onPress(campaign)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [cardStyles.card, pressed && styles.pressed]}
     >
       <View style={styles.top}>
         <Text style={styles.name} numberOfLines={2}>
@@ -46,18 +47,6 @@ export const CampaignCard = memo(function CampaignCard({ campaign, onPress }: Ca
 });
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colours.card,
-    borderRadius: 12,
-    padding: 16,
-    marginHorizontal: 16,
-    marginBottom: 12,
-    shadowColor: '#000',
-    shadowOpacity: 0.06,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
   pressed: { backgroundColor: colours.pressed },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   name: { flex: 1, fontSize: 17, fontWeight: '700', color: colours.text },

@@ -1,4 +1,11 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { colours } from './colours';
 
@@ -45,7 +52,9 @@ export function Button({
       {busy ? (
         <>
           <ActivityIndicator color={spinnerColour} />
-          {busyText ? <Text style={[styles.text, styles[`${variant}Text`], styles.busyText]}>{busyText}</Text> : null}
+          {busyText ? (
+            <Text style={[styles.text, styles[`${variant}Text`], styles.busyText]}>{busyText}</Text>
+          ) : null}
         </>
       ) : (
         <Text style={[styles.text, styles[`${variant}Text`]]}>{title}</Text>

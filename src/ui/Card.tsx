@@ -3,10 +3,11 @@ import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from
 import { colours } from './colours';
 
 export function Card({ style, ...rest }: ViewProps & { style?: StyleProp<ViewStyle> }) {
-  return <View style={[styles.card, style]} {...rest} />;
+  return <View style={[cardStyles.card, style]} {...rest} />;
 }
 
-const styles = StyleSheet.create({
+/** The card's look, for a card that is itself pressable. */
+export const cardStyles = StyleSheet.create({
   card: {
     backgroundColor: colours.card,
     borderRadius: 12,

@@ -24,5 +24,11 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   label: { fontSize: 14, color: colours.textMuted, flexShrink: 0 },
-  value: { fontSize: 14, color: colours.text, fontWeight: '600', flexShrink: 1, textAlign: 'right' },
+  value: {
+    fontSize: 14,
+    color: colours.text,
+    fontWeight: '600',
+    flexShrink: 1,
+    textAlign: 'right',
+  },
 });
