@@ -11,7 +11,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { findChromium } from './support/browser';
+import { findChromium } from './support/chromiumPath';
 import { REPO_ROOT, SCREENSHOT_DIR, WEB_DIR } from './support/paths';
 
 const ROADS_DIR = path.join(REPO_ROOT, 'e2e', 'roads');
@@ -60,6 +60,12 @@ function main() {
   fs.rmSync(SCREENSHOT_DIR, { recursive: true, force: true });
   fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
 
+  // Every temporary file of the run (databases, uploads, videos, browser files) goes under
+  // one folder, removed at the end however the run ends.
+  const runTmp = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvio-e2e-run-'));
+  const removeRunTmp = () =>
+    fs.rmSync(runTmp, { recursive: true, force: true, maxRetries: 20, retryDelay: 50 });
+
   const concurrency = Math.max(1, Math.min(4, os.availableParallelism() - 1));
   console.log(`Chromium: ${chromium}; web export: ${WEB_DIR}; ${files.length} road files.`);
   const child = spawn(
@@ -77,15 +83,26 @@ function main() {
     {
       cwd: REPO_ROOT,
       stdio: 'inherit',
-      env: { ...process.env, CHROMIUM_PATH: chromium, E2E_DIST: WEB_DIR },
+      env: { ...process.env, CHROMIUM_PATH: chromium, E2E_DIST: WEB_DIR, TMPDIR: runTmp },
     },
   );
+  let interrupted = false;
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
-    process.on(signal, () => child.kill(signal));
+    process.on(signal, () => {
+      interrupted = true;
+      child.kill(signal);
+    });
   }
   child.on('exit', (code, signal) => {
+    removeRunTmp();
     console.log(`Screenshots: ${path.relative(process.cwd(), SCREENSHOT_DIR) || SCREENSHOT_DIR}`);
-    process.exit(code ?? (signal ? 1 : 0));
+    const exitCode = code ?? (signal ? 1 : 0);
+    if (!interrupted) process.exit(exitCode);
+    // On Ctrl-C the browsers got the signal too and may still be writing as they end.
+    setTimeout(() => {
+      removeRunTmp();
+      process.exit(exitCode || 130);
+    }, 1500);
   });
 }
 

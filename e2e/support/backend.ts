@@ -57,7 +57,9 @@ export async function startBackend(): Promise<Backend> {
     },
   );
 
-  const removeDir = () => fs.rmSync(dir, { recursive: true, force: true });
+  // Retried: a back-end that is being killed may still be writing its last files.
+  const removeDir = () =>
+    fs.rmSync(dir, { recursive: true, force: true, maxRetries: 20, retryDelay: 50 });
   const unregister = onCleanup({
     sync: () => {
       child.kill('SIGKILL');

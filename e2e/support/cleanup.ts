@@ -33,8 +33,10 @@ function cleanupNow() {
 }
 
 process.once('exit', cleanupNow);
+// Ctrl-C reaches every process of the group and the test runner then sends SIGTERM too:
+// every such signal ends the process, after stopping what it started.
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
-  process.once(signal, () => {
+  process.on(signal, () => {
     cleanupNow();
     process.exit(signal === 'SIGINT' ? 130 : 143);
   });
