@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
@@ -91,6 +92,11 @@ export function buildServer(config: Config): FastifyInstance {
 
   app.register(
     async (api) => {
+      // JSON replies from 1 KB on go out as br or gzip when the client accepts it (a long job
+      // list shrinks about twentyfold). Only the API's own routes: stored photos and receipts
+      // are compressed already, and the web app's files are left as they are served.
+      // Request bodies are never decompressed: uploads are read exactly as sent.
+      api.register(compress, { threshold: 1024, globalDecompression: false });
       registerAuthRoutes(api, ctx);
       api.register(async (installer) => {
         installer.addHook('onRequest', requireInstaller(ctx));

@@ -157,6 +157,10 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX parcels_installer ON parcels(installer_id, campaign_id);
   `,
+  `
+  -- An installer's jobs in a campaign, newest first when read backwards (the id breaks ties).
+  CREATE INDEX jobs_newest ON jobs(installer_id, campaign_id, submitted_at);
+  `,
 ];
 
 /** Brings the schema up to date, one migration per user_version step, each in its own transaction. */

@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import zlib from 'node:zlib';
+import { JOB_LIST_PHOTOS_SQL, JOB_LIST_SQL } from '../src/routes/jobs';
 import {
   DIWALI,
   type Shape,
@@ -207,6 +210,16 @@ describe('reply shapes', () => {
         job.job_photos.map((_: unknown, i: number) => i + 1),
       );
     }
+    const stored = server.query<{ job_id: number; id: number }>(
+      'SELECT job_id, id FROM job_photos ORDER BY job_id, position',
+    );
+    for (const job of body.data) {
+      assert.deepEqual(
+        job.job_photos.map((p: { id: number }) => p.id),
+        stored.filter((p) => p.job_id === job.id).map((p) => p.id),
+        `photos of job ${job.id}`,
+      );
+    }
     const photo = await fetch(body.data[0].job_photos[0].photo_url);
     assert.equal(photo.status, 200);
     assert.equal(photo.headers.get('content-type'), 'image/jpeg');
@@ -214,6 +227,18 @@ describe('reply shapes', () => {
       [...new Uint8Array(await photo.arrayBuffer()).subarray(0, 3)],
       [0xff, 0xd8, 0xff],
     );
+  });
+
+  test('the job list reads jobs and photos in index order, without a sort', () => {
+    const installer = server.query<{ id: number }>(
+      "SELECT id FROM users WHERE username = 'ravi.kumar'",
+    )[0].id;
+    for (const sql of [JOB_LIST_SQL, JOB_LIST_PHOTOS_SQL]) {
+      const plan = server
+        .query<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, installer, diwali)
+        .map((step) => step.detail);
+      assert.ok(!plan.some((step) => step.includes('TEMP B-TREE')), plan.join('; '));
+    }
   });
 
   test('parcel receipts open as an image and a PDF; one parcel links elsewhere, one has no receipt', async () => {
@@ -345,6 +370,91 @@ describe('reply shapes', () => {
           token,
         );
         assert.equal(body.data[name === 'sr_no' ? 'srNoDuplicate' : 'isDuplicate'], expected);
+      });
+    }
+  });
+});
+
+/** A GET over plain node:http, which neither asks for nor undoes any compression by itself. */
+function rawGet(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({ headers: response.headers, body: Buffer.concat(chunks) }),
+        );
+        response.on('error', reject);
+      })
+      .on('error', reject);
+  });
+}
+
+describe('reply compression', () => {
+  let server: TestServer;
+  let token: string;
+  let jobsUrl: string;
+  let plain: Buffer;
+  before(async () => {
+    // With a reply delay, so that its hook and the compression both handle the reply.
+    server = await startServer({ replyDelayMs: 1 });
+    token = await server.login('ravi.kumar');
+    jobsUrl = `${server.base}/api/jobs?campaign_id=${(await campaignIds(server, token))[DIWALI]}`;
+    plain = (await rawGet(jobsUrl, { authorization: `Bearer ${token}` })).body;
+  });
+  after(() => server.close());
+
+  test('a large JSON reply is compressed as the client asks, and plain when it does not', async (t) => {
+    assert.ok(plain.length > 2048, `the job list is large enough (${plain.length} B)`);
+    const cases: [string | undefined, string | undefined, (body: Buffer) => Buffer][] = [
+      [undefined, undefined, (body) => body],
+      ['identity', undefined, (body) => body],
+      ['gzip', 'gzip', zlib.gunzipSync],
+      ['gzip, deflate', 'gzip', zlib.gunzipSync],
+      ['gzip, deflate, br', 'br', zlib.brotliDecompressSync],
+    ];
+    for (const [accepted, encoding, decode] of cases) {
+      await t.test(`accept-encoding: ${accepted ?? '(none)'}`, async () => {
+        const headers: Record<string, string> = { authorization: `Bearer ${token}` };
+        if (accepted) headers['accept-encoding'] = accepted;
+        const reply = await rawGet(jobsUrl, headers);
+        assert.equal(reply.headers['content-encoding'], encoding);
+        assert.match(String(reply.headers['content-type']), /^application\/json/);
+        if (encoding) {
+          assert.ok(reply.body.length < plain.length / 2, `${reply.body.length} B sent`);
+          assert.match(String(reply.headers.vary), /accept-encoding/i);
+        }
+        assert.deepEqual(JSON.parse(decode(reply.body).toString()), JSON.parse(plain.toString()));
+      });
+    }
+  });
+
+  test('small replies, photos and receipts go out as they are', async (t) => {
+    const jobs = JSON.parse(plain.toString()).data;
+    const ids = await campaignIds(server, token);
+    const parcels = [];
+    for (const id of Object.values(ids)) {
+      parcels.push(...(await server.get(`/api/parcels?campaign_id=${id}`, token)).body.data);
+    }
+    const receipts = parcels.map((p) => p.receipt_file).filter(Boolean);
+    assert.equal(receipts.length, 2);
+    const cases: [string, string][] = [
+      ['small JSON', `${server.base}/api/jobs/check-duplicate?sr_no=1&campaign_id=${ids[DIWALI]}`],
+      ['photo', jobs[0].job_photos[0].photo_url],
+      ...receipts.map((url: string): [string, string] => [`receipt ${path.extname(url)}`, url]),
+    ];
+    for (const [name, url] of cases) {
+      await t.test(name, async () => {
+        const reply = await rawGet(url, {
+          authorization: `Bearer ${token}`,
+          'accept-encoding': 'gzip, deflate, br',
+        });
+        assert.equal(reply.headers['content-encoding'], undefined);
+        assert.equal(Number(reply.headers['content-length']), reply.body.length);
       });
     }
   });

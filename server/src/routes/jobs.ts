@@ -32,71 +32,107 @@ export function takenChecks(db: Db) {
   };
 }
 
-interface JobRow {
-  id: number;
-  campaign_id: number;
-  city_id: number;
-  city_name: string;
-  rickshaw_number: string;
-  sr_no: string;
-  driver_name: string | null;
-  driver_phone: string | null;
-  location_manual: string;
-  location_area: string | null;
-  area_name: string | null;
-  latitude: number | null;
-  longitude: number | null;
-  taken_at: string;
-  submitted_at: string;
-}
+/** A job row of the list, in the column order of its query. */
+type JobRow = [
+  id: number,
+  campaign_id: number,
+  city_id: number,
+  city_name: string,
+  rickshaw_number: string,
+  sr_no: string,
+  driver_name: string | null,
+  driver_phone: string | null,
+  location_manual: string,
+  location_area: string | null,
+  area_name: string | null,
+  latitude: number | null,
+  longitude: number | null,
+  taken_at: string,
+  submitted_at: string,
+];
 
-interface PhotoRow {
-  id: number;
-  job_id: number;
-  file_name: string;
-  source: string;
-  position: number;
-}
+type PhotoRow = [job_id: number, id: number, file_name: string, source: string, position: number];
+
+/**
+ * The installer's jobs in a campaign, newest first, and their photos in the same job order
+ * then upload order. Both walk the jobs_newest index backwards, so neither needs a sort.
+ */
+export const JOB_LIST_SQL = `
+  SELECT j.id, j.campaign_id, j.city_id, ci.name, j.rickshaw_number, j.sr_no,
+         j.driver_name, j.driver_phone, j.location_manual, j.location_area, j.area_name,
+         j.latitude, j.longitude, j.taken_at, j.submitted_at
+    FROM jobs j JOIN cities ci ON ci.id = j.city_id
+   WHERE j.installer_id = ? AND j.campaign_id = ?
+   ORDER BY j.submitted_at DESC, j.id DESC`;
+export const JOB_LIST_PHOTOS_SQL = `
+  SELECT p.job_id, p.id, p.file_name, p.source, p.position
+    FROM jobs j JOIN job_photos p ON p.job_id = j.id
+   WHERE j.installer_id = ? AND j.campaign_id = ?
+   ORDER BY j.submitted_at DESC, j.id DESC, p.position`;
 
 export function registerJobRoutes(app: FastifyInstance, { db, config }: Ctx): void {
   const guard = campaignGuard(db);
-  const listJobs = db.prepare<[number, number], JobRow>(
-    `SELECT j.id, j.campaign_id, j.city_id, ci.name AS city_name, j.rickshaw_number, j.sr_no,
-            j.driver_name, j.driver_phone, j.location_manual, j.location_area, j.area_name,
-            j.latitude, j.longitude, j.taken_at, j.submitted_at
-       FROM jobs j JOIN cities ci ON ci.id = j.city_id
-      WHERE j.installer_id = ? AND j.campaign_id = ?
-      ORDER BY j.submitted_at DESC, j.id DESC`,
-  );
-  const listPhotos = db.prepare<[number, number], PhotoRow>(
-    `SELECT p.id, p.job_id, p.file_name, p.source, p.position
-       FROM job_photos p JOIN jobs j ON j.id = p.job_id
-      WHERE j.installer_id = ? AND j.campaign_id = ?
-      ORDER BY p.job_id, p.position`,
-  );
+  // Rows as arrays: better-sqlite3 makes them far faster than objects.
+  const listJobs = db.prepare<[number, number], JobRow>(JOB_LIST_SQL).raw(true);
+  const listPhotos = db.prepare<[number, number], PhotoRow>(JOB_LIST_PHOTOS_SQL).raw(true);
+  // One read transaction: both lists come from the same state of the database.
+  const readJobList = db.transaction((installerId: number, campaignId: number) => ({
+    jobs: listJobs.all(installerId, campaignId),
+    photos: listPhotos.all(installerId, campaignId),
+  }));
   const taken = takenChecks(db);
 
   app.get('/jobs', async (request) => {
     const installerId = request.user!.id;
     const campaignId = guard(installerId, queryText(request.query, 'campaign_id'));
     const base = publicBase(config, request);
-    const photosByJob = new Map<number, PhotoRow[]>();
-    for (const photo of listPhotos.all(installerId, campaignId)) {
-      const list = photosByJob.get(photo.job_id);
-      if (list) list.push(photo);
-      else photosByJob.set(photo.job_id, [photo]);
-    }
+    const { jobs, photos } = readJobList(installerId, campaignId);
+    let next = 0;
     return ok(
-      listJobs.all(installerId, campaignId).map(({ city_name, ...job }) => ({
-        ...job,
-        city: { name: city_name },
-        job_photos: (photosByJob.get(job.id) ?? []).map((photo) => ({
-          id: photo.id,
-          photo_url: photoUrl(base, photo.file_name),
-          source: photo.source,
-          position: photo.position,
-        })),
-      })),
+      jobs.map(
+        ([
+          id,
+          campaign_id,
+          city_id,
+          city_name,
+          rickshaw_number,
+          sr_no,
+          driver_name,
+          driver_phone,
+          location_manual,
+          location_area,
+          area_name,
+          latitude,
+          longitude,
+          taken_at,
+          submitted_at,
+        ]) => {
+          const job_photos = [];
+          // The photos are in job order: this job's are the run starting at `next`.
+          while (next < photos.length && photos[next][0] === id) {
+            const [, photoId, fileName, source, position] = photos[next++];
+            job_photos.push({ id: photoId, photo_url: photoUrl(base, fileName), source, position });
+          }
+          return {
+            id,
+            campaign_id,
+            city_id,
+            rickshaw_number,
+            sr_no,
+            driver_name,
+            driver_phone,
+            location_manual,
+            location_area,
+            area_name,
+            latitude,
+            longitude,
+            taken_at,
+            submitted_at,
+            city: { name: city_name },
+            job_photos,
+          };
+        },
+      ),
     );
   });
 
