@@ -113,7 +113,8 @@ export function buildServer(config: Config): FastifyInstance {
 
   registerFileRoutes(app, ctx);
 
-  if (webEnabled) app.register(fastifyStatic, { root: config.webDir });
+  // The build writes .br and .gz copies beside its text files (precompress.ts).
+  if (webEnabled) app.register(fastifyStatic, { root: config.webDir, preCompressed: true });
 
   return app;
 }

@@ -5,9 +5,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
+import { precompressDir } from '../src/precompress';
 import { JOB_LIST_PHOTOS_SQL, JOB_LIST_SQL } from '../src/routes/jobs';
 import {
   DIWALI,
+  PNG,
   type Shape,
   type TestServer,
   assertShape,
@@ -392,6 +394,48 @@ function rawGet(
       })
       .on('error', reject);
   });
+}
+
+test('the web build is sent in the compressed copy the browser accepts', async (t) => {
+  const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvio-web-'));
+  const bundle = `console.log(${JSON.stringify('zarvio '.repeat(4000))});`;
+  fs.writeFileSync(
+    path.join(webDir, 'index.html'),
+    `<!doctype html><title>Zarvio</title>${' '.repeat(2000)}`,
+  );
+  fs.writeFileSync(path.join(webDir, 'app.js'), bundle);
+  fs.writeFileSync(path.join(webDir, 'photo.png'), PNG);
+  assert.equal(precompressDir(webDir), 2);
+  assert.ok(!fs.existsSync(path.join(webDir, 'photo.png.br')));
+  const server = await startServer({ webDir });
+  t.after(async () => {
+    await server.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+  const cases: [string, string, string | undefined, (body: Buffer) => Buffer][] = [
+    ['brotli', 'gzip, deflate, br', 'br', (body) => zlib.brotliDecompressSync(body)],
+    ['gzip', 'gzip', 'gzip', (body) => zlib.gunzipSync(body)],
+    ['plain', 'identity', undefined, (body) => body],
+  ];
+  for (const [name, accept, encoding, decode] of cases) {
+    await t.test(name, async () => {
+      const reply = await rawGet(`${server.base}/app.js`, { 'accept-encoding': accept });
+      assert.equal(reply.headers['content-encoding'], encoding);
+      assert.equal(decode(reply.body).toString(), bundle);
+      if (encoding) assert.ok(reply.body.length < bundle.length / 10);
+    });
+  }
+  await t.test('an app route still gets index.html', async () => {
+    const reply = await rawGet(`${server.base}/CampaignDetail`, { 'accept-encoding': 'gzip' });
+    assert.match(decode(reply), /<title>Zarvio<\/title>/);
+  });
+});
+
+function decode(reply: { headers: http.IncomingHttpHeaders; body: Buffer }): string {
+  const encoding = reply.headers['content-encoding'];
+  if (encoding === 'gzip') return zlib.gunzipSync(reply.body).toString();
+  if (encoding === 'br') return zlib.brotliDecompressSync(reply.body).toString();
+  return reply.body.toString();
 }
 
 describe('reply compression', () => {
