@@ -8,7 +8,7 @@ async function main(): Promise<void> {
 
   const db = openDatabase(config.databasePath);
   const seeded = seedDemoIfEmpty(db, config.uploadDir);
-  const accounts = demoAccounts(db);
+  const accounts = await demoAccounts(db);
   db.close();
 
   const app = buildServer(config);

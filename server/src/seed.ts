@@ -3,7 +3,7 @@ import path from 'node:path';
 import { REPO_ROOT } from './config';
 import type { Db } from './db';
 import { normaliseRickshaw } from './routes/jobs';
-import { hashPassword, randomFileName } from './security';
+import { hashPassword, randomFileName, verifyPassword } from './security';
 import { isJpeg, photoPath, receiptPath } from './storage';
 
 /*
@@ -411,11 +411,22 @@ export function seedDemoIfEmpty(db: Db, uploadDir: string): boolean {
   return true;
 }
 
-/** The demo accounts present in the database, with the passwords the demo file gives them. */
-export function demoAccounts(db: Db): { username: string; password: string; role: string }[] {
+/** The demo accounts that still sign in with the passwords the demo file gives them. */
+export async function demoAccounts(
+  db: Db,
+): Promise<{ username: string; password: string; role: string }[]> {
   const data = JSON.parse(fs.readFileSync(DEMO_SEED_FILE, 'utf8')) as {
     users: { username: string; password: string; role: string }[];
   };
-  const exists = db.prepare<[string]>('SELECT 1 FROM users WHERE username = ?');
-  return data.users.filter((user) => exists.get(user.username) !== undefined);
+  const stored = db.prepare<[string], { password_hash: string }>(
+    'SELECT password_hash FROM users WHERE username = ?',
+  );
+  // Only accounts that still sign in with the demo password are worth showing.
+  const usable = await Promise.all(
+    data.users.map(async (user) => {
+      const row = stored.get(user.username);
+      return row !== undefined && (await verifyPassword(user.password, row.password_hash));
+    }),
+  );
+  return data.users.filter((_, index) => usable[index]);
 }

@@ -7,7 +7,8 @@ import { afterEach, beforeEach, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 import { REPO_ROOT } from '../src/config';
 import { type Db, openDatabase } from '../src/db';
-import { loadSeed } from '../src/seed';
+import { demoAccounts, loadSeed, seedDemoIfEmpty } from '../src/seed';
+import { hashPassword } from '../src/security';
 import { FIXTURES } from './helpers';
 
 const run = promisify(execFile);
@@ -171,4 +172,22 @@ test('the import command loads an operator file into the configured database', a
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
+});
+
+test('start-up lists only the demo accounts that still sign in with the demo password', async (t) => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvio-demo-accounts-'));
+  const db = openDatabase(path.join(dir, 'demo.db'));
+  t.after(() => {
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+  assert.deepEqual(await demoAccounts(db), []);
+  seedDemoIfEmpty(db, path.join(dir, 'uploads'));
+  const listed = async () => (await demoAccounts(db)).map((account) => account.username);
+  assert.deepEqual(await listed(), ['ravi.kumar', 'suresh.patel', 'admin', 'client']);
+  db.prepare('UPDATE users SET password_hash = ? WHERE username = ?').run(
+    hashPassword('a-new-secret'),
+    'admin',
+  );
+  assert.deepEqual(await listed(), ['ravi.kumar', 'suresh.patel', 'client']);
 });
