@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, StyleSheet, type TextStyle } from 'react-native';
 
 import { getCampaign, getJobs, getMyEarnings, getMyPayments, getParcels } from '../api/endpoints';
 import type { Campaign, InstallerEarnings, Job, Parcel, PaymentTransaction } from '../api/types';
@@ -162,6 +162,28 @@ describe('CampaignDetailScreen', () => {
     expect(screen.getByText('3 photos')).toBeTruthy();
     expect(screen.getAllByLabelText('Job photo')).toHaveLength(3);
     expect(screen.getAllByText('0 photos').length).toBeGreaterThan(0);
+  });
+
+  test.each([
+    // caption, its colour, amount, its colour
+    ['− TDS (1%)', '#374151', '−₹24.50', '#B45309'],
+    ['− Penalty / Deduction', '#374151', '−₹100.00', '#DC2626'],
+    ['Final Payable', '#111827', '₹2,325.50', '#15803D'],
+    ['Advance Already Received', '#6B7280', '₹500.00', '#6B7280'],
+  ])('the breakdown row %p is drawn in %s, its amount %p in %s', async (...row) => {
+    const [caption, captionColour, amount, amountColour] = row;
+    answer({
+      jobs: [1, 2, 3, 4, 5, 6, 7].map((id) => job(id)),
+      earnings: {
+        campaigns: [{ campaign_id: 12, rate_per_hood: 350, advance_paid: 500 }],
+        deduction_amount: 100,
+      },
+    });
+    await renderDetail();
+    const colour = (text: string) =>
+      (StyleSheet.flatten(screen.getByText(text).props.style) as TextStyle).color;
+    expect(colour(caption)).toBe(captionColour);
+    expect(colour(amount)).toBe(amountColour);
   });
 
   test('a campaign of 2,000 jobs with five photos each draws only a window of them', async () => {

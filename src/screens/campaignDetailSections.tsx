@@ -70,20 +70,29 @@ export function RateBanner({ unit, figures }: { unit: string; figures: Earnings 
   );
 }
 
+/** `colour` is the amount's; the caption keeps the row colour unless `captionColour` is given. */
 function AmountRow({
   caption,
   amount,
   colour,
+  captionColour,
   strong = false,
 }: {
   caption: string;
   amount: string;
   colour?: string;
+  captionColour?: string;
   strong?: boolean;
 }) {
   return (
     <View style={styles.row}>
-      <Text style={[styles.rowCaption, strong && styles.strong, colour ? { color: colour } : null]}>
+      <Text
+        style={[
+          styles.rowCaption,
+          strong && styles.strong,
+          captionColour ? { color: captionColour } : null,
+        ]}
+      >
         {caption}
       </Text>
       <Text style={[styles.rowAmount, strong && styles.payable, colour ? { color: colour } : null]}>
@@ -144,6 +153,7 @@ export function EarningsCard({
             caption="Advance Already Received"
             amount={formatAmountGrouped(earnings.advance)}
             colour={colours.grey}
+            captionColour={colours.grey}
           />
         </View>
       ) : null}
