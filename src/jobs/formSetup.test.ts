@@ -1,5 +1,11 @@
 import type { Campaign } from '../api/types';
-import { areaOptions, readFormSetup, serialOutOfRange, serialTarget } from './formSetup';
+import {
+  areaOptions,
+  normaliseRickshawNumber,
+  readFormSetup,
+  serialOutOfRange,
+  serialTarget,
+} from './formSetup';
 import { formReducer, initialFormState } from './formState';
 import { campaignFixture } from './testFixtures';
 
@@ -136,5 +142,17 @@ describe('the serial target', () => {
     [5, -2, false],
   ])('serial %p against target %p is out of range: %p', (value, target, out) => {
     expect(serialOutOfRange(value, target)).toBe(out);
+  });
+});
+
+describe('the rickshaw number as typed', () => {
+  test.each([
+    [' gj01 ab 1234', 'GJ01AB1234'],
+    ['gj01\tab\n1234\r', 'GJ01AB1234'],
+    ['gj\u00a001\u2003ab\u30001234', 'GJ01AB1234'],
+    ['gj01\u0085ab1234\u2028', 'GJ01AB1234'],
+    ['gj-01/ab.1234', 'GJ-01/AB.1234'],
+  ])('%j reads %j', (typed, normalised) => {
+    expect(normaliseRickshawNumber(typed)).toBe(normalised);
   });
 });

@@ -102,7 +102,10 @@ export function serialOutOfRange(value: number, target: number): boolean {
   return value < 1 || (target > 0 && value > target);
 }
 
+// Every Unicode white-space character: `\s` leaves out the next-line mark U+0085.
+const WHITE_SPACE = /[\s\u0085]+/g;
+
 /** Every edit of a rickshaw number drops all white space and upper-cases the letters. */
 export function normaliseRickshawNumber(text: string): string {
-  return text.replace(/\s+/g, '').toUpperCase();
+  return text.replace(WHITE_SPACE, '').toUpperCase();
 }
