@@ -92,6 +92,22 @@ describe('HomeScreen', () => {
     expect(screen.queryAllByText(/^📅/)).toHaveLength(2);
   });
 
+  test('ids 1 and "1" are two campaigns, each with a card of its own', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      jest.mocked(getCampaigns).mockResolvedValue([
+        { id: 1, name: 'Number one' },
+        { id: '1', name: 'Text one' },
+      ] as Campaign[]);
+      await renderHome();
+      expect(await screen.findByText('Number one')).toBeTruthy();
+      expect(screen.getByText('Text one')).toBeTruthy();
+      expect(errors.mock.calls.filter(([text]) => String(text).includes('same key'))).toEqual([]);
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
   test('a tap on a card opens its detail with the record untouched', async () => {
     jest.mocked(getCampaigns).mockResolvedValue(hostile);
     const { navigation } = await renderHome();

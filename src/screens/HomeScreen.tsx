@@ -21,9 +21,10 @@ import { HOME_TEXTS, campaignCountLine, greeting } from './home';
 import { CampaignCard } from './homeCampaignCard';
 import { LOGOUT_LABEL, askLogout } from './logoutQuestion';
 
+// The identifier's JSON type is part of the key: 1 and "1" are two campaigns.
 function campaignKey(campaign: Campaign, index: number): string {
   const { id } = campaign;
-  return typeof id === 'string' || typeof id === 'number' ? `id:${id}` : `at:${index}`;
+  return typeof id === 'string' || typeof id === 'number' ? `${typeof id}:${id}` : `at:${index}`;
 }
 
 export default function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>) {
