@@ -143,6 +143,15 @@ describe('the submit sequence', () => {
       false,
     ],
     [
+      'scanned serial above the target whose scan query failed is asked again, not ranged',
+      {},
+      { srNo: '500', srNoStatus: 'idle', srNoLocked: true },
+      {},
+      null,
+      [SR('500')],
+      true,
+    ],
+    [
       'unchecked "0" without a target goes to the query and on',
       NO_TARGET,
       { srNo: '0', srNoStatus: 'idle', selectedCityId: 9 },

@@ -51,7 +51,10 @@ export async function runSubmitSequence(
     return deps.alert(A.duplicateSerialTitle, A.duplicateSerial(serial));
   }
   if (form.srNoStatus === 'idle' || form.srNoStatus === 'checking') {
-    if (target > 0 && serialOutOfRange(readWhole(serial), target)) {
+    // A scanned serial is ranged only while its scan's query is out; one whose query
+    // failed is simply asked again, since the sticker names a real hood.
+    const ranged = !(form.srNoLocked && form.srNoStatus === 'idle');
+    if (ranged && target > 0 && serialOutOfRange(readWhole(serial), target)) {
       store.dispatch({ type: 'serial-judged', status: 'outofrange' });
       return deps.alert(A.invalidSerialTitle, A.serialRange(target));
     }
