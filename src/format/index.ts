@@ -26,3 +26,4 @@ export {
   type PaymentTypeMark,
 } from './labels';
 export { CITY_AREA_JOINER, EM_DASH, LIST_JOINER, MINUS_SIGN, SEPARATOR } from './marks';
+export { fieldText, presentText } from './text';

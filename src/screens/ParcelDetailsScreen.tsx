@@ -2,11 +2,18 @@ import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeScreenProps } from '../app/routes';
-import { EM_DASH, formatAmountGrouped, formatParcelDate, unitNoun } from '../format';
+import {
+  EM_DASH,
+  fieldText,
+  formatAmountGrouped,
+  formatParcelDate,
+  presentText,
+  unitNoun,
+} from '../format';
 import { Button } from '../ui/Button';
 import { LabelledRow } from '../ui/LabelledRow';
 import { colours } from '../ui/colours';
-import { fieldText, presentText, quantityText } from './campaignRecords';
+import { quantityText } from './campaignRecords';
 import { parcelReceiptFileName, parcelReceiptUrl } from './parcel';
 import ReceiptViewer from './ReceiptViewer';
 

@@ -15,8 +15,9 @@ import {
   isVinyl,
   parseAmount,
   parseCount,
+  presentText,
 } from '../format';
-import { campaignCityNames, presentText } from './campaignRecords';
+import { campaignCityNames } from './campaignRecords';
 
 /** What the earnings load has taught the screen. */
 export interface EarningsState {

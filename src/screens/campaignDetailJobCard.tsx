@@ -3,12 +3,11 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { listField } from '../api/read';
 import type { Job, JobPhoto } from '../api/types';
-import { countNoun, formatJobTime } from '../format';
+import { countNoun, fieldText, formatJobTime, presentText } from '../format';
 import { PositionBadge } from '../ui/PositionBadge';
 import { colours } from '../ui/colours';
 import { jobPlace } from './campaignDetail';
 import { AddJobButton } from './campaignDetailSections';
-import { fieldText, presentText } from './campaignRecords';
 
 const THUMBNAIL = 64;
 const STRIP_PHOTO = 52;

@@ -5,11 +5,13 @@ import {
   EM_DASH,
   MODE_BADGE,
   SEPARATOR,
+  fieldText,
   formatAmountGrouped,
   formatAmountPlain,
   formatShortDate,
   paymentModeLabel,
   paymentTypeMark,
+  presentText,
 } from '../format';
 import { Badge } from '../ui/Badge';
 import { Card } from '../ui/Card';
@@ -17,7 +19,7 @@ import { PositionBadge } from '../ui/PositionBadge';
 import { colours } from '../ui/colours';
 import { totalReceived, totalUnitsReceived } from './campaignDetail';
 import { FIGURE_GREEN } from './campaignDetailSections';
-import { fieldText, presentText, quantityText } from './campaignRecords';
+import { quantityText } from './campaignRecords';
 
 function PaymentRow({ payment, last }: { payment: PaymentTransaction; last: boolean }) {
   const mark = paymentTypeMark(presentText(payment.type));

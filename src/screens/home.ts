@@ -1,6 +1,12 @@
 import type { Campaign, User } from '../api/types';
-import { campaignStatusColour, countNoun, formatDateRange } from '../format';
-import { campaignCityNames, fieldText, presentText, quantityText } from './campaignRecords';
+import {
+  campaignStatusColour,
+  countNoun,
+  fieldText,
+  formatDateRange,
+  presentText,
+} from '../format';
+import { campaignCityNames, quantityText } from './campaignRecords';
 
 export const HOME_TEXTS = {
   loading: 'Loading campaigns...',

@@ -1,5 +1,5 @@
 import type { Parcel } from '../api/types';
-import { fieldText, presentText } from './campaignRecords';
+import { fieldText, presentText } from '../format';
 
 /** The parcel's receipt file when it has one, else its receipt link; nothing when neither is set. */
 export function parcelReceiptUrl(parcel: Parcel): string | undefined {

@@ -12,6 +12,7 @@ import {
   RUPEE,
   SEPARATOR,
   countNoun,
+  fieldText,
   formatAmountPlain,
   formatShortDate,
   parseAmount,
@@ -39,13 +40,6 @@ export const PAYOUT_COLOURS = {
   balanceRowBorder: '#FECACA',
   stripedRow: '#F9FAFB',
 } as const;
-
-/** A text field as it came, or '' when it is missing or not a text (a number is written out). */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
 
 function aboveZero(value: NumericInput): boolean {
   return parseAmount(value) > 0;
@@ -88,7 +82,7 @@ export interface SummaryFigures {
 
 export function summaryFigures(summary: PayoutSummary): SummaryFigures {
   const hasPenalty = aboveZero(summary.deduction_amount);
-  const remark = textOf(summary.deduction_remark);
+  const remark = fieldText(summary.deduction_remark);
   return {
     totalPayout: formatAmountPlain(summary.total_payout),
     totalPaid: formatAmountPlain(summary.total_paid),
@@ -125,7 +119,7 @@ export function transactionFigures(
   return {
     mark: paymentTypeMark(transaction.type),
     mode: mode || EM_DASH,
-    campaignName: textOf(transaction.campaign_name),
+    campaignName: fieldText(transaction.campaign_name),
     date: date || EM_DASH,
     amount: formatAmountPlain(transaction.amount),
     background: index % 2 === 0 ? PAYOUT_COLOURS.stripedRow : colours.white,
@@ -168,7 +162,7 @@ export interface CampaignFigures {
 
 /** A rate as the back-end sent it, unformatted; 0 when it is missing or empty. */
 function rateAsSent(value: unknown): string {
-  return textOf(value) || '0';
+  return fieldText(value) || '0';
 }
 
 function perUnit(rate: unknown, unit: string): string {
@@ -176,7 +170,7 @@ function perUnit(rate: unknown, unit: string): string {
 }
 
 function cityRow(city: CityRate, position: number, unit: string): CityRow {
-  const name = textOf(city.city_name);
+  const name = fieldText(city.city_name);
   return {
     name: name || `City ${position + 1}`,
     jobs: countNoun(city.jobs_done, 'job'),
@@ -200,7 +194,7 @@ export function campaignFigures(campaign: CampaignPayout): CampaignFigures {
   const status: PaymentStatus = fullyPaid ? 'PAID' : nothingPaid ? 'PENDING' : 'PARTIAL';
   const rate = multipleRates ? 'Multiple rates' : perUnit(campaign.rate_per_hood, unit);
   return {
-    name: textOf(campaign.campaign_name),
+    name: fieldText(campaign.campaign_name),
     subtitle: countNoun(campaign.jobs_done, 'job') + SEPARATOR + rate,
     status,
     statusColour: STATUS_COLOURS[status],
