@@ -1,19 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { see, shot, signIn } from '../support/app';
+import { DIWALI, see, shot, signIn } from '../support/app';
 import { fakeCameraArgs } from '../support/browser';
-import {
-  checkRickshaw,
-  jobSubmitted,
-  photoCountReads,
-  startJob,
-  submitJob,
-  typeSerial,
-} from '../support/job';
+import { jobSubmitted, openHoodForm, photoCountReads, submitJob, typeSerial } from '../support/job';
 import { phonePage, setUpRoad } from '../support/road';
 
-const DIWALI = 'Diwali Festival Campaign 2025 Gujarat';
 /** Where the phone stands: Surat, near the station. */
 const POSITION = { latitude: 21.20536, longitude: 72.840903 };
 /** A browser has no geocoder, so the stamp shows the position itself, to 4 decimals. */
@@ -28,9 +20,7 @@ describe('camera', () => {
       permissions: ['geolocation', 'camera'],
     });
     await signIn(page, road.backend.url);
-    await startJob(page, DIWALI);
-    await checkRickshaw(page, 'GJ05CM0001');
-    await page.getByRole('button', { name: 'Proceed to Add Job →' }).click();
+    await openHoodForm(page, DIWALI, 'GJ05CM0001');
     await typeSerial(page, '77');
     await see(page, '✓ Hood available').waitFor();
     await page.getByRole('button', { name: 'Surat', exact: true }).click();

@@ -3,10 +3,8 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { boxWith, expectPair, shot, signIn, waitForPictures } from '../support/app';
+import { DIWALI, boxWith, expectPair, shot, signIn, waitForPictures } from '../support/app';
 import { phonePage, setUpRoad } from '../support/road';
-
-const DIWALI = 'Diwali Festival Campaign 2025 Gujarat';
 
 /** Ravi Kumar's Diwali jobs as the demo data holds them, newest first (times in India). */
 const DIWALI_JOBS = [

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import {
+  DIWALI,
   answerAlert,
   boxWith,
   expectPair,
@@ -22,7 +23,6 @@ import {
 } from '../support/job';
 import { phonePage, setUpRoad } from '../support/road';
 
-const DIWALI = 'Diwali Festival Campaign 2025 Gujarat';
 const VINYL = 'Amul Vinyl Drive Surat';
 
 interface StoredJob {

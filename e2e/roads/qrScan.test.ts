@@ -3,21 +3,18 @@ import { describe, test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { answerAlert, see, shot, signIn } from '../support/app';
+import { DIWALI, answerAlert, see, shot, signIn } from '../support/app';
 import { fakeCameraArgs, launchChromium } from '../support/browser';
 import { qrVideoFile } from '../support/fakeVideo';
 import {
   LIBRARY_PHOTOS,
   addFromGallery,
-  checkRickshaw,
   jobSubmitted,
+  openHoodForm,
   photoCountReads,
-  startJob,
   submitJob,
 } from '../support/job';
 import { phonePage, setUpRoad } from '../support/road';
-
-const DIWALI = 'Diwali Festival Campaign 2025 Gujarat';
 
 describe('hood QR scanning', { concurrency: true }, () => {
   const road = setUpRoad();
@@ -35,10 +32,7 @@ describe('hood QR scanning', { concurrency: true }, () => {
     t.after(() => browser.close());
     const page = await phonePage(t, browser, { permissions: ['camera'] });
     await signIn(page, road.backend.url);
-    await startJob(page, DIWALI);
-    await checkRickshaw(page, rickshaw);
-    await page.getByRole('button', { name: 'Proceed to Add Job →' }).click();
-    await see(page, 'Hood Details').waitFor();
+    await openHoodForm(page, DIWALI, rickshaw);
     await page.getByRole('button', { name: 'Scan QR' }).click();
     await see(page, 'Scan Hood QR Code').waitFor();
     return page;

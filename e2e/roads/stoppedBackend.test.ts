@@ -3,19 +3,18 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { answerAlert, goBack, see, shot, signIn } from '../support/app';
+import { DIWALI, answerAlert, goBack, see, shot, signIn } from '../support/app';
 import {
   LIBRARY_PHOTOS,
   addFromGallery,
   checkRickshaw,
+  openHoodForm,
   photoCountReads,
-  startJob,
   submitJob,
   typeSerial,
 } from '../support/job';
 import { phonePage, setUpRoad } from '../support/road';
 
-const DIWALI = 'Diwali Festival Campaign 2025 Gujarat';
 const SUBMISSION_FAILED = 'Submission Failed';
 
 /** Everything the installer entered, as the form shows it. */
@@ -38,9 +37,7 @@ describe('the back-end stops in the middle of a job', () => {
   test('the upload fails with "Submission Failed" and the form keeps everything entered', async (t) => {
     const page = await phonePage(t, road.browser);
     await signIn(page, road.backend.url);
-    await startJob(page, DIWALI);
-    await checkRickshaw(page, 'GJ05ST0001');
-    await page.getByRole('button', { name: 'Proceed to Add Job →' }).click();
+    await openHoodForm(page, DIWALI, 'GJ05ST0001');
     await typeSerial(page, '55');
     await see(page, '✓ Hood available').waitFor();
     await page.getByRole('button', { name: 'Surat', exact: true }).click();

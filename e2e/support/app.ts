@@ -8,6 +8,8 @@ import { SCREENSHOT_DIR } from './paths';
 
 export const INSTALLER = { username: 'ravi.kumar', password: 'demo1234', name: 'Ravi Kumar' };
 export const ADMIN = { username: 'admin', password: 'demo1234' };
+/** The demo installer's hood campaign with several cities, areas and targets. */
+export const DIWALI = 'Diwali Festival Campaign 2025 Gujarat';
 
 /** Saves a picture of what the page shows as e2e/screenshots/{name}.png. */
 export async function shot(page: Page, name: string): Promise<void> {

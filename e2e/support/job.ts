@@ -24,6 +24,14 @@ export async function checkRickshaw(page: Page, typed: string): Promise<void> {
   await page.getByRole('button', { name: 'Check Availability' }).click();
 }
 
+/** From the campaign list to a hood job's form, past the verification of a free number. */
+export async function openHoodForm(page: Page, campaign: string, rickshaw: string): Promise<void> {
+  await startJob(page, campaign);
+  await checkRickshaw(page, rickshaw);
+  await page.getByRole('button', { name: 'Proceed to Add Job →' }).click();
+  await see(page, 'Hood Details').waitFor();
+}
+
 /** The add-job form's serial: typed, then the field is left (which checks it). */
 export async function typeSerial(page: Page, serial: string): Promise<void> {
   const field = page.getByRole('textbox', { name: 'Sr No' });
