@@ -1,10 +1,18 @@
 import { BASELINE_READY_TEXT } from './baseline/ready';
 import { openCampaignList } from './support/app';
 import type { BenchContext } from './support/context';
-import { lastDrawn, resource, stepEnd, waitDrawn, watchDrawn, type Drawn } from './support/drawn';
+import {
+  lastDrawn,
+  resource,
+  stepEnd,
+  transferred,
+  waitDrawn,
+  watchDrawn,
+  type Drawn,
+} from './support/drawn';
 import { Notes, interleaved, listOf, median, ms, printInputs, ratioLine } from './support/stats';
 
-export const TARGET = 1.5;
+export const TARGET = 1.2;
 
 export async function start(ctx: BenchContext): Promise<string[]> {
   const { app, baseline } = await ctx.exports();
@@ -28,6 +36,7 @@ export async function start(ctx: BenchContext): Promise<string[]> {
       notes.app.add('campaign list requested', campaigns.startTime);
       notes.app.add('campaign list received', campaigns.responseEnd);
       notes.app.add('cards drawn', lastDrawn(drawn));
+      notes.app.add('bytes in before the first screen', transferred(drawn, lastDrawn(drawn)));
       return stepEnd(drawn);
     } finally {
       await context.close();
@@ -42,6 +51,7 @@ export async function start(ctx: BenchContext): Promise<string[]> {
       const drawn = await waitDrawn(page);
       noteBundle(drawn, notes.baseline);
       notes.baseline.add('screen drawn', lastDrawn(drawn));
+      notes.baseline.add('bytes in before the first screen', transferred(drawn, lastDrawn(drawn)));
       return stepEnd(drawn);
     } finally {
       await context.close();

@@ -6,7 +6,7 @@ import type { BenchContext } from './support/context';
 import { bytes, printInputs, ratioLine } from './support/stats';
 import type { WebExport } from './support/webExport';
 
-export const TARGET = 1.6;
+export const TARGET = 1.15;
 
 function sizes(web: WebExport) {
   const raw = fs.readFileSync(path.join(web.dir, web.mainBundle));

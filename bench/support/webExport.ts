@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { precompressDir } from '../../server/src/precompress';
 import { REPO_ROOT } from './paths';
 
 const run = promisify(execFile);
@@ -24,7 +25,10 @@ function mainBundleOf(dir: string): string {
   return match[1];
 }
 
-/** `expo export --platform web` of a project into `dir`, offline. */
+/**
+ * `expo export --platform web` of a project into `dir`, offline, with the brotli and gzip
+ * copies that `npm run web:build` writes, so that the back-end serves it as it serves a build.
+ */
 export async function exportWeb(project: string, dir: string): Promise<WebExport> {
   try {
     await run(EXPO_CLI, ['export', '--platform', 'web', '--output-dir', dir, project], {
@@ -36,5 +40,6 @@ export async function exportWeb(project: string, dir: string): Promise<WebExport
     const { stdout, stderr } = error as { stdout?: string; stderr?: string };
     throw new Error(`expo export of ${project} failed:\n${stdout ?? ''}${stderr ?? ''}`);
   }
+  precompressDir(dir);
   return { project, dir, mainBundle: mainBundleOf(dir) };
 }
