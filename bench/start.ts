@@ -10,6 +10,7 @@ import {
   watchDrawn,
   type Drawn,
 } from './support/drawn';
+import type { WebExport } from './support/webExport';
 import { Notes, interleaved, listOf, median, ms, printInputs, ratioLine } from './support/stats';
 
 export const TARGET = 1.2;
@@ -22,16 +23,15 @@ export async function start(ctx: BenchContext): Promise<string[]> {
   const signIn = await appServer.signIn(seed.username, seed.password);
 
   const notes = { app: new Notes(), baseline: new Notes() };
-  /** The bundle is the one script the page loads. */
-  const noteBundle = (drawn: Drawn, into: Notes) => {
-    const bundle = drawn.resources.find((r) => r.path.endsWith('.js'));
-    if (bundle) into.add('bundle received', bundle.responseEnd);
+  const noteBundle = (drawn: Drawn, web: WebExport, into: Notes) => {
+    const bundle = drawn.resources.find((r) => r.path === `/${web.mainBundle}`);
+    if (bundle) into.add('main bundle received', bundle.responseEnd);
   };
   const appSide = async () => {
     const context = await ctx.signedInPhone(signIn);
     try {
       const { drawn } = await openCampaignList(context, appServer.url, seed);
-      noteBundle(drawn, notes.app);
+      noteBundle(drawn, app, notes.app);
       const campaigns = resource(drawn, '/api/campaigns');
       notes.app.add('campaign list requested', campaigns.startTime);
       notes.app.add('campaign list received', campaigns.responseEnd);
@@ -49,7 +49,7 @@ export async function start(ctx: BenchContext): Promise<string[]> {
       const page = await context.newPage();
       await page.goto(baselineServer.url);
       const drawn = await waitDrawn(page);
-      noteBundle(drawn, notes.baseline);
+      noteBundle(drawn, baseline, notes.baseline);
       notes.baseline.add('screen drawn', lastDrawn(drawn));
       notes.baseline.add('bytes in before the first screen', transferred(drawn, lastDrawn(drawn)));
       return stepEnd(drawn);

@@ -13,16 +13,16 @@ export interface WebExport {
   /** The project exported, relative to the repository root ('.' for the app). */
   project: string;
   dir: string;
-  /** The main JS bundle, the one index.html loads, relative to `dir`. */
+  /** The main JS bundle, the last script index.html loads, relative to `dir`. */
   mainBundle: string;
 }
 
-/** The script index.html loads first: with single output, the whole app. */
-function mainBundleOf(dir: string): string {
+/** The scripts index.html loads (runtime, shared code, then the app), relative to `dir`. */
+function scriptsOf(dir: string): string[] {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const match = /<script[^>]*\ssrc="\/?([^"]+\.js)"/.exec(html);
-  if (!match) throw new Error(`No script in ${path.join(dir, 'index.html')}`);
-  return match[1];
+  const scripts = [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"/g)].map((m) => m[1]);
+  if (scripts.length === 0) throw new Error(`No script in ${path.join(dir, 'index.html')}`);
+  return scripts;
 }
 
 /**
@@ -41,5 +41,5 @@ export async function exportWeb(project: string, dir: string): Promise<WebExport
     throw new Error(`expo export of ${project} failed:\n${stdout ?? ''}${stderr ?? ''}`);
   }
   precompressDir(dir);
-  return { project, dir, mainBundle: mainBundleOf(dir) };
+  return { project, dir, mainBundle: scriptsOf(dir).at(-1)! };
 }

@@ -1,12 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import AddJobScreen from '../screens/AddJob';
-import CameraScreen from '../screens/Camera';
 import CampaignDetailScreen from '../screens/CampaignDetail';
 import HomeScreen from '../screens/Home';
-import JobSuccessScreen from '../screens/JobSuccess';
 import ParcelDetailsScreen from '../screens/ParcelDetails';
-import RickshawVerifyScreen from '../screens/RickshawVerify';
+import { AddJobScreen, CameraScreen, JobSuccessScreen, RickshawVerifyScreen } from './lazyScreens';
 import type { HomeStackParamList } from './routes';
 import { stackHeaderOptions } from './theme';
 

@@ -15,7 +15,7 @@ import { Button } from '../../ui/Button';
 import { LabelledRow } from '../../ui/LabelledRow';
 import { colours } from '../../ui/colours';
 import { parcelReceiptFileName, parcelReceiptUrl } from './receipt';
-import ReceiptViewer from '../ReceiptViewer';
+import { ReceiptViewer } from '../../app/lazyScreens';
 
 const NOTES_GROUND = '#FEF3C7';
 const NOTES_EDGE = '#FCD34D';
