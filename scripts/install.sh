@@ -9,9 +9,9 @@ missing=$(node -e '
   const { dependencies = {}, devDependencies = {} } = require("./package.json");
   const names = Object.keys({ ...dependencies, ...devDependencies });
   const missing = names.filter((name) => !fs.existsSync(`node_modules/${name}/package.json`));
-  console.log(missing.join(" "));
+  console.log(missing.length);
 ')
-if [ -n "$missing" ]; then
-  echo "Installing the packages (missing: $missing)"
+if [ "$missing" != 0 ]; then
+  echo "Installing the packages: $missing of those package.json names are missing"
   npm ci --no-audit --no-fund
 fi
