@@ -22,3 +22,8 @@ jest.mock('expo-secure-store', () => {
     __items: items,
   };
 });
+
+// No network state on this machine: the device reads as online.
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
