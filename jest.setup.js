@@ -22,3 +22,13 @@ jest.mock('expo-secure-store', () => {
     __items: items,
   };
 });
+
+// Random UUIDs as the phone's crypto module makes them.
+jest.mock('expo-crypto', () => {
+  const { randomUUID, getRandomValues } = require('node:crypto');
+  return {
+    ...jest.requireActual('expo-crypto'),
+    randomUUID: () => randomUUID(),
+    getRandomValues: (array) => getRandomValues(array),
+  };
+});
