@@ -16,6 +16,7 @@ import { registerJobRoutes } from './routes/jobs';
 import { registerParcelRoutes } from './routes/parcels';
 import { registerPaymentRoutes } from './routes/payments';
 import { prepareUploadDir } from './storage';
+import { makeMissingThumbnails } from './thumbnails';
 
 /** Messages for the framework's own refusals of a request body. */
 const BODY_ERRORS: Record<string, string> = {
@@ -40,6 +41,10 @@ export function buildServer(config: Config): FastifyInstance {
   const app = Fastify({ logger: false });
   app.decorateRequest('user', null);
   app.addHook('onClose', async () => db.close());
+  // Photos stored without a thumbnail (the demo data, an import) get one before the first request.
+  app.addHook('onReady', async () => {
+    await makeMissingThumbnails(config.uploadDir, config.log);
+  });
 
   app.register(multipart, {
     throwFileSizeLimit: false,

@@ -8,6 +8,7 @@ import type { Ctx } from '../context';
 import { HttpError, badRequest, parseId } from '../http';
 import { randomFileName } from '../security';
 import { isJpeg, photoPath, tempPath } from '../storage';
+import { makeThumbnails } from '../thumbnails';
 import { normaliseRickshaw, rickshawTakenMessage, serialTakenMessage } from './jobs';
 
 export const MAX_PHOTOS = 5;
@@ -265,6 +266,11 @@ export function registerJobUploadRoute(app: FastifyInstance, { db, config }: Ctx
         return { name, source: sources[i] };
       });
       const id = recordJob(job, photos);
+      await makeThumbnails(
+        config.uploadDir,
+        photos.map((photo) => photo.name),
+        config.log,
+      );
       return reply.code(201).send({ success: true, data: { id }, message: 'Job submitted' });
     } catch (error) {
       await removeFiles(form);
