@@ -1,33 +1,27 @@
-import { File, Paths } from 'expo-file-system';
+import '../platform/browserGlobalsForTests';
 
-import { jobStorage } from '../platform/jobStorage';
+import { jobStorage } from '../platform/jobStorage.web';
 import { createJobStore, type JobStore } from './jobStore';
 import { localJobReducer, newLocalJob, type LocalJob } from './localJob';
 
-// jest-expo backs expo-file-system with an in-memory file system; each test starts it empty.
-const fileSystem: { __resetMockFileSystem(): void } = jest.requireActual(
-  '../../node_modules/expo-file-system/mocks/FileSystem',
-);
-
 let names = 0;
+let owners = 0;
+let owner: string;
 let store: JobStore;
 beforeEach(() => {
-  fileSystem.__resetMockFileSystem();
-  store = createJobStore(jobStorage, '7', () => `photo-${++names}`);
+  // The fake IndexedDB lives as long as the file: each test takes an installer of its own.
+  owner = `ravi-${++owners}`;
+  store = createJobStore(jobStorage, owner, () => `photo-${++names}`);
 });
 afterEach(() => jest.restoreAllMocks());
 
-function cachePicture(bytes: string): string {
-  const file = new File(Paths.cache, `pick-${++names}.jpg`);
-  file.create();
-  file.write(bytes);
-  return file.uri;
-}
+/** A picture as the re-encoder leaves it in a browser: a blob: URL. */
+const picture = (bytes: string) => URL.createObjectURL(new Blob([bytes], { type: 'image/jpeg' }));
 
-function job(id: string, createdAt: string, owner = '7'): LocalJob {
+function job(id: string, createdAt: string, of = owner): LocalJob {
   return newLocalJob({
     id,
-    owner,
+    owner: of,
     campaignId: 1,
     unit: 'Hood',
     idempotencyKey: `key-${id}`,
@@ -40,7 +34,7 @@ async function withPhotos(base: LocalJob, count: number): Promise<LocalJob> {
   await store.save(base);
   const photos = [];
   for (let i = 1; i <= count; i++) {
-    const file = await store.addPhoto(base.id, cachePicture(`JPEG ${i}`));
+    const file = await store.addPhoto(base.id, picture(`JPEG ${i}`));
     photos.push({ file, timestamp: '', locationText: '', takenAt: base.createdAt });
   }
   const next = localJobReducer(base, { type: 'edited', fields: base.fields, photos, newKey: 'k' });
@@ -48,14 +42,14 @@ async function withPhotos(base: LocalJob, count: number): Promise<LocalJob> {
   return next;
 }
 
-const stored = (jobId: string) => jobStorage.listPhotos('7', jobId);
+const stored = (jobId: string) => jobStorage.listPhotos(owner, jobId);
 
 test('jobs read back whole, oldest first; a damaged one is named and never hides the others', async () => {
   const second = await withPhotos(job('b', '2025-03-05T10:00:00.000Z'), 2);
   const first = await withPhotos(job('a', '2025-03-05T09:00:00.000Z'), 3);
   const broken = await withPhotos(job('c', '2025-03-05T11:00:00.000Z'), 3);
-  await jobStorage.deletePhoto('7', 'c', broken.photos[1].file);
-  await jobStorage.writeRecord('7', 'd', '{"version":1,"job":{"id":');
+  await jobStorage.deletePhoto(owner, 'c', broken.photos[1].file);
+  await jobStorage.writeRecord(owner, 'd', '{"version":1,"job":{"id":');
 
   expect(await store.list()).toEqual([
     { kind: 'damaged', id: 'd', problem: 'record unreadable', job: null },
@@ -66,13 +60,16 @@ test('jobs read back whole, oldest first; a damaged one is named and never hides
 });
 
 test("another installer's jobs are neither read nor written", async () => {
-  await createJobStore(jobStorage, '8', () => 'x').save(job('s', '2025-03-05T09:00:00.000Z', '8'));
+  const suresh = `suresh-${owners}`;
+  await createJobStore(jobStorage, suresh, () => 'x').save(
+    job('s', '2025-03-05T09:00:00.000Z', suresh),
+  );
   expect(await store.list()).toEqual([]);
-  await expect(store.save(job('s', '2025-03-05T09:00:00.000Z', '8'))).rejects.toThrow(
+  await expect(store.save(job('s', '2025-03-05T09:00:00.000Z', suresh))).rejects.toThrow(
     /another installer/,
   );
   // A record moved into this installer's place does not pass as his.
-  await jobStorage.writeRecord('7', 's', (await jobStorage.readRecord('8', 's'))!);
+  await jobStorage.writeRecord(owner, 's', (await jobStorage.readRecord(suresh, 's'))!);
   expect(await store.list()).toEqual([
     { kind: 'damaged', id: 's', problem: 'record unreadable', job: null },
   ]);
@@ -80,39 +77,42 @@ test("another installer's jobs are neither read nor written", async () => {
 
 test("a removed photo's file goes once the record no longer names it", async () => {
   const full = await withPhotos(job('a', '2025-03-05T09:00:00.000Z'), 3);
-  const [one, two, three] = full.photos;
+  const [one, , three] = full.photos;
   await store.save({ ...full, photos: [one, three] });
   expect((await stored('a')).sort()).toEqual([one.file, three.file].sort());
 });
 
 test('photos on their way into a draft are never swept; a stop leaves nothing half-done', async () => {
   const draft = await withPhotos(job('a', '2025-03-05T09:00:00.000Z'), 1);
-  const coming = await store.addPhoto('a', cachePicture('not named yet'));
+  const coming = await store.addPhoto('a', picture('not named yet'));
   // A job whose record never got written, or was removed first of all.
-  await jobStorage.writePhoto('7', 'gone', 'p.jpg', cachePicture('orphan'));
+  await jobStorage.writePhoto(owner, 'gone', 'p.jpg', picture('orphan'));
   // A queued job with a file its record dropped before the file was deleted.
   const queued = localJobReducer(await withPhotos(job('q', '2025-03-05T10:00:00.000Z'), 2), {
     type: 'submitted',
     at: '2025-03-05T10:01:00.000Z',
   });
   await jobStorage.writeRecord(
-    '7',
+    owner,
     'q',
     JSON.stringify({ version: 1, job: { ...queued, photos: [queued.photos[0]] } }),
   );
 
   await store.sweep();
-  expect(await jobStorage.listJobs('7')).toEqual(expect.not.arrayContaining(['gone']));
+  expect(await jobStorage.listJobs(owner)).toEqual(expect.not.arrayContaining(['gone']));
   expect((await stored('a')).sort()).toEqual([draft.photos[0].file, coming].sort());
   expect(await stored('q')).toEqual([queued.photos[0].file]);
 });
 
 test('storage full: the job keeps what it had', async () => {
   const before = await withPhotos(job('a', '2025-03-05T09:00:00.000Z'), 1);
-  jest.spyOn(Paths, 'availableDiskSpace', 'get').mockReturnValue(10);
-  await expect(store.addPhoto('a', cachePicture('big'))).rejects.toThrow(
+  jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+    throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  });
+  await expect(store.addPhoto('a', picture('big'))).rejects.toThrow(
     'Phone storage is full. Free some space, or the job cannot be kept.',
   );
+  jest.restoreAllMocks();
   expect(await store.read('a')).toEqual({ kind: 'job', job: before });
   expect(await stored('a')).toEqual([before.photos[0].file]);
 });

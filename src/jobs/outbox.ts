@@ -172,6 +172,8 @@ export function createOutbox(deps: OutboxDeps) {
         }
       }
     });
+    // A failure of the device's storage went to onError; whoever woke the loop goes on.
+    next.done = next.done.catch(() => undefined);
     return next.done;
   }
 
@@ -191,7 +193,7 @@ export function createOutbox(deps: OutboxDeps) {
         }
         await store.sweep();
       });
-      return recovered.then(() => drain(true));
+      return recovered.catch(() => undefined).then(() => drain(true));
     },
 
     /** The network came back, the app came to the front, or the system woke it: send now. */

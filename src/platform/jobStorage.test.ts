@@ -2,8 +2,11 @@ import './browserGlobalsForTests';
 
 import { Directory, File, Paths } from 'expo-file-system';
 
+// The linter resolves both adapters to the browser's file; Jest takes the phone's here.
+// eslint-disable-next-line import/no-duplicates
 import { jobStorage as nativeStorage, StorageFullError, STORAGE_FULL_MESSAGE } from './jobStorage';
 import type { JobStorage } from './jobStorageTypes';
+// eslint-disable-next-line import/no-duplicates
 import { jobStorage as webStorage } from './jobStorage.web';
 
 // jest-expo backs expo-file-system with an in-memory file system; each test starts it empty.
