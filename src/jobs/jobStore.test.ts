@@ -53,8 +53,8 @@ test('jobs read back whole, oldest first; a damaged one is named and never hides
 
   expect(await store.list()).toEqual([
     { kind: 'damaged', id: 'd', problem: 'record unreadable', job: null },
-    { kind: 'job', job: first },
-    { kind: 'job', job: second },
+    { kind: 'job', id: 'a', job: first },
+    { kind: 'job', id: 'b', job: second },
     { kind: 'damaged', id: 'c', problem: 'photo 2 missing', job: broken },
   ]);
 });
@@ -113,6 +113,6 @@ test('storage full: the job keeps what it had', async () => {
     'Phone storage is full. Free some space, or the job cannot be kept.',
   );
   jest.restoreAllMocks();
-  expect(await store.read('a')).toEqual({ kind: 'job', job: before });
+  expect(await store.read('a')).toEqual({ kind: 'job', id: 'a', job: before });
   expect(await stored('a')).toEqual([before.photos[0].file]);
 });

@@ -4,7 +4,7 @@ import type { LocalJob, LocalJobState } from './localJob';
 
 /** A stored job as read back: whole, or damaged with what is wrong and what could be read. */
 export type StoredJob =
-  | { kind: 'job'; job: LocalJob }
+  | { kind: 'job'; id: string; job: LocalJob }
   | { kind: 'damaged'; id: string; problem: string; job: LocalJob | null };
 
 const RECORD_VERSION = 1;
@@ -79,7 +79,7 @@ export function createJobStore(storage: JobStorage, owner: string, newName: () =
     const missing = job.photos.findIndex((photo) => !files.has(photo.file));
     if (missing >= 0)
       return { kind: 'damaged', id: jobId, problem: `photo ${missing + 1} missing`, job };
-    return { kind: 'job', job };
+    return { kind: 'job', id: jobId, job };
   }
 
   return {
