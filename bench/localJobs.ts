@@ -74,9 +74,10 @@ export async function localJobs(ctx: BenchContext): Promise<string[]> {
       `${PHOTOS_PER_JOB} camera-like ${PICTURE.width}×${PICTURE.height} pictures drawn in Chromium and re-encoded by`,
       "compressImage, kept in the browser's IndexedDB by the job store (src/jobs/jobStore.ts) over",
       'the storage adapter (src/platform/jobStorage.web.ts) in bench/page.',
-      'job kept: the record at the first entry, each photo written as it joins and the record',
-      'naming it, then queued ("Send Later" itself only rewrites the record, the photos being',
-      'stored already); bytes written: the adapter alone writing the same five photos.',
+      'job kept: the record at the first entry, the five photos of one camera hand-off written',
+      'as they join and the record naming them, then queued ("Send Later" itself only rewrites',
+      'the record, the photos being stored already); bytes written: the adapter alone writing',
+      'the same five photos.',
       `drain: ${QUEUED_JOBS} queued jobs of these photos sent by the outbox (src/jobs/outbox.ts) with`,
       'sendJobUpload to the reference back-end; bytes sent: the Content-Length of every POST /api/jobs.',
     );

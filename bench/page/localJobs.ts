@@ -22,7 +22,10 @@ interface JobValues {
   srNo: string;
 }
 
-/** What the form does with a job: the record at its first entry, each photo as it joins, then queued. */
+/**
+ * What the form does with a job: the record at its first entry, the photos of one camera
+ * hand-off each written as it joins and then named by the record, then queued.
+ */
 async function keep(photoUris: string[], values: JobValues): Promise<LocalJob> {
   const now = new Date().toISOString();
   const draft = newLocalJob({
@@ -40,13 +43,22 @@ async function keep(photoUris: string[], values: JobValues): Promise<LocalJob> {
     },
   });
   await store.save(draft);
-  let job = draft;
+  const photos = [];
   for (const uri of photoUris) {
-    const file = await store.addPhoto(job.id, uri);
-    const photos = [...job.photos, { file, timestamp: '', locationText: '', takenAt: now }];
-    job = localJobReducer(job, { type: 'edited', fields: job.fields, photos, newKey: newUuid() });
-    await store.save(job);
+    photos.push({
+      file: await store.addPhoto(draft.id, uri),
+      timestamp: '',
+      locationText: '',
+      takenAt: now,
+    });
   }
+  let job = localJobReducer(draft, {
+    type: 'edited',
+    fields: draft.fields,
+    photos,
+    newKey: newUuid(),
+  });
+  await store.save(job);
   job = localJobReducer(job, { type: 'submitted', at: new Date().toISOString() });
   await store.save(job);
   return job;

@@ -68,6 +68,19 @@ export function createJobStore(storage: JobStorage, owner: string, newName: () =
     return result;
   }
 
+  /*
+   * The files each job's record named when this store last wrote it, so a save need not
+   * read the record back first. Whatever else wrote the record since, a file the new record
+   * names is never deleted: at worst one it dropped is left for the sweep.
+   */
+  const named = new Map<string, Set<string>>();
+
+  async function namedInRecord(jobId: string): Promise<Set<string>> {
+    const text = await storage.readRecord(owner, jobId);
+    const job = text === null ? null : readRecord(text);
+    return new Set(job?.photos.map((photo) => photo.file) ?? []);
+  }
+
   async function readStored(jobId: string): Promise<StoredJob | null> {
     const text = await storage.readRecord(owner, jobId);
     if (text === null) return null;
@@ -107,12 +120,12 @@ export function createJobStore(storage: JobStorage, owner: string, newName: () =
       if (job.owner !== owner)
         return Promise.reject(new Error('The job belongs to another installer'));
       return inTurn(job.id, async () => {
-        const before = await storage.readRecord(owner, job.id);
+        const before = named.get(job.id) ?? (await namedInRecord(job.id));
         const kept = new Set(job.photos.map((photo) => photo.file));
         await storage.writeRecord(owner, job.id, writeRecord(job));
-        const dropped = (before && readRecord(before)?.photos) || [];
-        for (const photo of dropped) {
-          if (!kept.has(photo.file)) await storage.deletePhoto(owner, job.id, photo.file);
+        named.set(job.id, kept);
+        for (const file of before) {
+          if (!kept.has(file)) await storage.deletePhoto(owner, job.id, file);
         }
       });
     },
@@ -128,7 +141,11 @@ export function createJobStore(storage: JobStorage, owner: string, newName: () =
 
     photoUri: (jobId: string, file: string) => storage.photoUri(owner, jobId, file),
 
-    remove: (jobId: string) => inTurn(jobId, () => storage.deleteJob(owner, jobId)),
+    remove: (jobId: string) =>
+      inTurn(jobId, () => {
+        named.delete(jobId);
+        return storage.deleteJob(owner, jobId);
+      }),
 
     /**
      * What an earlier stop left: a job without a record is removed, and so are the photo
