@@ -29,6 +29,9 @@ const BODY_ERRORS: Record<string, string> = {
 /** The path without its query string: query values stay out of the log. */
 const pathOf = (request: FastifyRequest) => request.url.split('?')[0];
 
+/** Where the web build's service worker is served (scripts/serviceWorker.ts writes it). */
+const SERVICE_WORKER_PATH = '/sw.js';
+
 const isApiPath = (pathname: string) => pathname === '/api' || pathname.startsWith('/api/');
 
 /** Builds the server on the database and folders of the settings; call listen() to start it. */
@@ -118,8 +121,15 @@ export function buildServer(config: Config): FastifyInstance {
 
   registerFileRoutes(app, ctx);
 
-  // The build writes .br and .gz copies beside its text files (precompress.ts).
-  if (webEnabled) app.register(fastifyStatic, { root: config.webDir, preCompressed: true });
+  if (webEnabled) {
+    // The build writes .br and .gz copies beside its text files (precompress.ts).
+    app.register(fastifyStatic, { root: config.webDir, preCompressed: true });
+    // The web app's service worker: a browser asks for it again at every check, so a new
+    // build is found on the next load.
+    app.addHook('onSend', async (request, reply) => {
+      if (pathOf(request) === SERVICE_WORKER_PATH) reply.header('cache-control', 'no-cache');
+    });
+  }
 
   return app;
 }
