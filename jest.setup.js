@@ -32,3 +32,8 @@ jest.mock('expo-crypto', () => {
     getRandomValues: (array) => getRandomValues(array),
   };
 });
+
+// No network state on this machine: the device reads as online.
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
