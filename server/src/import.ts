@@ -5,7 +5,7 @@ import { loadSeedFile } from './seed';
 import { prepareUploadDir } from './storage';
 
 /** Loads an operator's JSON file (the shape of server/seed/demo.json) into the configured database. */
-function main(): void {
+async function main(): Promise<void> {
   const file = process.argv[2];
   if (!file) {
     console.error('Usage: npm run server:import -- data.json');
@@ -13,12 +13,12 @@ function main(): void {
   }
   const config = loadConfig();
   prepareUploadDir(config.uploadDir);
-  const db = openDatabase(config.databasePath);
+  const db = await openDatabase(config);
   try {
-    const counts = loadSeedFile(db, path.resolve(file), config.uploadDir);
+    const counts = await loadSeedFile(db, path.resolve(file), config.uploadDir);
     console.log(
       `Imported ${counts.users} users, ${counts.campaigns} campaigns, ${counts.jobs} jobs with ${counts.photos} photos, ` +
-        `${counts.payments} payments and ${counts.parcels} parcels into ${config.databasePath}`,
+        `${counts.payments} payments and ${counts.parcels} parcels into ${config.databaseUrl ? 'PostgreSQL' : config.databasePath}`,
     );
   } catch (error) {
     console.error(
@@ -26,8 +26,11 @@ function main(): void {
     );
     process.exitCode = 1;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
-main();
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});
