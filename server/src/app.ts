@@ -17,6 +17,7 @@ import { registerParcelRoutes } from './routes/parcels';
 import { registerPaymentRoutes } from './routes/payments';
 import { createRepository } from './repository';
 import { prepareUploadDir } from './storage';
+import { makeMissingThumbnails } from './thumbnails';
 
 /** Messages for the framework's own refusals of a request body. */
 const BODY_ERRORS: Record<string, string> = {
@@ -28,6 +29,9 @@ const BODY_ERRORS: Record<string, string> = {
 
 /** The path without its query string: query values stay out of the log. */
 const pathOf = (request: FastifyRequest) => request.url.split('?')[0];
+
+/** Where the web build's service worker is served (scripts/serviceWorker.ts writes it). */
+const SERVICE_WORKER_PATH = '/sw.js';
 
 const isApiPath = (pathname: string) => pathname === '/api' || pathname.startsWith('/api/');
 
@@ -43,6 +47,10 @@ export function buildServer(config: Config, sql: Sql): FastifyInstance {
   const app = Fastify({ logger: false });
   app.decorateRequest('user', null);
   app.addHook('onClose', async () => sql.close());
+  // Photos stored without a thumbnail (the demo data, an import) get one before the first request.
+  app.addHook('onReady', async () => {
+    await makeMissingThumbnails(config.uploadDir, config.log);
+  });
 
   app.register(multipart, {
     throwFileSizeLimit: false,
@@ -116,8 +124,15 @@ export function buildServer(config: Config, sql: Sql): FastifyInstance {
 
   registerFileRoutes(app, ctx);
 
-  // The build writes .br and .gz copies beside its text files (precompress.ts).
-  if (webEnabled) app.register(fastifyStatic, { root: config.webDir, preCompressed: true });
+  if (webEnabled) {
+    // The build writes .br and .gz copies beside its text files (precompress.ts).
+    app.register(fastifyStatic, { root: config.webDir, preCompressed: true });
+    // The web app's service worker: a browser asks for it again at every check, so a new
+    // build is found on the next load.
+    app.addHook('onSend', async (request, reply) => {
+      if (pathOf(request) === SERVICE_WORKER_PATH) reply.header('cache-control', 'no-cache');
+    });
+  }
 
   return app;
 }

@@ -3,6 +3,7 @@ import { loadConfig } from './config';
 import { openDatabase } from './db';
 import { loadSeedFile } from './seed';
 import { prepareUploadDir } from './storage';
+import { makeMissingThumbnails } from './thumbnails';
 
 /** Loads an operator's JSON file (the shape of server/seed/demo.json) into the configured database. */
 async function main(): Promise<void> {
@@ -16,6 +17,7 @@ async function main(): Promise<void> {
   const db = await openDatabase(config);
   try {
     const counts = await loadSeedFile(db, path.resolve(file), config.uploadDir);
+    await makeMissingThumbnails(config.uploadDir, (line) => console.error(line));
     console.log(
       `Imported ${counts.users} users, ${counts.campaigns} campaigns, ${counts.jobs} jobs with ${counts.photos} photos, ` +
         `${counts.payments} payments and ${counts.parcels} parcels into ${config.databaseUrl ? 'PostgreSQL' : config.databasePath}`,

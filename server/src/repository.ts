@@ -1,5 +1,6 @@
 import type { Param, Sql } from './db';
 import { uniqueViolation } from './db';
+import { type PageRequest, encodeCursor } from './paging';
 
 /*
  * Every query the routes run, typed, in the SQL that SQLite and PostgreSQL
@@ -143,22 +144,55 @@ export interface FigureCityRow {
 /** Order of an installer's campaigns (alias c): newest first, those without a start date last. */
 export const CAMPAIGN_ORDER = 'ORDER BY c.start_date IS NULL, c.start_date DESC, c.id DESC';
 
+/** Where submitted_at stands in a JobRow: the sort key is it and the id. */
+const JOB_SUBMITTED_AT = 14;
+
+const JOB_COLUMNS = `j.id, j.campaign_id, j.city_id, ci.name, j.rickshaw_number, j.sr_no,
+         j.driver_name, j.driver_phone, j.location_manual, j.location_area, j.area_name,
+         j.latitude, j.longitude, j.taken_at, j.submitted_at`;
+const NEWEST_FIRST_JOBS = 'ORDER BY j.submitted_at DESC, j.id DESC';
+/** Parameters: installer id, campaign id. */
+const OF_INSTALLER_CAMPAIGN = 'j.installer_id = ? AND j.campaign_id = ?';
+
 /**
  * The installer's jobs in a campaign, newest first, and their photos in the same job order
  * then upload order. Both walk the jobs_newest index backwards, so neither needs a sort.
  */
 export const JOB_LIST_SQL = `
-  SELECT j.id, j.campaign_id, j.city_id, ci.name, j.rickshaw_number, j.sr_no,
-         j.driver_name, j.driver_phone, j.location_manual, j.location_area, j.area_name,
-         j.latitude, j.longitude, j.taken_at, j.submitted_at
+  SELECT ${JOB_COLUMNS}
     FROM jobs j JOIN cities ci ON ci.id = j.city_id
-   WHERE j.installer_id = ? AND j.campaign_id = ?
-   ORDER BY j.submitted_at DESC, j.id DESC`;
+   WHERE ${OF_INSTALLER_CAMPAIGN}
+   ${NEWEST_FIRST_JOBS}`;
 export const JOB_LIST_PHOTOS_SQL = `
   SELECT p.job_id, p.id, p.file_name, p.source, p.position
     FROM jobs j JOIN job_photos p ON p.job_id = j.id
-   WHERE j.installer_id = ? AND j.campaign_id = ?
-   ORDER BY j.submitted_at DESC, j.id DESC, p.position`;
+   WHERE ${OF_INSTALLER_CAMPAIGN}
+   ${NEWEST_FIRST_JOBS}, p.position`;
+
+/*
+ * A page of that list: the rows after a sort key (keyset), one more than asked so that the
+ * reply knows whether another page follows; its photos are those of the jobs between the
+ * page's first and last key, which are exactly the page's jobs.
+ */
+/** Parameters: installer, campaign, limit. */
+export const JOB_PAGE_FIRST_SQL = `${JOB_LIST_SQL} LIMIT ?`;
+/** Parameters: installer, campaign, after submitted_at, after id, limit. */
+export const JOB_PAGE_AFTER_SQL = `
+  SELECT ${JOB_COLUMNS}
+    FROM jobs j JOIN cities ci ON ci.id = j.city_id
+   WHERE ${OF_INSTALLER_CAMPAIGN} AND (j.submitted_at, j.id) < (?, ?)
+   ${NEWEST_FIRST_JOBS} LIMIT ?`;
+/** Parameters: installer, campaign, first submitted_at, first id, last submitted_at, last id. */
+export const JOB_PAGE_PHOTOS_SQL = `
+  SELECT p.job_id, p.id, p.file_name, p.source, p.position
+    FROM jobs j JOIN job_photos p ON p.job_id = j.id
+   WHERE ${OF_INSTALLER_CAMPAIGN}
+     AND (j.submitted_at, j.id) <= (?, ?)
+     AND (j.submitted_at, j.id) >= (?, ?)
+   ${NEWEST_FIRST_JOBS}, p.position`;
+/** Parameters: installer, campaign. */
+export const JOB_COUNT_SQL =
+  'SELECT COUNT(*) AS total FROM jobs WHERE installer_id = ? AND campaign_id = ?';
 
 const CAMPAIGNS_OF_INSTALLER = `
   SELECT c.id, c.name, c.status, c.campaign_type, c.start_date, c.end_date, c.total_hoods, c.rate_paise
@@ -308,6 +342,43 @@ export function createRepository(sql: Sql) {
           jobs: await tx.rows<JobRow>(JOB_LIST_SQL, [installerId, campaignId]),
           photos: await tx.rows<PhotoRow>(JOB_LIST_PHOTOS_SQL, [installerId, campaignId]),
         }),
+        { readOnly: true },
+      );
+    },
+
+    /** One page of the job list, its photos, the list's length and the next page's cursor. */
+    jobPage(installerId: number, campaignId: number, page: PageRequest) {
+      return sql.transaction(
+        async (tx) => {
+          const owner = [installerId, campaignId];
+          const limit = page.limit + 1;
+          const rows = page.after
+            ? await tx.rows<JobRow>(JOB_PAGE_AFTER_SQL, [
+                ...owner,
+                page.after.submittedAt,
+                page.after.id,
+                limit,
+              ])
+            : await tx.rows<JobRow>(JOB_PAGE_FIRST_SQL, [...owner, limit]);
+          const jobs = rows.slice(0, page.limit);
+          const first = jobs[0];
+          const last = jobs[jobs.length - 1];
+          const photos = last
+            ? await tx.rows<PhotoRow>(JOB_PAGE_PHOTOS_SQL, [
+                ...owner,
+                first[JOB_SUBMITTED_AT],
+                first[0],
+                last[JOB_SUBMITTED_AT],
+                last[0],
+              ])
+            : [];
+          const next =
+            rows.length > page.limit
+              ? encodeCursor({ submittedAt: last[JOB_SUBMITTED_AT], id: last[0] })
+              : null;
+          const { total } = (await tx.get<{ total: number }>(JOB_COUNT_SQL, owner))!;
+          return { jobs, photos, total, next };
+        },
         { readOnly: true },
       );
     },

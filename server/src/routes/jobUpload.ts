@@ -9,6 +9,7 @@ import { HttpError, badRequest, parseId } from '../http';
 import type { NewJob, NewPhoto } from '../repository';
 import { randomFileName } from '../security';
 import { isJpeg, photoPath, tempPath } from '../storage';
+import { makeThumbnails } from '../thumbnails';
 import { normaliseRickshaw, rickshawTakenMessage, serialTakenMessage } from './jobs';
 
 export const MAX_PHOTOS = 5;
@@ -217,6 +218,11 @@ export function registerJobUploadRoute(app: FastifyInstance, { db, config }: Ctx
         );
       }
       const { id } = recorded;
+      await makeThumbnails(
+        config.uploadDir,
+        photos.map((photo) => photo.name),
+        config.log,
+      );
       return reply.code(201).send({ success: true, data: { id }, message: 'Job submitted' });
     } catch (error) {
       await removeFiles(form);

@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { campaignGuard } from '../access';
 import type { Ctx } from '../context';
 import { badRequest, ok, publicBase, queryText } from '../http';
+import { pageRequest } from '../paging';
+import type { JobRow, PhotoRow } from '../repository';
 import { photoUrl } from '../storage';
 
 /** Rickshaw numbers are kept and compared upper-cased, without any white space. */
@@ -12,61 +14,70 @@ export const serialTakenMessage = (srNo: string) =>
 export const rickshawTakenMessage = (number: string) =>
   `Rickshaw ${number} is already registered in this campaign`;
 
+/** Job records of list rows; `photos` holds the photos of exactly these jobs, in job order. */
+function jobRecords(jobs: JobRow[], photos: PhotoRow[], base: string) {
+  let next = 0;
+  return jobs.map(
+    ([
+      id,
+      campaign_id,
+      city_id,
+      city_name,
+      rickshaw_number,
+      sr_no,
+      driver_name,
+      driver_phone,
+      location_manual,
+      location_area,
+      area_name,
+      latitude,
+      longitude,
+      taken_at,
+      submitted_at,
+    ]) => {
+      const job_photos = [];
+      // The photos are in job order: this job's are the run starting at `next`.
+      while (next < photos.length && photos[next][0] === id) {
+        const [, photoId, fileName, source, position] = photos[next++];
+        job_photos.push({ id: photoId, photo_url: photoUrl(base, fileName), source, position });
+      }
+      return {
+        id,
+        campaign_id,
+        city_id,
+        rickshaw_number,
+        sr_no,
+        driver_name,
+        driver_phone,
+        location_manual,
+        location_area,
+        area_name,
+        latitude,
+        longitude,
+        taken_at,
+        submitted_at,
+        city: { name: city_name },
+        job_photos,
+      };
+    },
+  );
+}
+
 export function registerJobRoutes(app: FastifyInstance, { db, config }: Ctx): void {
   const guard = campaignGuard(db);
 
+  // With `limit`, one page and meta { total, next_cursor }; without it, the whole list as ever.
   app.get('/jobs', async (request) => {
-    const installerId = request.user!.id;
-    const campaignId = await guard(installerId, queryText(request.query, 'campaign_id'));
+    const installer = request.user!.id;
+    const campaign = await guard(installer, queryText(request.query, 'campaign_id'));
+    const page = pageRequest(request.query);
     const base = publicBase(config, request);
-    const { jobs, photos } = await db.jobList(installerId, campaignId);
-    let next = 0;
-    return ok(
-      jobs.map(
-        ([
-          id,
-          campaign_id,
-          city_id,
-          city_name,
-          rickshaw_number,
-          sr_no,
-          driver_name,
-          driver_phone,
-          location_manual,
-          location_area,
-          area_name,
-          latitude,
-          longitude,
-          taken_at,
-          submitted_at,
-        ]) => {
-          const job_photos = [];
-          // The photos are in job order: this job's are the run starting at `next`.
-          while (next < photos.length && photos[next][0] === id) {
-            const [, photoId, fileName, source, position] = photos[next++];
-            job_photos.push({ id: photoId, photo_url: photoUrl(base, fileName), source, position });
-          }
-          return {
-            id,
-            campaign_id,
-            city_id,
-            rickshaw_number,
-            sr_no,
-            driver_name,
-            driver_phone,
-            location_manual,
-            location_area,
-            area_name,
-            latitude,
-            longitude,
-            taken_at,
-            submitted_at,
-            city: { name: city_name },
-            job_photos,
-          };
-        },
-      ),
-    );
+    if (!page) {
+      const { jobs, photos } = await db.jobList(installer, campaign);
+      return ok(jobRecords(jobs, photos, base));
+    }
+    const { jobs, photos, total, next } = await db.jobPage(installer, campaign, page);
+    return { ...ok(jobRecords(jobs, photos, base)), meta: { total, next_cursor: next } };
   });
 
   // Any installer's job counts: a hood or rickshaw is fitted once per campaign.
