@@ -81,6 +81,8 @@ async function receiveForm(
         await pipeline(part.file, discard());
         continue;
       }
+      // A body that ended inside this part, read all at once, has already closed its stream.
+      if (part.file.destroyed) throw badRequest('The upload form could not be read: it ends early');
       const temp = tempPath(uploadDir, crypto.randomBytes(16).toString('hex'));
       const out = fs.createWriteStream(temp, { flags: 'wx' });
       form.photos.push({ temp, closed: new Promise((resolve) => out.once('close', resolve)) });
