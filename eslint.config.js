@@ -8,6 +8,10 @@ const deviceModules = [
   'expo-image-picker',
   'expo-image-manipulator',
   'expo-secure-store',
+  'expo-file-system',
+  'expo-crypto',
+  'expo-background-task',
+  'expo-task-manager',
 ];
 
 module.exports = defineConfig([

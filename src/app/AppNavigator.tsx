@@ -3,7 +3,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'react-native';
 
-import { useAuth } from '../auth/AuthProvider';
+import { QueryCacheProvider } from '../api/QueryCacheProvider';
+import { cacheOwner, useAuth } from '../auth/AuthProvider';
 import DrawerContent from '../screens/DrawerContent';
 import LoginScreen from '../screens/Login';
 import { colours } from '../ui/colours';
@@ -46,7 +47,13 @@ export function AppNavigator() {
   return (
     <NavigationContainer>
       <StatusBar barStyle="light-content" backgroundColor={colours.brand} />
-      {user ? <SignedInTree /> : <SignedOutTree />}
+      {user ? (
+        <QueryCacheProvider key={cacheOwner(user)} owner={cacheOwner(user)}>
+          <SignedInTree />
+        </QueryCacheProvider>
+      ) : (
+        <SignedOutTree />
+      )}
     </NavigationContainer>
   );
 }

@@ -4,6 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { Platform, RefreshControl } from 'react-native';
 
 import { getCampaigns } from '../../api/endpoints';
+import { cacheWrapper, settle, testQueryClient } from '../../api/testCache';
 import type { Campaign } from '../../api/types';
 import type { HomeScreenProps } from '../../app/routes';
 import { AuthProvider, useAuth } from '../../auth/AuthProvider';
@@ -46,6 +47,7 @@ async function renderHome() {
         <HomeScreen {...props} />
       </WhenRestored>
     </AuthProvider>,
+    { wrapper: cacheWrapper(testQueryClient()) },
   );
   return { navigation, header: () => header };
 }
@@ -108,11 +110,11 @@ describe('HomeScreen', () => {
     }
   });
 
-  test('a tap on a card opens its detail with the record untouched', async () => {
+  test("a tap on a card opens its detail by the campaign's id", async () => {
     jest.mocked(getCampaigns).mockResolvedValue(hostile);
     const { navigation } = await renderHome();
     fireEvent.press(await screen.findByRole('button', { name: 'Paused one' }));
-    expect(navigation.navigate).toHaveBeenCalledWith('CampaignDetail', { campaign: hostile[1] });
+    expect(navigation.navigate).toHaveBeenCalledWith('CampaignDetail', { campaignId: 2 });
   });
 
   test('an empty reply shows the empty state', async () => {
@@ -134,7 +136,8 @@ describe('HomeScreen', () => {
     await renderHome();
     expect(await screen.findByText('Loading campaigns...')).toBeTruthy();
     expect(screen.queryByText(/^Hello/)).toBeNull();
-    await act(async () => answer([]));
+    answer([]);
+    await settle();
     expect(screen.queryByText('Loading campaigns...')).toBeNull();
   });
 
@@ -152,6 +155,7 @@ describe('HomeScreen', () => {
 
     jest.mocked(getCampaigns).mockRejectedValueOnce({ message: 'Network Error' });
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle();
 
     expect(showAlert).toHaveBeenCalledWith('Connection Error', CONNECTION_MESSAGE);
     expect(screen.getByText('Surat, Vadodara')).toBeTruthy();

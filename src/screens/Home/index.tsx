@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { getCampaigns } from '../../api/endpoints';
+import { useCacheStatus } from '../../api/cacheStatus';
 import type { Campaign } from '../../api/types';
 import type { HomeScreenProps } from '../../app/routes';
 import { useAuth } from '../../auth/AuthProvider';
@@ -21,6 +21,9 @@ import { HOME_TEXTS, campaignCountLine, greeting } from './figures';
 import { CampaignCard } from './CampaignCard';
 import { LOGOUT_LABEL, askLogout } from '../../ui/logoutQuestion';
 import { idKey } from '../../ui/listKey';
+import { NoNetwork, OfflineLine } from '../../ui/OfflineLine';
+import { usePullRefresh } from '../../ui/usePullRefresh';
+import { useCampaigns } from './queries';
 
 function campaignKey(campaign: Campaign, index: number): string {
   return idKey(campaign.id, index);
@@ -28,32 +31,21 @@ function campaignKey(campaign: Campaign, index: number): string {
 
 export default function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>) {
   const { user, logout } = useAuth();
-  const [campaigns, setCampaigns] = useState<Campaign[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-
-  // Each load replaces the whole list; of two overlapping loads the later reply stays.
-  const loadCampaigns = useCallback(
-    () =>
-      getCampaigns()
-        .then(setCampaigns, () =>
-          showAlert(HOME_TEXTS.loadFailedTitle, HOME_TEXTS.loadFailedMessage),
-        )
-        .finally(() => {
-          setLoading(false);
-          setRefreshing(false);
-        }),
-    [],
+  const campaigns = useCampaigns();
+  const status = useCacheStatus([campaigns]);
+  const { refreshing, onRefresh } = usePullRefresh(
+    campaigns.refetch,
+    campaigns.fetchStatus === 'fetching',
   );
 
+  // Every failed load alerts, the first or a refresh; the list keeps what it held.
+  const failures = campaigns.errorUpdateCount;
+  const failuresAtOpen = useRef(failures);
   useEffect(() => {
-    void loadCampaigns();
-  }, [loadCampaigns]);
-
-  const handleRefresh = useCallback(() => {
-    setRefreshing(true);
-    void loadCampaigns();
-  }, [loadCampaigns]);
+    if (failures > failuresAtOpen.current) {
+      showAlert(HOME_TEXTS.loadFailedTitle, HOME_TEXTS.loadFailedMessage);
+    }
+  }, [failures]);
 
   const handleLogout = useCallback(() => {
     // A failed sign-out leaves the installer signed in; there is nothing to report.
@@ -84,11 +76,12 @@ export default function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>
   }, [navigation, handleLogout]);
 
   const handleCampaignPress = useCallback(
-    (campaign: Campaign) => navigation.navigate('CampaignDetail', { campaign }),
+    (campaign: Campaign) => navigation.navigate('CampaignDetail', { campaignId: campaign.id }),
     [navigation],
   );
 
-  if (loading) {
+  if (status.kind === 'unavailable') return <NoNetwork />;
+  if (campaigns.isPending) {
     return (
       <View style={styles.centred}>
         <ActivityIndicator size="large" color={colours.brand} />
@@ -97,20 +90,22 @@ export default function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>
     );
   }
 
+  const list = campaigns.data ?? [];
   return (
     <View style={styles.root}>
+      <OfflineLine status={status} />
       <View style={styles.greetingBand}>
         <Text style={styles.greeting} role="heading">
           {greeting(user)}
         </Text>
-        <Text style={styles.countLine}>{campaignCountLine(campaigns.length)}</Text>
+        <Text style={styles.countLine}>{campaignCountLine(list.length)}</Text>
       </View>
       <FlatList
-        data={campaigns}
+        data={list}
         keyExtractor={campaignKey}
         renderItem={({ item }) => <CampaignCard campaign={item} onPress={handleCampaignPress} />}
-        contentContainerStyle={[styles.list, campaigns.length === 0 && styles.emptyList]}
-        refreshControl={brandRefreshControl(refreshing, handleRefresh)}
+        contentContainerStyle={[styles.list, list.length === 0 && styles.emptyList]}
+        refreshControl={brandRefreshControl(refreshing, onRefresh)}
         ListEmptyComponent={
           <View style={styles.empty}>
             <Text style={styles.emptyIcon}>📋</Text>
