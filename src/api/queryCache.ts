@@ -1,5 +1,5 @@
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
-import { dehydrate, type QueryClient } from '@tanstack/react-query';
+import { dehydrate, type Query, type QueryClient } from '@tanstack/react-query';
 import type {
   PersistedClient,
   PersistQueryClientOptions,
@@ -56,6 +56,13 @@ function isPersistedClient(value: unknown): value is PersistedClient {
   );
 }
 
+/**
+ * Whatever a screen shows is kept, even when its last load failed (a page of the job list
+ * that did not come, a refresh with the back-end down): the copy on the device never loses
+ * what was shown before.
+ */
+const KEPT = { shouldDehydrateQuery: (query: Query) => query.state.data !== undefined };
+
 let openSession: CacheSession | null = null;
 
 // The persister takes an empty answer from its reader as "nothing kept".
@@ -111,13 +118,13 @@ export function openCacheSession(owner: string, storage: TextStorage): CacheSess
   const buster = cacheBuster(owner);
   const session: CacheSession = {
     client,
-    persistOptions: { persister, maxAge: CACHE_MAX_AGE_MS, buster },
+    persistOptions: { persister, maxAge: CACHE_MAX_AGE_MS, buster, dehydrateOptions: KEPT },
     flush() {
       if (closed) return;
       const kept: PersistedClient = {
         buster,
         timestamp: Date.now(),
-        clientState: dehydrate(client),
+        clientState: dehydrate(client, KEPT),
       };
       storage.setItem(QUERY_CACHE_KEY, JSON.stringify(kept)).catch(() => undefined);
     },

@@ -1,12 +1,20 @@
-import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import {
+  infiniteQueryOptions,
+  useInfiniteQuery,
+  useQuery,
+  useQueryClient,
+  type QueryClient,
+} from '@tanstack/react-query';
 
 import {
   getCampaign,
-  getJobs,
+  getJobPage,
   getMyEarnings,
   getMyPayments,
   getParcels,
 } from '../../api/endpoints';
+import { loadOnOpen } from '../../api/ahead';
+import type { JobPage } from '../../api/jobPages';
 import { loadInto, replace } from '../../api/queryClient';
 import { queryKeys } from '../../api/queryKeys';
 import type { Campaign, Identifier } from '../../api/types';
@@ -48,19 +56,30 @@ export function useCampaignRecord(campaignId: Identifier) {
   return useQuery({ ...campaignQuery(client, campaignId), refetchOnMount: false });
 }
 
-/** The campaign's jobs, loaded each time the campaign detail opens. */
-export function useJobs(campaignId: Identifier) {
-  const client = useQueryClient();
-  const queryKey = queryKeys.jobs(campaignId);
-  return useQuery({
-    queryKey,
-    queryFn: loadInto(client, queryKey, {
-      request: () => getJobs(campaignId),
-      settle: replace,
-      failureLabel: 'Load jobs error:',
-    }),
-    refetchOnMount: 'always',
+function jobPagesQuery(campaignId: Identifier) {
+  return infiniteQueryOptions({
+    queryKey: queryKeys.jobs(campaignId),
+    queryFn: async ({ pageParam }: { pageParam: string | null }) => {
+      try {
+        return await getJobPage(campaignId, pageParam);
+      } catch (error) {
+        console.error('Load jobs error:', error);
+        throw error;
+      }
+    },
+    initialPageParam: null as string | null,
+    // No cursor: the list is complete (a back-end that does not page sends it in one).
+    getNextPageParam: (last: JobPage) => last.nextCursor ?? undefined,
   });
+}
+
+/**
+ * The campaign's jobs, newest first, a page at a time: the first page each time the campaign
+ * detail opens, the next ones as the list is scrolled (`fetchNextPage`). A refresh reloads
+ * every page held, so what is shown stays in place.
+ */
+export function useJobPages(campaignId: Identifier) {
+  return useInfiniteQuery({ ...jobPagesQuery(campaignId), refetchOnMount: loadOnOpen });
 }
 
 /** The parcels sent for the campaign; a failed load is neither logged nor shown. */
