@@ -64,6 +64,7 @@ function isPersistedClient(value: unknown): value is PersistedClient {
 const KEPT = { shouldDehydrateQuery: (query: Query) => query.state.data !== undefined };
 
 let openSession: CacheSession | null = null;
+let openFor: { owner: string; storage: TextStorage } | null = null;
 
 // The persister takes an empty answer from its reader as "nothing kept".
 const NOTHING_KEPT = undefined as unknown as PersistedClient;
@@ -134,7 +135,17 @@ export function openCacheSession(owner: string, storage: TextStorage): CacheSess
     },
   };
   openSession = session;
+  openFor = { owner, storage };
   return session;
+}
+
+/**
+ * The cache of `owner`: the one already open for it (opened at start, to ask for the
+ * campaign list early), or a new one.
+ */
+export function cacheSessionFor(owner: string, storage: TextStorage): CacheSession {
+  if (openSession && openFor?.owner === owner && openFor.storage === storage) return openSession;
+  return openCacheSession(owner, storage);
 }
 
 /** Ends the open session, if any, and removes the cache from the device. */

@@ -15,7 +15,7 @@ import type { Campaign, InstallerEarnings, Job, Parcel, PaymentTransaction } fro
 import type { HomeScreenProps } from '../../app/routes';
 import CampaignDetailScreen from '.';
 import { MoreJobsFoot } from './JobCard';
-import { refreshAfterJob } from './queries';
+import { askCampaignDetail, refreshAfterJob } from './queries';
 
 jest.mock('../../api/endpoints');
 
@@ -57,8 +57,10 @@ function answer(replies: Replies) {
 let cache = testQueryClient();
 
 /** The detail opened from the campaign list, which left `listed` in the cache. */
-async function renderDetail(listed: Campaign = campaign) {
+async function renderDetail(listed: Campaign = campaign, { pressed = false } = {}) {
   cache = testQueryClient([[queryKeys.campaigns(), [listed]]]);
+  // What the campaign list's card does on a press, before the detail opens.
+  if (pressed) askCampaignDetail(cache, listed.id);
   const navigation = { navigate: jest.fn(), setOptions: jest.fn() };
   const props = {
     navigation,
@@ -419,6 +421,16 @@ describe('CampaignDetailScreen', () => {
     expect(screen.getByText('₹300.00')).toBeTruthy();
     expect(screen.getByText('📍 Surat, Vadodara')).toBeTruthy();
   });
+});
+
+test('opened just after the press on its card, the detail takes the five loads asked for then', async () => {
+  answer({ jobs: [job(1)], earnings: { rate_per_hood: 400 } });
+  await renderDetail(campaign, { pressed: true });
+  expect(screen.getByText('1 job submitted')).toBeTruthy();
+  expect(screen.getByText('Total Earnings (1 hoods × ₹400.00)')).toBeTruthy();
+  for (const load of [getJobPage, getParcels, getCampaign, getMyEarnings, getMyPayments]) {
+    expect(load).toHaveBeenCalledTimes(1);
+  }
 });
 
 describe('the job list in pages', () => {

@@ -3,7 +3,9 @@ import {
   useInfiniteQuery,
   useQuery,
   useQueryClient,
+  type FetchQueryOptions,
   type QueryClient,
+  type QueryKey,
 } from '@tanstack/react-query';
 
 import {
@@ -13,7 +15,7 @@ import {
   getMyPayments,
   getParcels,
 } from '../../api/endpoints';
-import { loadOnOpen } from '../../api/ahead';
+import { askingAhead, loadOnOpen } from '../../api/ahead';
 import type { JobPage } from '../../api/jobPages';
 import { loadInto, replace } from '../../api/queryClient';
 import { queryKeys } from '../../api/queryKeys';
@@ -47,7 +49,7 @@ function campaignQuery(client: QueryClient, campaignId: Identifier, fallback?: C
 /** The campaign record, loaded anew each time the campaign detail opens, merged over the one held. */
 export function useCampaignDetails(campaignId: Identifier, fallback?: Campaign) {
   const client = useQueryClient();
-  return useQuery({ ...campaignQuery(client, campaignId, fallback), refetchOnMount: 'always' });
+  return useQuery({ ...campaignQuery(client, campaignId, fallback), refetchOnMount: loadOnOpen });
 }
 
 /** The campaign record as the cache holds it, for the job screens; loaded only when none is held. */
@@ -82,44 +84,74 @@ export function useJobPages(campaignId: Identifier) {
   return useInfiniteQuery({ ...jobPagesQuery(campaignId), refetchOnMount: loadOnOpen });
 }
 
-/** The parcels sent for the campaign; a failed load is neither logged nor shown. */
-export function useParcels(campaignId: Identifier, refetchOnMount: 'always' | false = 'always') {
-  const client = useQueryClient();
+function parcelsQuery(client: QueryClient, campaignId: Identifier) {
   const queryKey = queryKeys.parcels(campaignId);
-  return useQuery({
+  return {
     queryKey,
     queryFn: loadInto(client, queryKey, { request: () => getParcels(campaignId), settle: replace }),
-    refetchOnMount,
+  };
+}
+
+/** The parcels sent for the campaign; a failed load is neither logged nor shown. */
+export function useParcels(campaignId: Identifier, loadOnOpening = true) {
+  const client = useQueryClient();
+  return useQuery({
+    ...parcelsQuery(client, campaignId),
+    refetchOnMount: loadOnOpening ? loadOnOpen : false,
   });
 }
 
-/** What the earnings reply teaches about this campaign, each reply laid over the last. */
-export function useCampaignEarnings(campaignId: Identifier) {
-  const client = useQueryClient();
+function earningsQuery(client: QueryClient, campaignId: Identifier) {
   const queryKey = queryKeys.earnings(campaignId);
-  return useQuery({
+  return {
     queryKey,
     queryFn: loadInto<EarningsState, Awaited<ReturnType<typeof getMyEarnings>>>(client, queryKey, {
       request: getMyEarnings,
       settle: (reply, held) => applyEarnings(held ?? INITIAL_EARNINGS, reply, campaignId),
       failureLabel: 'Load installer rate error:',
     }),
-    refetchOnMount: 'always',
-  });
+  };
 }
 
-/** The campaign's advances and payouts; a failed load is neither logged nor shown. */
-export function useCampaignPayments(campaignId: Identifier) {
+/** What the earnings reply teaches about this campaign, each reply laid over the last. */
+export function useCampaignEarnings(campaignId: Identifier) {
   const client = useQueryClient();
+  return useQuery({ ...earningsQuery(client, campaignId), refetchOnMount: loadOnOpen });
+}
+
+function paymentsQuery(client: QueryClient, campaignId: Identifier) {
   const queryKey = queryKeys.payments(campaignId);
-  return useQuery({
+  return {
     queryKey,
     queryFn: loadInto(client, queryKey, {
       request: () => getMyPayments(campaignId),
       settle: replace,
     }),
-    refetchOnMount: 'always',
-  });
+  };
+}
+
+/** The campaign's advances and payouts; a failed load is neither logged nor shown. */
+export function useCampaignPayments(campaignId: Identifier) {
+  const client = useQueryClient();
+  return useQuery({ ...paymentsQuery(client, campaignId), refetchOnMount: loadOnOpen });
+}
+
+/**
+ * The campaign detail's five loads, in its order, started before the detail is drawn (from
+ * the press on the campaign's card); the detail, opening, takes them as its own.
+ */
+export function askCampaignDetail(client: QueryClient, campaignId: Identifier): void {
+  const jobs = jobPagesQuery(campaignId);
+  askingAhead(jobs.queryKey);
+  void client.prefetchInfiniteQuery({ ...jobs, staleTime: 0 });
+  function ask<T>(query: FetchQueryOptions<T, Error, T, QueryKey>) {
+    askingAhead(query.queryKey);
+    void client.prefetchQuery({ ...query, staleTime: 0 });
+  }
+  ask(parcelsQuery(client, campaignId));
+  ask(campaignQuery(client, campaignId));
+  ask(earningsQuery(client, campaignId));
+  ask(paymentsQuery(client, campaignId));
 }
 
 /** After a job is recorded: the campaign's jobs and earnings load again, the rest stays. */
