@@ -9,6 +9,7 @@ import DrawerContent from '../screens/DrawerContent';
 import LoginScreen from '../screens/Login';
 import { colours } from '../ui/colours';
 import { HomeStack } from './HomeStack';
+import { LocalJobsProvider } from './LocalJobs';
 import { PaymentStack } from './PaymentStack';
 import type { DrawerParamList, LoginStackParamList } from './routes';
 
@@ -49,7 +50,9 @@ export function AppNavigator() {
       <StatusBar barStyle="light-content" backgroundColor={colours.brand} />
       {user ? (
         <QueryCacheProvider key={cacheOwner(user)} owner={cacheOwner(user)}>
-          <SignedInTree />
+          <LocalJobsProvider owner={cacheOwner(user)}>
+            <SignedInTree />
+          </LocalJobsProvider>
         </QueryCacheProvider>
       ) : (
         <SignedOutTree />

@@ -1,6 +1,9 @@
+import '../../platform/browserGlobalsForTests';
+
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { Button } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,7 +11,8 @@ import { checkRickshawDuplicate, checkSerialDuplicate } from '../../api/endpoint
 import { queryKeys } from '../../api/queryKeys';
 import { cacheWrapper, testQueryClient } from '../../api/testCache';
 import type { Campaign } from '../../api/types';
-import { uploadJob } from '../../api/upload';
+import { sendJobUpload } from '../../api/upload';
+import { LocalJobsProvider } from '../../app/LocalJobs';
 import type { HomeScreenProps, HomeStackParamList } from '../../app/routes';
 import { campaignFixture } from '../../jobs/testFixtures';
 import { pickImagesFromLibrary } from '../../platform/photoLibrary';
@@ -22,10 +26,18 @@ jest.mock('../../api/endpoints', () => ({
   checkRickshawDuplicate: jest.fn(async () => ({ isDuplicate: false })),
   checkSerialDuplicate: jest.fn(async () => ({ srNoDuplicate: false })),
 }));
-jest.mock('../../api/upload', () => ({ uploadJob: jest.fn(async () => ({ success: true })) }));
-jest.mock('../../platform/photoLibrary', () => ({
-  pickImagesFromLibrary: jest.fn(async () => ({ kind: 'picked', uris: ['file:///a.jpg'] })),
+jest.mock('../../api/upload', () => ({
+  sendJobUpload: jest.fn(async () => ({ status: 201, body: '{"success":true}' })),
 }));
+jest.mock('../../platform/photoLibrary', () => ({
+  pickImagesFromLibrary: jest.fn(async () => ({
+    kind: 'picked',
+    uris: [URL.createObjectURL(new Blob(['JPEG'], { type: 'image/jpeg' }))],
+  })),
+  pendingLibraryPick: jest.fn(async () => []),
+}));
+// The job store over the browser's storage, whose pictures are blob: URLs.
+jest.mock('../../platform/jobStorage', () => jest.requireActual('../../platform/jobStorage.web'));
 jest.mock('../../platform/images', () => ({ compressImage: jest.fn(async (uri: string) => uri) }));
 jest.mock('../../platform/cameraPermission', () => ({ ensureCameraPermission: jest.fn() }));
 jest.mock('../AddJob/QrScanner', () => ({ QrScanner: () => null }));
@@ -61,6 +73,20 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+let installers = 0;
+
+/** The installer's local jobs, kept in the browser's storage. */
+function withLocalJobs(Cache: ReturnType<typeof cacheWrapper>) {
+  const owner = `installer-${++installers}`;
+  return function Wrapper({ children }: { children: ReactNode }) {
+    return (
+      <Cache>
+        <LocalJobsProvider owner={owner}>{children}</LocalJobsProvider>
+      </Cache>
+    );
+  };
+}
+
 function renderStack(record: Campaign = campaign) {
   const cache = testQueryClient([[queryKeys.campaignDetails(record.id), record]]);
   render(
@@ -75,7 +101,7 @@ function renderStack(record: Campaign = campaign) {
         </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>,
-    { wrapper: cacheWrapper(cache) },
+    { wrapper: withLocalJobs(cacheWrapper(cache)) },
   );
   return cache;
 }
@@ -100,7 +126,8 @@ test('rounds of "+ Add Another Job" never grow the stack past its bound', async 
   fireEvent.press(screen.getByRole('button', { name: 'Open campaign' }));
   fireEvent.press(await screen.findByRole('button', { name: '+ Add Job' }));
   await recordJob('GJ01AB0001', '1');
-  const afterFirst = ['HomeScreen', 'CampaignDetail', 'RickshawVerify', 'AddJob', 'JobSuccess'];
+  // The form is gone: back from the success screen is the campaign detail.
+  const afterFirst = ['HomeScreen', 'CampaignDetail', 'JobSuccess'];
   expect(stack()).toEqual(afterFirst);
   expect(jobsRefreshed()).toBe(1);
 
@@ -109,12 +136,12 @@ test('rounds of "+ Add Another Job" never grow the stack past its bound', async 
     await screen.findAllByText('Verify Rickshaw');
     expect(stack()).toEqual([...afterFirst, 'RickshawVerify']);
     await recordJob(`GJ01AB000${n}`, String(n));
-    // The second success returns to the success screen already in the stack.
+    // Each success stands on the campaign detail again.
     expect(stack()).toEqual(afterFirst);
   }
   // Every recorded job refreshes the campaign's jobs, on this road too.
   expect(jobsRefreshed()).toBe(4);
-  expect(jest.mocked(uploadJob)).toHaveBeenCalledTimes(4);
+  expect(jest.mocked(sendJobUpload)).toHaveBeenCalledTimes(4);
   expect(jest.mocked(checkSerialDuplicate)).toHaveBeenCalledTimes(4);
   expect(jest.mocked(checkRickshawDuplicate)).toHaveBeenCalledTimes(4);
   expect(jest.mocked(pickImagesFromLibrary)).toHaveBeenCalledTimes(4);
