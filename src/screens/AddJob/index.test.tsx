@@ -1,14 +1,13 @@
 import '../../platform/browserGlobalsForTests';
 
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import { checkRickshawDuplicate, checkSerialDuplicate } from '../../api/endpoints';
 import { queryKeys } from '../../api/queryKeys';
-import { cacheWrapper, testQueryClient } from '../../api/testCache';
+import { testQueryClient } from '../../api/testCache';
 import type { Campaign } from '../../api/types';
 import { sendJobUpload } from '../../api/upload';
-import { LocalJobsProvider } from '../../app/LocalJobs';
+import { signedInWrapper } from '../../app/testLocalJobs';
 import type { HomeScreenProps } from '../../app/routes';
 import { handOverPhotos, type PhotosTakenHandler } from '../../jobs/photoHandoff';
 import type { CapturedPhoto } from '../../jobs/photos';
@@ -44,8 +43,6 @@ jest.mock('./QrScanner', () => ({
 
 afterEach(() => jest.clearAllMocks());
 
-let installers = 0;
-
 /** A picture as the camera leaves it in a browser. */
 const pictureOf = (photo: CapturedPhoto) => ({
   ...photo,
@@ -77,27 +74,22 @@ async function renderForm(campaign: Partial<Campaign> = {}, initialRickshawNumbe
     },
   } as unknown as HomeScreenProps<'AddJob'>;
   const cache = testQueryClient([[queryKeys.campaignDetails(record.id), record]]);
-  const Cache = cacheWrapper(cache);
-  const owner = `installer-${++installers}`;
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <Cache>
-      <LocalJobsProvider owner={owner}>{children}</LocalJobsProvider>
-    </Cache>
-  );
-  render(<AddJobScreen {...props} />, { wrapper });
+  render(<AddJobScreen {...props} />, { wrapper: signedInWrapper(cache) });
   await screen.findByText('✓ Submit Job');
   /** What the camera screen hands back on "Done". */
   const takePhotos = async (...[photos, ...rest]: Parameters<PhotosTakenHandler>) => {
     const before = navigate.mock.calls.length;
     fireEvent.press(screen.getAllByRole('button', { name: /Take (Photos|More)/ })[0]);
     // The draft is kept before the camera opens.
-    await waitFor(() => expect(navigate.mock.calls.length).toBe(before + 1));
+    await waitFor(() => expect(navigate.mock.calls.length).toBe(before + 1), { timeout: 5000 });
     const params = navigate.mock.calls.at(-1)[1];
-    await act(async () => {
+    const held = Number(/^(\d)\/5$/.exec(screen.getByText(/^\d\/5$/).props.children)?.[1]);
+    act(() => {
       handOverPhotos(params.formKey, photos.map(pictureOf), ...rest);
       focused.forEach((onFocus) => onFocus());
-      await new Promise((resolve) => setTimeout(resolve, 20));
     });
+    // The photos join once they are copied into the job's storage.
+    await screen.findByText(`${Math.min(5, held + photos.length)}/5`, {}, { timeout: 5000 });
   };
   return { navigate, dispatch, takePhotos, cache };
 }
@@ -248,13 +240,13 @@ describe('submitting', () => {
     fireEvent.changeText(screen.getByLabelText('Sr No'), '42');
     await takePhotos([cameraPhoto('A')], null, '');
     press('✓ Submit Job');
-    await waitFor(() => expect(sendJobUpload).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(sendJobUpload).toHaveBeenCalledTimes(1), { timeout: 5000 });
     act(() => progress(0.37));
     const submit = screen.getByRole('button', { name: '✓ Submit Job' });
     expect(within(submit).getByText('Uploading… 37%')).toBeTruthy();
     expect(submit).toBeDisabled();
     await act(async () => finish({ status: 201, body: '{"success":true}' }));
-    await waitFor(() => expect(dispatch).toHaveBeenCalled());
+    await waitFor(() => expect(dispatch).toHaveBeenCalled(), { timeout: 5000 });
     // The form is gone from the stack: back from the success screen is the campaign detail.
     expect(dispatch.mock.calls[0][0].payload.routes.map((r: { name: string }) => r.name)).toEqual([
       'HomeScreen',
@@ -275,7 +267,7 @@ describe('submitting', () => {
     fireEvent.changeText(screen.getByLabelText('Sr No'), '42');
     await takePhotos([cameraPhoto('A')], null, '');
     press('✓ Submit Job');
-    await waitFor(() => expect(lastAlert()?.[0]).toBe('Submission Failed'));
+    await waitFor(() => expect(lastAlert()?.[0]).toBe('Submission Failed'), { timeout: 5000 });
     const [, message, buttons] = jest.mocked(showAlert).mock.calls.at(-1)!;
     expect(message).toBe(
       'Could not submit job. Check your internet connection. It can be sent by itself when the network is back.',

@@ -107,6 +107,22 @@ function openSuccess(navigation: Navigation, campaignId: Identifier) {
   navigation.dispatch(CommonActions.reset({ ...state, routes, index: routes.length - 1 } as never));
 }
 
+/**
+ * Whether the form is on screen (the upload belongs to the job: once the form is left, its
+ * outcome shows on the job alone), and whether the camera is on its way (a second tap while
+ * it opens does nothing).
+ */
+function screenFlags() {
+  let open = true;
+  let cameraOpening = false;
+  return {
+    isOpen: () => open,
+    setOpen: (value: boolean) => void (open = value),
+    cameraMayOpen: () => !cameraOpening && (cameraOpening = true),
+    cameraClosed: () => void (cameraOpening = false),
+  };
+}
+
 function AddJobForm({
   campaign,
   initialRickshawNumber,
@@ -121,9 +137,7 @@ function AddJobForm({
   draft: Draft;
 }) {
   const { store, outbox, reload } = useLocalJobs();
-  // The upload belongs to the job: once the form is left, its outcome shows on the job alone.
-  // `cameraOpening`: a second tap while the camera opens does nothing.
-  const [shown] = useState(() => ({ open: true, cameraOpening: false }));
+  const [shown] = useState(screenFlags);
   const [{ form, session }] = useState(() => {
     const restored = draft.job
       ? restoredFormState(readFormSetup(campaign), draft.job, draft.uris)
@@ -134,7 +148,7 @@ function AddJobForm({
         checkSerialDuplicate,
         checkRickshawDuplicate,
         alert: (title, message) => {
-          if (shown.open) showAlert(title, message);
+          if (shown.isOpen()) showAlert(title, message);
         },
         async sendJob(state, onProgress) {
           const stopProgress = outbox.subscribe(() => {
@@ -146,7 +160,7 @@ function AddJobForm({
             jobSession.changed(state);
             const result = await jobSession.submit();
             // Refused while the installer looks on: the form stays, the job its draft again.
-            if (result.kind === 'refused' && shown.open) await jobSession.backToDraft();
+            if (result.kind === 'refused' && shown.isOpen()) await jobSession.backToDraft();
             return result;
           } finally {
             stopProgress();
@@ -155,10 +169,10 @@ function AddJobForm({
         },
         now: () => new Date(),
         openSuccess: () => {
-          if (shown.open) openSuccess(navigation, campaign.id);
+          if (shown.isOpen()) openSuccess(navigation, campaign.id);
         },
         offerSendLater(message) {
-          if (!shown.open) return;
+          if (!shown.isOpen()) return;
           showAlert(A.uploadFailedTitle, message, [
             {
               text: A.keepEditing,
@@ -176,8 +190,7 @@ function AddJobForm({
         compressImage,
         ensureCameraPermission,
         openCamera: (maxPhotos) => {
-          if (shown.cameraOpening) return;
-          shown.cameraOpening = true;
+          if (!shown.cameraMayOpen()) return;
           navigation.navigate('Camera', { maxPhotos, formKey });
         },
         keepPhotos: (uris) => jobSession.keepPhotos(uris),
@@ -198,10 +211,7 @@ function AddJobForm({
 
   useEffect(() => form.subscribe(() => session.changed(form.getState())), [form, session]);
   useEffect(() => receivePhotos(formKey, form.onPhotosTaken), [formKey, form]);
-  useEffect(
-    () => navigation.addListener('focus', () => (shown.cameraOpening = false)),
-    [navigation, shown],
-  );
+  useEffect(() => navigation.addListener('focus', shown.cameraClosed), [navigation, shown]);
   useEffect(() => {
     // A pick that Android cut short by ending the app joins the draft.
     pendingLibraryPick()
@@ -209,10 +219,10 @@ function AddJobForm({
       .catch(() => undefined);
   }, [form]);
   useEffect(() => {
-    shown.open = true;
+    shown.setOpen(true);
     return () => {
       // Leaving keeps the draft and asks nothing.
-      shown.open = false;
+      shown.setOpen(false);
       void session.flush().then(reload);
     };
   }, [session, reload, shown]);

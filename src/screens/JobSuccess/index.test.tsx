@@ -3,16 +3,15 @@ import '../../platform/browserGlobalsForTests';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { Button } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { checkRickshawDuplicate, checkSerialDuplicate } from '../../api/endpoints';
 import { queryKeys } from '../../api/queryKeys';
-import { cacheWrapper, testQueryClient } from '../../api/testCache';
+import { testQueryClient } from '../../api/testCache';
 import type { Campaign } from '../../api/types';
 import { sendJobUpload } from '../../api/upload';
-import { LocalJobsProvider } from '../../app/LocalJobs';
+import { signedInWrapper } from '../../app/testLocalJobs';
 import type { HomeScreenProps, HomeStackParamList } from '../../app/routes';
 import { campaignFixture } from '../../jobs/testFixtures';
 import { pickImagesFromLibrary } from '../../platform/photoLibrary';
@@ -73,20 +72,6 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-let installers = 0;
-
-/** The installer's local jobs, kept in the browser's storage. */
-function withLocalJobs(Cache: ReturnType<typeof cacheWrapper>) {
-  const owner = `installer-${++installers}`;
-  return function Wrapper({ children }: { children: ReactNode }) {
-    return (
-      <Cache>
-        <LocalJobsProvider owner={owner}>{children}</LocalJobsProvider>
-      </Cache>
-    );
-  };
-}
-
 function renderStack(record: Campaign = campaign) {
   const cache = testQueryClient([[queryKeys.campaignDetails(record.id), record]]);
   render(
@@ -101,7 +86,7 @@ function renderStack(record: Campaign = campaign) {
         </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>,
-    { wrapper: withLocalJobs(cacheWrapper(cache)) },
+    { wrapper: signedInWrapper(cache) },
   );
   return cache;
 }
