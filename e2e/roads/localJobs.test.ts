@@ -1,0 +1,116 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { DIWALI, answerAlert, see, shot, signIn, waitUntil } from '../support/app';
+import {
+  LIBRARY_PHOTOS,
+  addFromGallery,
+  jobSubmitted,
+  openHoodForm,
+  photoCountReads,
+  submitJob,
+  typeSerial,
+} from '../support/job';
+import { phonePage, setUpRoad } from '../support/road';
+import { reloadOffline, waitForServiceWorker } from '../support/serviceWorker';
+
+const DRAFT_LINE = '📝 Unfinished job · Continue';
+
+describe('jobs kept on the device', { concurrency: true }, () => {
+  const road = setUpRoad();
+
+  async function storedSerials(serial: string): Promise<string[]> {
+    const token = await road.backend.login('ravi.kumar', 'demo1234');
+    const { data } = await road.backend.api('/jobs?campaign_id=1', token);
+    return (data as { sr_no: string }[]).map((job) => job.sr_no).filter((s) => s === serial);
+  }
+
+  /** A Diwali job in Surat with two library photos, up to "✓ Submit Job". */
+  async function fillJob(page: Page, rickshaw: string, serial: string): Promise<void> {
+    await openHoodForm(page, DIWALI, rickshaw);
+    await page.getByRole('button', { name: 'Surat', exact: true }).click();
+    await typeSerial(page, serial);
+    await see(page, '✓ Hood available').waitFor();
+    await page.getByRole('textbox', { name: 'Rickshaw Driver Name' }).fill('Kiran Shah');
+    await addFromGallery(page, 'From Gallery', LIBRARY_PHOTOS);
+    await photoCountReads(page, 2);
+  }
+
+  test('a form with two photos, reloaded: the draft continues and is submitted once', async (t) => {
+    const page = await phonePage(t, road.browser);
+    await signIn(page, road.backend.url);
+    await fillJob(page, 'GJ05LJ0001', '251');
+    await page.getByRole('button', { name: 'Set photo 2 as main' }).click();
+    // Kept a moment after the last change.
+    await page.waitForTimeout(1000);
+
+    await page.reload();
+    await page.waitForTimeout(3000);
+    await shot(page, 'debug-reload');
+    // The form's own address opens the form with its draft.
+    await see(page, 'Hood Details').waitFor();
+    await photoCountReads(page, 2);
+    assert.equal(await page.getByRole('textbox', { name: 'Sr No' }).inputValue(), '251');
+    assert.equal(
+      await page.getByRole('textbox', { name: 'Rickshaw Driver Name' }).inputValue(),
+      'Kiran Shah',
+    );
+    await page.getByRole('button', { name: 'Photo 2, main photo' }).waitFor();
+    await shot(page, 'draft-restored');
+
+    // Left and continued from the campaign detail, after its question.
+    await page.goBack();
+    await see(page, DRAFT_LINE).waitFor();
+    await shot(page, 'draft-line');
+    await page.getByRole('button', { name: '+ Add Job', exact: true }).click();
+    await answerAlert(
+      page,
+      'Continue unfinished job?',
+      ['was not submitted.'],
+      { button: 'Continue', shot: 'draft-question' },
+    );
+    await photoCountReads(page, 2);
+    await submitJob(page);
+    await jobSubmitted(page, DIWALI);
+    // Back from the success screen is the campaign detail, the draft gone.
+    await page.goBack();
+    await see(page, 'jobs submitted').first().waitFor();
+    assert.equal(await see(page, DRAFT_LINE).count(), 0);
+    assert.deepEqual(await storedSerials('251'), ['251']);
+  });
+
+  test('offline: "Send Later", a reload with no network, then the network: recorded once', async (t) => {
+    const page = await phonePage(t, road.browser);
+    await signIn(page, road.backend.url);
+    await waitForServiceWorker(page);
+    await fillJob(page, 'GJ05LJ0002', '252');
+
+    await page.context().setOffline(true);
+    await submitJob(page);
+    await answerAlert(
+      page,
+      'Submission Failed',
+      ['It can be sent by itself when the network is back.'],
+      { button: 'Send Later', shot: 'send-later' },
+    );
+    await see(page, '⏳ GJ05LJ0002 · Hood #252 · waiting to send').waitFor();
+    await shot(page, 'waiting-to-send');
+
+    await reloadOffline(page);
+    await page.waitForTimeout(3000);
+    await shot(page, 'debug-offline-reload');
+    await see(page, '⏳ GJ05LJ0002 · Hood #252 · waiting to send').waitFor();
+    assert.deepEqual(await storedSerials('252'), []);
+
+    await page.context().setOffline(false);
+    await waitUntil(
+      'the queued job has gone',
+      async () => (await see(page, /waiting to send/).count()) === 0,
+      30_000,
+    );
+    await see(page, '🚌 GJ05LJ0002').waitFor({ timeout: 30_000 });
+    assert.deepEqual(await storedSerials('252'), ['252']);
+  });
+});
