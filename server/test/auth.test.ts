@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import Database from 'better-sqlite3';
 import { tokenDigest } from '../src/security';
 import { DIWALI, type TestServer, campaignIds, startServer } from './helpers';
 
@@ -94,11 +93,10 @@ describe('sign-in and bearer tokens', () => {
   test('requests without a valid, live token are refused with 401', async (t) => {
     const token = await server.login('ravi.kumar');
     const expired = await server.login('ravi.kumar');
-    const writer = new Database(server.config.databasePath);
-    writer
-      .prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?')
-      .run(Date.now() - 1, tokenDigest(expired));
-    writer.close();
+    await server.sql.run('UPDATE sessions SET expires_at = ? WHERE token_hash = ?', [
+      Date.now() - 1,
+      tokenDigest(expired),
+    ]);
     const diwali = (await campaignIds(server, token))[DIWALI];
 
     const headers: [string, Record<string, string>][] = [
@@ -149,7 +147,7 @@ describe('sign-in and bearer tokens', () => {
 
   test('only salted hashes of passwords and of tokens are stored', async () => {
     const token = await server.login('suresh.patel');
-    const users = server.query<{ password_hash: string }>('SELECT password_hash FROM users');
+    const users = await server.query<{ password_hash: string }>('SELECT password_hash FROM users');
     for (const { password_hash } of users) {
       assert.match(password_hash, /^scrypt\$\d+\$\d+\$\d+\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
       assert.ok(!password_hash.includes('demo1234'));
@@ -159,7 +157,7 @@ describe('sign-in and bearer tokens', () => {
       users.length,
       'one salt per user',
     );
-    const sessions = server.query<{ token_hash: string }>('SELECT token_hash FROM sessions');
+    const sessions = await server.query<{ token_hash: string }>('SELECT token_hash FROM sessions');
     assert.ok(sessions.some((s) => s.token_hash === tokenDigest(token)));
     assert.ok(sessions.every((s) => !s.token_hash.includes(token)));
   });

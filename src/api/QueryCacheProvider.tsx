@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useIsRestoring } from '@tanstack/react-query';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { useEffect, useState, type ReactNode } from 'react';
+import { Platform } from 'react-native';
 
 import { openCacheSession, type TextStorage } from './queryCache';
 
@@ -24,13 +25,24 @@ export function QueryCacheProvider({
   children: ReactNode;
 }) {
   const [session] = useState(() => openCacheSession(owner, storage));
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // A page being reloaded or closed keeps what it loaded in its last second too.
+    const hidden = () => {
+      if (document.visibilityState === 'hidden') session.flush();
+    };
+    if (Platform.OS === 'web') {
+      window.addEventListener('pagehide', session.flush);
+      document.addEventListener('visibilitychange', hidden);
+    }
+    return () => {
+      if (Platform.OS === 'web') {
+        window.removeEventListener('pagehide', session.flush);
+        document.removeEventListener('visibilitychange', hidden);
+      }
       session.close();
       session.client.clear();
-    },
-    [session],
-  );
+    };
+  }, [session]);
   return (
     <PersistQueryClientProvider client={session.client} persistOptions={session.persistOptions}>
       <WhenRestored>{children}</WhenRestored>

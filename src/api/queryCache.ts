@@ -1,5 +1,5 @@
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
-import type { QueryClient } from '@tanstack/react-query';
+import { dehydrate, type QueryClient } from '@tanstack/react-query';
 import type {
   PersistedClient,
   PersistQueryClientOptions,
@@ -28,6 +28,8 @@ export interface TextStorage {
 export interface CacheSession {
   client: QueryClient;
   persistOptions: Omit<PersistQueryClientOptions, 'queryClient'>;
+  /** Writes the cache at once, not waiting for the next throttled write (a page going away). */
+  flush(): void;
   /** Stops every later write: the device keeps nothing more of this session. */
   close(): void;
 }
@@ -105,9 +107,20 @@ export function openCacheSession(owner: string, storage: TextStorage): CacheSess
     },
   });
 
+  const client = createQueryClient();
+  const buster = cacheBuster(owner);
   const session: CacheSession = {
-    client: createQueryClient(),
-    persistOptions: { persister, maxAge: CACHE_MAX_AGE_MS, buster: cacheBuster(owner) },
+    client,
+    persistOptions: { persister, maxAge: CACHE_MAX_AGE_MS, buster },
+    flush() {
+      if (closed) return;
+      const kept: PersistedClient = {
+        buster,
+        timestamp: Date.now(),
+        clientState: dehydrate(client),
+      };
+      storage.setItem(QUERY_CACHE_KEY, JSON.stringify(kept)).catch(() => undefined);
+    },
     close() {
       closed = true;
       if (openSession === session) openSession = null;

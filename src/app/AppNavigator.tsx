@@ -9,6 +9,7 @@ import DrawerContent from '../screens/DrawerContent';
 import LoginScreen from '../screens/Login';
 import { colours } from '../ui/colours';
 import { HomeStack } from './HomeStack';
+import { linking } from './linking';
 import { LocalJobsProvider } from './LocalJobs';
 import { PaymentStack } from './PaymentStack';
 import type { DrawerParamList, LoginStackParamList } from './routes';
@@ -46,7 +47,7 @@ export function AppNavigator() {
   const { user, loading } = useAuth();
   if (loading) return null;
   return (
-    <NavigationContainer>
+    <NavigationContainer linking={linking}>
       <StatusBar barStyle="light-content" backgroundColor={colours.brand} />
       {user ? (
         <QueryCacheProvider key={cacheOwner(user)} owner={cacheOwner(user)}>

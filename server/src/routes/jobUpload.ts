@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { campaignGuard } from '../access';
 import type { Ctx } from '../context';
 import { HttpError, badRequest, parseId } from '../http';
+import type { NewJob, NewPhoto } from '../repository';
 import { randomFileName } from '../security';
 import { isJpeg, photoPath, tempPath } from '../storage';
 import { makeThumbnails } from '../thumbnails';
@@ -15,7 +16,7 @@ export const MAX_PHOTOS = 5;
 /** Longest text field accepted, in bytes. */
 export const MAX_FIELD_BYTES = 2000;
 
-type PhotoSource = 'camera' | 'gallery';
+type PhotoSource = NewPhoto['source'];
 
 interface ReceivedPhoto {
   temp: string;
@@ -80,6 +81,8 @@ async function receiveForm(
         await pipeline(part.file, discard());
         continue;
       }
+      // A body that ended inside this part, read all at once, has already closed its stream.
+      if (part.file.destroyed) throw badRequest('The upload form could not be read: it ends early');
       const temp = tempPath(uploadDir, crypto.randomBytes(16).toString('hex'));
       const out = fs.createWriteStream(temp, { flags: 'wx' });
       form.photos.push({ temp, closed: new Promise((resolve) => out.once('close', resolve)) });
@@ -160,78 +163,20 @@ function takenAt(raw: string | undefined): string {
 
 export function registerJobUploadRoute(app: FastifyInstance, { db, config }: Ctx): void {
   const guard = campaignGuard(db);
-  const campaignType = db.prepare<[number], { campaign_type: string }>(
-    'SELECT campaign_type FROM campaigns WHERE id = ?',
-  );
-  const campaignCity = db.prepare<[number, number]>(
-    'SELECT 1 FROM campaign_cities WHERE campaign_id = ? AND city_id = ?',
-  );
-  const installerCities = db.prepare<[number, number], { city_id: number }>(
-    'SELECT city_id FROM installer_cities WHERE installer_id = ? AND campaign_id = ?',
-  );
-  const serialUsed = db.prepare<[number, string]>(
-    'SELECT 1 FROM jobs WHERE campaign_id = ? AND sr_no = ?',
-  );
-  const rickshawUsed = db.prepare<[number, string]>(
-    'SELECT 1 FROM jobs WHERE campaign_id = ? AND rickshaw_number = ?',
-  );
-  const insertJob = db.prepare(
-    `INSERT INTO jobs (campaign_id, installer_id, city_id, sr_no, rickshaw_number, driver_name, driver_phone,
-                       location_manual, location_area, area_name, latitude, longitude, taken_at, submitted_at)
-     VALUES (@campaign_id, @installer_id, @city_id, @sr_no, @rickshaw_number, @driver_name, @driver_phone,
-             @location_manual, @location_area, @area_name, @latitude, @longitude, @taken_at, @submitted_at)`,
-  );
-  const insertPhoto = db.prepare<[number, string, string, number]>(
-    'INSERT INTO job_photos (job_id, file_name, source, position) VALUES (?, ?, ?, ?)',
-  );
 
-  type JobValues = {
-    campaign_id: number;
-    installer_id: number;
-    city_id: number;
-    sr_no: string;
-    rickshaw_number: string;
-  } & Record<string, string | number | null>;
-
-  /** Checks and inserts in one transaction, so a serial or rickshaw is recorded once per campaign. */
-  const recordJob = db.transaction(
-    (job: JobValues, photos: { name: string; source: PhotoSource }[]) => {
-      if (serialUsed.get(job.campaign_id, job.sr_no))
-        throw new HttpError(409, serialTakenMessage(job.sr_no));
-      if (job.rickshaw_number && rickshawUsed.get(job.campaign_id, job.rickshaw_number)) {
-        throw new HttpError(409, rickshawTakenMessage(job.rickshaw_number));
-      }
-      let jobId: number;
-      try {
-        jobId = Number(insertJob.run(job).lastInsertRowid);
-      } catch (error) {
-        // Another process recorded the same serial or rickshaw between the check and the insert.
-        if ((error as { code?: string }).code !== 'SQLITE_CONSTRAINT_UNIQUE') throw error;
-        throw new HttpError(
-          409,
-          (error as Error).message.includes('sr_no')
-            ? serialTakenMessage(job.sr_no)
-            : rickshawTakenMessage(job.rickshaw_number),
-        );
-      }
-      photos.forEach((photo, i) => insertPhoto.run(jobId, photo.name, photo.source, i + 1));
-      return jobId;
-    },
-  );
-
-  function jobValues(installerId: number, fields: Map<string, string>): JobValues {
-    const campaignId = guard(installerId, fields.get('campaign_id'));
+  async function jobValues(installerId: number, fields: Map<string, string>): Promise<NewJob> {
+    const campaignId = await guard(installerId, fields.get('campaign_id'));
     const cityId = parseId(fields.get('city_id'), 'city_id');
-    if (!campaignCity.get(campaignId, cityId))
+    if (!(await db.campaignHasCity(campaignId, cityId)))
       throw badRequest(`City ${cityId} is not part of this campaign`);
-    const assigned = installerCities.all(installerId, campaignId).map((r) => r.city_id);
+    const assigned = await db.installerCityIds(installerId, campaignId);
     if (assigned.length > 0 && !assigned.includes(cityId)) {
       throw badRequest(`You are not assigned to city ${cityId} in this campaign`);
     }
     const srNo = fields.get('sr_no')?.trim();
     if (!srNo) throw badRequest('sr_no (the serial number) is required');
     const rickshaw = normaliseRickshaw(fields.get('rickshaw_number') ?? '');
-    if (!rickshaw && campaignType.get(campaignId)!.campaign_type !== 'vinyl') {
+    if (!rickshaw && (await db.campaignType(campaignId)) !== 'vinyl') {
       throw badRequest('rickshaw_number is required in a hood campaign');
     }
     return {
@@ -255,7 +200,7 @@ export function registerJobUploadRoute(app: FastifyInstance, { db, config }: Ctx
   app.post('/jobs', async (request, reply) => {
     const form = await receiveForm(request, config.uploadDir, config.uploadMaxBytes);
     try {
-      const job = jobValues(request.user!.id, form.fields);
+      const job = await jobValues(request.user!.id, form.fields);
       if (form.photos.length === 0)
         throw badRequest(`Add 1 to ${MAX_PHOTOS} photos of the installation`);
       const sources = photoSources(form.fields.get('photo_sources'), form.photos.length);
@@ -265,7 +210,16 @@ export function registerJobUploadRoute(app: FastifyInstance, { db, config }: Ctx
         photo.stored = photoPath(config.uploadDir, name);
         return { name, source: sources[i] };
       });
-      const id = recordJob(job, photos);
+      const recorded = await db.recordJob(job, photos);
+      if ('taken' in recorded) {
+        throw new HttpError(
+          409,
+          recorded.taken === 'serial'
+            ? serialTakenMessage(job.sr_no)
+            : rickshawTakenMessage(job.rickshaw_number),
+        );
+      }
+      const { id } = recorded;
       await makeThumbnails(
         config.uploadDir,
         photos.map((photo) => photo.name),

@@ -16,6 +16,7 @@ import { unitNoun } from '../../format';
 import { brandRefreshControl } from '../../ui/brandRefreshControl';
 import { colours } from '../../ui/colours';
 import { NoNetwork, OfflineLine } from '../../ui/OfflineLine';
+import { RefreshButton, needsHeaderRefresh } from '../../ui/RefreshButton';
 import { usePullRefresh } from '../../ui/usePullRefresh';
 import {
   INITIAL_EARNINGS,
@@ -87,11 +88,6 @@ export default function CampaignDetailScreen({
   const earningsState = earningsQuery.data ?? INITIAL_EARNINGS;
   const jobList = jobs.data ?? EMPTY_JOBS;
 
-  const title = headerTitle(campaign.name);
-  useLayoutEffect(() => {
-    if (title) navigation.setOptions({ title });
-  }, [navigation, title]);
-
   // Jobs first, then earnings; the spinner follows the jobs load.
   const refreshJobs = jobs.refetch;
   const refreshEarnings = earningsQuery.refetch;
@@ -101,6 +97,16 @@ export default function CampaignDetailScreen({
     return jobsLoad;
   }, [refreshJobs, refreshEarnings]);
   const { refreshing, onRefresh } = usePullRefresh(refresh, jobs.fetchStatus === 'fetching');
+
+  const title = headerTitle(campaign.name);
+  useLayoutEffect(() => {
+    if (title) navigation.setOptions({ title });
+  }, [navigation, title]);
+  useLayoutEffect(() => {
+    if (needsHeaderRefresh()) {
+      navigation.setOptions({ headerRight: () => <RefreshButton onPress={onRefresh} /> });
+    }
+  }, [navigation, onRefresh]);
 
   const local = useLocalJobs();
   const continueDraft = useCallback(

@@ -13,6 +13,7 @@ import { TOKEN_KEY, USER_KEY, getToken } from '../../auth/storage';
 import { showAlert, type AlertButton } from '../../platform/alert';
 import { secureStorage } from '../../platform/secureStorage';
 import HomeScreen from '.';
+import { homeScreenOptions } from '../../app/HomeStack';
 
 jest.mock('../../api/endpoints');
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -25,7 +26,7 @@ function WhenRestored({ children }: { children: ReactNode }) {
   return loading ? null : children;
 }
 
-type HeaderOptions = { headerRight?: () => ReactElement; headerLeft?: () => ReactElement };
+type HeaderOptions = { headerRight?: () => ReactElement };
 
 async function renderHome() {
   await secureStorage.setItem(TOKEN_KEY, 'token-1');
@@ -168,7 +169,6 @@ describe('HomeScreen', () => {
     const { header } = await renderHome();
     await screen.findByText('No Campaigns Yet');
     const headerRight = header().headerRight;
-    expect(header().headerLeft).toBeUndefined();
     if (!headerRight) throw new Error('no Logout button in the header');
 
     render(headerRight());
@@ -190,18 +190,34 @@ describe('HomeScreen', () => {
     await waitFor(async () => expect(await getToken()).toBeNull());
   });
 
-  test('the web header carries the menu button that opens the drawer', async () => {
+  test('the web header carries "↻", which loads the list again, and the menu "☰"', async () => {
     const os = Platform.OS;
     Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
     try {
-      jest.mocked(getCampaigns).mockResolvedValue([]);
-      const { header, navigation } = await renderHome();
+      jest.mocked(getCampaigns).mockResolvedValueOnce([]).mockResolvedValueOnce(hostile);
+      const { header } = await renderHome();
       await screen.findByText('No Campaigns Yet');
-      const headerLeft = header().headerLeft;
-      if (!headerLeft) throw new Error('no menu button in the web header');
-      render(headerLeft());
+      const headerRight = header().headerRight;
+      if (!headerRight) throw new Error('no buttons at the right of the web header');
+      render(headerRight());
+      fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+      await settle();
+      expect(getCampaigns).toHaveBeenCalledTimes(2);
+
+      // The list is the bottom of its stack: the menu; a screen above it has its back control.
+      const openDrawer = jest.fn();
+      const navigation = {
+        getState: () => ({ routes: [{ key: 'home' }, { key: 'detail' }] }),
+        getParent: () => ({ openDrawer }),
+      } as never;
+      const bottom = homeScreenOptions({ route: { key: 'home' }, navigation }).headerLeft;
+      if (!bottom) throw new Error('no menu button in the web header');
+      render(<>{bottom({ canGoBack: false })}</>);
       fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
-      expect(navigation.openDrawer).toHaveBeenCalled();
+      expect(openDrawer).toHaveBeenCalled();
+      expect(
+        homeScreenOptions({ route: { key: 'detail' }, navigation }).headerLeft,
+      ).toBeUndefined();
     } finally {
       Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
     }

@@ -1,13 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useCacheStatus } from '../../api/cacheStatus';
 import type { Campaign } from '../../api/types';
@@ -16,7 +8,7 @@ import type { HomeScreenProps } from '../../app/routes';
 import { useAuth } from '../../auth/AuthProvider';
 import { unsentCount, unsentWarning, waitingCount } from '../../jobs/jobLines';
 import { showAlert } from '../../platform/alert';
-import { MenuButton } from '../../ui/MenuButton';
+import { RefreshButton, needsHeaderRefresh } from '../../ui/RefreshButton';
 import { brandRefreshControl } from '../../ui/brandRefreshControl';
 import { colours } from '../../ui/colours';
 import { HOME_TEXTS, campaignCountLine, greeting } from './figures';
@@ -63,23 +55,21 @@ export default function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={LOGOUT_LABEL}
-          onPress={handleLogout}
-          hitSlop={10}
-          style={styles.headerButton}
-        >
-          <Text style={styles.headerButtonText}>{LOGOUT_LABEL}</Text>
-        </Pressable>
+        <View style={styles.headerButtons}>
+          {needsHeaderRefresh() ? <RefreshButton onPress={onRefresh} /> : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={LOGOUT_LABEL}
+            onPress={handleLogout}
+            hitSlop={10}
+            style={styles.headerButton}
+          >
+            <Text style={styles.headerButtonText}>{LOGOUT_LABEL}</Text>
+          </Pressable>
+        </View>
       ),
-      // The drawer cannot be swiped open in a browser, so the web header carries the menu.
-      headerLeft:
-        Platform.OS === 'web'
-          ? () => <MenuButton onPress={() => navigation.openDrawer()} />
-          : undefined,
     });
-  }, [navigation, handleLogout]);
+  }, [navigation, handleLogout, onRefresh]);
 
   const handleCampaignPress = useCallback(
     (campaign: Campaign) => navigation.navigate('CampaignDetail', { campaignId: campaign.id }),
@@ -139,6 +129,7 @@ const styles = StyleSheet.create({
     backgroundColor: colours.background,
   },
   loadingText: { marginTop: 12, fontSize: 15, color: colours.textMuted },
+  headerButtons: { flexDirection: 'row', alignItems: 'center' },
   headerButton: { paddingHorizontal: 12, paddingVertical: 4 },
   headerButtonText: { color: colours.white, fontSize: 15, fontWeight: '700' },
   greetingBand: { paddingHorizontal: 16, paddingTop: 18, paddingBottom: 12 },

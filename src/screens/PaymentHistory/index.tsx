@@ -12,6 +12,7 @@ import { PaymentEmptyState, PaymentHistoryList, PaymentOverview } from './Sectio
 import { readPayments } from './figures';
 import { useInstallerPayments } from './queries';
 import { NoNetwork, OfflineLine } from '../../ui/OfflineLine';
+import { RefreshButton, needsHeaderRefresh } from '../../ui/RefreshButton';
 import { usePullRefresh } from '../../ui/usePullRefresh';
 
 export default function PaymentHistoryScreen({
@@ -28,8 +29,9 @@ export default function PaymentHistoryScreen({
   useLayoutEffect(() => {
     navigation.setOptions({
       headerLeft: () => <MenuButton onPress={() => navigation.openDrawer()} />,
+      headerRight: needsHeaderRefresh() ? () => <RefreshButton onPress={onRefresh} /> : undefined,
     });
-  }, [navigation]);
+  }, [navigation, onRefresh]);
 
   // Loads on opening and on every return; a failed load shows nothing and keeps the last
   // figures, and a focus load no spinner.
