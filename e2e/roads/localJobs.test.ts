@@ -47,8 +47,6 @@ describe('jobs kept on the device', { concurrency: true }, () => {
     await page.waitForTimeout(1000);
 
     await page.reload();
-    await page.waitForTimeout(3000);
-    await shot(page, 'debug-reload');
     // The form's own address opens the form with its draft.
     await see(page, 'Hood Details').waitFor();
     await photoCountReads(page, 2);
@@ -60,23 +58,23 @@ describe('jobs kept on the device', { concurrency: true }, () => {
     await page.getByRole('button', { name: 'Photo 2, main photo' }).waitFor();
     await shot(page, 'draft-restored');
 
-    // Left and continued from the campaign detail, after its question.
-    await page.goBack();
+    // Left, and continued from the campaign detail after its question.
+    await page.goto(`${road.backend.url}/campaigns/1`);
     await see(page, DRAFT_LINE).waitFor();
     await shot(page, 'draft-line');
     await page.getByRole('button', { name: '+ Add Job', exact: true }).click();
-    await answerAlert(
-      page,
-      'Continue unfinished job?',
-      ['was not submitted.'],
-      { button: 'Continue', shot: 'draft-question' },
-    );
+    await answerAlert(page, 'Continue unfinished job?', ['was not submitted.'], {
+      button: 'Continue',
+      shot: 'draft-question',
+    });
     await photoCountReads(page, 2);
     await submitJob(page);
     await jobSubmitted(page, DIWALI);
     // Back from the success screen is the campaign detail, the draft gone.
     await page.goBack();
-    await see(page, 'jobs submitted').first().waitFor();
+    await see(page, /jobs submitted$/)
+      .first()
+      .waitFor();
     assert.equal(await see(page, DRAFT_LINE).count(), 0);
     assert.deepEqual(await storedSerials('251'), ['251']);
   });
@@ -99,8 +97,6 @@ describe('jobs kept on the device', { concurrency: true }, () => {
     await shot(page, 'waiting-to-send');
 
     await reloadOffline(page);
-    await page.waitForTimeout(3000);
-    await shot(page, 'debug-offline-reload');
     await see(page, '⏳ GJ05LJ0002 · Hood #252 · waiting to send').waitFor();
     assert.deepEqual(await storedSerials('252'), []);
 
