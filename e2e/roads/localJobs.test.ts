@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DIWALI, answerAlert, see, shot, signIn, waitUntil } from '../support/app';
+import { DIWALI, answerAlert, goBack, see, shot, signIn, waitUntil } from '../support/app';
 import {
   LIBRARY_PHOTOS,
   addFromGallery,
@@ -77,6 +77,37 @@ describe('jobs kept on the device', { concurrency: true }, () => {
       .waitFor();
     assert.equal(await see(page, DRAFT_LINE).count(), 0);
     assert.deepEqual(await storedSerials('251'), ['251']);
+  });
+
+  test('a double tap opens one camera; back during the upload leaves the job to end on its own', async (t) => {
+    const page = await phonePage(t, road.browser);
+    await signIn(page, road.backend.url);
+    await fillJob(page, 'GJ05LJ0003', '253');
+    await page.getByRole('button', { name: '📷 Take More', exact: true }).dblclick();
+    await see(page, 'Camera access is required.').waitFor();
+    await page.getByRole('link', { name: 'Go Back' }).click();
+    await see(page, 'Hood Details').waitFor();
+    assert.equal(await see(page, 'Camera access is required.').count(), 0, 'one camera only');
+
+    // The upload is held on its way until the form has been left.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/jobs', async (route) => {
+      if (route.request().method() === 'POST') await held;
+      await route.continue();
+    });
+    await submitJob(page);
+    await see(page, /^Uploading… /).waitFor();
+    await goBack(page);
+    await goBack(page);
+    await see(page, /^⏳ GJ05LJ0003 · Hood #253 · sending… \d+%$/).waitFor();
+    await shot(page, 'sending');
+    release();
+    await see(page, '🚌 GJ05LJ0003').waitFor({ timeout: 30_000 });
+    assert.equal(await see(page, /GJ05LJ0003 · Hood #253/).count(), 0);
+    assert.equal(await see(page, 'Job Submitted!').count(), 0, 'no success screen elsewhere');
+    assert.equal(await see(page, 'Submission Failed').count(), 0);
+    assert.deepEqual(await storedSerials('253'), ['253']);
   });
 
   test('offline: "Send Later", a reload with no network, then the network: recorded once', async (t) => {
