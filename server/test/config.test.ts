@@ -16,6 +16,9 @@ test('settings have safe defaults', () => {
     tokenTtlHours: 720,
     webDir: path.join(REPO_ROOT, 'dist'),
     publicUrl: null,
+    signInLimit: 10,
+    hashConcurrency: 2,
+    trustProxy: null,
     replyDelayMs: 0,
   });
 });
@@ -28,6 +31,9 @@ test('settings are read from the environment', () => {
     TOKEN_TTL_HOURS: '0.5',
     PUBLIC_URL: 'https://zarvio.example.in/',
     REPLY_DELAY_MS: '40',
+    SIGN_IN_LIMIT: '5',
+    HASH_CONCURRENCY: '4',
+    TRUST_PROXY: '10.0.0.1, 10.1.0.0/16',
   });
   assert.deepEqual(
     [
@@ -37,8 +43,11 @@ test('settings are read from the environment', () => {
       config.tokenTtlHours,
       config.publicUrl,
       config.replyDelayMs,
+      config.signInLimit,
+      config.hashConcurrency,
+      config.trustProxy,
     ],
-    [0, '0.0.0.0', 2048, 0.5, 'https://zarvio.example.in', 40],
+    [0, '0.0.0.0', 2048, 0.5, 'https://zarvio.example.in', 40, 5, 4, ['10.0.0.1', '10.1.0.0/16']],
   );
 });
 
@@ -54,6 +63,10 @@ test('an unusable setting stops the start with a message naming it', () => {
     [{ REPLY_DELAY_MS: '-5' }, /^REPLY_DELAY_MS must be/],
     [{ DATABASE_URL: 'mysql://u:hunter2@db/zarvio' }, /^DATABASE_URL must be a postgres:\/\//],
     [{ DATABASE_URL: 'hunter2' }, /^DATABASE_URL must be/],
+    [{ SIGN_IN_LIMIT: '0' }, /^SIGN_IN_LIMIT must be a whole number from 1/],
+    [{ HASH_CONCURRENCY: '100' }, /^HASH_CONCURRENCY must be/],
+    [{ TRUST_PROXY: 'true' }, /^TRUST_PROXY must be a hop count or a list/],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, /^TRUST_PROXY must be/],
   ];
   for (const [env, message] of cases) {
     assert.throws(() => loadConfig(env), { message }, JSON.stringify(env));
