@@ -11,7 +11,8 @@ import {
   getMyPayments,
   getParcels,
 } from '../../api/endpoints';
-import { cacheWrapper, settle, testQueryClient } from '../../api/testCache';
+import { settle, testQueryClient } from '../../api/testCache';
+import { signedInWrapper } from '../../app/testLocalJobs';
 import type { Campaign } from '../../api/types';
 import type { HomeScreenProps } from '../../app/routes';
 import { AuthProvider, useAuth } from '../../auth/AuthProvider';
@@ -55,7 +56,7 @@ async function renderHome() {
         <HomeScreen {...props} />
       </WhenRestored>
     </AuthProvider>,
-    { wrapper: cacheWrapper(testQueryClient()) },
+    { wrapper: signedInWrapper(testQueryClient()) },
   );
   return { navigation, header: () => header };
 }
