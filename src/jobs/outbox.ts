@@ -204,7 +204,12 @@ export function createOutbox(deps: OutboxDeps) {
     sendNow(jobId: string): Promise<SendResult> {
       return inTurn(async () => {
         const stored = await store.read(jobId);
-        if (!stored || stored.kind !== 'job') return { kind: 'not-sent', reason: 'damaged' };
+        // An upload that ran before this one (the network came back) may have ended the job.
+        if (!stored) return { kind: 'sent' };
+        if (stored.kind !== 'job') return { kind: 'not-sent', reason: 'damaged' };
+        if (stored.job.state === 'refused') {
+          return { kind: 'refused', message: stored.job.message ?? '' };
+        }
         if (stored.job.state !== 'queued') return { kind: 'not-sent', reason: 'not-queued' };
         if (!deps.isOnline()) return { kind: 'not-sent', reason: 'offline' };
         return send(stored.job);
