@@ -20,6 +20,7 @@ let now: number;
 /** The upload's next answers: a reply, or a failure for no reply at all. */
 let answers: (UploadReply | Error)[];
 let keys: string[];
+let keepFailures: unknown[];
 
 const clock: Clock = {
   now: () => now,
@@ -52,7 +53,7 @@ function session() {
   });
   return createJobSession(
     { campaignId: 3, unit: 'Hood', initial: blank },
-    { store, outbox, clock, newId: newUuid },
+    { store, outbox, clock, newId: newUuid, onKeepFailed: (failure) => keepFailures.push(failure) },
   );
 }
 
@@ -75,6 +76,7 @@ beforeEach(() => {
   now = Date.parse('2025-03-05T09:00:00.000Z');
   answers = [];
   keys = [];
+  keepFailures = [];
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -168,4 +170,23 @@ test('a refusal stays on the form as a draft with its message; "Start New" remov
   await form.discard();
   expect(await jobs()).toEqual([]);
   expect(await jobStorage.listPhotos(store.owner, id)).toEqual([]);
+});
+
+test('an edit the full device cannot keep is reported and kept at the next chance', async () => {
+  const form = session();
+  jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+    throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  });
+  const full = new Error('Phone storage is full. Free some space, or the job cannot be kept.');
+  form.changed({ ...blank, srNo: '77' });
+  // Kept by itself a moment later: the failure is reported.
+  advance(DRAFT_SAVE_MS);
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(keepFailures).toEqual([full]);
+  // Kept at once before the camera: the form is told, and says it.
+  await expect(form.flush()).rejects.toEqual(full);
+  // Room again: the edit is kept at the next chance.
+  jest.restoreAllMocks();
+  await form.flush();
+  expect((await jobs())[0]?.fields.srNo).toBe('77');
 });

@@ -13,6 +13,8 @@ export interface JobSessionDeps {
   outbox: Pick<Outbox, 'sendNow'>;
   clock: Clock;
   newId(): string;
+  /** A draft kept by itself after an edit could not be written (the device is full). */
+  onKeepFailed(failure: unknown): void;
 }
 
 export interface JobSessionStart {
@@ -87,12 +89,18 @@ export function createJobSession(start: JobSessionStart, deps: JobSessionDeps) {
       const state = pending;
       pending = null;
       if (!state) return;
-      await apply({
-        type: 'edited',
-        fields: jobFieldsOf(state),
-        photos: jobPhotosOf(state.jobPhotos),
-        newKey: deps.newId(),
-      });
+      try {
+        await apply({
+          type: 'edited',
+          fields: jobFieldsOf(state),
+          photos: jobPhotosOf(state.jobPhotos),
+          newKey: deps.newId(),
+        });
+      } catch (failure) {
+        // Still to be kept: the next flush tries again, unless a newer change took its place.
+        pending ??= state;
+        throw failure;
+      }
     });
   }
 
@@ -114,7 +122,7 @@ export function createJobSession(start: JobSessionStart, deps: JobSessionDeps) {
       lastKept = now;
       pending = state;
       cancelSave?.();
-      cancelSave = clock.after(DRAFT_SAVE_MS, () => void flush());
+      cancelSave = clock.after(DRAFT_SAVE_MS, () => void flush().catch(deps.onKeepFailed));
     },
 
     /** Kept now: before the camera, the picker or the scanner opens, and on leaving the form. */

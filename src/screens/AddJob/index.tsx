@@ -204,7 +204,15 @@ function AddJobForm({
         job: draft.job,
         initial: jobForm.getState(),
       },
-      { store, outbox, clock: realClock, newId: newUuid },
+      {
+        store,
+        outbox,
+        clock: realClock,
+        newId: newUuid,
+        onKeepFailed: (failure) => {
+          if (shown.isOpen() && failure instanceof Error) showAlert(A.errorTitle, failure.message);
+        },
+      },
     );
     return { form: jobForm, session: jobSession };
   });
