@@ -231,7 +231,10 @@ function AddJobForm({
     return () => {
       // Leaving keeps the draft and asks nothing.
       shown.setOpen(false);
-      void session.flush().then(reload);
+      void session
+        .flush()
+        .catch((error: unknown) => console.error('Local jobs error:', error))
+        .then(reload);
     };
   }, [session, reload, shown]);
   const state = useSyncExternalStore(form.subscribe, form.getState, form.getState);
