@@ -38,8 +38,10 @@ function advance(ms: number) {
   due.forEach((t) => t.run());
 }
 
+let outbox: ReturnType<typeof createOutbox>;
+
 function session() {
-  const outbox = createOutbox({
+  outbox = createOutbox({
     store,
     clock,
     isOnline: () => true,
@@ -130,7 +132,7 @@ test('sent at once: the job is gone from the device', async () => {
   const form = session();
   form.changed(await withPhotos(form, { ...blank, srNo: '77', selectedCityId: 7 }));
   answers = [{ status: 201, body: '{"success":true}' }];
-  expect(await form.submit()).toEqual({ kind: 'sent' });
+  expect((await form.submit()).result).toEqual({ kind: 'sent' });
   expect(await jobs()).toEqual([]);
   expect(form.current()).toBeNull();
 });
@@ -140,14 +142,19 @@ test('no network: queued; "Keep Editing" makes it a draft, and an edit gives it 
   const state = await withPhotos(form, { ...blank, srNo: '77', selectedCityId: 7 });
   form.changed(state);
   answers = [new Error('')];
-  expect(await form.submit()).toMatchObject({ kind: 'retry' });
+  const { result, release } = await form.submit();
+  expect(result).toMatchObject({ kind: 'retry' });
   expect(form.current()).toMatchObject({ state: 'queued', attempts: 1 });
+  // While the installer is asked, the returning network does not send it.
+  await outbox.trigger();
+  expect(keys).toHaveLength(1);
+  release();
 
   await form.backToDraft();
   form.changed({ ...state, driverName: 'Ramesh' });
   await form.flush();
   answers = [{ status: 201, body: '{"success":true}' }];
-  expect(await form.submit()).toEqual({ kind: 'sent' });
+  expect((await form.submit()).result).toEqual({ kind: 'sent' });
   expect(keys).toHaveLength(2);
   expect(keys[1]).not.toBe(keys[0]);
 });
@@ -156,7 +163,7 @@ test('a refusal stays on the form as a draft with its message; "Start New" remov
   const form = session();
   form.changed(await withPhotos(form, { ...blank, srNo: '77', selectedCityId: 7 }));
   answers = [{ status: 409, body: '{"success":false,"message":"Hood #77 is already installed"}' }];
-  expect(await form.submit()).toEqual({
+  expect((await form.submit()).result).toEqual({
     kind: 'refused',
     message: 'Hood #77 is already installed',
   });
