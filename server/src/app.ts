@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import compress from '@fastify/compress';
-import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Config } from './config';
@@ -11,11 +10,12 @@ import { registerAuthRoutes, requireInstaller } from './routes/auth';
 import { registerCampaignRoutes } from './routes/campaigns';
 import { registerEarningsRoutes } from './routes/earnings';
 import { registerFileRoutes } from './routes/files';
-import { MAX_FIELD_BYTES, MAX_PHOTOS, registerJobUploadRoute } from './routes/jobUpload';
+import { registerJobUploadRoute } from './routes/jobUpload';
 import { registerJobRoutes } from './routes/jobs';
 import { registerParcelRoutes } from './routes/parcels';
 import { registerPaymentRoutes } from './routes/payments';
 import { prepareUploadDir } from './storage';
+import { limitArrival, serverTimeouts } from './timeouts';
 
 /** Messages for the framework's own refusals of a request body. */
 const BODY_ERRORS: Record<string, string> = {
@@ -37,21 +37,14 @@ export function buildServer(config: Config): FastifyInstance {
   const ctx: Ctx = { db, config };
   const webEnabled = fs.existsSync(path.join(config.webDir, 'index.html'));
 
-  const app = Fastify({ logger: false });
+  const app = Fastify({ logger: false, ...serverTimeouts(config) });
   app.decorateRequest('user', null);
   app.addHook('onClose', async () => db.close());
-
-  app.register(multipart, {
-    throwFileSizeLimit: false,
-    limits: {
-      fileSize: config.uploadMaxBytes,
-      files: MAX_PHOTOS,
-      fields: 30,
-      fieldSize: MAX_FIELD_BYTES,
-      parts: 40,
-      headerPairs: 20,
-    },
-  });
+  limitArrival(
+    app,
+    config,
+    (request) => request.method === 'POST' && pathOf(request) === '/api/jobs',
+  );
 
   app.addHook('onResponse', async (request, reply) => {
     config.log?.(

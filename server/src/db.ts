@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { rickshawKey, serialKey } from './text';
 
 export type Db = Database.Database;
 
@@ -8,7 +9,7 @@ export type Db = Database.Database;
  * Money is stored as whole paise (INTEGER) so that sums, rates and the 1% TDS
  * are exact; replies turn paise back into rupees.
  */
-const MIGRATIONS: string[] = [
+const MIGRATIONS: (string | ((db: Db) => void))[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY,
@@ -161,7 +162,58 @@ const MIGRATIONS: string[] = [
   -- An installer's jobs in a campaign, newest first when read backwards (the id breaks ties).
   CREATE INDEX jobs_newest ON jobs(installer_id, campaign_id, submitted_at);
   `,
+  keyJobs,
 ];
+
+/**
+ * Serials and rickshaw numbers are compared by a key (text.ts) that is unique
+ * within a campaign, so that look-alike spellings of one value count as one.
+ * Jobs recorded before whose keys meet keep both rows: the later ones get a
+ * key no value can have (the key, a control character, the job id), and are
+ * named in a warning for the operator to look at.
+ */
+function keyJobs(db: Db): void {
+  db.exec(`
+    DROP INDEX jobs_campaign_sr_no;
+    DROP INDEX jobs_campaign_rickshaw;
+    ALTER TABLE jobs ADD COLUMN sr_no_key TEXT NOT NULL DEFAULT '';
+    ALTER TABLE jobs ADD COLUMN rickshaw_key TEXT NOT NULL DEFAULT '';
+  `);
+  const rows = db
+    .prepare<[], { id: number; campaign_id: number; sr_no: string; rickshaw_number: string }>(
+      'SELECT id, campaign_id, sr_no, rickshaw_number FROM jobs ORDER BY id',
+    )
+    .all();
+  const setKeys = db.prepare<[string, string, number]>(
+    'UPDATE jobs SET sr_no_key = ?, rickshaw_key = ? WHERE id = ?',
+  );
+  const seen = new Map<string, number>();
+  const clashes: string[] = [];
+  const unique = (kind: string, campaignId: number, key: string, id: number): string => {
+    const first = seen.get(`${kind} ${campaignId} ${key}`);
+    if (first === undefined) {
+      seen.set(`${kind} ${campaignId} ${key}`, id);
+      return key;
+    }
+    clashes.push(`job ${id} has the ${kind} of job ${first} (campaign ${campaignId})`);
+    return `${key}\u0001${id}`;
+  };
+  for (const row of rows) {
+    const rickshaw = rickshawKey(row.rickshaw_number);
+    setKeys.run(
+      unique('serial', row.campaign_id, serialKey(row.sr_no), row.id),
+      rickshaw && unique('rickshaw number', row.campaign_id, rickshaw, row.id),
+      row.id,
+    );
+  }
+  db.exec(`
+    CREATE UNIQUE INDEX jobs_campaign_sr_no_key ON jobs(campaign_id, sr_no_key);
+    CREATE UNIQUE INDEX jobs_campaign_rickshaw_key ON jobs(campaign_id, rickshaw_key) WHERE rickshaw_key <> '';
+  `);
+  if (clashes.length > 0) {
+    console.warn(`Jobs recorded twice under look-alike values, all kept: ${clashes.join('; ')}`);
+  }
+}
 
 /** Brings the schema up to date, one migration per user_version step, each in its own transaction. */
 function migrate(db: Db): void {
@@ -172,8 +224,10 @@ function migrate(db: Db): void {
     );
   }
   for (let version = current; version < MIGRATIONS.length; version++) {
+    const step = MIGRATIONS[version];
     db.transaction(() => {
-      db.exec(MIGRATIONS[version]);
+      if (typeof step === 'string') db.exec(step);
+      else step(db);
       db.pragma(`user_version = ${version + 1}`);
     })();
   }

@@ -1,10 +1,13 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { REPO_ROOT } from './config';
 import type { Db } from './db';
+import { jpegFrame } from './jpeg';
 import { normaliseRickshaw } from './routes/jobs';
 import { hashPassword, randomFileName, verifyPassword } from './security';
-import { isJpeg, photoPath, receiptPath } from './storage';
+import { photoPath, receiptPath, tempPath } from './storage';
+import { isCalendarDate, readIsoTime, rickshawKey, serialKey } from './text';
 
 /*
  * A seed file describes users and campaigns; each campaign lists its cities
@@ -18,6 +21,58 @@ const DEMO_SEED_FILE = path.join(REPO_ROOT, 'server', 'seed', 'demo.json');
 
 type Obj = Record<string, unknown>;
 
+/** The fields each kind of object may have; any other is a misspelling and refused. */
+const KNOWN = {
+  seed: ['users', 'campaigns'],
+  user: ['username', 'name', 'role', 'password'],
+  campaign: [
+    'name',
+    'campaign_type',
+    'status',
+    'start_date',
+    'end_date',
+    'total_hoods',
+    'rate_per_hood',
+    'cities',
+    'installers',
+  ],
+  campaignCity: ['name', 'hoods_target'],
+  installer: ['username', 'rate_per_hood', 'cities', 'jobs', 'payments', 'deductions', 'parcels'],
+  installerCity: ['name', 'rate_per_hood', 'areas'],
+  job: [
+    'city',
+    'sr_no',
+    'rickshaw_number',
+    'driver_name',
+    'driver_phone',
+    'location_manual',
+    'location_area',
+    'area_name',
+    'latitude',
+    'longitude',
+    'taken_at',
+    'submitted_at',
+    'photos',
+  ],
+  photo: ['file', 'source'],
+  payment: ['type', 'mode', 'date', 'amount', 'notes'],
+  deduction: ['amount', 'remark', 'date'],
+  parcel: [
+    'parcel_number',
+    'parcel_name',
+    'quantity',
+    'cost',
+    'date',
+    'transport_name',
+    'city_from',
+    'city_to',
+    'route',
+    'receipt_file',
+    'receipt_url',
+    'notes',
+  ],
+} satisfies Record<string, string[]>;
+
 /** Reads one object of the seed, naming the place of any fault in its message. */
 class Fields {
   constructor(
@@ -25,9 +80,13 @@ class Fields {
     readonly where: string,
   ) {}
 
-  static of(value: unknown, where: string): Fields {
+  static of(value: unknown, where: string, known: readonly string[]): Fields {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) {
       throw new Error(`${where}: an object was expected`);
+    }
+    const unknown = Object.keys(value).find((key) => !known.includes(key));
+    if (unknown !== undefined) {
+      throw new Error(`${where}: unknown field "${unknown}" (known: ${known.join(', ')})`);
     }
     return new Fields(value as Obj, where);
   }
@@ -86,9 +145,7 @@ class Fields {
   optDate(key: string): string | null {
     const value = this.optText(key);
     if (value === null) return null;
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(value) || Number.isNaN(Date.parse(value))) {
-      this.fail(`${key} must be a date written YYYY-MM-DD`);
-    }
+    if (!isCalendarDate(value)) this.fail(`${key} must be a date written YYYY-MM-DD`);
     return value;
   }
 
@@ -99,16 +156,16 @@ class Fields {
   optTime(key: string): string | null {
     const value = this.optText(key);
     if (value === null) return null;
-    const time = Date.parse(value);
-    if (Number.isNaN(time)) this.fail(`${key} must be an ISO 8601 date and time`);
+    const time = readIsoTime(value);
+    if (time === null) this.fail(`${key} must be an ISO 8601 date and time`);
     return new Date(time).toISOString();
   }
 
-  list(key: string): Fields[] {
+  list(key: string, known: readonly string[]): Fields[] {
     const value = this.obj[key];
     if (value === undefined || value === null) return [];
     if (!Array.isArray(value)) this.fail(`${key} must be a list`);
-    return value.map((item, i) => Fields.of(item, `${this.where}.${key}[${i}]`));
+    return value.map((item, i) => Fields.of(item, `${this.where}.${key}[${i}]`, known));
   }
 
   texts(key: string): string[] {
@@ -145,8 +202,9 @@ const RECEIPT_EXTENSIONS: Record<string, string> = {
 
 /**
  * Loads a seed into the database in one transaction. Each distinct file is
- * copied once into the upload folder under a name the server makes; on any
- * fault nothing is kept, neither rows nor copied files.
+ * copied once into the upload folder under a temporary name (removed at every
+ * start if the import dies), and takes the name the server made for it just
+ * before the commit; on any fault nothing is kept, neither rows nor files.
  */
 export function loadSeed(db: Db, data: unknown, options: SeedOptions): SeedCounts {
   const counts: SeedCounts = {
@@ -158,7 +216,7 @@ export function loadSeed(db: Db, data: unknown, options: SeedOptions): SeedCount
     parcels: 0,
   };
   const copied = new Map<string, string>();
-  const copiedPaths: string[] = [];
+  const copies: { temp: string; target: string }[] = [];
 
   function copyFile(relative: string, where: Fields, kind: 'photo' | 'receipt'): string {
     const source = path.resolve(options.baseDir, relative);
@@ -168,8 +226,7 @@ export function loadSeed(db: Db, data: unknown, options: SeedOptions): SeedCount
     let name: string;
     let target: string;
     if (kind === 'photo') {
-      if (!isJpeg(fs.readFileSync(source).subarray(0, 3)))
-        where.fail(`${relative} is not a JPEG image`);
+      if (!jpegFrame(source)) where.fail(`${relative} is not a JPEG image`);
       name = randomFileName('jpg');
       target = photoPath(options.uploadDir, name);
     } else {
@@ -179,14 +236,18 @@ export function loadSeed(db: Db, data: unknown, options: SeedOptions): SeedCount
       target = receiptPath(options.uploadDir, name);
     }
     fs.mkdirSync(path.dirname(target), { recursive: true });
-    fs.copyFileSync(source, target, fs.constants.COPYFILE_EXCL);
-    copiedPaths.push(target);
+    const temp = tempPath(options.uploadDir, crypto.randomBytes(16).toString('hex'));
+    fs.copyFileSync(source, temp, fs.constants.COPYFILE_EXCL);
+    copies.push({ temp, target });
     copied.set(`${kind}:${source}`, name);
     return name;
   }
 
   const q = {
-    user: db.prepare<[string], { id: number }>('SELECT id FROM users WHERE username = ?'),
+    // User names are told apart without regard to case: RAVI.KUMAR is ravi.kumar.
+    user: db.prepare<[string], { id: number; username: string }>(
+      'SELECT id, username FROM users WHERE username = ? COLLATE NOCASE',
+    ),
     addUser: db.prepare(
       'INSERT INTO users (username, name, role, password_hash) VALUES (?, ?, ?, ?)',
     ),
@@ -209,9 +270,10 @@ export function loadSeed(db: Db, data: unknown, options: SeedOptions): SeedCount
       'INSERT INTO installer_areas (installer_id, campaign_id, city_id, area_name, position) VALUES (?, ?, ?, ?, ?)',
     ),
     addJob: db.prepare(
-      `INSERT INTO jobs (campaign_id, installer_id, city_id, sr_no, rickshaw_number, driver_name, driver_phone,
-                         location_manual, location_area, area_name, latitude, longitude, taken_at, submitted_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO jobs (campaign_id, installer_id, city_id, sr_no, sr_no_key, rickshaw_number, rickshaw_key,
+                         driver_name, driver_phone, location_manual, location_area, area_name, latitude,
+                         longitude, taken_at, submitted_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
     addPhoto: db.prepare(
       'INSERT INTO job_photos (job_id, file_name, source, position) VALUES (?, ?, ?, ?)',
@@ -246,8 +308,9 @@ export function loadSeed(db: Db, data: unknown, options: SeedOptions): SeedCount
     const city =
       cities.get(cityName) ?? job.fail(`city ${cityName} is not one of the campaign's cities`);
     const srNo = job.text('sr_no');
+    const rickshaw = normaliseRickshaw(job.optText('rickshaw_number') ?? '');
     const takenAt = job.optTime('taken_at') ?? job.fail('taken_at is required');
-    const photos = job.list('photos');
+    const photos = job.list('photos', KNOWN.photo);
     if (photos.length < 1 || photos.length > 5) job.fail('a job has 1 to 5 photos');
     let jobId: number;
     try {
@@ -257,7 +320,9 @@ export function loadSeed(db: Db, data: unknown, options: SeedOptions): SeedCount
           installerId,
           city,
           srNo,
-          normaliseRickshaw(job.optText('rickshaw_number') ?? ''),
+          serialKey(srNo) || job.fail('sr_no is required'),
+          rickshaw,
+          rickshawKey(rickshaw),
           job.optText('driver_name'),
           job.optText('driver_phone'),
           job.optText('location_manual') ?? '',
@@ -287,15 +352,15 @@ export function loadSeed(db: Db, data: unknown, options: SeedOptions): SeedCount
     entry: Fields,
     campaignId: number,
     cities: Map<string, number>,
-    usernames: Set<string>,
+    usernames: Set<number>,
   ) {
     const username = entry.text('username');
     const installer = q.user.get(username) ?? entry.fail(`user ${username} does not exist`);
-    if (usernames.has(username)) entry.fail(`${username} is listed twice in this campaign`);
-    usernames.add(username);
+    if (usernames.has(installer.id)) entry.fail(`${username} is listed twice in this campaign`);
+    usernames.add(installer.id);
     q.assign.run(installer.id, campaignId, entry.optPaise('rate_per_hood'));
 
-    for (const city of entry.list('cities')) {
+    for (const city of entry.list('cities', KNOWN.installerCity)) {
       const name = city.text('name');
       const id = cities.get(name) ?? city.fail(`city ${name} is not one of the campaign's cities`);
       q.assignCity.run(installer.id, campaignId, id, city.optPaise('rate_per_hood'));
@@ -303,8 +368,8 @@ export function loadSeed(db: Db, data: unknown, options: SeedOptions): SeedCount
         .texts('areas')
         .forEach((area, i) => q.assignArea.run(installer.id, campaignId, id, area, i + 1));
     }
-    for (const job of entry.list('jobs')) loadJob(job, campaignId, installer.id, cities);
-    for (const payment of entry.list('payments')) {
+    for (const job of entry.list('jobs', KNOWN.job)) loadJob(job, campaignId, installer.id, cities);
+    for (const payment of entry.list('payments', KNOWN.payment)) {
       q.addPayment.run(
         installer.id,
         campaignId,
@@ -316,7 +381,7 @@ export function loadSeed(db: Db, data: unknown, options: SeedOptions): SeedCount
       );
       counts.payments++;
     }
-    for (const deduction of entry.list('deductions')) {
+    for (const deduction of entry.list('deductions', KNOWN.deduction)) {
       q.addDeduction.run(
         installer.id,
         campaignId,
@@ -325,7 +390,7 @@ export function loadSeed(db: Db, data: unknown, options: SeedOptions): SeedCount
         deduction.date('date'),
       );
     }
-    for (const parcel of entry.list('parcels')) {
+    for (const parcel of entry.list('parcels', KNOWN.parcel)) {
       const receipt = parcel.optText('receipt_file');
       q.addParcel.run(
         installer.id,
@@ -360,26 +425,28 @@ export function loadSeed(db: Db, data: unknown, options: SeedOptions): SeedCount
       ),
     );
     const cities = new Map<string, number>();
-    campaign.list('cities').forEach((city, i) => {
+    campaign.list('cities', KNOWN.campaignCity).forEach((city, i) => {
       const name = city.text('name');
       if (cities.has(name)) city.fail(`city ${name} is listed twice`);
       const id = cityId(name);
       cities.set(name, id);
       q.addCampaignCity.run(campaignId, id, city.optCount('hoods_target'), i + 1);
     });
-    const usernames = new Set<string>();
-    for (const entry of campaign.list('installers'))
+    const usernames = new Set<number>();
+    for (const entry of campaign.list('installers', KNOWN.installer))
       loadAssignment(entry, campaignId, cities, usernames);
     counts.campaigns++;
   }
 
-  const root = Fields.of(data, 'seed');
+  const root = Fields.of(data, 'seed', KNOWN.seed);
   try {
     db.transaction(() => {
-      for (const user of root.list('users')) {
+      for (const user of root.list('users', KNOWN.user)) {
         const username = user.text('username');
-        if (q.user.get(username)) user.fail(`user ${username} already exists`);
-        const password = user.optText('password') || user.fail('password is required');
+        const known = q.user.get(username);
+        if (known) user.fail(`user ${username} already exists (as ${known.username})`);
+        const password = user.optText('password') ?? '';
+        if (!password.trim()) user.fail('password is required, and not only spaces');
         q.addUser.run(
           username,
           user.text('name'),
@@ -388,18 +455,31 @@ export function loadSeed(db: Db, data: unknown, options: SeedOptions): SeedCount
         );
         counts.users++;
       }
-      for (const campaign of root.list('campaigns')) loadCampaign(campaign);
+      for (const campaign of root.list('campaigns', KNOWN.campaign)) loadCampaign(campaign);
+      for (const { temp, target } of copies) fs.renameSync(temp, target);
     })();
   } catch (error) {
-    for (const file of copiedPaths) fs.rmSync(file, { force: true });
+    for (const { temp, target } of copies) {
+      fs.rmSync(temp, { force: true });
+      fs.rmSync(target, { force: true });
+    }
     throw error;
   }
   return counts;
 }
 
-/** Reads a seed file and loads it; its file paths are relative to the file's own folder. */
+/** Reads a seed file (a leading byte-order mark is skipped) and loads it; its file paths are relative to the file's own folder. */
 export function loadSeedFile(db: Db, file: string, uploadDir: string): SeedCounts {
-  const data: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
+  const text = fs.readFileSync(file, 'utf8').replace(/^\uFEFF/, '');
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch (error) {
+    const at = /at position (\d+)/.exec((error as Error).message);
+    const before = at ? text.slice(0, Number(at[1])).split('\n') : null;
+    const spot = before ? `, line ${before.length} column ${before.at(-1)!.length + 1}` : '';
+    throw new Error(`${file}${spot}: not valid JSON: ${(error as Error).message}`);
+  }
   return loadSeed(db, data, { baseDir: path.dirname(file), uploadDir });
 }
 

@@ -13,6 +13,9 @@ test('settings have safe defaults', () => {
     uploadDir: path.join(REPO_ROOT, 'server', 'data', 'uploads'),
     uploadMaxBytes: 10 * 1024 * 1024,
     tokenTtlHours: 720,
+    requestTimeoutMs: 30_000,
+    uploadTimeoutMs: 600_000,
+    idleTimeoutMs: 60_000,
     webDir: path.join(REPO_ROOT, 'dist'),
     publicUrl: null,
     replyDelayMs: 0,
@@ -27,6 +30,9 @@ test('settings are read from the environment', () => {
     TOKEN_TTL_HOURS: '0.5',
     PUBLIC_URL: 'https://zarvio.example.in/',
     REPLY_DELAY_MS: '40',
+    REQUEST_TIMEOUT_MS: '5000',
+    UPLOAD_TIMEOUT_MS: '120000',
+    IDLE_TIMEOUT_MS: '20000',
   });
   assert.deepEqual(
     [
@@ -36,8 +42,11 @@ test('settings are read from the environment', () => {
       config.tokenTtlHours,
       config.publicUrl,
       config.replyDelayMs,
+      config.requestTimeoutMs,
+      config.uploadTimeoutMs,
+      config.idleTimeoutMs,
     ],
-    [0, '0.0.0.0', 2048, 0.5, 'https://zarvio.example.in', 40],
+    [0, '0.0.0.0', 2048, 0.5, 'https://zarvio.example.in', 40, 5000, 120000, 20000],
   );
 });
 
@@ -51,6 +60,8 @@ test('an unusable setting stops the start with a message naming it', () => {
     [{ PUBLIC_URL: 'zarvio.example.in' }, /^PUBLIC_URL must be an absolute http\(s\) URL/],
     [{ PUBLIC_URL: 'ftp://zarvio.example.in' }, /^PUBLIC_URL must be/],
     [{ REPLY_DELAY_MS: '-5' }, /^REPLY_DELAY_MS must be/],
+    [{ UPLOAD_TIMEOUT_MS: '10m' }, /^UPLOAD_TIMEOUT_MS must be a whole number/],
+    [{ IDLE_TIMEOUT_MS: '0' }, /^IDLE_TIMEOUT_MS must be/],
   ];
   for (const [env, message] of cases)
     assert.throws(() => loadConfig(env), { message }, JSON.stringify(env));

@@ -158,7 +158,7 @@ describe('job upload', () => {
       driver_phone: undefined,
       area_name: undefined,
       photo_sources: undefined,
-      taken_at: 'not a time',
+      taken_at: undefined,
     });
     const reply = await upload(jobForm(form, [{ bytes: JPEG }, { bytes: JPEG }]));
     assert.equal(reply.status, 201);
@@ -172,7 +172,7 @@ describe('job upload', () => {
     );
     assert.ok(
       Math.abs(Date.parse(job.taken_at) - Date.now()) < 60_000,
-      'an unreadable taken_at becomes now',
+      'a form without taken_at is taken as sent now',
     );
   });
 

@@ -4,6 +4,7 @@ import type { Ctx } from '../context';
 import type { Db } from '../db';
 import { badRequest, ok, publicBase, queryText } from '../http';
 import { photoUrl } from '../storage';
+import { rickshawKey, serialKey } from '../text';
 
 /** Rickshaw numbers are kept and compared upper-cased, without any white space. */
 export const normaliseRickshaw = (text: string): string => text.replace(/\s+/g, '').toUpperCase();
@@ -14,21 +15,22 @@ export const rickshawTakenMessage = (number: string) =>
   `Rickshaw ${number} is already registered in this campaign`;
 
 /**
- * Whether a serial or a (normalised) rickshaw number is already recorded in a
- * campaign, by any installer; an empty value is never taken.
+ * Whether a serial or a rickshaw number is already recorded in a campaign, by
+ * any installer, compared by their keys; a value with an empty key is never taken.
  */
 export function takenChecks(db: Db) {
   const serial = db.prepare<[number, string]>(
-    'SELECT 1 FROM jobs WHERE campaign_id = ? AND sr_no = ?',
+    'SELECT 1 FROM jobs WHERE campaign_id = ? AND sr_no_key = ?',
   );
   const rickshaw = db.prepare<[number, string]>(
-    'SELECT 1 FROM jobs WHERE campaign_id = ? AND rickshaw_number = ?',
+    'SELECT 1 FROM jobs WHERE campaign_id = ? AND rickshaw_key = ?',
   );
+  const taken = (query: typeof serial, campaignId: number, key: string) =>
+    key !== '' && query.get(campaignId, key) !== undefined;
   return {
-    serial: (campaignId: number, srNo: string) =>
-      srNo !== '' && serial.get(campaignId, srNo) !== undefined,
+    serial: (campaignId: number, srNo: string) => taken(serial, campaignId, serialKey(srNo)),
     rickshaw: (campaignId: number, number: string) =>
-      number !== '' && rickshaw.get(campaignId, number) !== undefined,
+      taken(rickshaw, campaignId, rickshawKey(number)),
   };
 }
 
@@ -146,10 +148,10 @@ export function registerJobRoutes(app: FastifyInstance, { db, config }: Ctx): vo
     }
     const data: { isDuplicate?: boolean; srNoDuplicate?: boolean } = {};
     if (rickshaw !== undefined) {
-      data.isDuplicate = taken.rickshaw(campaignId, normaliseRickshaw(rickshaw));
+      data.isDuplicate = taken.rickshaw(campaignId, rickshaw);
     }
     if (srNo !== undefined) {
-      data.srNoDuplicate = taken.serial(campaignId, srNo.trim());
+      data.srNoDuplicate = taken.serial(campaignId, srNo);
     }
     return ok(data);
   });
