@@ -215,15 +215,15 @@ function keyJobs(db: Db): void {
   }
 }
 
-/** Brings the schema up to date, one migration per user_version step, each in its own transaction. */
-function migrate(db: Db): void {
+/** Brings the schema up to date (or to `target`), one migration per user_version step, each in its own transaction. */
+export function migrate(db: Db, target = MIGRATIONS.length): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > MIGRATIONS.length) {
     throw new Error(
       `The database is at schema version ${current}, newer than this server knows (${MIGRATIONS.length})`,
     );
   }
-  for (let version = current; version < MIGRATIONS.length; version++) {
+  for (let version = current; version < target; version++) {
     const step = MIGRATIONS[version];
     db.transaction(() => {
       if (typeof step === 'string') db.exec(step);

@@ -5,6 +5,14 @@ import { UNKNOWN_USER_HASH, newToken, tokenDigest, verifyPassword } from '../sec
 
 const LOGIN_REFUSED = 'Invalid username or password';
 const BEARER = /^Bearer ([A-Za-z0-9_-]{1,200})$/;
+const DAY_MS = 24 * 3_600_000;
+
+/** The bearer token of a request; 401 when none is sent. */
+function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (!header) throw new HttpError(401, 'Sign-in required: no bearer token was sent');
+  return BEARER.exec(header)?.[1];
+}
 
 export function registerAuthRoutes(app: FastifyInstance, { db, config }: Ctx): void {
   const findUser = db.prepare<[string], SignedInUser & { password_hash: string }>(
@@ -14,6 +22,12 @@ export function registerAuthRoutes(app: FastifyInstance, { db, config }: Ctx): v
   const addSession = db.prepare<[string, number, string, number]>(
     'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
   );
+  const endSession = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?');
+
+  // Expired sessions go at start and then once a day.
+  dropExpired.run(Date.now());
+  const sweep = setInterval(() => dropExpired.run(Date.now()), DAY_MS).unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
 
   app.post('/auth/login', async (request) => {
     const body = request.body as Record<string, unknown> | null | undefined;
@@ -40,6 +54,13 @@ export function registerAuthRoutes(app: FastifyInstance, { db, config }: Ctx): v
       token,
     });
   });
+
+  // Ends the session of the token sent; a token that is no longer valid has nothing left to end.
+  app.post('/auth/logout', async (request) => {
+    const token = bearerToken(request);
+    if (token) endSession.run(tokenDigest(token));
+    return { success: true, message: 'Signed out' };
+  });
 }
 
 /** onRequest hook: the bearer token must belong to a live session of an installer. */
@@ -50,9 +71,7 @@ export function requireInstaller({ db }: Ctx) {
       WHERE s.token_hash = ? AND s.expires_at > ?`,
   );
   return async (request: FastifyRequest): Promise<void> => {
-    const header = request.headers.authorization;
-    if (!header) throw new HttpError(401, 'Sign-in required: no bearer token was sent');
-    const token = BEARER.exec(header)?.[1];
+    const token = bearerToken(request);
     const user = token ? findSession.get(tokenDigest(token), Date.now()) : undefined;
     if (!user)
       throw new HttpError(401, 'Your session is invalid or has expired; please sign in again');
