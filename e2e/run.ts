@@ -17,12 +17,11 @@ import { REPO_ROOT, SCREENSHOT_DIR, WEB_DIR } from './support/paths';
 const ROADS_DIR = path.join(REPO_ROOT, 'e2e', 'roads');
 
 function exportWebBuild() {
-  console.log(`No web export at ${WEB_DIR}; exporting it now.`);
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR],
-    { cwd: REPO_ROOT, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1' } },
-  );
+  console.log(`No web export at ${WEB_DIR}; building it now.`);
+  const result = spawnSync('bash', [path.join('scripts', 'webBuild.sh'), WEB_DIR], {
+    cwd: REPO_ROOT,
+    stdio: 'inherit',
+  });
   if (result.status !== 0 || !fs.existsSync(path.join(WEB_DIR, 'index.html'))) {
     console.error('The web export failed.');
     process.exit(1);

@@ -36,9 +36,9 @@ function waitForExit(child: ChildProcess, limitMs: number): Promise<boolean> {
 /**
  * Starts the reference back-end as a child process on a free loopback port, with a fresh
  * database (seeded with the demo data on start) and upload folder in a temporary folder,
- * serving the web export.
+ * serving the web export (the suite's own, or the given folder).
  */
-export async function startBackend(): Promise<Backend> {
+export async function startBackend(options: { webDir?: string } = {}): Promise<Backend> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvio-e2e-'));
   const child = spawn(
     process.execPath,
@@ -51,7 +51,7 @@ export async function startBackend(): Promise<Backend> {
         HOST: '127.0.0.1',
         DATABASE_PATH: path.join(dir, 'zarvio.db'),
         UPLOAD_DIR: path.join(dir, 'uploads'),
-        WEB_DIR,
+        WEB_DIR: options.webDir ?? WEB_DIR,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     },

@@ -15,6 +15,7 @@ import { registerJobRoutes } from './routes/jobs';
 import { registerParcelRoutes } from './routes/parcels';
 import { registerPaymentRoutes } from './routes/payments';
 import { prepareUploadDir } from './storage';
+import { makeMissingThumbnails } from './thumbnails';
 import { limitArrival, serverTimeouts } from './timeouts';
 
 /** Messages for the framework's own refusals of a request body. */
@@ -27,6 +28,9 @@ const BODY_ERRORS: Record<string, string> = {
 
 /** The path without its query string: query values stay out of the log. */
 const pathOf = (request: FastifyRequest) => request.url.split('?')[0];
+
+/** Where the web build's service worker is served (scripts/serviceWorker.ts writes it). */
+const SERVICE_WORKER_PATH = '/sw.js';
 
 const isApiPath = (pathname: string) => pathname === '/api' || pathname.startsWith('/api/');
 
@@ -45,6 +49,10 @@ export function buildServer(config: Config): FastifyInstance {
     config,
     (request) => request.method === 'POST' && pathOf(request) === '/api/jobs',
   );
+  // Photos stored without a thumbnail (the demo data, an import) get one before the first request.
+  app.addHook('onReady', async () => {
+    await makeMissingThumbnails(config.uploadDir, config.log);
+  });
 
   app.addHook('onResponse', async (request, reply) => {
     config.log?.(
@@ -106,8 +114,15 @@ export function buildServer(config: Config): FastifyInstance {
 
   registerFileRoutes(app, ctx);
 
-  // The build writes .br and .gz copies beside its text files (precompress.ts).
-  if (webEnabled) app.register(fastifyStatic, { root: config.webDir, preCompressed: true });
+  if (webEnabled) {
+    // The build writes .br and .gz copies beside its text files (precompress.ts).
+    app.register(fastifyStatic, { root: config.webDir, preCompressed: true });
+    // The web app's service worker: a browser asks for it again at every check, so a new
+    // build is found on the next load.
+    app.addHook('onSend', async (request, reply) => {
+      if (pathOf(request) === SERVICE_WORKER_PATH) reply.header('cache-control', 'no-cache');
+    });
+  }
 
   return app;
 }

@@ -3,9 +3,10 @@ import { loadConfig } from './config';
 import { openDatabase } from './db';
 import { loadSeedFile } from './seed';
 import { prepareUploadDir } from './storage';
+import { makeMissingThumbnails } from './thumbnails';
 
 /** Loads an operator's JSON file (the shape of server/seed/demo.json) into the configured database. */
-function main(): void {
+async function main(): Promise<void> {
   const file = process.argv[2];
   if (!file) {
     console.error('Usage: npm run server:import -- data.json');
@@ -16,6 +17,7 @@ function main(): void {
   const db = openDatabase(config.databasePath);
   try {
     const counts = loadSeedFile(db, path.resolve(file), config.uploadDir);
+    await makeMissingThumbnails(config.uploadDir, (line) => console.error(line));
     console.log(
       `Imported ${counts.users} users, ${counts.campaigns} campaigns, ${counts.jobs} jobs with ${counts.photos} photos, ` +
         `${counts.payments} payments and ${counts.parcels} parcels into ${config.databasePath}`,
@@ -30,4 +32,4 @@ function main(): void {
   }
 }
 
-main();
+void main();

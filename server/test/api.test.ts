@@ -237,7 +237,7 @@ describe('reply shapes', () => {
     )[0].id;
     for (const sql of [JOB_LIST_SQL, JOB_LIST_PHOTOS_SQL]) {
       const plan = server
-        .query<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, installer, diwali)
+        .query<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, { installer, campaign: diwali })
         .map((step) => step.detail);
       assert.ok(!plan.some((step) => step.includes('TEMP B-TREE')), plan.join('; '));
     }

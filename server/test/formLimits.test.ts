@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { PHOTO_NAME } from '../src/storage';
 import {
   DIWALI,
   type FormPart,
@@ -220,7 +221,7 @@ describe('slow clients', () => {
     assert.equal(jobs.length, jobsBefore + 1);
     assert.equal(jobs.at(-1)!.sr_no, '9300');
     assert.equal(
-      server.storedFiles().filter((f) => !filesBefore.includes(f)).length,
+      server.storedFiles().filter((f) => !filesBefore.includes(f) && PHOTO_NAME.test(f)).length,
       2,
       'only the steady upload’s two photos are kept',
     );

@@ -140,9 +140,9 @@ describe('job upload', () => {
     );
 
     const added = server.storedFiles().filter((f) => !before.includes(f));
-    assert.equal(added.length, 3);
+    assert.equal(added.length, 6, 'three photos and their thumbnails');
     assert.ok(
-      added.every((f) => /^[a-f0-9]{32}\.jpg$/.test(f)),
+      added.every((f) => /^[a-f0-9]{32}(\.thumb)?\.jpg$/.test(f)),
       added.join(', '),
     );
     const check = await server.get(
@@ -514,8 +514,8 @@ describe('job upload', () => {
     assert.equal(server.query('SELECT id FROM jobs WHERE sr_no = ?', shared.sr_no).length, 1);
     assert.equal(
       server.storedFiles().length,
-      filesBefore + 2,
-      'only the recorded job’s photos stay',
+      filesBefore + 4,
+      'only the recorded job’s photos and their thumbnails stay',
     );
   });
 

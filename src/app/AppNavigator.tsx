@@ -5,7 +5,7 @@ import { StatusBar } from 'react-native';
 
 import { useAuth } from '../auth/AuthProvider';
 import DrawerContent from '../screens/DrawerContent';
-import LoginScreen from '../screens/LoginScreen';
+import LoginScreen from '../screens/Login';
 import { colours } from '../ui/colours';
 import { HomeStack } from './HomeStack';
 import { PaymentStack } from './PaymentStack';

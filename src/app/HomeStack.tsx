@@ -1,12 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import AddJobScreen from '../screens/AddJobScreen';
-import CameraScreen from '../screens/CameraScreen';
-import CampaignDetailScreen from '../screens/CampaignDetailScreen';
-import HomeScreen from '../screens/HomeScreen';
-import JobSuccessScreen from '../screens/JobSuccessScreen';
-import ParcelDetailsScreen from '../screens/ParcelDetailsScreen';
-import RickshawVerifyScreen from '../screens/RickshawVerifyScreen';
+import AddJobScreen from '../screens/AddJob';
+import CameraScreen from '../screens/Camera';
+import CampaignDetailScreen from '../screens/CampaignDetail';
+import HomeScreen from '../screens/Home';
+import JobSuccessScreen from '../screens/JobSuccess';
+import ParcelDetailsScreen from '../screens/ParcelDetails';
+import RickshawVerifyScreen from '../screens/RickshawVerify';
 import type { HomeStackParamList } from './routes';
 import { stackHeaderOptions } from './theme';
 

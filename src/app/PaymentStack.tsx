@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import PaymentHistoryScreen from '../screens/PaymentHistoryScreen';
+import PaymentHistoryScreen from '../screens/PaymentHistory';
 import type { PaymentStackParamList } from './routes';
 import { stackHeaderOptions } from './theme';
 

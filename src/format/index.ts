@@ -6,6 +6,7 @@ export {
   parseCount,
   type NumericInput,
 } from './amount';
+export { campaignCityNames, quantityText } from './campaign';
 export {
   formatDateRange,
   formatDayMonth,

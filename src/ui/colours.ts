@@ -18,3 +18,10 @@ export const colours = {
   grey: '#6B7280',
   greySoft: '#E5E7EB',
 };
+
+/** Border and ground of a checked field, in the add-job form and the verification screen. */
+export const FIELD_TONES = {
+  bad: { borderColor: '#EF4444', backgroundColor: '#FFF5F5' },
+  good: { borderColor: '#16a34a', backgroundColor: '#F0FFF4' },
+} as const;
+export type FieldTone = keyof typeof FIELD_TONES | 'plain';

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { campaignGuard } from '../access';
 import type { Ctx } from '../context';
@@ -9,6 +10,7 @@ import { jpegFrame } from '../jpeg';
 import { randomFileName } from '../security';
 import { photoPath, tempPath } from '../storage';
 import { cleanText, readIsoTime, rickshawKey, serialKey } from '../text';
+import { makeThumbnails } from '../thumbnails';
 import { normaliseRickshaw, rickshawTakenMessage, serialTakenMessage, takenChecks } from './jobs';
 
 export const MAX_PHOTOS = 5;
@@ -203,6 +205,7 @@ export function registerJobUploadRoute(app: FastifyInstance, { db, config }: Ctx
     upload.post('/jobs', async (request, reply) => {
       const form = await receiveForm(request, limits, newTempPath, checkPhoto);
       const stored: string[] = [];
+      let id: number;
       try {
         const job = jobValues(request.user!.id, form.fields);
         if (form.files.length === 0)
@@ -214,13 +217,18 @@ export function registerJobUploadRoute(app: FastifyInstance, { db, config }: Ctx
           stored.push(photoPath(config.uploadDir, name));
           return { name, source: sources[i] };
         });
-        const id = recordJob(job, photos);
-        return reply.code(201).send({ success: true, data: { id }, message: 'Job submitted' });
+        id = recordJob(job, photos);
       } catch (error) {
         for (const file of [...form.files.map((f) => f.path), ...stored])
           fs.rmSync(file, { force: true });
         throw error;
       }
+      await makeThumbnails(
+        config.uploadDir,
+        stored.map((file) => path.basename(file)),
+        config.log,
+      );
+      return reply.code(201).send({ success: true, data: { id }, message: 'Job submitted' });
     });
   });
 }

@@ -1,0 +1,70 @@
+import { badRequest, queryText } from './http';
+
+/** Most rows one page may ask for. */
+export const MAX_PAGE_SIZE = 200;
+
+/** Where a newest-first list stands: the sort key of the last row a page gave. */
+export interface PageKey {
+  submittedAt: string;
+  id: number;
+}
+
+/** A page asked for: how many rows, and after which row (none: from the newest). */
+export interface PageRequest {
+  limit: number;
+  after: PageKey | null;
+}
+
+export const BAD_CURSOR = 'cursor is not one this server gave; start again without it';
+
+const BASE64URL = /^[A-Za-z0-9_-]+$/;
+/** Longer than any cursor this server gives: a stored time and a row id. */
+const MAX_CURSOR_LENGTH = 200;
+
+/** The cursor the client sends back for the page after `key`; opaque to the client. */
+export function encodeCursor(key: PageKey): string {
+  return Buffer.from(JSON.stringify([key.submittedAt, key.id])).toString('base64url');
+}
+
+/** Reads a cursor of encodeCursor back; anything else is refused with 400. */
+export function decodeCursor(cursor: string): PageKey {
+  if (cursor.length > MAX_CURSOR_LENGTH || !BASE64URL.test(cursor)) throw badRequest(BAD_CURSOR);
+  const bytes = Buffer.from(cursor, 'base64url');
+  // Only the one spelling this server writes is read back.
+  if (bytes.toString('base64url') !== cursor) throw badRequest(BAD_CURSOR);
+  let value: unknown;
+  try {
+    value = JSON.parse(bytes.toString('utf8'));
+  } catch {
+    throw badRequest(BAD_CURSOR);
+  }
+  if (
+    !Array.isArray(value) ||
+    value.length !== 2 ||
+    typeof value[0] !== 'string' ||
+    value[0] === '' ||
+    !Number.isSafeInteger(value[1]) ||
+    value[1] < 1
+  ) {
+    throw badRequest(BAD_CURSOR);
+  }
+  return { submittedAt: value[0], id: value[1] };
+}
+
+/**
+ * The page a list request asks for through `limit` and `cursor`, or null when it gives no
+ * `limit` and so asks for the whole list.
+ */
+export function pageRequest(query: unknown): PageRequest | null {
+  const limitText = queryText(query, 'limit');
+  const cursor = queryText(query, 'cursor');
+  if (limitText === undefined) {
+    if (cursor !== undefined) throw badRequest('cursor is read only together with limit');
+    return null;
+  }
+  const limit = /^\d{1,4}$/.test(limitText) ? Number(limitText) : NaN;
+  if (!(limit >= 1 && limit <= MAX_PAGE_SIZE)) {
+    throw badRequest(`limit must be a whole number from 1 to ${MAX_PAGE_SIZE}`);
+  }
+  return { limit, after: cursor === undefined ? null : decodeCursor(cursor) };
+}

@@ -1,0 +1,147 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import sharp from 'sharp';
+import { openDatabase } from '../src/db';
+import { loadSeed } from '../src/seed';
+import { THUMBNAIL_SIZE, makeMissingThumbnails, thumbnailName } from '../src/thumbnails';
+import {
+  DIWALI,
+  FIXTURES,
+  JPEG,
+  type TestServer,
+  campaignIds,
+  jobForm,
+  startServer,
+} from './helpers';
+
+/** Passes the server's JPEG check (its markers up to the frame header) but has no picture after it. */
+const BROKEN_JPEG = (() => {
+  const frame = JPEG.indexOf(Buffer.from([0xff, 0xc0]));
+  return JPEG.subarray(0, frame + 2 + JPEG.readUInt16BE(frame + 2));
+})();
+
+async function fetchBytes(url: string) {
+  const reply = await fetch(url);
+  return { reply, bytes: Buffer.from(await reply.arrayBuffer()) };
+}
+
+describe('photo thumbnails', () => {
+  let server: TestServer;
+  let token: string;
+  let ids: Record<string, number>;
+  const logged: string[] = [];
+
+  before(async () => {
+    server = await startServer({ log: (line) => logged.push(line) });
+    token = await server.login('ravi.kumar');
+    ids = await campaignIds(server, token);
+  });
+  after(() => server.close());
+
+  async function upload(photos: Buffer[], serial: string) {
+    const campaign = await server.get(`/api/campaigns/${ids[DIWALI]}`, token);
+    const reply = await server.post(
+      '/api/jobs',
+      jobForm(
+        {
+          campaign_id: String(ids[DIWALI]),
+          city_id: String(campaign.body.data.campaign_cities[0].city_id),
+          rickshaw_number: `GJ05TH${serial}`,
+          sr_no: serial,
+          location_manual: 'Adajan',
+        },
+        photos.map((bytes) => ({ bytes })),
+      ),
+      token,
+    );
+    assert.equal(reply.status, 201, JSON.stringify(reply.body));
+    const jobs = (await server.get(`/api/jobs?campaign_id=${ids[DIWALI]}`, token)).body.data;
+    return jobs.find((job: { id: number }) => job.id === reply.body.data.id).job_photos;
+  }
+
+  test('an uploaded photo is served at ?size=thumb as a 240 px JPEG, and whole without it', async () => {
+    const [photo] = await upload([JPEG], '7001');
+    const whole = await fetchBytes(photo.photo_url);
+    assert.deepEqual(whole.bytes, JPEG);
+    const thumb = await fetchBytes(`${photo.photo_url}?size=thumb`);
+    assert.equal(thumb.reply.status, 200);
+    assert.equal(thumb.reply.headers.get('content-type'), 'image/jpeg');
+    assert.match(thumb.reply.headers.get('cache-control') ?? '', /immutable/);
+    const meta = await sharp(thumb.bytes).metadata();
+    assert.equal(meta.format, 'jpeg');
+    // The fixture is 480 × 320: its shorter side comes down to 240.
+    assert.deepEqual([meta.width, meta.height], [360, THUMBNAIL_SIZE]);
+    assert.ok(thumb.bytes.length < JPEG.length, `${thumb.bytes.length} < ${JPEG.length}`);
+    const other = await fetchBytes(`${photo.photo_url}?size=huge`);
+    assert.deepEqual(other.bytes, JPEG, 'a size it does not know gives the whole photo');
+  });
+
+  test("the demo data's photos have thumbnails from the start", async () => {
+    const jobs = (await server.get(`/api/jobs?campaign_id=${ids[DIWALI]}`, token)).body.data;
+    const seeded = jobs.at(-1).job_photos[0];
+    const thumb = await fetchBytes(`${seeded.photo_url}?size=thumb`);
+    assert.equal((await sharp(thumb.bytes).metadata()).height, THUMBNAIL_SIZE);
+  });
+
+  test('a photo that cannot be decoded is kept without a thumbnail and served whole', async () => {
+    logged.length = 0;
+    const [photo] = await upload([BROKEN_JPEG], '7002');
+    const thumb = await fetchBytes(`${photo.photo_url}?size=thumb`);
+    assert.equal(thumb.reply.status, 200);
+    assert.deepEqual(thumb.bytes, BROKEN_JPEG);
+    assert.equal(thumb.reply.headers.get('cache-control'), 'no-cache');
+    assert.ok(logged.some((line) => line.startsWith('No thumbnail for photo')));
+    assert.ok(!server.storedFiles().some((name) => name.startsWith('tmp-')));
+  });
+
+  test('photos loaded while the server runs get their thumbnails on the next catch-up', async () => {
+    const db = openDatabase(server.config.databasePath);
+    try {
+      loadSeed(
+        db,
+        {
+          users: [],
+          campaigns: [
+            {
+              name: 'Imported Later',
+              campaign_type: 'vinyl',
+              status: 'active',
+              rate_per_hood: 100,
+              cities: [{ name: 'Surat' }],
+              installers: [
+                {
+                  username: 'ravi.kumar',
+                  jobs: [
+                    {
+                      city: 'Surat',
+                      sr_no: '1',
+                      taken_at: '2025-12-01T05:00:00Z',
+                      photos: [{ file: 'vinyl.jpg' }],
+                    },
+                  ],
+                },
+              ],
+            },
+          ],
+        },
+        { baseDir: FIXTURES, uploadDir: server.config.uploadDir },
+      );
+    } finally {
+      db.close();
+    }
+    const campaign = (await campaignIds(server, token))['Imported Later'];
+    const [photo] = (await server.get(`/api/jobs?campaign_id=${campaign}`, token)).body.data[0]
+      .job_photos;
+    const vinyl = fs.readFileSync(path.join(FIXTURES, 'vinyl.jpg'));
+    assert.deepEqual((await fetchBytes(`${photo.photo_url}?size=thumb`)).bytes, vinyl);
+
+    const name = path.basename(new URL(photo.photo_url).pathname);
+    const made = await makeMissingThumbnails(server.config.uploadDir);
+    assert.equal(made, 1, 'only the new photo lacked one (the broken photo still fails)');
+    assert.ok(server.storedFiles().includes(thumbnailName(name)));
+    const thumb = await fetchBytes(`${photo.photo_url}?size=thumb`);
+    assert.equal((await sharp(thumb.bytes).metadata()).height, THUMBNAIL_SIZE);
+  });
+});

@@ -1,0 +1,2 @@
+/** Phones carry the app's files in the app itself: nothing to register. */
+export function registerServiceWorker(): void {}

@@ -1,0 +1,204 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { FormState } from '../../jobs/formState';
+import type { JobForm } from '../../jobs/jobForm';
+import type { CapturedPhoto } from '../../jobs/photos';
+import { freePlaces, stampLine } from '../../jobs/photoSet';
+import { colours } from '../../ui/colours';
+import { photoCount } from './figures';
+import { Section } from './Parts';
+
+const AMBER = '#F59E0B';
+
+/** The job's photos with the main mark, the ways to add more, and the first photo's stamp. */
+export function AddJobPhotoSection({ form, state }: { form: JobForm; state: FormState }) {
+  const photos = state.jobPhotos;
+  const stamp = stampLine(photos);
+  return (
+    <Section title="Photos * " extra={photoCount(photos.length)}>
+      {photos.length === 0 ? (
+        <View style={styles.bigRow}>
+          <BigButton
+            icon="📷"
+            title="Take Photos"
+            note="Camera with GPS stamp"
+            onPress={form.openCamera}
+          />
+          <BigButton
+            icon="🖼️"
+            title="From Gallery"
+            note="Upload existing photos"
+            onPress={form.pickFromGallery}
+          />
+        </View>
+      ) : (
+        <>
+          <Text style={styles.hint}>Tap ⭐ to set the MAIN photo (shown large in reports)</Text>
+          <View style={styles.thumbs}>
+            {photos.map((photo, index) => (
+              <Thumbnail
+                key={`${index}-${photo.uri}`}
+                photo={photo}
+                index={index}
+                main={index === state.mainPhotoIndex}
+                onSelect={() => form.setMainPhoto(index)}
+                onRemove={() => form.removePhoto(index)}
+              />
+            ))}
+          </View>
+          {freePlaces(photos) > 0 && (
+            <View style={styles.smallRow}>
+              <SmallButton title="📷 Take More" onPress={form.openCamera} />
+              <SmallButton title="🖼️ From Gallery" onPress={form.pickFromGallery} />
+            </View>
+          )}
+          {stamp !== null && <Text style={styles.stamp}>{stamp}</Text>}
+        </>
+      )}
+    </Section>
+  );
+}
+
+function BigButton(props: { icon: string; title: string; note: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.title}
+      onPress={props.onPress}
+      style={({ pressed }) => [styles.bigButton, pressed && styles.pressed]}
+    >
+      <Text style={styles.bigIcon}>{props.icon}</Text>
+      <Text style={styles.bigTitle}>{props.title}</Text>
+      <Text style={styles.bigNote}>{props.note}</Text>
+    </Pressable>
+  );
+}
+
+function SmallButton({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={({ pressed }) => [styles.smallButton, pressed && styles.pressed]}
+    >
+      <Text style={styles.smallText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+function Thumbnail(props: {
+  photo: CapturedPhoto;
+  index: number;
+  main: boolean;
+  onSelect: () => void;
+  onRemove: () => void;
+}) {
+  const { photo, index, main } = props;
+  const n = index + 1;
+  return (
+    <View style={styles.thumbBox}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={main ? `Photo ${n}, main photo` : `Set photo ${n} as main`}
+        accessibilityState={{ selected: main }}
+        onPress={props.onSelect}
+        style={[styles.thumb, main ? styles.thumbMain : styles.thumbOther]}
+      >
+        <Image source={{ uri: photo.uri }} style={styles.picture} resizeMode="cover" />
+        {photo.fromGallery && <Text style={styles.galleryBadge}>🖼️</Text>}
+        {main ? (
+          <Text style={styles.mainBand}>⭐ MAIN</Text>
+        ) : (
+          <View style={styles.starBadge}>
+            <Text style={styles.starText}>☆</Text>
+          </View>
+        )}
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Remove photo ${n}`}
+        onPress={props.onRemove}
+        hitSlop={6}
+        style={styles.remove}
+      >
+        <Text style={styles.removeText}>✕</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bigRow: { flexDirection: 'row', gap: 12 },
+  bigButton: {
+    flex: 1,
+    alignItems: 'center',
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: '#93C5FD',
+    backgroundColor: '#EFF6FF',
+    borderRadius: 12,
+    paddingVertical: 18,
+    paddingHorizontal: 8,
+  },
+  bigIcon: { fontSize: 28 },
+  bigTitle: { fontSize: 15, fontWeight: '700', color: colours.brand, marginTop: 6 },
+  bigNote: { fontSize: 11, color: colours.textMuted, marginTop: 2, textAlign: 'center' },
+  pressed: { opacity: 0.8 },
+  hint: { fontSize: 12, color: colours.textMuted, marginBottom: 10 },
+  thumbs: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  thumbBox: { width: 72, height: 72 },
+  thumb: { width: 72, height: 72, borderRadius: 10, overflow: 'hidden' },
+  thumbMain: { borderWidth: 3, borderColor: AMBER },
+  thumbOther: { borderWidth: 2, borderColor: '#CBD5E1' },
+  picture: { width: '100%', height: '100%' },
+  galleryBadge: { position: 'absolute', top: 2, left: 2, fontSize: 12 },
+  mainBand: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: AMBER,
+    color: colours.white,
+    fontSize: 10,
+    fontWeight: '800',
+    textAlign: 'center',
+    paddingVertical: 2,
+  },
+  // Below the remove button, which overlaps the same corner.
+  starBadge: {
+    position: 'absolute',
+    top: 14,
+    right: 3,
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    backgroundColor: 'rgba(17,24,39,0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  starText: { color: colours.white, fontSize: 11 },
+  remove: {
+    position: 'absolute',
+    top: -9,
+    right: -9,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: '#EF4444',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  removeText: { color: colours.white, fontSize: 12, fontWeight: '800' },
+  smallRow: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  smallButton: {
+    flex: 1,
+    borderWidth: 1.5,
+    borderColor: colours.brand,
+    borderRadius: 10,
+    paddingVertical: 10,
+    alignItems: 'center',
+  },
+  smallText: { color: colours.brand, fontWeight: '700', fontSize: 14 },
+  stamp: { marginTop: 12, fontSize: 12, color: colours.textSoft },
+});

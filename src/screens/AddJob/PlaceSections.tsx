@@ -1,0 +1,184 @@
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { areaOptions, cityName, sameId } from '../../jobs/formSetup';
+import type { FormState } from '../../jobs/formState';
+import type { JobForm } from '../../jobs/jobForm';
+import { colours } from '../../ui/colours';
+import { assignedCityLabel } from './figures';
+import { FieldLabel, formStyles, Section } from './Parts';
+
+const PHONE_MAX_LENGTH = 10;
+const CITY_MISSING_RED = '#EF4444';
+
+/** The assigned city as a panel, or a chip per city the installer may choose. */
+export function AddJobCitySection({ form, state }: { form: JobForm; state: FormState }) {
+  const { setup } = form;
+  if (setup.assignedCityId !== null) {
+    return (
+      <Section title="City">
+        <View style={formStyles.panel}>
+          <Text style={formStyles.panelText}>📍 {assignedCityLabel(setup)}</Text>
+          <Text style={formStyles.panelNote}>Your assigned city for this campaign</Text>
+        </View>
+      </Section>
+    );
+  }
+  return (
+    <Section title="City *">
+      <View style={styles.chips}>
+        {setup.selectableCities.map((city, index) => {
+          const selected =
+            state.selectedCityId !== null && sameId(city.city_id, state.selectedCityId);
+          const name = cityName(city);
+          return (
+            <Pressable
+              key={`${index}-${String(city.city_id)}`}
+              accessibilityRole="button"
+              accessibilityLabel={name}
+              accessibilityState={{ selected }}
+              onPress={() => city.city_id !== undefined && form.handleCitySelect(city.city_id)}
+              style={[styles.chip, selected && styles.chipSelected]}
+            >
+              <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{name}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {state.selectedCityId === null && (
+        <Text style={styles.cityMissing}>Please select a city</Text>
+      )}
+    </Section>
+  );
+}
+
+/** The driver's name and number, and the place: the one area, a list of areas, or free text. */
+export function AddJobDriverSection({ form, state }: { form: JobForm; state: FormState }) {
+  const { isVinyl } = form.setup;
+  const star = isVinyl ? '' : ' *';
+  return (
+    <Section title={isVinyl ? 'Driver Details (Optional)' : 'Driver Details'}>
+      <FieldLabel text={`Rickshaw Driver Name${star}`} />
+      <TextInput
+        accessibilityLabel="Rickshaw Driver Name"
+        style={formStyles.input}
+        value={state.driverName}
+        onChangeText={form.handleDriverNameChange}
+        placeholder={isVinyl ? "Driver's full name (optional)" : "Driver's full name"}
+        placeholderTextColor="#9CA3AF"
+      />
+      <FieldLabel text={`Driver Mobile Number${star}`} />
+      <TextInput
+        accessibilityLabel="Driver Mobile Number"
+        style={formStyles.input}
+        value={state.driverPhone}
+        onChangeText={form.handleDriverPhoneChange}
+        placeholder={isVinyl ? 'Mobile number (optional)' : '10-digit mobile number'}
+        placeholderTextColor="#9CA3AF"
+        keyboardType="phone-pad"
+        maxLength={PHONE_MAX_LENGTH}
+      />
+      <FieldLabel text="Location / Area" />
+      <AreaChoice form={form} state={state} />
+    </Section>
+  );
+}
+
+function AreaChoice({ form, state }: { form: JobForm; state: FormState }) {
+  const areas = areaOptions(form.setup, state.selectedCityId);
+  if (areas.length === 1) {
+    return (
+      <View style={formStyles.panel}>
+        <Text style={formStyles.panelText}>📍 {areas[0]}</Text>
+        <Text style={formStyles.panelNote}>Your assigned area for this campaign</Text>
+      </View>
+    );
+  }
+  if (areas.length === 0) {
+    return (
+      <TextInput
+        accessibilityLabel="Location / Area"
+        style={[formStyles.input, styles.multiline]}
+        value={state.manualLocation}
+        onChangeText={form.handleLocationChange}
+        placeholder="Area, street, landmark..."
+        placeholderTextColor="#9CA3AF"
+        multiline
+      />
+    );
+  }
+  const chosen = state.selectedArea !== '';
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Area"
+        accessibilityState={{ expanded: state.areaListOpen }}
+        onPress={form.toggleAreaList}
+        style={[formStyles.input, styles.dropdown]}
+      >
+        <Text style={[styles.dropdownText, !chosen && styles.dropdownPlaceholder]}>
+          {chosen ? state.selectedArea : 'Select your assigned area...'}
+        </Text>
+        <Text style={styles.dropdownArrow}>{state.areaListOpen ? '▲' : '▼'}</Text>
+      </Pressable>
+      {state.areaListOpen && (
+        <View style={styles.areaList}>
+          {areas.map((area, index) => {
+            const selected = area === state.selectedArea;
+            return (
+              <Pressable
+                key={`${index}-${area}`}
+                accessibilityRole="button"
+                accessibilityLabel={area}
+                accessibilityState={{ selected }}
+                onPress={() => form.handleAreaSelect(area)}
+                style={[styles.areaItem, selected && styles.areaItemSelected]}
+              >
+                <Text style={[styles.areaText, selected && styles.areaTextSelected]}>{area}</Text>
+                {selected && <Text style={styles.areaTextSelected}>✓</Text>}
+              </Pressable>
+            );
+          })}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    borderWidth: 1.5,
+    borderColor: colours.border,
+    borderRadius: 999,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: colours.white,
+  },
+  chipSelected: { borderColor: colours.brand, backgroundColor: colours.brand },
+  chipText: { fontSize: 14, fontWeight: '600', color: colours.textSoft },
+  chipTextSelected: { color: colours.white },
+  cityMissing: { color: CITY_MISSING_RED, fontSize: 13, marginTop: 8 },
+  multiline: { minHeight: 72, textAlignVertical: 'top' },
+  dropdown: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  dropdownText: { fontSize: 16, color: colours.text, flex: 1 },
+  dropdownPlaceholder: { color: '#9CA3AF' },
+  dropdownArrow: { fontSize: 12, color: colours.textMuted, marginLeft: 8 },
+  areaList: {
+    borderWidth: 1,
+    borderColor: colours.border,
+    borderRadius: 10,
+    marginTop: 6,
+    overflow: 'hidden',
+  },
+  areaItem: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    backgroundColor: colours.white,
+  },
+  areaItemSelected: { backgroundColor: '#EFF6FF' },
+  areaText: { fontSize: 15, color: colours.text },
+  areaTextSelected: { color: colours.brand, fontWeight: '700' },
+});

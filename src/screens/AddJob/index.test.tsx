@@ -1,0 +1,210 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { checkRickshawDuplicate, checkSerialDuplicate } from '../../api/endpoints';
+import type { Campaign } from '../../api/types';
+import { uploadJob } from '../../api/upload';
+import type { HomeScreenProps, OnPhotosTaken } from '../../app/routes';
+import { cameraPhoto, campaignFixture, galleryPhotoFixture } from '../../jobs/testFixtures';
+import { showAlert } from '../../platform/alert';
+import AddJobScreen from '.';
+
+jest.mock('../../api/endpoints', () => ({
+  checkRickshawDuplicate: jest.fn(),
+  checkSerialDuplicate: jest.fn(),
+}));
+jest.mock('../../api/upload', () => ({ uploadJob: jest.fn() }));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/photoLibrary', () => ({ pickImagesFromLibrary: jest.fn() }));
+jest.mock('../../platform/images', () => ({ compressImage: jest.fn() }));
+jest.mock('../../platform/cameraPermission', () => ({
+  ensureCameraPermission: jest.fn(async () => true),
+}));
+// The scanner's camera is not on this machine: the test plays the scanner's part.
+const scanner: { onCodeScanned?: (code: string) => void; visible?: boolean } = {};
+jest.mock('./QrScanner', () => ({
+  QrScanner: (props: { visible: boolean; onCodeScanned: (code: string) => void }) => {
+    scanner.visible = props.visible;
+    scanner.onCodeScanned = props.onCodeScanned;
+    return null;
+  },
+}));
+
+afterEach(() => jest.clearAllMocks());
+
+function renderForm(campaign: Partial<Campaign> = {}, initialRickshawNumber = '') {
+  const navigate = jest.fn();
+  const props = {
+    route: { params: { campaign: campaignFixture(campaign), initialRickshawNumber } },
+    navigation: { navigate },
+  } as unknown as HomeScreenProps<'AddJob'>;
+  render(<AddJobScreen {...props} />);
+  /** What the camera screen hands back on "Done". */
+  const takePhotos: OnPhotosTaken = (...args) => {
+    fireEvent.press(screen.getAllByRole('button', { name: /Take (Photos|More)/ })[0]);
+    const params = navigate.mock.calls.at(-1)[1];
+    act(() => params.onPhotosTaken(...args));
+  };
+  return { navigate, takePhotos };
+}
+
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+const lastAlert = () => jest.mocked(showAlert).mock.calls.at(-1)?.slice(0, 2);
+
+describe('the details section', () => {
+  test('a serial above the city target, and a number from the verification screen', () => {
+    renderForm({ installer_city_id: 7 }, 'GJ01AB1234');
+    expect(screen.getByText('Sr No (Hood Serial Number) *')).toBeTruthy();
+    expect(screen.getByText('✓ Rickshaw available')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Sr No'), '301');
+    fireEvent(screen.getByLabelText('Sr No'), 'blur');
+    expect(screen.getByText('✗ Invalid number — must be 1 to 300')).toBeTruthy();
+    expect(checkSerialDuplicate).not.toHaveBeenCalled();
+  });
+
+  test('a failed check says so in grey and does not claim the hood is free', async () => {
+    jest.mocked(checkSerialDuplicate).mockRejectedValueOnce({ message: 'Network Error' });
+    renderForm();
+    fireEvent.changeText(screen.getByLabelText('Sr No'), '42');
+    fireEvent(screen.getByLabelText('Sr No'), 'blur');
+    expect(screen.getByText('Checking...')).toBeTruthy();
+    expect(
+      await screen.findByText('Could not check now. It will be checked again when you submit.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('✓ Hood available')).toBeNull();
+  });
+
+  test('a scanned serial is locked under its panel until "✕ Rescan"', async () => {
+    jest.mocked(checkSerialDuplicate).mockResolvedValueOnce({ srNoDuplicate: true });
+    renderForm();
+    press('Scan QR');
+    await act(async () => undefined);
+    expect(scanner.visible).toBe(true);
+    await act(async () => scanner.onCodeScanned!('ZRV|Diwali Blast|Vadodara|42'));
+    expect(screen.getByText('Hood #42')).toBeTruthy();
+    expect(screen.queryByLabelText('Sr No')).toBeNull();
+    expect(screen.getByText('✗ This hood is already submitted in this campaign')).toBeTruthy();
+    expect(lastAlert()).toEqual([
+      'Already Installed',
+      'Hood #42 has already been submitted in this campaign.',
+    ]);
+    // The sticker's city was chosen: Vadodara's chip is the selected one.
+    expect(screen.getByRole('button', { name: 'Vadodara' })).toBeSelected();
+    press('✕ Rescan');
+    expect(screen.getByLabelText('Sr No').props.value).toBe('');
+  });
+});
+
+describe('city and area', () => {
+  test('an assigned city is a panel, with its single area', () => {
+    renderForm({ installer_city_id: 7 });
+    expect(screen.getByText('📍 Ahmedabad')).toBeTruthy();
+    expect(screen.getByText('Your assigned city for this campaign')).toBeTruthy();
+    expect(screen.getByText('📍 Navrangpura')).toBeTruthy();
+    expect(screen.queryByText('Please select a city')).toBeNull();
+  });
+
+  test('an assigned city missing from the campaign reads "Assigned City"', () => {
+    renderForm({ installer_city_id: 42 });
+    expect(screen.getByText('📍 Assigned City')).toBeTruthy();
+  });
+
+  test('chips, the red line until a city is chosen, then the drop-down of areas', () => {
+    renderForm();
+    expect(screen.getByText('Please select a city')).toBeTruthy();
+    // No city yet: no areas, so the free-text field.
+    fireEvent.changeText(screen.getByLabelText('Location / Area'), 'Near the temple');
+    press('Vadodara');
+    expect(screen.queryByText('Please select a city')).toBeNull();
+    expect(screen.getByText('Select your assigned area...')).toBeTruthy();
+    expect(screen.getByText('▼')).toBeTruthy();
+    press('Area');
+    expect(screen.getByText('▲')).toBeTruthy();
+    press('Fatehgunj');
+    expect(screen.getByText('Fatehgunj')).toBeTruthy();
+    expect(screen.queryByText('Alkapuri')).toBeNull();
+    press('Ahmedabad');
+    expect(screen.getByText('📍 Navrangpura')).toBeTruthy();
+  });
+});
+
+describe('photos', () => {
+  test('three handed back by the camera: thumbnails, the first main, the count, the stamp line', () => {
+    const { navigate, takePhotos } = renderForm();
+    expect(screen.getByText('0/5')).toBeTruthy();
+    takePhotos([cameraPhoto('A'), cameraPhoto('B'), galleryPhotoFixture('C')], null, 'Ahmedabad');
+    expect(navigate).toHaveBeenCalledWith('Camera', {
+      maxPhotos: 5,
+      onPhotosTaken: expect.any(Function),
+    });
+    expect(screen.getByText('3/5')).toBeTruthy();
+    expect(screen.getByText('⭐ MAIN')).toBeTruthy();
+    expect(screen.getByText('📅 05 Mar 2025, 02:30 pm  |  📍 Navrangpura, Ahmedabad')).toBeTruthy();
+    press('Set photo 3 as main');
+    expect(screen.getByRole('button', { name: 'Photo 3, main photo' })).toBeTruthy();
+    press('📷 Take More');
+    expect(navigate).toHaveBeenLastCalledWith('Camera', {
+      maxPhotos: 2,
+      onPhotosTaken: expect.any(Function),
+    });
+    // With no city chosen the free-text field shows, filled with the camera's address.
+    expect(screen.getByLabelText('Location / Area').props.value).toBe('Ahmedabad');
+  });
+
+  test('five photos leave no adding control; removing all brings the two big buttons back', () => {
+    const { takePhotos } = renderForm();
+    takePhotos(
+      ['A', 'B', 'C', 'D', 'E'].map((n) => cameraPhoto(n)),
+      null,
+      '',
+    );
+    expect(screen.queryByRole('button', { name: '📷 Take More' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '🖼️ From Gallery' })).toBeNull();
+    for (let n = 5; n >= 1; n--) press(`Remove photo ${n}`);
+    expect(screen.getByRole('button', { name: 'Take Photos' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'From Gallery' })).toBeTruthy();
+  });
+});
+
+describe('submitting', () => {
+  test('the first refusal is alerted and nothing entered is lost', async () => {
+    renderForm();
+    fireEvent.changeText(screen.getByLabelText('Rickshaw Driver Name'), 'Ramesh');
+    press('✓ Submit Job');
+    await act(async () => undefined);
+    expect(lastAlert()).toEqual(['Required', 'Please enter the Hood serial number (Sr No)']);
+    expect(screen.getByLabelText('Rickshaw Driver Name').props.value).toBe('Ramesh');
+  });
+
+  test('the busy button shows the upload progress, then the form opens the success screen', async () => {
+    let progress: (fraction: number) => void = () => undefined;
+    let finish: (reply: unknown) => void = () => undefined;
+    jest.mocked(uploadJob).mockImplementationOnce((_parts, onProgress) => {
+      progress = onProgress!;
+      return new Promise((resolve) => (finish = resolve));
+    });
+    jest.mocked(checkSerialDuplicate).mockResolvedValue({ srNoDuplicate: false });
+    const { navigate, takePhotos } = renderForm({ installer_city_id: 7 }, 'GJ01AB1234');
+    fireEvent.changeText(screen.getByLabelText('Sr No'), '42');
+    takePhotos([cameraPhoto('A')], null, '');
+    press('✓ Submit Job');
+    await act(async () => undefined);
+    act(() => progress(0.37));
+    const submit = screen.getByRole('button', { name: '✓ Submit Job' });
+    expect(within(submit).getByText('Uploading… 37%')).toBeTruthy();
+    expect(submit).toBeDisabled();
+    await act(async () => finish({ success: true }));
+    expect(navigate).toHaveBeenLastCalledWith('JobSuccess', expect.anything(), { pop: true });
+    expect(uploadJob).toHaveBeenCalledTimes(1);
+  });
+});
+
+test('a rickshaw number typed on the form is normalised and checked on leaving', async () => {
+  jest.mocked(checkRickshawDuplicate).mockResolvedValueOnce({ isDuplicate: true });
+  renderForm();
+  fireEvent.changeText(screen.getByLabelText('Rickshaw Number'), 'gj 01 ab 1234');
+  fireEvent(screen.getByLabelText('Rickshaw Number'), 'blur');
+  expect(
+    await screen.findByText('✗ This rickshaw is already registered in this campaign'),
+  ).toBeTruthy();
+  expect(checkRickshawDuplicate).toHaveBeenCalledWith('GJ01AB1234', 3);
+});

@@ -1,0 +1,177 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { HomeScreenProps } from '../../app/routes';
+import { nowString } from '../../format';
+import { resolveLocation } from '../../jobs/cameraLocation';
+import {
+  CAMERA_ALERTS,
+  LOCATION_TEXTS,
+  addPhotos,
+  cameraControls,
+  readMaxPhotos,
+  removePhotoAt,
+} from '../../jobs/cameraRules';
+import { galleryPhoto } from '../../jobs/photoSet';
+import type { CapturedPhoto, DevicePosition } from '../../jobs/photos';
+import { showAlert } from '../../platform/alert';
+import { CameraPreview, type CameraPreviewHandle } from '../../platform/camera';
+import { getCameraPermission, requestCameraPermission } from '../../platform/cameraPermission';
+import { compressImage } from '../../platform/images';
+import { pickImagesFromLibrary } from '../../platform/photoLibrary';
+import {
+  CameraControlsRow,
+  CameraInfoBar,
+  CameraStamp,
+  PermissionView,
+  ThumbnailStrip,
+} from './Sections';
+
+type CameraPermission = 'unknown' | 'granted' | 'refused';
+
+const CAPTURE_QUALITY = 0.8;
+
+function permissionOf(granted: boolean): CameraPermission {
+  return granted ? 'granted' : 'refused';
+}
+
+function alertOf(alert: { title: string; message: string }) {
+  showAlert(alert.title, alert.message);
+}
+
+export default function CameraScreen({ navigation, route }: HomeScreenProps<'Camera'>) {
+  const maxPhotos = readMaxPhotos(route.params?.maxPhotos);
+  const onPhotosTaken = route.params?.onPhotosTaken;
+
+  const [cameraPermission, setCameraPermission] = useState<CameraPermission>('unknown');
+  const [photos, setPhotos] = useState<CapturedPhoto[]>([]);
+  const [position, setPosition] = useState<DevicePosition | null>(null);
+  const [locationText, setLocationText] = useState<string>(LOCATION_TEXTS.pending);
+  const [capturing, setCapturing] = useState(false);
+  const [cameraReady, setCameraReady] = useState(false);
+  const [locationReady, setLocationReady] = useState(false);
+
+  const preview = useRef<CameraPreviewHandle>(null);
+  // Set at once on a press, so a second press before the next redraw is refused too.
+  const captureRunning = useRef(false);
+  // Work that ends after the screen has closed changes nothing and shows nothing.
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    getCameraPermission().then((answer) => {
+      // A request answered meanwhile is the newer word.
+      if (open.current)
+        setCameraPermission((now) => (now === 'unknown' ? permissionOf(answer) : now));
+    });
+    resolveLocation({
+      onCameraAnswer: (answer) => {
+        if (open.current) setCameraPermission(permissionOf(answer));
+      },
+      onPosition: (read) => {
+        if (open.current) setPosition(read);
+      },
+    }).then((text) => {
+      if (!open.current) return;
+      setLocationText(text);
+      setLocationReady(true);
+    });
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+
+  const handleGrant = useCallback(async () => {
+    const answer = await requestCameraPermission();
+    if (open.current) setCameraPermission(permissionOf(answer));
+  }, []);
+
+  const takePhoto = async () => {
+    if (!preview.current || captureRunning.current || !cameraReady) return;
+    if (!locationReady) return alertOf(CAMERA_ALERTS.waitForLocation);
+    if (photos.length >= maxPhotos) return alertOf(CAMERA_ALERTS.maxTaken(maxPhotos));
+
+    const stampPlace = locationText;
+    const stampPosition = position;
+    captureRunning.current = true;
+    setCapturing(true);
+    try {
+      const captured = await preview.current.takePicture(CAPTURE_QUALITY);
+      const uri = await compressImage(captured);
+      const photo: CapturedPhoto = {
+        uri,
+        timestamp: nowString(),
+        locationText: stampPlace,
+        takenAt: new Date().toISOString(),
+      };
+      if (stampPosition) {
+        photo.latitude = stampPosition.latitude;
+        photo.longitude = stampPosition.longitude;
+      }
+      if (open.current) setPhotos((now) => addPhotos(now, [photo], maxPhotos));
+    } catch {
+      if (open.current) alertOf(CAMERA_ALERTS.captureFailed);
+    } finally {
+      captureRunning.current = false;
+      if (open.current) setCapturing(false);
+    }
+  };
+
+  const pickFromGallery = async () => {
+    if (photos.length >= maxPhotos) return alertOf(CAMERA_ALERTS.maxPicked(maxPhotos));
+    try {
+      const pick = await pickImagesFromLibrary(maxPhotos - photos.length);
+      if (!open.current) return;
+      if (pick.kind === 'denied') return alertOf(CAMERA_ALERTS.galleryDenied);
+      if (pick.kind !== 'picked') return;
+      const picked: CapturedPhoto[] = [];
+      for (const uri of pick.uris) {
+        picked.push(galleryPhoto(await compressImage(uri), new Date().toISOString()));
+      }
+      if (open.current) setPhotos((now) => addPhotos(now, picked, maxPhotos));
+    } catch {
+      if (open.current) alertOf(CAMERA_ALERTS.galleryFailed);
+    }
+  };
+
+  const removePhoto = (index: number) => setPhotos((now) => removePhotoAt(now, index));
+
+  const handleDone = () => {
+    if (photos.length === 0) return alertOf(CAMERA_ALERTS.noPhotos);
+    onPhotosTaken?.(photos, position, locationText);
+    navigation.goBack();
+  };
+
+  if (cameraPermission === 'unknown') return <View style={styles.black} />;
+  if (cameraPermission === 'refused') {
+    return <PermissionView onGrant={handleGrant} onBack={goBack} />;
+  }
+
+  const controls = cameraControls({ count: photos.length, maxPhotos, cameraReady, capturing });
+  return (
+    <SafeAreaView style={styles.black} edges={['top', 'bottom']}>
+      <View style={styles.previewArea}>
+        <CameraPreview ref={preview} style={styles.preview} onReady={() => setCameraReady(true)} />
+        <CameraStamp dateTime={nowString()} place={locationText} />
+      </View>
+      <CameraInfoBar place={locationText} counter={controls.counter} />
+      <ThumbnailStrip photos={photos} onRemove={removePhoto} />
+      <CameraControlsRow
+        controls={controls}
+        onCancel={goBack}
+        onGallery={pickFromGallery}
+        onShutter={takePhoto}
+        onDone={handleDone}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  black: { flex: 1, backgroundColor: '#000' },
+  previewArea: { flex: 1, overflow: 'hidden' },
+  preview: { flex: 1 },
+});

@@ -1,0 +1,161 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { formatAmountGrouped, MINUS_SIGN } from '../../format';
+import { Card } from '../../ui/Card';
+import { colours } from '../../ui/colours';
+import { earningsCardParts, type Earnings, type EarningsState } from './figures';
+
+/** The figures of the rate banner and of the parcels card. */
+export const FIGURE_GREEN = '#34D399';
+const TDS_AMBER = '#B45309';
+const PENALTY_RED = '#DC2626';
+const PENALTY_GROUND = '#FEF2F2';
+const PAYABLE_GREEN = '#15803D';
+
+function BannerFigure({ caption, value }: { caption: string; value: string }) {
+  return (
+    <View style={styles.bannerFigure}>
+      <Text style={styles.bannerCaption}>{caption}</Text>
+      <Text style={styles.bannerValue}>{value}</Text>
+    </View>
+  );
+}
+
+export function RateBanner({ unit, figures }: { unit: string; figures: Earnings }) {
+  return (
+    <View style={styles.banner}>
+      <BannerFigure caption={`Rate Per ${unit}`} value={formatAmountGrouped(figures.rate)} />
+      <View style={styles.divider} />
+      <BannerFigure caption="Jobs Done" value={String(figures.jobsDone)} />
+      <View style={styles.divider} />
+      <BannerFigure caption="Earnings" value={formatAmountGrouped(figures.totalEarnings)} />
+    </View>
+  );
+}
+
+/** `colour` is the amount's; the caption keeps the row colour unless `captionColour` is given. */
+function AmountRow({
+  caption,
+  amount,
+  colour,
+  captionColour,
+  strong = false,
+}: {
+  caption: string;
+  amount: string;
+  colour?: string;
+  captionColour?: string;
+  strong?: boolean;
+}) {
+  return (
+    <View style={styles.row}>
+      <Text
+        style={[
+          styles.rowCaption,
+          strong && styles.strong,
+          captionColour ? { color: captionColour } : null,
+        ]}
+      >
+        {caption}
+      </Text>
+      <Text style={[styles.rowAmount, strong && styles.payable, colour ? { color: colour } : null]}>
+        {amount}
+      </Text>
+    </View>
+  );
+}
+
+/** Total earnings less TDS and penalty, with the advance beside them; hidden when both are 0. */
+export function EarningsCard({
+  unit,
+  figures,
+  earnings,
+}: {
+  unit: string;
+  figures: Earnings;
+  earnings: EarningsState;
+}) {
+  const parts = earningsCardParts(figures, earnings);
+  if (!parts.card) return null;
+  const rate = formatAmountGrouped(figures.rate);
+  return (
+    <Card>
+      <Text style={styles.cardTitle}>📊 Earnings Breakdown</Text>
+      <AmountRow
+        caption={`Total Earnings (${figures.jobsDone} ${unit.toLowerCase()}s × ${rate})`}
+        amount={formatAmountGrouped(figures.totalEarnings)}
+      />
+      {parts.tds ? (
+        <AmountRow
+          caption={`${MINUS_SIGN} TDS (1%)`}
+          amount={MINUS_SIGN + formatAmountGrouped(figures.tds)}
+          colour={TDS_AMBER}
+        />
+      ) : null}
+      {parts.penalty ? (
+        <AmountRow
+          caption={`${MINUS_SIGN} Penalty / Deduction`}
+          amount={MINUS_SIGN + formatAmountGrouped(earnings.deduction)}
+          colour={PENALTY_RED}
+        />
+      ) : null}
+      {parts.reason ? (
+        <View style={styles.reason}>
+          <Text style={styles.reasonText}>Reason: {earnings.deductionRemark}</Text>
+        </View>
+      ) : null}
+      <View style={styles.line} />
+      <AmountRow
+        caption="Final Payable"
+        amount={formatAmountGrouped(figures.finalPayable)}
+        strong
+      />
+      {parts.advance ? (
+        <View style={styles.advance}>
+          <AmountRow
+            caption="Advance Already Received"
+            amount={formatAmountGrouped(earnings.advance)}
+            colour={colours.grey}
+            captionColour={colours.grey}
+          />
+        </View>
+      ) : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    backgroundColor: colours.brand,
+    marginHorizontal: 16,
+    marginVertical: 12,
+    borderRadius: 12,
+    paddingVertical: 14,
+  },
+  bannerFigure: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
+  bannerCaption: { fontSize: 12, color: '#C7D2FE' },
+  bannerValue: { fontSize: 16, fontWeight: '700', color: FIGURE_GREEN, marginTop: 4 },
+  divider: { width: 1, backgroundColor: 'rgba(255,255,255,0.25)' },
+  cardTitle: { fontSize: 16, fontWeight: '700', color: colours.text, marginBottom: 8 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 6,
+    gap: 12,
+  },
+  rowCaption: { flexShrink: 1, fontSize: 14, color: colours.textSoft },
+  rowAmount: { fontSize: 14, fontWeight: '600', color: colours.text },
+  strong: { fontWeight: '700', color: colours.text },
+  payable: { fontSize: 18, fontWeight: '700', color: PAYABLE_GREEN },
+  reason: { backgroundColor: PENALTY_GROUND, borderRadius: 8, padding: 8, marginBottom: 4 },
+  reasonText: { fontSize: 13, color: PENALTY_RED },
+  line: { height: 1, backgroundColor: colours.border, marginVertical: 6 },
+  advance: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colours.border,
+    marginTop: 6,
+    paddingTop: 4,
+  },
+});

@@ -1,0 +1,65 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { countNoun } from '../../format';
+import { colours } from '../../ui/colours';
+
+export const NO_CITY = 'No city assigned';
+
+export function AddJobButton({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={({ pressed }) => [styles.addJob, pressed && styles.pressed]}
+    >
+      <Text style={styles.addJobText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+export function HeaderBand({
+  cityLabel,
+  jobsDone,
+  onAddJob,
+}: {
+  cityLabel: string;
+  jobsDone: number;
+  onAddJob: () => void;
+}) {
+  return (
+    <View style={styles.band}>
+      <View style={styles.bandText}>
+        <Text style={styles.bandCity} numberOfLines={2}>
+          📍 {cityLabel || NO_CITY}
+        </Text>
+        <Text style={styles.bandCount}>{countNoun(jobsDone, 'job')} submitted</Text>
+      </View>
+      <AddJobButton title="+ Add Job" onPress={onAddJob} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colours.card,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    gap: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colours.border,
+  },
+  bandText: { flex: 1 },
+  bandCity: { fontSize: 15, fontWeight: '600', color: colours.text },
+  bandCount: { fontSize: 13, color: colours.textMuted, marginTop: 2 },
+  addJob: {
+    backgroundColor: colours.brand,
+    borderRadius: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  addJobText: { color: colours.white, fontSize: 14, fontWeight: '700' },
+  pressed: { opacity: 0.85 },
+});

@@ -1,0 +1,101 @@
+import { memo } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { listField } from '../../api/read';
+import type { Job, JobPhoto } from '../../api/types';
+import { countNoun, fieldText, formatJobTime, presentText } from '../../format';
+import { PositionBadge } from '../../ui/PositionBadge';
+import { colours } from '../../ui/colours';
+import { jobPlace } from './figures';
+import { AddJobButton } from './HeaderBand';
+import { idKey } from '../../ui/listKey';
+
+const THUMBNAIL = 64;
+const STRIP_PHOTO = 52;
+
+function Photo({ photo, size }: { photo: JobPhoto; size: number }) {
+  const uri = presentText(photo.photo_url);
+  const box = { width: size, height: size };
+  if (!uri) return <View style={[styles.photo, box]} />;
+  return (
+    <Image
+      source={{ uri, width: size, height: size }}
+      style={[styles.photo, box]}
+      accessibilityRole="image"
+      accessibilityLabel="Job photo"
+    />
+  );
+}
+
+/** One submitted job. Memoised: a list refresh redraws only the cards whose job changed. */
+export const JobCard = memo(function JobCard({ job, position }: { job: Job; position: number }) {
+  const photos = listField<JobPhoto>(job.job_photos);
+  const driver = presentText(job.driver_name);
+  const phone = presentText(job.driver_phone);
+  return (
+    <View style={styles.card}>
+      <View style={styles.top}>
+        <PositionBadge position={position} />
+        <View style={styles.middle}>
+          <Text style={styles.rickshaw}>🚌 {fieldText(job.rickshaw_number)}</Text>
+          {driver ? <Text style={styles.line}>👤 {driver}</Text> : null}
+          {phone ? <Text style={styles.line}>📱 {phone}</Text> : null}
+          <Text style={styles.line}>📍 {jobPlace(job)}</Text>
+          <Text style={styles.time}>{formatJobTime(presentText(job.submitted_at))}</Text>
+        </View>
+        {photos.length > 0 ? <Photo photo={photos[0]} size={THUMBNAIL} /> : null}
+      </View>
+      {photos.length > 1 ? (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.strip}
+          contentContainerStyle={styles.stripContent}
+        >
+          {photos.slice(1).map((photo, index) => (
+            <Photo key={idKey(photo.id, index)} photo={photo} size={STRIP_PHOTO} />
+          ))}
+        </ScrollView>
+      ) : null}
+      <Text style={styles.count}>{countNoun(photos.length, 'photo')}</Text>
+    </View>
+  );
+});
+
+export function NoJobs({ unitLower, onAddJob }: { unitLower: string; onAddJob: () => void }) {
+  return (
+    <View style={styles.empty}>
+      <Text style={styles.emptyIcon}>📷</Text>
+      <Text style={styles.emptyTitle}>No Jobs Yet</Text>
+      <Text style={styles.emptyMessage}>
+        {`Tap "Add Job" to submit your first ${unitLower} installation`}
+      </Text>
+      <AddJobButton title="+ Add First Job" onPress={onAddJob} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colours.card,
+    borderRadius: 12,
+    padding: 14,
+    marginHorizontal: 16,
+    marginBottom: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colours.border,
+  },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  middle: { flex: 1 },
+  rickshaw: { fontSize: 15, fontWeight: '700', color: colours.text },
+  line: { fontSize: 13, color: colours.textSoft, marginTop: 2 },
+  time: { fontSize: 12, color: colours.textMuted, marginTop: 4 },
+  photo: { borderRadius: 8, backgroundColor: colours.greySoft },
+  strip: { marginTop: 10 },
+  stripContent: { gap: 8 },
+  count: { fontSize: 12, color: colours.textMuted, textAlign: 'right', marginTop: 8 },
+  empty: { alignItems: 'center', paddingHorizontal: 32, paddingVertical: 32, gap: 8 },
+  emptyIcon: { fontSize: 52 },
+  emptyTitle: { fontSize: 18, fontWeight: '700', color: colours.text },
+  emptyMessage: { fontSize: 14, color: colours.textMuted, textAlign: 'center', marginBottom: 8 },
+});

@@ -1,0 +1,144 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Parcel } from '../../api/types';
+import {
+  EM_DASH,
+  SEPARATOR,
+  fieldText,
+  formatAmountGrouped,
+  formatShortDate,
+  presentText,
+  quantityText,
+} from '../../format';
+import { PositionBadge } from '../../ui/PositionBadge';
+import { colours } from '../../ui/colours';
+import { totalUnitsReceived } from './figures';
+import { FIGURE_GREEN } from './EarningsCard';
+import { idKey } from '../../ui/listKey';
+
+function ParcelCard({
+  parcel,
+  position,
+  unitLower,
+  onPress,
+}: {
+  parcel: Parcel;
+  position: number;
+  unitLower: string;
+  onPress: (parcel: Parcel) => void;
+}) {
+  const number = fieldText(parcel.parcel_number);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Parcel ${number}`}
+      onPress={() => onPress(parcel)}
+      style={({ pressed }) => [styles.parcel, pressed && styles.pressed]}
+    >
+      <View style={styles.parcelTop}>
+        <PositionBadge position={position} />
+        <View style={styles.middle}>
+          <Text style={styles.parcelNumber}>{number}</Text>
+          <Text style={styles.muted}>
+            {`${quantityText(parcel.quantity)} ${unitLower}s${SEPARATOR}${formatAmountGrouped(parcel.cost)}`}
+          </Text>
+        </View>
+        <Text style={styles.chevron}>›</Text>
+      </View>
+      <View style={styles.parcelValues}>
+        <View style={styles.middle}>
+          <Text style={styles.caption}>📅 Date</Text>
+          <Text style={styles.value}>{formatShortDate(presentText(parcel.date)) || EM_DASH}</Text>
+        </View>
+        <View style={styles.middle}>
+          <Text style={styles.caption}>🚚 Transport</Text>
+          <Text style={styles.value} numberOfLines={1}>
+            {presentText(parcel.transport_name) ?? EM_DASH}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The hoods or vinyls sent to the installer: the totals, then one card a parcel. */
+export function ParcelsSection({
+  unit,
+  parcels,
+  onParcelPress,
+}: {
+  unit: string;
+  parcels: Parcel[];
+  onParcelPress: (parcel: Parcel) => void;
+}) {
+  if (parcels.length === 0) return null;
+  return (
+    <View>
+      <View style={styles.received}>
+        <Text style={styles.receivedTitle}>📦 {unit}s Received</Text>
+        <View style={styles.receivedFigures}>
+          <View style={styles.receivedFigure}>
+            <Text style={styles.receivedValue}>{totalUnitsReceived(parcels)}</Text>
+            <Text style={styles.receivedCaption}>Total {unit}s</Text>
+          </View>
+          <View style={styles.divider} />
+          <View style={styles.receivedFigure}>
+            <Text style={styles.receivedValue}>{parcels.length}</Text>
+            <Text style={styles.receivedCaption}>Parcels</Text>
+          </View>
+        </View>
+      </View>
+      <Text style={styles.sectionTitle}>📋 Parcel Details</Text>
+      {parcels.map((parcel, index) => (
+        <ParcelCard
+          key={idKey(parcel.id, index)}
+          parcel={parcel}
+          position={index + 1}
+          unitLower={unit.toLowerCase()}
+          onPress={onParcelPress}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  middle: { flex: 1 },
+  muted: { fontSize: 13, color: colours.textMuted },
+  received: {
+    backgroundColor: colours.brand,
+    borderRadius: 12,
+    marginHorizontal: 16,
+    marginBottom: 12,
+    padding: 14,
+  },
+  receivedTitle: { color: colours.white, fontSize: 16, fontWeight: '700' },
+  receivedFigures: { flexDirection: 'row', marginTop: 10 },
+  receivedFigure: { flex: 1, alignItems: 'center' },
+  receivedValue: { fontSize: 22, fontWeight: '700', color: FIGURE_GREEN },
+  receivedCaption: { fontSize: 12, color: '#C7D2FE', marginTop: 2 },
+  divider: { width: 1, backgroundColor: 'rgba(255,255,255,0.25)' },
+  sectionTitle: {
+    fontSize: 16,
+    fontWeight: '700',
+    color: colours.text,
+    marginHorizontal: 16,
+    marginBottom: 8,
+  },
+  parcel: {
+    backgroundColor: colours.card,
+    borderRadius: 12,
+    padding: 14,
+    marginHorizontal: 16,
+    marginBottom: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colours.border,
+  },
+  pressed: { backgroundColor: colours.pressed },
+  parcelTop: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  parcelNumber: { fontSize: 15, fontWeight: '700', color: colours.text },
+  chevron: { fontSize: 24, color: colours.textMuted },
+  parcelValues: { flexDirection: 'row', marginTop: 10, gap: 12 },
+  caption: { fontSize: 12, color: colours.textMuted },
+  value: { fontSize: 14, fontWeight: '600', color: colours.text, marginTop: 2 },
+});

@@ -1,0 +1,379 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { RefreshControl, StyleSheet, type TextStyle } from 'react-native';
+
+import {
+  getCampaign,
+  getJobs,
+  getMyEarnings,
+  getMyPayments,
+  getParcels,
+} from '../../api/endpoints';
+import type { Campaign, InstallerEarnings, Job, Parcel, PaymentTransaction } from '../../api/types';
+import type { HomeScreenProps, OnJobSubmitted } from '../../app/routes';
+import CampaignDetailScreen from '.';
+
+jest.mock('../../api/endpoints');
+
+const campaign: Campaign = {
+  id: 12,
+  name: 'Diwali Festival Campaign 2025 Gujarat',
+  campaign_type: 'hood',
+  rate_per_hood: '300.00',
+  campaign_cities: [{ city: { name: 'Surat' } }, { city: { name: 'Vadodara' } }],
+};
+
+const job = (id: number, fields: Partial<Job> = {}): Job => ({
+  id,
+  rickshaw_number: `GJ05AB${1000 + id}`,
+  submitted_at: '2025-03-05T09:00:00.000Z',
+  job_photos: [],
+  ...fields,
+});
+
+interface Replies {
+  jobs?: Job[];
+  parcels?: Parcel[];
+  details?: Campaign;
+  earnings?: InstallerEarnings;
+  payments?: PaymentTransaction[];
+}
+
+function answer(replies: Replies) {
+  jest.mocked(getJobs).mockResolvedValue(replies.jobs ?? []);
+  jest.mocked(getParcels).mockResolvedValue(replies.parcels ?? []);
+  jest.mocked(getCampaign).mockResolvedValue(replies.details);
+  jest.mocked(getMyEarnings).mockResolvedValue(replies.earnings);
+  jest.mocked(getMyPayments).mockResolvedValue(replies.payments ?? []);
+}
+
+async function renderDetail(routeCampaign: Campaign = campaign) {
+  const navigation = { navigate: jest.fn(), setOptions: jest.fn() };
+  const props = {
+    navigation,
+    route: { key: 'detail', name: 'CampaignDetail', params: { campaign: routeCampaign } },
+  } as unknown as HomeScreenProps<'CampaignDetail'>;
+  render(<CampaignDetailScreen {...props} />);
+  // Let every load settle.
+  await act(async () => undefined);
+  return navigation;
+}
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+beforeEach(() => {
+  jest.resetAllMocks();
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+describe('CampaignDetailScreen', () => {
+  test('an empty campaign shows the band, the banner and "+ Add First Job", nothing else', async () => {
+    answer({});
+    await renderDetail();
+    expect(screen.getByText('📍 Surat, Vadodara')).toBeTruthy();
+    expect(screen.getByText('0 jobs submitted')).toBeTruthy();
+    expect(screen.getByText('Rate Per Hood')).toBeTruthy();
+    expect(screen.getByText('₹300.00')).toBeTruthy();
+    expect(screen.getByText('No Jobs Yet')).toBeTruthy();
+    expect(screen.getByText('Tap "Add Job" to submit your first hood installation')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '+ Add First Job' })).toBeTruthy();
+    expect(screen.queryByText('📊 Earnings Breakdown')).toBeNull();
+    expect(screen.queryByText('💳 Payment Summary')).toBeNull();
+    expect(screen.queryByText('📋 Parcel Details')).toBeNull();
+  });
+
+  test('starts the five loads together and shortens the title', async () => {
+    answer({});
+    const navigation = await renderDetail();
+    for (const load of [getJobs, getParcels, getCampaign, getMyPayments]) {
+      expect(load).toHaveBeenCalledWith(12);
+    }
+    expect(getMyEarnings).toHaveBeenCalledTimes(1);
+    expect(navigation.setOptions).toHaveBeenCalledWith({ title: 'Diwali Festival Campai...' });
+  });
+
+  test('the whole detail from the loads: earnings, payments, parcels and jobs', async () => {
+    answer({
+      jobs: [
+        job(1, {
+          driver_name: 'Ramesh',
+          driver_phone: '9876543210',
+          location_manual: '',
+          location_area: 'Adajan',
+          job_photos: [
+            { photo_url: 'https://x.test/1.jpg' },
+            { photo_url: 'https://x.test/2.jpg' },
+            { photo_url: 'https://x.test/3.jpg' },
+          ],
+        }),
+        ...[2, 3, 4, 5, 6, 7].map((id) => job(id)),
+      ],
+      earnings: {
+        campaigns: [
+          {
+            campaign_id: 12,
+            rate_per_hood: 350,
+            advance_paid: '500',
+            city_assignments: [{ city_name: 'Surat', area_name: 'Adajan' }],
+          },
+        ],
+        deduction_amount: '100',
+        deduction_remark: 'Damaged hood',
+      },
+      payments: [
+        { type: 'advance', mode: 'upi', date: '2025-03-05', amount: 2000 },
+        { type: 'payout', mode: 'cheque', amount: '1500' },
+      ],
+      parcels: [
+        {
+          parcel_number: 'P-1001',
+          quantity: '50',
+          cost: '12500',
+          date: '2025-03-05',
+          transport_name: 'VRL',
+        },
+        { parcel_number: 'P-1002', quantity: '25.5' },
+      ],
+    });
+    await renderDetail();
+
+    expect(screen.getByText('📍 Surat › Adajan')).toBeTruthy();
+    expect(screen.getByText('7 jobs submitted')).toBeTruthy();
+    expect(screen.getByText('Total Earnings (7 hoods × ₹350.00)')).toBeTruthy();
+    expect(screen.getAllByText('₹2,450.00')).toHaveLength(2);
+    expect(screen.getByText('−₹24.50')).toBeTruthy();
+    expect(screen.getByText('−₹100.00')).toBeTruthy();
+    expect(screen.getByText('Reason: Damaged hood')).toBeTruthy();
+    expect(screen.getByText('₹2,325.50')).toBeTruthy();
+    expect(screen.getByText('Advance Already Received')).toBeTruthy();
+
+    expect(screen.getByText('UPI')).toBeTruthy();
+    expect(screen.getByText('cheque')).toBeTruthy();
+    expect(screen.getByText('₹2000.00')).toBeTruthy();
+    // The advance's date and the first parcel's date; the payout without a date shows a dash.
+    expect(screen.getAllByText('05 Mar 25')).toHaveLength(2);
+    expect(screen.getAllByText('—').length).toBeGreaterThan(0);
+    expect(screen.getByText('₹3500.00')).toBeTruthy();
+
+    expect(screen.getByText('📦 Hoods Received')).toBeTruthy();
+    expect(screen.getByText('75')).toBeTruthy();
+    expect(screen.getByText('50 hoods • ₹12,500.00')).toBeTruthy();
+    expect(screen.getByText('25.5 hoods • ₹0.00')).toBeTruthy();
+
+    expect(screen.getByText('👤 Ramesh')).toBeTruthy();
+    expect(screen.getByText('📍 Adajan')).toBeTruthy();
+    expect(screen.getByText('3 photos')).toBeTruthy();
+    expect(screen.getAllByLabelText('Job photo')).toHaveLength(3);
+    expect(screen.getAllByText('0 photos').length).toBeGreaterThan(0);
+  });
+
+  test.each([
+    // caption, its colour, amount, its colour
+    ['− TDS (1%)', '#374151', '−₹24.50', '#B45309'],
+    ['− Penalty / Deduction', '#374151', '−₹100.00', '#DC2626'],
+    ['Final Payable', '#111827', '₹2,325.50', '#15803D'],
+    ['Advance Already Received', '#6B7280', '₹500.00', '#6B7280'],
+  ])('the breakdown row %p is drawn in %s, its amount %p in %s', async (...row) => {
+    const [caption, captionColour, amount, amountColour] = row;
+    answer({
+      jobs: [1, 2, 3, 4, 5, 6, 7].map((id) => job(id)),
+      earnings: {
+        campaigns: [{ campaign_id: 12, rate_per_hood: 350, advance_paid: 500 }],
+        deduction_amount: 100,
+      },
+    });
+    await renderDetail();
+    const colour = (text: string) =>
+      (StyleSheet.flatten(screen.getByText(text).props.style) as TextStyle).color;
+    expect(colour(caption)).toBe(captionColour);
+    expect(colour(amount)).toBe(amountColour);
+  });
+
+  test('a campaign of 2,000 jobs with five photos each draws only a window of them', async () => {
+    const photos = [1, 2, 3, 4, 5].map((n) => ({ photo_url: `https://x.test/${n}.jpg` }));
+    answer({ jobs: Array.from({ length: 2000 }, (_, i) => job(i + 1, { job_photos: photos })) });
+    await renderDetail();
+    expect(screen.getByText('2000 jobs submitted')).toBeTruthy();
+    expect(screen.getByText('🚌 GJ05AB1001')).toBeTruthy();
+    expect(screen.queryByText('🚌 GJ05AB3000')).toBeNull();
+    // Thumbnails load only for the cards that are drawn.
+    expect(screen.getAllByLabelText('Job photo').length).toBeLessThan(100);
+  });
+
+  test('ids 1 and "1" are two jobs, photos, payments and parcels, each drawn on its own', async () => {
+    const photos = [
+      { id: 1, photo_url: 'https://x.test/a.jpg' },
+      { id: 1, photo_url: 'https://x.test/b.jpg' },
+      { id: '1', photo_url: 'https://x.test/c.jpg' },
+    ];
+    answer({
+      jobs: [job(1, { job_photos: photos }), { ...job(2), id: '1' } as Job],
+      payments: [
+        { id: 1, type: 'advance', amount: 100 },
+        { id: '1', type: 'payout', amount: 200 },
+      ],
+      parcels: [
+        { id: 1, parcel_number: 'P-1' },
+        { id: '1', parcel_number: 'P-2' },
+      ],
+    });
+    await renderDetail();
+    expect(screen.getByText('🚌 GJ05AB1001')).toBeTruthy();
+    expect(screen.getByText('🚌 GJ05AB1002')).toBeTruthy();
+    expect(screen.getAllByLabelText('Job photo')).toHaveLength(3);
+    expect(screen.getByText('ADVANCE')).toBeTruthy();
+    expect(screen.getByText('PAYOUT')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Parcel P-1' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Parcel P-2' })).toBeTruthy();
+    const sameKey = jest
+      .mocked(console.error)
+      .mock.calls.filter(([text]) => String(text).includes('same key'));
+    expect(sameKey).toEqual([]);
+  });
+
+  test('hostile records never break the screen', async () => {
+    answer({
+      jobs: [
+        { id: 1, job_photos: undefined, city: null, submitted_at: 'yesterday' },
+        {
+          id: 2,
+          job_photos: [null, { photo_url: 7 }] as never,
+          driver_name: '',
+          rickshaw_number: 9 as never,
+        },
+      ],
+      details: { id: 12, name: null, rate_per_hood: '12abc', campaign_cities: null },
+      earnings: { campaigns: 'none' as never, deduction_amount: 'abc' },
+      payments: [{ amount: '12abc', date: 'not a date', type: null, mode: null }],
+      parcels: [{ parcel_number: null, quantity: { n: 1 } as never, cost: 'free', date: '??' }],
+    });
+    await renderDetail();
+
+    expect(screen.getByText('📍 No city assigned')).toBeTruthy();
+    expect(screen.getByText('Total Earnings (2 hoods × ₹12.00)')).toBeTruthy();
+    expect(screen.getAllByText('📍 —')).toHaveLength(2);
+    expect(screen.getByText('1 photo')).toBeTruthy();
+    // Banner rate, the payment row and its total all read '12abc' as 12.
+    expect(screen.getAllByText('₹12.00')).toHaveLength(3);
+    expect(screen.getByText('PAYOUT')).toBeTruthy();
+    expect(screen.getByText('0 hoods • ₹0.00')).toBeTruthy();
+    expect(screen.queryByText('👤')).toBeNull();
+  });
+
+  test('a vinyl campaign reads vinyls and starts a job at the form', async () => {
+    answer({ parcels: [{ parcel_number: 'V-1', quantity: 10 }] });
+    const vinyl = { ...campaign, campaign_type: 'vinyl' };
+    const navigation = await renderDetail(vinyl);
+    expect(screen.getByText('Rate Per Vinyl')).toBeTruthy();
+    expect(screen.getByText('📦 Vinyls Received')).toBeTruthy();
+    expect(screen.getByText('Total Vinyls')).toBeTruthy();
+    expect(screen.getByText('Tap "Add Job" to submit your first vinyl installation')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: '+ Add Job' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('AddJob', {
+      campaign: vinyl,
+      onJobSubmitted: expect.any(Function),
+      initialRickshawNumber: '',
+    });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Parcel V-1' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('ParcelDetails', {
+      parcel: { parcel_number: 'V-1', quantity: 10 },
+      campaign_type: 'vinyl',
+    });
+  });
+
+  test('a hood job starts at the rickshaw check; its callback reloads jobs and earnings only', async () => {
+    answer({ details: { id: 12, name: 'Short name' } });
+    const navigation = await renderDetail();
+    expect(navigation.setOptions).toHaveBeenLastCalledWith({ title: 'Short name' });
+
+    fireEvent.press(screen.getByRole('button', { name: '+ Add First Job' }));
+    const [route, params] = navigation.navigate.mock.calls[0];
+    expect(route).toBe('RickshawVerify');
+    expect(params.campaign).toMatchObject({ id: 12, name: 'Short name', rate_per_hood: '300.00' });
+
+    jest.mocked(getJobs).mockResolvedValue([job(1)]);
+    jest.mocked(getMyEarnings).mockResolvedValue({ rate_per_hood: 400 });
+    await act(async () => (params.onJobSubmitted as OnJobSubmitted)());
+
+    expect(screen.getByText('1 job submitted')).toBeTruthy();
+    expect(screen.getByText('Total Earnings (1 hoods × ₹400.00)')).toBeTruthy();
+    expect(getJobs).toHaveBeenCalledTimes(2);
+    expect(getMyEarnings).toHaveBeenCalledTimes(2);
+    for (const once of [getParcels, getCampaign, getMyPayments])
+      expect(once).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed load keeps what was shown; pull-to-refresh retries jobs and earnings', async () => {
+    answer({ jobs: [job(1), job(2)], earnings: { rate_per_hood: 350, advance_amount: 500 } });
+    await renderDetail();
+    expect(screen.getByText('2 jobs submitted')).toBeTruthy();
+
+    jest.mocked(getJobs).mockRejectedValue({ message: 'Network Error' });
+    jest.mocked(getMyEarnings).mockRejectedValue({ message: 'Network Error' });
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+
+    expect(screen.getByText('2 jobs submitted')).toBeTruthy();
+    expect(screen.getByText('Total Earnings (2 hoods × ₹350.00)')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(console.error).toHaveBeenCalledWith('Load jobs error:', { message: 'Network Error' });
+    expect(console.error).toHaveBeenCalledWith('Load installer rate error:', {
+      message: 'Network Error',
+    });
+  });
+
+  test('a failed first jobs load ends the spinner in the empty state', async () => {
+    answer({});
+    jest.mocked(getJobs).mockRejectedValue({ message: 'timeout' });
+    await renderDetail();
+    expect(screen.getByText('No Jobs Yet')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading jobs')).toBeNull();
+  });
+
+  test('while the jobs load runs, the list shows a spinner and no empty state', async () => {
+    answer({});
+    const pending = deferred<Job[]>();
+    jest.mocked(getJobs).mockReturnValue(pending.promise);
+    await renderDetail();
+    expect(screen.getByLabelText('Loading jobs')).toBeTruthy();
+    expect(screen.queryByText('No Jobs Yet')).toBeNull();
+    await act(async () => pending.resolve([job(1)]));
+    expect(screen.queryByLabelText('Loading jobs')).toBeNull();
+    expect(screen.getByText('1 job submitted')).toBeTruthy();
+  });
+
+  test('of two overlapping jobs loads, the reply that arrives last decides', async () => {
+    answer({});
+    const navigation = await renderDetail();
+    fireEvent.press(screen.getByRole('button', { name: '+ Add Job' }));
+    const onJobSubmitted: OnJobSubmitted = navigation.navigate.mock.calls[0][1].onJobSubmitted;
+    const refresh = deferred<Job[]>();
+    const afterUpload = deferred<Job[]>();
+    jest
+      .mocked(getJobs)
+      .mockReturnValueOnce(refresh.promise)
+      .mockReturnValueOnce(afterUpload.promise);
+
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await act(async () => onJobSubmitted());
+    await act(async () => afterUpload.resolve([job(1), job(2), job(3)]));
+    expect(screen.getByText('3 jobs submitted')).toBeTruthy();
+    await act(async () => refresh.resolve([job(1)]));
+    expect(screen.getByText('1 job submitted')).toBeTruthy();
+  });
+
+  test('the details merge keeps fields it lacks; a changed id runs the five loads again', async () => {
+    answer({});
+    jest.mocked(getCampaign).mockResolvedValueOnce({ id: 13, name: 'Moved' });
+    await renderDetail();
+    expect(getJobs).toHaveBeenCalledWith(13);
+    expect(getMyEarnings).toHaveBeenCalledTimes(2);
+    // The route's rate and cities survive the merge.
+    expect(screen.getByText('₹300.00')).toBeTruthy();
+    expect(screen.getByText('📍 Surat, Vadodara')).toBeTruthy();
+  });
+});

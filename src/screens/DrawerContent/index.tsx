@@ -1,0 +1,122 @@
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAuth } from '../../auth/AuthProvider';
+import { colours } from '../../ui/colours';
+import { DRAWER_ENTRIES, appVersionText, avatarLetter, drawerName } from './entries';
+import { askLogout } from '../../ui/logoutQuestion';
+
+export default function DrawerContent({ navigation }: DrawerContentComponentProps) {
+  const { user, logout } = useAuth();
+  const insets = useSafeAreaInsets();
+
+  const handleLogout = () => {
+    askLogout(() => {
+      // Not awaited: a failed sign-out leaves the user signed in, and there is nothing to report.
+      logout().catch(() => undefined);
+      navigation.closeDrawer();
+    });
+  };
+
+  return (
+    <View style={styles.root}>
+      <View style={[styles.header, { paddingTop: insets.top + 24 }]}>
+        <View style={styles.avatar} accessibilityLabel="Avatar">
+          <Text style={styles.avatarLetter}>{avatarLetter(user)}</Text>
+        </View>
+        <Text style={styles.name} numberOfLines={1}>
+          {drawerName(user)}
+        </Text>
+        <Text style={styles.role}>📱 Installer</Text>
+      </View>
+      <View style={styles.divider} />
+
+      <ScrollView style={styles.menu}>
+        {DRAWER_ENTRIES.map((entry) => (
+          <Pressable
+            key={entry.route}
+            accessibilityRole="button"
+            accessibilityLabel={entry.label}
+            onPress={() => {
+              navigation.navigate(entry.route);
+              navigation.closeDrawer();
+            }}
+            style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
+          >
+            <Text style={styles.entryIcon}>{entry.icon}</Text>
+            <View style={styles.entryText}>
+              <Text style={styles.entryLabel}>{entry.label}</Text>
+              <Text style={styles.entryDescription}>{entry.description}</Text>
+            </View>
+            <Text style={styles.entryArrow}>›</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+
+      <View style={[styles.footer, { paddingBottom: insets.bottom + 16 }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Logout"
+          onPress={handleLogout}
+          style={({ pressed }) => [styles.logout, pressed && styles.logoutPressed]}
+        >
+          <Text style={styles.logoutIcon}>🚪</Text>
+          <Text style={styles.logoutText}>Logout</Text>
+        </Pressable>
+        <Text style={styles.version}>{appVersionText()}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colours.white },
+  header: { backgroundColor: colours.brand, paddingHorizontal: 20, paddingBottom: 24 },
+  avatar: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: colours.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 12,
+  },
+  avatarLetter: { fontSize: 28, fontWeight: '700', color: colours.brand },
+  name: { fontSize: 20, fontWeight: '700', color: colours.white },
+  role: { fontSize: 14, color: colours.white, opacity: 0.85, marginTop: 4 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colours.border },
+  menu: { flex: 1, paddingTop: 8 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 14,
+    paddingHorizontal: 20,
+    gap: 14,
+  },
+  entryPressed: { backgroundColor: colours.pressed },
+  entryIcon: { fontSize: 22 },
+  entryText: { flex: 1 },
+  entryLabel: { fontSize: 16, fontWeight: '600', color: colours.text },
+  entryDescription: { fontSize: 12, color: colours.textMuted, marginTop: 2 },
+  entryArrow: { fontSize: 24, color: colours.textMuted },
+  footer: {
+    paddingHorizontal: 20,
+    paddingTop: 16,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colours.border,
+  },
+  logout: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: colours.dangerSoft,
+    borderRadius: 10,
+    paddingVertical: 12,
+  },
+  logoutPressed: { opacity: 0.85 },
+  logoutIcon: { fontSize: 18 },
+  logoutText: { fontSize: 16, fontWeight: '700', color: colours.danger },
+  version: { fontSize: 12, color: colours.textMuted, textAlign: 'center', marginTop: 12 },
+});

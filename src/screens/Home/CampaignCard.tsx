@@ -1,0 +1,59 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Campaign } from '../../api/types';
+import { Badge } from '../../ui/Badge';
+import { cardStyles } from '../../ui/Card';
+import { colours } from '../../ui/colours';
+import { HOME_TEXTS, campaignCardTexts } from './figures';
+
+interface CampaignCardProps {
+  campaign: Campaign;
+  onPress: (campaign: Campaign) => void;
+}
+
+/** One campaign of the list; a tap anywhere opens its detail. */
+export const CampaignCard = memo(function CampaignCard({ campaign, onPress }: CampaignCardProps) {
+  const texts = campaignCardTexts(campaign);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={texts.name || undefined}
+      onPress={() => onPress(campaign)}
+      style={({ pressed }) => [cardStyles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.top}>
+        <Text style={styles.name} numberOfLines={2}>
+          {texts.name}
+        </Text>
+        <Badge text={texts.badge} background={texts.badgeColour} />
+      </View>
+      <View style={styles.values}>
+        <View style={styles.value}>
+          <Text style={styles.label}>📍 City</Text>
+          <Text style={styles.valueText} numberOfLines={1}>
+            {texts.cities}
+          </Text>
+        </View>
+        <View style={styles.value}>
+          <Text style={styles.label}>🏗 Hoods</Text>
+          <Text style={styles.valueText}>{texts.hoods}</Text>
+        </View>
+      </View>
+      {texts.dateLine !== undefined ? <Text style={styles.dates}>{texts.dateLine}</Text> : null}
+      <Text style={styles.footer}>{HOME_TEXTS.cardFooter}</Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  pressed: { backgroundColor: colours.pressed },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  name: { flex: 1, fontSize: 17, fontWeight: '700', color: colours.text },
+  values: { flexDirection: 'row', marginTop: 12, gap: 12 },
+  value: { flex: 1 },
+  label: { fontSize: 12, color: colours.textMuted },
+  valueText: { fontSize: 15, fontWeight: '600', color: colours.text, marginTop: 2 },
+  dates: { fontSize: 13, color: colours.textSoft, marginTop: 10 },
+  footer: { fontSize: 13, color: colours.brand, fontWeight: '600', marginTop: 12 },
+});

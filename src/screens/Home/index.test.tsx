@@ -1,0 +1,204 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { Platform, RefreshControl } from 'react-native';
+
+import { getCampaigns } from '../../api/endpoints';
+import type { Campaign } from '../../api/types';
+import type { HomeScreenProps } from '../../app/routes';
+import { AuthProvider, useAuth } from '../../auth/AuthProvider';
+import { TOKEN_KEY, USER_KEY, getToken } from '../../auth/storage';
+import { showAlert, type AlertButton } from '../../platform/alert';
+import { secureStorage } from '../../platform/secureStorage';
+import HomeScreen from '.';
+
+jest.mock('../../api/endpoints');
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+
+const CONNECTION_MESSAGE =
+  'Could not load campaigns. Check your internet connection and try again.';
+
+function WhenRestored({ children }: { children: ReactNode }) {
+  const { loading } = useAuth();
+  return loading ? null : children;
+}
+
+type HeaderOptions = { headerRight?: () => ReactElement; headerLeft?: () => ReactElement };
+
+async function renderHome() {
+  await secureStorage.setItem(TOKEN_KEY, 'token-1');
+  await AsyncStorage.setItem(USER_KEY, JSON.stringify({ name: 'Ravi Kumar', role: 'installer' }));
+  let header: HeaderOptions = {};
+  const navigation = {
+    navigate: jest.fn(),
+    openDrawer: jest.fn(),
+    setOptions: jest.fn((options: HeaderOptions) => {
+      header = { ...header, ...options };
+    }),
+  };
+  const props = {
+    navigation,
+    route: { key: 'home', name: 'HomeScreen' },
+  } as unknown as HomeScreenProps<'HomeScreen'>;
+  render(
+    <AuthProvider>
+      <WhenRestored>
+        <HomeScreen {...props} />
+      </WhenRestored>
+    </AuthProvider>,
+  );
+  return { navigation, header: () => header };
+}
+
+const hostile = [
+  {
+    id: 1,
+    name: 'Diwali Festival Campaign 2025 Gujarat',
+    status: 'active',
+    total_hoods: '250',
+    start_date: '2025-03-05',
+    end_date: '2025-05-31',
+    campaign_cities: [
+      { city: { name: 'Surat' } },
+      null,
+      { city: null },
+      { city: { name: 'Vadodara' } },
+    ],
+  },
+  { id: 2, name: 'Paused one', status: 'paused', campaign_cities: null, end_date: '2025-05-31' },
+  { id: '3', name: { text: 'odd' }, status: 5, total_hoods: '12abc', start_date: 'not a date' },
+] as unknown as Campaign[];
+
+beforeEach(() => {
+  jest.mocked(getCampaigns).mockReset();
+  jest.mocked(showAlert).mockReset();
+});
+
+describe('HomeScreen', () => {
+  test('greets the installer and lists hostile campaign records without failing', async () => {
+    jest.mocked(getCampaigns).mockResolvedValue(hostile);
+    await renderHome();
+
+    expect(await screen.findByText('Hello, Ravi 👋')).toBeTruthy();
+    expect(screen.getByText('3 campaigns assigned to you')).toBeTruthy();
+    expect(screen.getByText('Surat, Vadodara')).toBeTruthy();
+    expect(screen.getByText('250')).toBeTruthy();
+    expect(screen.getByText('📅 05 Mar – 31 May 25')).toBeTruthy();
+    expect(screen.getByText('PAUSED')).toBeTruthy();
+    expect(screen.getAllByText('N/A')).toHaveLength(2);
+    expect(screen.getByText('12abc')).toBeTruthy();
+    expect(screen.getAllByText('Tap to view & add jobs →')).toHaveLength(3);
+    // The second campaign has an end date but no start date: no date line.
+    expect(screen.queryAllByText(/^📅/)).toHaveLength(2);
+  });
+
+  test('ids 1 and "1" are two campaigns, each with a card of its own', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      jest.mocked(getCampaigns).mockResolvedValue([
+        { id: 1, name: 'Number one' },
+        { id: '1', name: 'Text one' },
+      ] as Campaign[]);
+      await renderHome();
+      expect(await screen.findByText('Number one')).toBeTruthy();
+      expect(screen.getByText('Text one')).toBeTruthy();
+      expect(errors.mock.calls.filter(([text]) => String(text).includes('same key'))).toEqual([]);
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
+  test('a tap on a card opens its detail with the record untouched', async () => {
+    jest.mocked(getCampaigns).mockResolvedValue(hostile);
+    const { navigation } = await renderHome();
+    fireEvent.press(await screen.findByRole('button', { name: 'Paused one' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('CampaignDetail', { campaign: hostile[1] });
+  });
+
+  test('an empty reply shows the empty state', async () => {
+    jest.mocked(getCampaigns).mockResolvedValue([]);
+    await renderHome();
+    expect(await screen.findByText('0 campaigns assigned to you')).toBeTruthy();
+    expect(screen.getByText('No Campaigns Yet')).toBeTruthy();
+    expect(
+      screen.getByText(
+        "Your supervisor hasn't assigned you to any campaign yet. Please contact them.",
+      ),
+    ).toBeTruthy();
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  test('shows only the loading state until the first load ends', async () => {
+    let answer: (campaigns: Campaign[]) => void = () => undefined;
+    jest.mocked(getCampaigns).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await renderHome();
+    expect(await screen.findByText('Loading campaigns...')).toBeTruthy();
+    expect(screen.queryByText(/^Hello/)).toBeNull();
+    await act(async () => answer([]));
+    expect(screen.queryByText('Loading campaigns...')).toBeNull();
+  });
+
+  test('a failed first load alerts and shows the empty state', async () => {
+    jest.mocked(getCampaigns).mockRejectedValue({ message: 'timeout of 60000ms exceeded' });
+    await renderHome();
+    expect(await screen.findByText('No Campaigns Yet')).toBeTruthy();
+    expect(showAlert).toHaveBeenCalledWith('Connection Error', CONNECTION_MESSAGE);
+  });
+
+  test('a failed refresh alerts again and keeps the list', async () => {
+    jest.mocked(getCampaigns).mockResolvedValueOnce(hostile.slice(0, 1));
+    await renderHome();
+    expect(await screen.findByText('Surat, Vadodara')).toBeTruthy();
+
+    jest.mocked(getCampaigns).mockRejectedValueOnce({ message: 'Network Error' });
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+
+    expect(showAlert).toHaveBeenCalledWith('Connection Error', CONNECTION_MESSAGE);
+    expect(screen.getByText('Surat, Vadodara')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+
+  test('"Logout" asks first; "Cancel" keeps the installer signed in, "Logout" signs out', async () => {
+    jest.mocked(getCampaigns).mockResolvedValue([]);
+    const { header } = await renderHome();
+    await screen.findByText('No Campaigns Yet');
+    const headerRight = header().headerRight;
+    expect(header().headerLeft).toBeUndefined();
+    if (!headerRight) throw new Error('no Logout button in the header');
+
+    render(headerRight());
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    expect(showAlert).toHaveBeenCalledWith(
+      'Logout',
+      'Are you sure you want to logout?',
+      expect.any(Array),
+    );
+    const buttons: AlertButton[] = jest.mocked(showAlert).mock.calls[0][2] ?? [];
+    expect(buttons.map(({ text, style }) => [text, style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Logout', 'destructive'],
+    ]);
+
+    buttons[0].onPress?.();
+    expect(await getToken()).toBe('token-1');
+    await act(async () => buttons[1].onPress?.());
+    await waitFor(async () => expect(await getToken()).toBeNull());
+  });
+
+  test('the web header carries the menu button that opens the drawer', async () => {
+    const os = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
+    try {
+      jest.mocked(getCampaigns).mockResolvedValue([]);
+      const { header, navigation } = await renderHome();
+      await screen.findByText('No Campaigns Yet');
+      const headerLeft = header().headerLeft;
+      if (!headerLeft) throw new Error('no menu button in the web header');
+      render(headerLeft());
+      fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+      expect(navigation.openDrawer).toHaveBeenCalled();
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    }
+  });
+});

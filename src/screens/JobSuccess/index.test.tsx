@@ -1,0 +1,139 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Button } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { checkRickshawDuplicate, checkSerialDuplicate } from '../../api/endpoints';
+import type { Campaign } from '../../api/types';
+import { uploadJob } from '../../api/upload';
+import type { HomeScreenProps, HomeStackParamList } from '../../app/routes';
+import { campaignFixture } from '../../jobs/testFixtures';
+import { pickImagesFromLibrary } from '../../platform/photoLibrary';
+import AddJobScreen from '../AddJob';
+import JobSuccessScreen from '.';
+import RickshawVerifyScreen from '../RickshawVerify';
+
+// The back-end, the upload and the photo library are what this machine lacks; the
+// screens and the navigator are real.
+jest.mock('../../api/endpoints', () => ({
+  checkRickshawDuplicate: jest.fn(async () => ({ isDuplicate: false })),
+  checkSerialDuplicate: jest.fn(async () => ({ srNoDuplicate: false })),
+}));
+jest.mock('../../api/upload', () => ({ uploadJob: jest.fn(async () => ({ success: true })) }));
+jest.mock('../../platform/photoLibrary', () => ({
+  pickImagesFromLibrary: jest.fn(async () => ({ kind: 'picked', uris: ['file:///a.jpg'] })),
+}));
+jest.mock('../../platform/images', () => ({ compressImage: jest.fn(async (uri: string) => uri) }));
+jest.mock('../../platform/cameraPermission', () => ({ ensureCameraPermission: jest.fn() }));
+jest.mock('../AddJob/QrScanner', () => ({ QrScanner: () => null }));
+
+const campaign: Campaign = campaignFixture({ installer_city_id: 7 });
+const onJobSubmitted = jest.fn();
+
+afterEach(() => jest.clearAllMocks());
+
+/** The two screens beneath, making the calls the campaign screens make. */
+function CampaignList({ navigation }: HomeScreenProps<'HomeScreen'>) {
+  return (
+    <Button
+      title="Open campaign"
+      onPress={() => navigation.navigate('CampaignDetail', { campaign })}
+    />
+  );
+}
+function CampaignDetail({ navigation }: HomeScreenProps<'CampaignDetail'>) {
+  return (
+    <Button
+      title="+ Add Job"
+      onPress={() => navigation.navigate('RickshawVerify', { campaign, onJobSubmitted })}
+    />
+  );
+}
+
+const Stack = createNativeStackNavigator<HomeStackParamList>();
+const navigation = createNavigationContainerRef<HomeStackParamList>();
+const stack = () => (navigation.getRootState()?.routes ?? []).map((route) => route.name);
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function renderStack() {
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator>
+          <Stack.Screen name="HomeScreen" component={CampaignList} />
+          <Stack.Screen name="CampaignDetail" component={CampaignDetail} />
+          <Stack.Screen name="RickshawVerify" component={RickshawVerifyScreen} />
+          <Stack.Screen name="AddJob" component={AddJobScreen} />
+          <Stack.Screen name="JobSuccess" component={JobSuccessScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+}
+
+/** One job from the verification screen shown on top to the success screen. */
+async function recordJob(rickshaw: string, serial: string) {
+  fireEvent.changeText(screen.getAllByLabelText('Rickshaw Number').at(-1)!, rickshaw);
+  fireEvent.press(screen.getAllByRole('button', { name: 'Check Availability' }).at(-1)!);
+  fireEvent.press(await screen.findByRole('button', { name: 'Proceed to Add Job →' }));
+  fireEvent.changeText(await screen.findByLabelText('Sr No'), serial);
+  fireEvent.press(screen.getByRole('button', { name: 'From Gallery' }));
+  await screen.findByText('1/5');
+  fireEvent.press(screen.getByRole('button', { name: '✓ Submit Job' }));
+  await screen.findByText('Job Submitted!');
+}
+
+test('rounds of "+ Add Another Job" never grow the stack past its bound', async () => {
+  renderStack();
+  fireEvent.press(screen.getByRole('button', { name: 'Open campaign' }));
+  fireEvent.press(await screen.findByRole('button', { name: '+ Add Job' }));
+  await recordJob('GJ01AB0001', '1');
+  const afterFirst = ['HomeScreen', 'CampaignDetail', 'RickshawVerify', 'AddJob', 'JobSuccess'];
+  expect(stack()).toEqual(afterFirst);
+  expect(onJobSubmitted).toHaveBeenCalledTimes(1);
+
+  for (const n of [2, 3, 4]) {
+    fireEvent.press(screen.getByRole('button', { name: '+ Add Another Job' }));
+    await screen.findAllByText('Verify Rickshaw');
+    expect(stack()).toEqual([...afterFirst, 'RickshawVerify']);
+    await recordJob(`GJ01AB000${n}`, String(n));
+    // The second success returns to the success screen already in the stack.
+    expect(stack()).toEqual(afterFirst);
+  }
+  // The road from "+ Add Another Job" hands on no callback.
+  expect(onJobSubmitted).toHaveBeenCalledTimes(1);
+  expect(jest.mocked(uploadJob)).toHaveBeenCalledTimes(4);
+  expect(jest.mocked(checkSerialDuplicate)).toHaveBeenCalledTimes(4);
+  expect(jest.mocked(checkRickshawDuplicate)).toHaveBeenCalledTimes(4);
+  expect(jest.mocked(pickImagesFromLibrary)).toHaveBeenCalledTimes(4);
+});
+
+test('"View All Jobs" and "← Back to Campaigns" return to the screens beneath', async () => {
+  renderStack();
+  act(() => {
+    navigation.navigate('CampaignDetail', { campaign });
+    navigation.navigate('JobSuccess', { campaign });
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'View All Jobs' }));
+  expect(stack()).toEqual(['HomeScreen', 'CampaignDetail']);
+
+  act(() => navigation.navigate('JobSuccess', { campaign }));
+  fireEvent.press(screen.getByRole('link', { name: '← Back to Campaigns' }));
+  expect(stack()).toEqual(['HomeScreen']);
+});
+
+test('a vinyl campaign also starts the next job at the verification, where no number is needed', async () => {
+  renderStack();
+  const vinyl = campaignFixture({ campaign_type: 'vinyl', name: 'Vinyl Drive' });
+  act(() => navigation.navigate('JobSuccess', { campaign: vinyl }));
+  expect(screen.getByText('Vinyl Drive')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: '+ Add Another Job' }));
+  expect(await screen.findByText('Rickshaw Number (Optional)')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Proceed to Add Job →' }));
+  expect(await screen.findByText('Vinyl Details')).toBeTruthy();
+  expect(stack()).toEqual(['HomeScreen', 'JobSuccess', 'RickshawVerify', 'AddJob']);
+});

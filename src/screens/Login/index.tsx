@@ -1,0 +1,161 @@
+import { useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { login as requestLogin } from '../../api/endpoints';
+import { useAuth } from '../../auth/AuthProvider';
+import { showAlert } from '../../platform/alert';
+import { Button } from '../../ui/Button';
+import { colours } from '../../ui/colours';
+import { LOGIN_ALERTS, loginFailureMessage, readLoginReply } from './reply';
+
+export default function LoginScreen() {
+  const { login } = useAuth();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [passwordShown, setPasswordShown] = useState(false);
+
+  const handleLogin = async () => {
+    if (!username.trim() || !password.trim()) {
+      showAlert(LOGIN_ALERTS.required.title, LOGIN_ALERTS.required.message);
+      return;
+    }
+    setBusy(true);
+    try {
+      const reply = await requestLogin({ username: username.trim(), password });
+      const outcome = readLoginReply(reply);
+      if (outcome.kind === 'sign-in') {
+        await login(outcome.user, outcome.token);
+      } else if (outcome.kind === 'access-denied') {
+        showAlert(LOGIN_ALERTS.accessDenied.title, LOGIN_ALERTS.accessDenied.message);
+      } else if (outcome.kind === 'failed') {
+        showAlert(LOGIN_ALERTS.failedTitle, outcome.message);
+      }
+    } catch (failure) {
+      showAlert(LOGIN_ALERTS.failedTitle, loginFailureMessage(failure));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.root}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.logoBlock}>
+          <View style={styles.logo}>
+            <Text style={styles.logoLetter}>Z</Text>
+          </View>
+          <Text style={styles.product} role="heading">
+            Zarvio
+          </Text>
+          <Text style={styles.tagline}>Auto Hood Installer App</Text>
+          <Text style={styles.secondTagline}>Quorvale</Text>
+        </View>
+
+        <View style={styles.card}>
+          <Text style={styles.cardTitle}>Installer Login</Text>
+
+          <Text style={styles.label}>Username</Text>
+          <TextInput
+            style={styles.input}
+            value={username}
+            onChangeText={setUsername}
+            placeholder="Enter your username"
+            placeholderTextColor={colours.textMuted}
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="next"
+            accessibilityLabel="Username"
+          />
+
+          <Text style={styles.label}>Password</Text>
+          <View style={styles.passwordRow}>
+            <TextInput
+              style={[styles.input, styles.passwordInput]}
+              value={password}
+              onChangeText={setPassword}
+              placeholder="Enter your password"
+              placeholderTextColor={colours.textMuted}
+              secureTextEntry={!passwordShown}
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="done"
+              accessibilityLabel="Password"
+              onSubmitEditing={handleLogin}
+            />
+            <Pressable
+              style={styles.toggle}
+              onPress={() => setPasswordShown((shown) => !shown)}
+              accessibilityRole="button"
+              accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'}
+            >
+              <Text style={styles.toggleText}>{passwordShown ? '🙈' : '👁'}</Text>
+            </Pressable>
+          </View>
+
+          <Button title="Login" onPress={handleLogin} busy={busy} style={styles.loginButton} />
+
+          <Text style={styles.hint}>Contact your supervisor if you need login credentials</Text>
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colours.brand },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  logoBlock: { alignItems: 'center', marginBottom: 32 },
+  logo: {
+    width: 84,
+    height: 84,
+    borderRadius: 22,
+    backgroundColor: 'rgba(255,255,255,0.18)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 14,
+  },
+  logoLetter: { fontSize: 48, fontWeight: '900', color: colours.white },
+  product: { fontSize: 30, fontWeight: '800', color: colours.white },
+  tagline: { fontSize: 15, color: 'rgba(255,255,255,0.9)', marginTop: 4 },
+  secondTagline: { fontSize: 12, color: 'rgba(255,255,255,0.6)', marginTop: 4 },
+  card: {
+    backgroundColor: colours.white,
+    borderRadius: 16,
+    padding: 22,
+    width: '100%',
+    maxWidth: 440,
+    alignSelf: 'center',
+  },
+  cardTitle: { fontSize: 20, fontWeight: '700', color: colours.text, marginBottom: 18 },
+  label: { fontSize: 14, fontWeight: '600', color: colours.textSoft, marginBottom: 6 },
+  input: {
+    borderWidth: 1,
+    borderColor: colours.border,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontSize: 16,
+    color: colours.text,
+    marginBottom: 16,
+    backgroundColor: '#F9FAFB',
+  },
+  passwordRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  passwordInput: { flex: 1 },
+  toggle: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 6 },
+  toggleText: { fontSize: 20 },
+  loginButton: { marginTop: 6 },
+  hint: { fontSize: 13, color: colours.textMuted, textAlign: 'center', marginTop: 16 },
+});

@@ -1,0 +1,136 @@
+import { useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { HomeScreenProps } from '../../app/routes';
+import {
+  EM_DASH,
+  fieldText,
+  formatAmountGrouped,
+  formatParcelDate,
+  presentText,
+  unitNoun,
+  quantityText,
+} from '../../format';
+import { Button } from '../../ui/Button';
+import { LabelledRow } from '../../ui/LabelledRow';
+import { colours } from '../../ui/colours';
+import { parcelReceiptFileName, parcelReceiptUrl } from './receipt';
+import ReceiptViewer from '../ReceiptViewer';
+
+const NOTES_GROUND = '#FEF3C7';
+const NOTES_EDGE = '#FCD34D';
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle}>{title}</Text>
+      {children}
+    </View>
+  );
+}
+
+export default function ParcelDetailsScreen({ route }: HomeScreenProps<'ParcelDetails'>) {
+  const { parcel, campaign_type } = route.params;
+  const [receiptOpen, setReceiptOpen] = useState(false);
+
+  const unit = unitNoun(campaign_type);
+  const receiptUrl = parcelReceiptUrl(parcel);
+  const number = fieldText(parcel.parcel_number);
+  const name = presentText(parcel.parcel_name);
+  const quantity = quantityText(parcel.quantity);
+  const routeText = presentText(parcel.route);
+  const notes = presentText(parcel.notes);
+
+  const handleOpenReceipt = () => setReceiptOpen(true);
+
+  return (
+    <View style={styles.root}>
+      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+        <View style={styles.card}>
+          <Text style={styles.heading} role="heading">
+            Parcel #{number}
+          </Text>
+          {name ? <Text style={styles.subheading}>{name}</Text> : null}
+
+          <Section title="📦 Parcel Details">
+            <LabelledRow label="Parcel Number" value={number} />
+            <LabelledRow label="Parcel Name" value={name} />
+            <LabelledRow label={`Quantity (${unit}s)`} value={quantity} />
+            <LabelledRow
+              label="Date Received"
+              value={formatParcelDate(presentText(parcel.date)) || EM_DASH}
+            />
+          </Section>
+
+          <Section title="🚚 Transport Information">
+            <LabelledRow label="Transport Company" value={presentText(parcel.transport_name)} />
+            <LabelledRow label="From City" value={presentText(parcel.city_from)} />
+            <LabelledRow label="To City" value={presentText(parcel.city_to)} />
+            {routeText ? <LabelledRow label="Route" value={routeText} /> : null}
+          </Section>
+
+          {receiptUrl ? (
+            <Section title="📄 Parcel Receipt">
+              <Button title="📥 View Receipt File" onPress={handleOpenReceipt} />
+              <Text style={styles.hint}>Tap to view or download the parcel receipt</Text>
+            </Section>
+          ) : null}
+
+          {notes ? (
+            <Section title="📝 Notes">
+              <View style={styles.notes}>
+                <Text style={styles.notesText}>{notes}</Text>
+              </View>
+            </Section>
+          ) : null}
+
+          <Section title="📊 Summary">
+            <View style={styles.summary}>
+              <View style={styles.summaryRow}>
+                <Text style={styles.summaryCaption}>Total {unit}s</Text>
+                <Text style={styles.summaryValue}>{quantity}</Text>
+              </View>
+              <View style={[styles.summaryRow, styles.summaryLine]}>
+                <Text style={styles.summaryCaption}>Total Cost</Text>
+                <Text style={[styles.summaryValue, styles.cost]}>
+                  {formatAmountGrouped(parcel.cost)}
+                </Text>
+              </View>
+            </View>
+          </Section>
+        </View>
+      </ScrollView>
+      <ReceiptViewer
+        visible={receiptOpen}
+        onClose={() => setReceiptOpen(false)}
+        receiptUrl={receiptUrl}
+        fileName={parcelReceiptFileName(parcel)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colours.background },
+  content: { padding: 16, paddingBottom: 32 },
+  card: { backgroundColor: colours.card, borderRadius: 12, padding: 18 },
+  heading: { fontSize: 22, fontWeight: '700', color: colours.brand },
+  subheading: { fontSize: 15, color: colours.textSoft, marginTop: 4 },
+  section: { marginTop: 20 },
+  sectionTitle: { fontSize: 16, fontWeight: '700', color: colours.text, marginBottom: 6 },
+  hint: { fontSize: 13, color: colours.textMuted, textAlign: 'center', marginTop: 8 },
+  notes: {
+    backgroundColor: NOTES_GROUND,
+    borderLeftWidth: 3,
+    borderLeftColor: NOTES_EDGE,
+    borderRadius: 8,
+    padding: 12,
+  },
+  notesText: { fontSize: 14, color: colours.textSoft, lineHeight: 20 },
+  summary: { backgroundColor: colours.background, borderRadius: 10, padding: 14 },
+  summaryRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
+  summaryLine: { borderTopWidth: 1, borderTopColor: colours.border, marginTop: 6, paddingTop: 12 },
+  summaryCaption: { fontSize: 15, color: colours.textSoft, fontWeight: '600' },
+  summaryValue: { fontSize: 16, fontWeight: '700', color: colours.text },
+  cost: { color: colours.danger },
+});

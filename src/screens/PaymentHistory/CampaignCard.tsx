@@ -1,0 +1,139 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { CampaignPayout } from '../../api/types';
+import { SEPARATOR } from '../../format';
+import { Badge } from '../../ui/Badge';
+import { Card } from '../../ui/Card';
+import { colours } from '../../ui/colours';
+import { PAYOUT_COLOURS, campaignFigures, type CityRow } from './figures';
+
+function CityBreakdown({ rows }: { rows: CityRow[] }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle}>📍 City-wise Breakdown</Text>
+      {rows.map((row, position) => (
+        <View key={position} style={styles.cityRow}>
+          <View style={styles.cityText}>
+            <Text style={styles.cityName}>{row.name}</Text>
+            <Text style={styles.cityDetail}>{row.jobs + SEPARATOR + row.rate}</Text>
+          </View>
+          <Text style={styles.cityEarnings}>{row.earnings}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function AmountBox({ label, amount, colour }: { label: string; amount: string; colour?: string }) {
+  return (
+    <View style={styles.box}>
+      <Text style={styles.boxLabel}>{label}</Text>
+      <Text style={[styles.boxAmount, colour ? { color: colour } : null]}>{amount}</Text>
+    </View>
+  );
+}
+
+/** One campaign's payment status: its figures, the city-wise rates when they differ, the balance. */
+export function renderCampaignItem(campaign: CampaignPayout, index: number) {
+  const card = campaignFigures(campaign);
+  const id =
+    typeof campaign.campaign_id === 'number' || typeof campaign.campaign_id === 'string'
+      ? campaign.campaign_id
+      : '';
+  return (
+    <Card key={`${id}-${index}`}>
+      <View style={styles.header}>
+        <View style={styles.headerText}>
+          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+            {card.name}
+          </Text>
+          <Text style={styles.subtitle}>{card.subtitle}</Text>
+        </View>
+        <Badge text={card.status} background={card.statusColour} />
+      </View>
+
+      {card.cityRows.length > 0 ? <CityBreakdown rows={card.cityRows} /> : null}
+
+      <View style={styles.section}>
+        <Text style={styles.sectionTitle}>💰 Earnings Details</Text>
+        <View style={styles.boxes}>
+          <AmountBox label="Total Earned" amount={card.totalEarned} />
+          {card.tds !== null ? (
+            <AmountBox label="TDS (1%)" amount={card.tds} colour={colours.warning} />
+          ) : null}
+        </View>
+      </View>
+
+      <View style={styles.payout}>
+        <View style={styles.boxes}>
+          <AmountBox
+            label="Final Payable"
+            amount={card.finalPayable}
+            colour={PAYOUT_COLOURS.finalPayable}
+          />
+          <AmountBox
+            label="Already Paid"
+            amount={card.amountPaid}
+            colour={PAYOUT_COLOURS.amountPaid}
+          />
+        </View>
+        {card.fullyPaid ? (
+          <View style={[styles.balanceRow, styles.paidRow]}>
+            <Text style={[styles.balanceText, styles.paidText]}>✓ Fully Paid</Text>
+            <Text style={[styles.balanceText, styles.paidText]}>Completed</Text>
+          </View>
+        ) : (
+          <View style={[styles.balanceRow, styles.owedRow]}>
+            <Text style={[styles.balanceText, styles.owedText]}>Balance Remaining</Text>
+            <Text style={[styles.balanceText, styles.owedText]}>{card.balanceText}</Text>
+          </View>
+        )}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  headerText: { flex: 1, minWidth: 0 },
+  name: { fontSize: 16, fontWeight: '700', color: colours.text },
+  subtitle: { fontSize: 13, color: colours.textMuted, marginTop: 3 },
+  section: { marginTop: 14 },
+  sectionTitle: { fontSize: 13, fontWeight: '700', color: colours.textSoft, marginBottom: 6 },
+  cityRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 6,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colours.border,
+  },
+  cityText: { flex: 1 },
+  cityName: { fontSize: 14, fontWeight: '600', color: colours.text },
+  cityDetail: { fontSize: 12, color: colours.textMuted, marginTop: 2 },
+  cityEarnings: { fontSize: 14, fontWeight: '700', color: colours.text },
+  boxes: { flexDirection: 'row', gap: 10 },
+  box: { flex: 1, backgroundColor: colours.background, borderRadius: 8, padding: 10 },
+  boxLabel: { fontSize: 12, color: colours.textMuted, marginBottom: 4 },
+  boxAmount: { fontSize: 15, fontWeight: '700', color: colours.text },
+  payout: { marginTop: 14 },
+  balanceRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginTop: 10,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    borderTopWidth: 1,
+    borderRadius: 8,
+  },
+  paidRow: {
+    backgroundColor: PAYOUT_COLOURS.paidRowGround,
+    borderTopColor: PAYOUT_COLOURS.paidRowBorder,
+  },
+  owedRow: {
+    backgroundColor: PAYOUT_COLOURS.balanceRowGround,
+    borderTopColor: PAYOUT_COLOURS.balanceRowBorder,
+  },
+  balanceText: { fontSize: 14, fontWeight: '700' },
+  paidText: { color: colours.success },
+  owedText: { color: PAYOUT_COLOURS.balanceRowText },
+});

@@ -1,0 +1,167 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { checkRickshawDuplicate } from '../../api/endpoints';
+import type { HomeScreenProps } from '../../app/routes';
+import { isVinyl as isVinylType } from '../../format';
+import { normaliseRickshawNumber } from '../../jobs/formSetup';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { colours, FIELD_TONES } from '../../ui/colours';
+import { CampaignBanner } from '../../ui/CampaignBanner';
+import { checkDisabled, showsProceed, VERIFY_TEXTS, type VerifyStatus } from './status';
+
+const PROCEED_GREEN = '#16a34a';
+
+export default function RickshawVerifyScreen({
+  route,
+  navigation,
+}: HomeScreenProps<'RickshawVerify'>) {
+  const { campaign, onJobSubmitted } = route.params;
+  const isVinyl = isVinylType(campaign.campaign_type);
+  const [rickshawNumber, setRickshawNumber] = useState('');
+  const [verifyStatus, setVerifyStatus] = useState<VerifyStatus>('idle');
+  const [verifyMessage, setVerifyMessage] = useState('');
+
+  const handleChange = (text: string) => {
+    setRickshawNumber(normaliseRickshawNumber(text));
+    setVerifyStatus('idle');
+    setVerifyMessage('');
+  };
+
+  const handleCheck = async () => {
+    const number = rickshawNumber.trim();
+    if (number === '') return setVerifyMessage(VERIFY_TEXTS.empty);
+    setVerifyStatus('checking');
+    setVerifyMessage('');
+    try {
+      const result = await checkRickshawDuplicate(number, campaign.id);
+      if (result?.isDuplicate === true) {
+        setVerifyStatus('taken');
+        setVerifyMessage(VERIFY_TEXTS.taken(number));
+      } else {
+        setVerifyStatus('available');
+      }
+    } catch {
+      // Reported here, never taken as "available": the hood must not be fitted twice.
+      setVerifyStatus('idle');
+      setVerifyMessage(VERIFY_TEXTS.failed);
+    }
+  };
+
+  const handleProceed = () =>
+    navigation.push('AddJob', {
+      campaign,
+      onJobSubmitted,
+      initialRickshawNumber: rickshawNumber.trim(),
+    });
+
+  const handleTryAnother = () => {
+    setVerifyStatus('idle');
+    setVerifyMessage('');
+    setRickshawNumber('');
+  };
+
+  const checking = verifyStatus === 'checking';
+  const disabled = checkDisabled(verifyStatus, rickshawNumber);
+  const tone =
+    verifyStatus === 'taken'
+      ? FIELD_TONES.bad
+      : verifyStatus === 'available'
+        ? FIELD_TONES.good
+        : null;
+
+  return (
+    <ScrollView style={styles.root} keyboardShouldPersistTaps="handled">
+      <CampaignBanner name={campaign.name} />
+      <Card>
+        <Text style={styles.title} accessibilityRole="header">
+          Verify Rickshaw
+        </Text>
+        <Text style={styles.intro}>
+          Before installing the hood, check whether this rickshaw has already been registered in
+          this campaign. This saves your time, money and effort.
+        </Text>
+        <Text style={styles.label}>
+          {isVinyl ? 'Rickshaw Number (Optional)' : 'Rickshaw Number *'}
+        </Text>
+        <Text style={styles.hint}>Enter without spaces — e.g. GJ01AB1234</Text>
+        <TextInput
+          accessibilityLabel="Rickshaw Number"
+          style={[styles.input, tone]}
+          value={rickshawNumber}
+          onChangeText={handleChange}
+          placeholder="e.g. GJ01AB1234"
+          placeholderTextColor="#9CA3AF"
+          autoCapitalize="characters"
+          autoCorrect={false}
+          editable={!checking}
+        />
+        {verifyMessage !== '' && (
+          <View style={styles.messageBox} accessibilityRole="alert">
+            <Text style={styles.message}>{verifyMessage}</Text>
+          </View>
+        )}
+        {verifyStatus === 'available' && (
+          <Text style={styles.available}>{VERIFY_TEXTS.available}</Text>
+        )}
+        {showsProceed(verifyStatus, isVinyl, rickshawNumber) ? (
+          <Button
+            title="Proceed to Add Job →"
+            onPress={handleProceed}
+            style={[styles.mainButton, { backgroundColor: PROCEED_GREEN }]}
+          />
+        ) : (
+          <Button
+            title="Check Availability"
+            onPress={handleCheck}
+            busy={checking}
+            disabled={disabled}
+            style={[styles.mainButton, disabled && styles.dimmed]}
+          />
+        )}
+        {verifyStatus === 'taken' && (
+          <Button
+            title="Try a Different Number"
+            variant="outline"
+            onPress={handleTryAnother}
+            style={styles.secondButton}
+          />
+        )}
+      </Card>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colours.background },
+  title: { fontSize: 20, fontWeight: '700', color: colours.text, marginBottom: 8 },
+  intro: { fontSize: 14, color: colours.textSoft, lineHeight: 20, marginBottom: 16 },
+  label: { fontSize: 14, fontWeight: '700', color: colours.text },
+  hint: { fontSize: 12, color: colours.textMuted, marginTop: 2, marginBottom: 8 },
+  input: {
+    borderWidth: 1.5,
+    borderColor: colours.border,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontSize: 17,
+    fontWeight: '600',
+    letterSpacing: 1,
+    color: colours.text,
+    backgroundColor: colours.white,
+  },
+  messageBox: {
+    marginTop: 12,
+    backgroundColor: '#FFF5F5',
+    borderLeftWidth: 4,
+    borderLeftColor: '#EF4444',
+    borderRadius: 6,
+    padding: 12,
+  },
+  message: { color: '#DC2626', fontSize: 14, lineHeight: 20 },
+  available: { color: PROCEED_GREEN, fontSize: 14, fontWeight: '600', marginTop: 10 },
+  mainButton: { marginTop: 16 },
+  dimmed: { opacity: 0.45 },
+  secondButton: { marginTop: 10 },
+});
