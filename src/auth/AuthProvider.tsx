@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 
+import { logout as endSession } from '../api/endpoints';
 import { isRecord } from '../api/read';
 import type { User } from '../api/types';
 import {
@@ -58,11 +59,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const logout = useCallback(async () => {
+    // The back-end ends the session when it can be reached; signing out never waits for it.
+    if (token)
+      Promise.resolve(token)
+        .then(endSession)
+        .catch(() => undefined);
     await removeToken();
     await removeUserText();
     setToken(null);
     setUser(null);
-  }, []);
+  }, [token]);
 
   const value = useMemo(
     () => ({ user, token, loading, login, logout }),
