@@ -42,8 +42,15 @@ export function limitArrival(
       else
         reply.code(408).header('connection', 'close').send({ success: false, message: TOO_SLOW });
     }, limit);
-    timer.unref();
-    raw.once('end', () => clearTimeout(timer));
-    raw.once('close', () => clearTimeout(timer));
+    // A request whose reply went out before its body ends is no longer the socket's, so the
+    // socket's own close counts too.
+    const socket = raw.socket;
+    const clear = () => {
+      clearTimeout(timer);
+      raw.off('end', clear).off('close', clear);
+      socket?.off('close', clear);
+    };
+    raw.once('end', clear).once('close', clear);
+    socket?.once('close', clear);
   });
 }

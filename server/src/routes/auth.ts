@@ -26,7 +26,7 @@ export function registerAuthRoutes(app: FastifyInstance, { db, config }: Ctx): v
 
   // Expired sessions go at start and then once a day.
   dropExpired.run(Date.now());
-  const sweep = setInterval(() => dropExpired.run(Date.now()), DAY_MS).unref();
+  const sweep = setInterval(() => dropExpired.run(Date.now()), DAY_MS);
   app.addHook('onClose', async () => clearInterval(sweep));
 
   app.post('/auth/login', async (request) => {
