@@ -8,11 +8,15 @@ const deviceModules = [
   'expo-image-picker',
   'expo-image-manipulator',
   'expo-secure-store',
+  'expo-file-system',
+  'expo-crypto',
+  'expo-background-task',
+  'expo-task-manager',
 ];
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', 'e2e/screenshots/*', 'coverage/*'] },
+  { ignores: ['dist/*', 'dist-native/*', 'node_modules/*', 'e2e/screenshots/*', 'coverage/*'] },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],

@@ -22,3 +22,18 @@ jest.mock('expo-secure-store', () => {
     __items: items,
   };
 });
+
+// Random UUIDs as the phone's crypto module makes them.
+jest.mock('expo-crypto', () => {
+  const { randomUUID, getRandomValues } = require('node:crypto');
+  return {
+    ...jest.requireActual('expo-crypto'),
+    randomUUID: () => randomUUID(),
+    getRandomValues: (array) => getRandomValues(array),
+  };
+});
+
+// No network state on this machine: the device reads as online.
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

@@ -1,5 +1,6 @@
 import { cleanupAll } from '../e2e/support/cleanup';
 import { longJobList } from './jobList';
+import { localJobs } from './localJobs';
 import { photoReencoding } from './photo';
 import { slowNetwork } from './slowNetwork';
 import { start } from './start';
@@ -21,6 +22,7 @@ const BENCHMARKS: { name: string; title: string; run: (ctx: BenchContext) => Pro
     { name: 'start', title: 'start', run: start },
     { name: 'long-job-list', title: 'long job list', run: longJobList },
     { name: 'slow-network', title: 'slow network', run: slowNetwork },
+    { name: 'local-jobs', title: 'local jobs', run: localJobs },
   ];
 
 const DEFAULT_RUNS = 7;

@@ -2,6 +2,6 @@
 # Builds the web app and starts the reference back-end serving it and the API at one address.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-[ -d node_modules ] || npm ci --no-audit --no-fund
+bash scripts/install.sh
 npm run web:build
 exec npm run server

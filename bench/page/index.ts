@@ -4,6 +4,7 @@ import type { CapturedPhoto } from '../../src/jobs/photos';
 import { buildUploadParts } from '../../src/jobs/uploadParts';
 import { PHOTO_QUALITY, PHOTO_WIDTH, compressImage } from '../../src/platform/images';
 import type { BenchPage, EncodedPhoto, UploadRun } from './api';
+import './localJobs';
 import { cameraLikePicture, toJpeg } from './picture';
 
 /*

@@ -29,12 +29,22 @@ function hasBody(data: unknown): boolean {
   return data !== undefined && data !== null && data !== '';
 }
 
+// Failures that never reached the back-end, told apart without changing the error's shape.
+const networkFailures = new WeakSet<object>();
+
+/** Whether a failure came from no reply at all (no network, time-out), not from the back-end. */
+export function isNetworkFailure(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && networkFailures.has(error);
+}
+
 /** Turns any failure of a request into the one ApiError shape. */
 export function toApiError(failure: unknown): ApiError {
   if (failure instanceof AxiosError) {
     if (failure.response && hasBody(failure.response.data))
       return failure.response.data as ApiError;
-    return { message: failure.message || NETWORK_ERROR_MESSAGE };
+    const error = { message: failure.message || NETWORK_ERROR_MESSAGE };
+    if (!failure.response) networkFailures.add(error);
+    return error;
   }
   if (failure instanceof Error) return { message: failure.message || NETWORK_ERROR_MESSAGE };
   return { message: NETWORK_ERROR_MESSAGE };

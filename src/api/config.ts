@@ -1,4 +1,7 @@
+import Constants from 'expo-constants';
 import { Platform } from 'react-native';
+
+import packageJson from '../../package.json';
 
 /** Where the app reaches the back-end when nothing is configured on a phone. */
 const NATIVE_FALLBACK_URL = 'http://localhost:8080/api';
@@ -31,3 +34,8 @@ export const API_URL = resolveApiUrl(
 
 /** The time limit of every request made through the API client. */
 export const REQUEST_TIMEOUT_MS = 60000;
+
+/** The app's version, e.g. "1.0.0", from its own config. */
+export function appVersion(): string {
+  return Constants.expoConfig?.version || packageJson.version;
+}

@@ -5,6 +5,12 @@ import type { JobUploadForm } from './types';
 
 export type UploadProgress = (fraction: number) => void;
 
+/** A reply as the HTTP layer hands it over: its status and body text. */
+export interface UploadReply {
+  status: number;
+  body: string;
+}
+
 /** The parts in their order; file parts through the platform's adapter. */
 export async function buildJobFormData(parts: JobUploadForm): Promise<FormData> {
   const form = new FormData();
@@ -35,13 +41,13 @@ export function readUploadReply(status: number, body: string): unknown {
 export function sendForm(
   url: string,
   body: FormData,
-  token: string | null,
+  headers: Record<string, string>,
   onProgress?: UploadProgress,
-): Promise<{ status: number; body: string }> {
+): Promise<UploadReply> {
   return new Promise((resolve, reject) => {
     const request = new XMLHttpRequest();
     request.open('POST', url);
-    if (token) request.setRequestHeader('Authorization', `Bearer ${token}`);
+    for (const [name, value] of Object.entries(headers)) request.setRequestHeader(name, value);
     if (onProgress && request.upload) {
       request.upload.onprogress = (event) => {
         if (event.lengthComputable && event.total > 0) onProgress(event.loaded / event.total);
@@ -55,6 +61,28 @@ export function sendForm(
   });
 }
 
+/**
+ * The upload's headers: the bearer token, and the job's key as a structured-field string
+ * (`Idempotency-Key: "8e0c…"`), the same on every attempt of one job.
+ */
+export function uploadHeaders(token: string | null, idempotencyKey?: string) {
+  const headers: Record<string, string> = {};
+  if (token) headers.Authorization = `Bearer ${token}`;
+  if (idempotencyKey) headers['Idempotency-Key'] = `"${idempotencyKey}"`;
+  return headers;
+}
+
+/** One attempt of a local job's upload: its reply as it came, whatever its status. */
+export async function sendJobUpload(
+  parts: JobUploadForm,
+  idempotencyKey: string,
+  onProgress?: UploadProgress,
+): Promise<UploadReply> {
+  const token = await getToken();
+  const body = await buildJobFormData(parts);
+  return sendForm(`${API_URL}/jobs`, body, uploadHeaders(token, idempotencyKey), onProgress);
+}
+
 /** The job upload: the stored token, the multipart body, the reply read as JSON. */
 export async function uploadJob(
   parts: JobUploadForm,
@@ -62,6 +90,6 @@ export async function uploadJob(
 ): Promise<unknown> {
   const token = await getToken();
   const body = await buildJobFormData(parts);
-  const reply = await sendForm(`${API_URL}/jobs`, body, token, onProgress);
+  const reply = await sendForm(`${API_URL}/jobs`, body, uploadHeaders(token), onProgress);
   return readUploadReply(reply.status, reply.body);
 }

@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { setToken } from '../auth/storage';
-import { readUploadReply, sendForm, uploadJob } from './upload';
+import { readUploadReply, sendForm, sendJobUpload, uploadHeaders, uploadJob } from './upload';
 
 // The address the upload goes to, set once the loopback server listens.
 let mockApiUrl = '';
@@ -15,6 +15,7 @@ jest.mock('./config', () => ({
 
 interface Seen {
   authorization?: string;
+  idempotencyKey?: string;
   contentType?: string;
   body: string;
 }
@@ -29,13 +30,14 @@ beforeAll(async () => {
   server = createServer((request, response) => {
     // The test page's origin differs from the server's, as a phone's does not: allow it.
     response.setHeader('Access-Control-Allow-Origin', '*');
-    response.setHeader('Access-Control-Allow-Headers', 'Authorization');
+    response.setHeader('Access-Control-Allow-Headers', 'Authorization, Idempotency-Key');
     if (request.method === 'OPTIONS') return response.end();
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
       seen = {
         authorization: request.headers.authorization,
+        idempotencyKey: request.headers['idempotency-key'] as string | undefined,
         contentType: request.headers['content-type'],
         body: Buffer.concat(chunks).toString(),
       };
@@ -73,13 +75,29 @@ describe('sending the job', () => {
     expect(seen.body).toContain('name="sr_no"\r\n\r\n42\r\n');
   });
 
+  test("a local job's attempts all carry its key, quoted, and get the reply as it came", async () => {
+    await setToken('token-of-ravi');
+    const key = '8e0c2d4e-5f3a-4b1c-9d2e-7f6a5b4c3d2e';
+    const replies: [number, string, string][] = [
+      [503, 'text/html', '<html>Service Unavailable</html>'],
+      [201, 'application/json', '{"success":true,"data":{"id":9}}'],
+    ];
+    for (const reply of replies) {
+      next = reply;
+      const sent = await sendJobUpload([{ name: 'sr_no', value: '42' }], key);
+      expect(sent).toEqual({ status: reply[0], body: reply[2] });
+      expect(seen.idempotencyKey).toBe(`"${key}"`);
+      expect(seen.authorization).toBe('Bearer token-of-ravi');
+    }
+  });
+
   test('an error status with a JSON body is read like any reply', async () => {
     next = [
       409,
       'application/json',
       '{"success":false,"message":"Hood #42 has already been submitted"}',
     ];
-    const sent = await sendForm(`${base}/api/jobs`, textForm(), 'token-of-ravi');
+    const sent = await sendForm(`${base}/api/jobs`, textForm(), uploadHeaders('token-of-ravi'));
     expect(sent.status).toBe(409);
     expect(readUploadReply(sent.status, sent.body)).toEqual({
       success: false,
@@ -108,7 +126,7 @@ describe('sending the job', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const { port } = closed.address() as AddressInfo;
     await new Promise((resolve) => closed.close(resolve));
-    await expect(sendForm(`http://127.0.0.1:${port}/api/jobs`, textForm(), null)).rejects.toThrow(
+    await expect(sendForm(`http://127.0.0.1:${port}/api/jobs`, textForm(), {})).rejects.toThrow(
       /^$/,
     );
   });

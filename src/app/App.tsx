@@ -3,7 +3,10 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AuthProvider } from '../auth/AuthProvider';
 import { AlertHost } from '../platform/alert';
+import { watchNetwork } from '../platform/network';
 import { AppNavigator } from './AppNavigator';
+
+watchNetwork();
 
 export default function App() {
   return (

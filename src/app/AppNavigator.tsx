@@ -3,11 +3,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'react-native';
 
-import { useAuth } from '../auth/AuthProvider';
+import { QueryCacheProvider } from '../api/QueryCacheProvider';
+import { cacheOwner, useAuth } from '../auth/AuthProvider';
 import DrawerContent from '../screens/DrawerContent';
 import LoginScreen from '../screens/Login';
 import { colours } from '../ui/colours';
 import { HomeStack } from './HomeStack';
+import { linking } from './linking';
 import { PaymentStack } from './PaymentStack';
 import type { DrawerParamList, LoginStackParamList } from './routes';
 
@@ -44,9 +46,15 @@ export function AppNavigator() {
   const { user, loading } = useAuth();
   if (loading) return null;
   return (
-    <NavigationContainer>
+    <NavigationContainer linking={linking}>
       <StatusBar barStyle="light-content" backgroundColor={colours.brand} />
-      {user ? <SignedInTree /> : <SignedOutTree />}
+      {user ? (
+        <QueryCacheProvider key={cacheOwner(user)} owner={cacheOwner(user)}>
+          <SignedInTree />
+        </QueryCacheProvider>
+      ) : (
+        <SignedOutTree />
+      )}
     </NavigationContainer>
   );
 }

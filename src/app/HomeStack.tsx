@@ -1,4 +1,11 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import type { ParamListBase } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+  type NativeStackNavigationProp,
+} from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
 
 import AddJobScreen from '../screens/AddJob';
 import CameraScreen from '../screens/Camera';
@@ -7,14 +14,33 @@ import HomeScreen from '../screens/Home';
 import JobSuccessScreen from '../screens/JobSuccess';
 import ParcelDetailsScreen from '../screens/ParcelDetails';
 import RickshawVerifyScreen from '../screens/RickshawVerify';
-import type { HomeStackParamList } from './routes';
+import { MenuButton } from '../ui/MenuButton';
+import type { DrawerParamList, HomeStackParamList } from './routes';
 import { stackHeaderOptions } from './theme';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 
+/**
+ * The drawer cannot be swiped open in a browser: on the web, a screen at the bottom of the
+ * stack (with no back control) carries the menu "☰" at the left of its header.
+ */
+export function homeScreenOptions({
+  route,
+  navigation,
+}: {
+  route: { key: string };
+  navigation: Pick<NativeStackNavigationProp<ParamListBase>, 'getState' | 'getParent'>;
+}): NativeStackNavigationOptions {
+  const atBottom = navigation.getState().routes[0]?.key === route.key;
+  if (Platform.OS !== 'web' || !atBottom) return stackHeaderOptions;
+  const openDrawer = () =>
+    navigation.getParent<DrawerNavigationProp<DrawerParamList>>()?.openDrawer();
+  return { ...stackHeaderOptions, headerLeft: () => <MenuButton onPress={openDrawer} /> };
+}
+
 export function HomeStack() {
   return (
-    <Stack.Navigator initialRouteName="HomeScreen" screenOptions={stackHeaderOptions}>
+    <Stack.Navigator initialRouteName="HomeScreen" screenOptions={homeScreenOptions}>
       <Stack.Screen name="HomeScreen" component={HomeScreen} options={{ title: 'My Campaigns' }} />
       <Stack.Screen
         name="CampaignDetail"

@@ -2,24 +2,20 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { Campaign, Parcel } from '../api/types';
-import type { CapturedPhoto, DevicePosition } from '../jobs/photos';
+import type { Identifier } from '../api/types';
 
-export type OnJobSubmitted = () => void;
-export type OnPhotosTaken = (
-  photos: CapturedPhoto[],
-  position: DevicePosition | null,
-  locationText: string,
-) => void;
-
+// Every parameter is plain data, so that the navigation state can be kept, linked and
+// restored: records are read from the query cache by their ids.
 export type HomeStackParamList = {
   HomeScreen: undefined;
-  CampaignDetail: { campaign: Campaign };
-  ParcelDetails: { parcel: Parcel; campaign_type?: string | null };
-  RickshawVerify: { campaign: Campaign; onJobSubmitted?: OnJobSubmitted };
-  AddJob: { campaign: Campaign; onJobSubmitted?: OnJobSubmitted; initialRickshawNumber?: string };
-  Camera: { maxPhotos?: number; onPhotosTaken: OnPhotosTaken };
-  JobSuccess: { campaign: Campaign };
+  CampaignDetail: { campaignId: Identifier };
+  /** A parcel without an id is found by its position in the campaign's parcels. */
+  ParcelDetails: { campaignId: Identifier; parcelId?: Identifier; parcelAt?: number };
+  RickshawVerify: { campaignId: Identifier };
+  AddJob: { campaignId: Identifier; initialRickshawNumber?: string };
+  /** `formKey`: the add-job form the photos go back to. */
+  Camera: { maxPhotos?: number; formKey?: string };
+  JobSuccess: { campaignId: Identifier };
 };
 
 export type PaymentStackParamList = {

@@ -1,7 +1,10 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { logout as endSession } from '../api/endpoints';
+import { removeQueryCache } from '../api/queryCache';
 import { isRecord } from '../api/read';
 import type { User } from '../api/types';
 import {
@@ -66,6 +69,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         .catch(() => undefined);
     await removeToken();
     await removeUserText();
+    // Before the login screen is drawn: nothing loaded for this installer stays behind.
+    await removeQueryCache(AsyncStorage);
     setToken(null);
     setUser(null);
   }, [token]);
@@ -75,6 +80,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [user, token, loading, login, logout],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+/** Who the query cache belongs to: the user's id and user name, as the login gave them. */
+export function cacheOwner(user: User): string {
+  return JSON.stringify([user.id ?? null, user.username ?? null]);
 }
 
 export function useAuth(): AuthState {

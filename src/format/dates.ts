@@ -21,6 +21,7 @@ const SHORT_DATE = new Intl.DateTimeFormat('en-IN', {
   year: '2-digit',
 });
 const DAY_MONTH = new Intl.DateTimeFormat('en-IN', { day: '2-digit', month: 'short' });
+const CLOCK_TIME = new Intl.DateTimeFormat('en-IN', TIME);
 const JOB_TIME = new Intl.DateTimeFormat('en-IN', { day: '2-digit', month: 'short', ...TIME });
 const STAMP_TIME = new Intl.DateTimeFormat('en-IN', {
   day: '2-digit',
@@ -49,6 +50,17 @@ export function formatDayMonth(value: DateInput): string {
 /** '05 Mar, 02:30 pm' in the phone's time zone. */
 export function formatJobTime(value: DateInput): string {
   return show(JOB_TIME, toDate(value));
+}
+
+/**
+ * When shown data was loaded, in the phone's time zone: '05:14 pm' for a moment of today,
+ * '04 Mar, 05:14 pm' for an earlier day.
+ */
+export function formatLoadedTime(at: number, now: number = Date.now()): string {
+  const loaded = new Date(at);
+  if (Number.isNaN(loaded.getTime())) return '';
+  const sameDay = show(SHORT_DATE, loaded) === show(SHORT_DATE, new Date(now));
+  return show(sameDay ? CLOCK_TIME : JOB_TIME, loaded);
 }
 
 /** The current time as the camera stamps it: '05 Mar 2025, 02:30 pm'. */

@@ -13,6 +13,7 @@ import {
   formatDateRange,
   formatDayMonth,
   formatJobTime,
+  formatLoadedTime,
   formatParcelDate,
   formatShortDate,
   isVinyl,
@@ -190,6 +191,15 @@ test.each([
   ['2025-03-05', '05 Mar, 05:30 am'],
 ])('formatJobTime(%p) is %p', (input, expected) => {
   expect(plainSpaces(formatJobTime(input))).toBe(expected);
+});
+
+test.each([
+  ['later the same day', '2025-03-05T11:44:00Z', '2025-03-05T17:00:00Z', '05:14 pm'],
+  ['just after midnight', '2025-03-04T18:35:00Z', '2025-03-04T19:00:00Z', '12:05 am'],
+  ['the day before', '2025-03-05T11:44:00Z', '2025-03-05T18:31:00Z', '05 Mar, 05:14 pm'],
+  ['an unreadable moment', 'never', '2025-03-05T17:00:00Z', ''],
+])('formatLoadedTime: loaded %s shows %p', (_when, at, now, expected) => {
+  expect(plainSpaces(formatLoadedTime(Date.parse(at), Date.parse(now)))).toBe(expected);
 });
 
 describe('nowString', () => {

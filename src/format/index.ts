@@ -11,6 +11,7 @@ export {
   formatDateRange,
   formatDayMonth,
   formatJobTime,
+  formatLoadedTime,
   formatParcelDate,
   formatShortDate,
   nowString,

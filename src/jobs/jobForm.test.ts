@@ -222,7 +222,7 @@ describe('photos', () => {
     const t = setUp();
     t.form.onPhotosTaken([cameraPhoto('A'), cameraPhoto('B'), cameraPhoto('C')], null, '');
     t.form.openCamera();
-    expect(t.deps.openCamera).toHaveBeenCalledWith(2, t.form.onPhotosTaken);
+    expect(t.deps.openCamera).toHaveBeenCalledWith(2);
     t.form.onPhotosTaken([cameraPhoto('D'), cameraPhoto('E')], null, '');
     t.form.openCamera();
     expect(t.deps.openCamera).toHaveBeenCalledTimes(1);

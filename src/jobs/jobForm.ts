@@ -9,24 +9,20 @@ import {
   type FormSetup,
 } from './formSetup';
 import { formReducer, initialFormState, type FormEvent, type FormState } from './formState';
-import type { CapturedPhoto, DevicePosition } from './photos';
+import type { PhotosTakenHandler } from './photoHandoff';
+import type { CapturedPhoto } from './photos';
 import { freePlaces, galleryPhoto } from './photoSet';
 import { readSticker, STICKER_ALERTS } from './qrSticker';
 import { runSubmitSequence, type FormStore, type SubmitDeps } from './submit';
 import { FORM_ALERTS as A } from './texts';
-
-export type PhotosTakenHandler = (
-  photos: CapturedPhoto[],
-  position: DevicePosition | null,
-  locationText: string,
-) => void;
 
 /** Everything the form asks of the device, the back-end and the navigator. */
 export interface JobFormDeps extends SubmitDeps {
   pickImages(limit: number): Promise<LibraryPick>;
   compressImage(uri: string): Promise<string>;
   ensureCameraPermission(): Promise<boolean>;
-  openCamera(maxPhotos: number, onPhotosTaken: PhotosTakenHandler): void;
+  /** Opens the camera, which hands its photos back to `onPhotosTaken`. */
+  openCamera(maxPhotos: number): void;
 }
 
 export interface JobFormParams {
@@ -117,7 +113,7 @@ export function createJobForm(params: JobFormParams, deps: JobFormDeps) {
     onPhotosTaken,
     openCamera() {
       const free = freePlaces(getState().jobPhotos);
-      if (free > 0) deps.openCamera(free, onPhotosTaken);
+      if (free > 0) deps.openCamera(free);
     },
     async pickFromGallery() {
       const free = freePlaces(getState().jobPhotos);

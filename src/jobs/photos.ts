@@ -12,6 +12,8 @@ export interface CapturedPhoto {
   longitude?: number;
   /** ISO 8601 UTC time, taken when the photo joins the set. */
   takenAt: string;
+  /** The photo's name in its local job's storage, once it is kept there. */
+  file?: string;
 }
 
 /** A position as the location service reports it, in degrees. */

@@ -1,9 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { checkRickshawDuplicate, checkSerialDuplicate } from '../../api/endpoints';
+import { queryKeys } from '../../api/queryKeys';
+import { cacheWrapper, testQueryClient } from '../../api/testCache';
 import type { Campaign } from '../../api/types';
 import { uploadJob } from '../../api/upload';
-import type { HomeScreenProps, OnPhotosTaken } from '../../app/routes';
+import type { HomeScreenProps } from '../../app/routes';
+import { handOverPhotos, type PhotosTakenHandler } from '../../jobs/photoHandoff';
 import { cameraPhoto, campaignFixture, galleryPhotoFixture } from '../../jobs/testFixtures';
 import { showAlert } from '../../platform/alert';
 import AddJobScreen from '.';
@@ -33,18 +36,20 @@ afterEach(() => jest.clearAllMocks());
 
 function renderForm(campaign: Partial<Campaign> = {}, initialRickshawNumber = '') {
   const navigate = jest.fn();
+  const record = campaignFixture(campaign);
   const props = {
-    route: { params: { campaign: campaignFixture(campaign), initialRickshawNumber } },
+    route: { key: 'AddJob-1', params: { campaignId: record.id, initialRickshawNumber } },
     navigation: { navigate },
   } as unknown as HomeScreenProps<'AddJob'>;
-  render(<AddJobScreen {...props} />);
+  const cache = testQueryClient([[queryKeys.campaignDetails(record.id), record]]);
+  render(<AddJobScreen {...props} />, { wrapper: cacheWrapper(cache) });
   /** What the camera screen hands back on "Done". */
-  const takePhotos: OnPhotosTaken = (...args) => {
+  const takePhotos: PhotosTakenHandler = (...args) => {
     fireEvent.press(screen.getAllByRole('button', { name: /Take (Photos|More)/ })[0]);
     const params = navigate.mock.calls.at(-1)[1];
-    act(() => params.onPhotosTaken(...args));
+    act(() => handOverPhotos(params.formKey, ...args));
   };
-  return { navigate, takePhotos };
+  return { navigate, takePhotos, cache };
 }
 
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
@@ -132,20 +137,14 @@ describe('photos', () => {
     const { navigate, takePhotos } = renderForm();
     expect(screen.getByText('0/5')).toBeTruthy();
     takePhotos([cameraPhoto('A'), cameraPhoto('B'), galleryPhotoFixture('C')], null, 'Ahmedabad');
-    expect(navigate).toHaveBeenCalledWith('Camera', {
-      maxPhotos: 5,
-      onPhotosTaken: expect.any(Function),
-    });
+    expect(navigate).toHaveBeenCalledWith('Camera', { maxPhotos: 5, formKey: 'AddJob-1' });
     expect(screen.getByText('3/5')).toBeTruthy();
     expect(screen.getByText('⭐ MAIN')).toBeTruthy();
     expect(screen.getByText('📅 05 Mar 2025, 02:30 pm  |  📍 Navrangpura, Ahmedabad')).toBeTruthy();
     press('Set photo 3 as main');
     expect(screen.getByRole('button', { name: 'Photo 3, main photo' })).toBeTruthy();
     press('📷 Take More');
-    expect(navigate).toHaveBeenLastCalledWith('Camera', {
-      maxPhotos: 2,
-      onPhotosTaken: expect.any(Function),
-    });
+    expect(navigate).toHaveBeenLastCalledWith('Camera', { maxPhotos: 2, formKey: 'AddJob-1' });
     // With no city chosen the free-text field shows, filled with the camera's address.
     expect(screen.getByLabelText('Location / Area').props.value).toBe('Ahmedabad');
   });
@@ -183,7 +182,10 @@ describe('submitting', () => {
       return new Promise((resolve) => (finish = resolve));
     });
     jest.mocked(checkSerialDuplicate).mockResolvedValue({ srNoDuplicate: false });
-    const { navigate, takePhotos } = renderForm({ installer_city_id: 7 }, 'GJ01AB1234');
+    const { navigate, takePhotos, cache } = renderForm({ installer_city_id: 7 }, 'GJ01AB1234');
+    for (const key of [queryKeys.jobs(3), queryKeys.earnings(3), queryKeys.parcels(3)]) {
+      cache.setQueryData(key, []);
+    }
     fireEvent.changeText(screen.getByLabelText('Sr No'), '42');
     takePhotos([cameraPhoto('A')], null, '');
     press('✓ Submit Job');
@@ -193,8 +195,13 @@ describe('submitting', () => {
     expect(within(submit).getByText('Uploading… 37%')).toBeTruthy();
     expect(submit).toBeDisabled();
     await act(async () => finish({ success: true }));
-    expect(navigate).toHaveBeenLastCalledWith('JobSuccess', expect.anything(), { pop: true });
+    expect(navigate).toHaveBeenLastCalledWith('JobSuccess', { campaignId: 3 }, { pop: true });
     expect(uploadJob).toHaveBeenCalledTimes(1);
+    // The campaign's jobs and earnings load again wherever they are shown; the rest stays.
+    const invalidated = (key: readonly unknown[]) => cache.getQueryState(key)?.isInvalidated;
+    expect(invalidated(queryKeys.jobs(3))).toBe(true);
+    expect(invalidated(queryKeys.earnings(3))).toBe(true);
+    expect(invalidated(queryKeys.parcels(3))).toBe(false);
   });
 });
 

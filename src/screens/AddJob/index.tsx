@@ -1,10 +1,13 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { checkRickshawDuplicate, checkSerialDuplicate } from '../../api/endpoints';
+import type { Campaign } from '../../api/types';
 import { uploadJob } from '../../api/upload';
 import type { HomeScreenProps } from '../../app/routes';
 import { createJobForm } from '../../jobs/jobForm';
+import { receivePhotos } from '../../jobs/photoHandoff';
 import { showAlert } from '../../platform/alert';
 import { ensureCameraPermission } from '../../platform/cameraPermission';
 import { compressImage } from '../../platform/images';
@@ -17,11 +20,38 @@ import { CampaignBanner } from '../../ui/CampaignBanner';
 import { AddJobPhotoSection } from './PhotoSection';
 import { AddJobCitySection, AddJobDriverSection } from './PlaceSections';
 import { QrScanner } from './QrScanner';
+import { refreshAfterJob } from '../CampaignDetail/queries';
+import { WithCampaign } from '../CampaignDetail/WithCampaign';
 
 export default function AddJobScreen({ route, navigation }: HomeScreenProps<'AddJob'>) {
-  const [form] = useState(() => {
-    const { campaign, onJobSubmitted, initialRickshawNumber } = route.params;
-    return createJobForm(
+  return (
+    <WithCampaign campaignId={route.params.campaignId}>
+      {(campaign) => (
+        <AddJobForm
+          campaign={campaign}
+          initialRickshawNumber={route.params.initialRickshawNumber}
+          formKey={route.key}
+          navigation={navigation}
+        />
+      )}
+    </WithCampaign>
+  );
+}
+
+function AddJobForm({
+  campaign,
+  initialRickshawNumber,
+  formKey,
+  navigation,
+}: {
+  campaign: Campaign;
+  initialRickshawNumber: string | undefined;
+  formKey: string;
+  navigation: HomeScreenProps<'AddJob'>['navigation'];
+}) {
+  const queryClient = useQueryClient();
+  const [form] = useState(() =>
+    createJobForm(
       { campaign, initialRickshawNumber },
       {
         checkSerialDuplicate,
@@ -29,18 +59,20 @@ export default function AddJobScreen({ route, navigation }: HomeScreenProps<'Add
         alert: (title, message) => showAlert(title, message),
         upload: uploadJob,
         now: () => new Date(),
-        onJobSubmitted,
+        // The campaign detail beneath, or the next one opened, shows the new job.
+        onJobSubmitted: () => void refreshAfterJob(queryClient, campaign.id),
         // A success screen already beneath (a job begun from "+ Add Another Job") is
         // returned to, closing this form and its verification screen.
-        openSuccess: () => navigation.navigate('JobSuccess', { campaign }, { pop: true }),
+        openSuccess: () =>
+          navigation.navigate('JobSuccess', { campaignId: campaign.id }, { pop: true }),
         pickImages: pickImagesFromLibrary,
         compressImage,
         ensureCameraPermission,
-        openCamera: (maxPhotos, onPhotosTaken) =>
-          navigation.navigate('Camera', { maxPhotos, onPhotosTaken }),
+        openCamera: (maxPhotos) => navigation.navigate('Camera', { maxPhotos, formKey }),
       },
-    );
-  });
+    ),
+  );
+  useEffect(() => receivePhotos(formKey, form.onPhotosTaken), [formKey, form]);
   const state = useSyncExternalStore(form.subscribe, form.getState, form.getState);
 
   return (
@@ -49,7 +81,7 @@ export default function AddJobScreen({ route, navigation }: HomeScreenProps<'Add
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      <CampaignBanner name={route.params.campaign.name} />
+      <CampaignBanner name={campaign.name} />
       <AddJobDetailsSection form={form} state={state} />
       <AddJobPhotoSection form={form} state={state} />
       <AddJobCitySection form={form} state={state} />

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { HomeScreenProps, OnPhotosTaken } from '../../app/routes';
+import type { HomeScreenProps } from '../../app/routes';
+import { receivePhotos, type PhotosTakenHandler } from '../../jobs/photoHandoff';
 import { showAlert } from '../../platform/alert';
 import { getCameraPermission, requestCameraPermission } from '../../platform/cameraPermission';
 import { compressImage } from '../../platform/images';
@@ -49,12 +50,17 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
+let closeForm = () => undefined as void;
+afterEach(() => closeForm());
+
 function open(params: { maxPhotos?: number } = {}) {
-  const onPhotosTaken = jest.fn<ReturnType<OnPhotosTaken>, Parameters<OnPhotosTaken>>();
+  // The form that opened the camera, waiting for its photos.
+  const onPhotosTaken = jest.fn<ReturnType<PhotosTakenHandler>, Parameters<PhotosTakenHandler>>();
+  closeForm = receivePhotos('AddJob-1', onPhotosTaken);
   const navigation = { goBack: jest.fn() };
   const props = {
     navigation,
-    route: { key: 'Camera-1', name: 'Camera', params: { ...params, onPhotosTaken } },
+    route: { key: 'Camera-1', name: 'Camera', params: { ...params, formKey: 'AddJob-1' } },
   } as unknown as HomeScreenProps<'Camera'>;
   render(
     <SafeAreaProvider

@@ -13,6 +13,7 @@ import {
   readMaxPhotos,
   removePhotoAt,
 } from '../../jobs/cameraRules';
+import { handOverPhotos } from '../../jobs/photoHandoff';
 import { galleryPhoto } from '../../jobs/photoSet';
 import type { CapturedPhoto, DevicePosition } from '../../jobs/photos';
 import { showAlert } from '../../platform/alert';
@@ -42,7 +43,7 @@ function alertOf(alert: { title: string; message: string }) {
 
 export default function CameraScreen({ navigation, route }: HomeScreenProps<'Camera'>) {
   const maxPhotos = readMaxPhotos(route.params?.maxPhotos);
-  const onPhotosTaken = route.params?.onPhotosTaken;
+  const formKey = route.params?.formKey;
 
   const [cameraPermission, setCameraPermission] = useState<CameraPermission>('unknown');
   const [photos, setPhotos] = useState<CapturedPhoto[]>([]);
@@ -141,7 +142,7 @@ export default function CameraScreen({ navigation, route }: HomeScreenProps<'Cam
 
   const handleDone = () => {
     if (photos.length === 0) return alertOf(CAMERA_ALERTS.noPhotos);
-    onPhotosTaken?.(photos, position, locationText);
+    handOverPhotos(formKey, photos, position, locationText);
     navigation.goBack();
   };
 

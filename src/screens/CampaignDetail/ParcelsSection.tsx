@@ -25,14 +25,14 @@ function ParcelCard({
   parcel: Parcel;
   position: number;
   unitLower: string;
-  onPress: (parcel: Parcel) => void;
+  onPress: (parcel: Parcel, index: number) => void;
 }) {
   const number = fieldText(parcel.parcel_number);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`Parcel ${number}`}
-      onPress={() => onPress(parcel)}
+      onPress={() => onPress(parcel, position - 1)}
       style={({ pressed }) => [styles.parcel, pressed && styles.pressed]}
     >
       <View style={styles.parcelTop}>
@@ -69,7 +69,7 @@ export function ParcelsSection({
 }: {
   unit: string;
   parcels: Parcel[];
-  onParcelPress: (parcel: Parcel) => void;
+  onParcelPress: (parcel: Parcel, index: number) => void;
 }) {
   if (parcels.length === 0) return null;
   return (

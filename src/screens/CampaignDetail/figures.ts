@@ -4,10 +4,12 @@ import type {
   CampaignEarnings,
   CityAssignment,
   InstallerEarnings,
+  Identifier,
   Job,
   Parcel,
   PaymentTransaction,
 } from '../../api/types';
+import type { HomeStackParamList } from '../../app/routes';
 import {
   CITY_AREA_JOINER,
   EM_DASH,
@@ -155,6 +157,28 @@ export function headerTitle(name: unknown): string {
 /** The route the "+ Add Job" buttons open: vinyl jobs skip the rickshaw check. */
 export function addJobRoute(campaign: Campaign): 'AddJob' | 'RickshawVerify' {
   return isVinyl(campaign.campaign_type) ? 'AddJob' : 'RickshawVerify';
+}
+
+/** The parcel details' route: the parcel by its id, or by its position when it has none. */
+export function parcelRoute(
+  campaignId: Identifier,
+  parcel: Parcel,
+  position: number,
+): HomeStackParamList['ParcelDetails'] {
+  const { id } = parcel;
+  return typeof id === 'number' || typeof id === 'string'
+    ? { campaignId, parcelId: id }
+    : { campaignId, parcelAt: position };
+}
+
+/** The parcel a parcel details' route names, among the campaign's parcels. */
+export function findParcel(
+  parcels: Parcel[] | undefined,
+  { parcelId, parcelAt }: HomeStackParamList['ParcelDetails'],
+): Parcel | undefined {
+  if (!parcels) return undefined;
+  if (parcelId !== undefined) return parcels.find((parcel) => parcel.id === parcelId);
+  return typeof parcelAt === 'number' ? parcels[parcelAt] : undefined;
 }
 
 /** Where the job was fitted: the first of the typed place, the area and the city that is set. */

@@ -8,9 +8,12 @@ import {
   getMyPayments,
   getParcels,
 } from '../../api/endpoints';
+import { queryKeys } from '../../api/queryKeys';
+import { cacheWrapper, settle, testQueryClient } from '../../api/testCache';
 import type { Campaign, InstallerEarnings, Job, Parcel, PaymentTransaction } from '../../api/types';
-import type { HomeScreenProps, OnJobSubmitted } from '../../app/routes';
+import type { HomeScreenProps } from '../../app/routes';
 import CampaignDetailScreen from '.';
+import { refreshAfterJob } from './queries';
 
 jest.mock('../../api/endpoints');
 
@@ -46,17 +49,23 @@ function answer(replies: Replies) {
   jest.mocked(getMyPayments).mockResolvedValue(replies.payments ?? []);
 }
 
-async function renderDetail(routeCampaign: Campaign = campaign) {
+let cache = testQueryClient();
+
+/** The detail opened from the campaign list, which left `listed` in the cache. */
+async function renderDetail(listed: Campaign = campaign) {
+  cache = testQueryClient([[queryKeys.campaigns(), [listed]]]);
   const navigation = { navigate: jest.fn(), setOptions: jest.fn() };
   const props = {
     navigation,
-    route: { key: 'detail', name: 'CampaignDetail', params: { campaign: routeCampaign } },
+    route: { key: 'detail', name: 'CampaignDetail', params: { campaignId: listed.id } },
   } as unknown as HomeScreenProps<'CampaignDetail'>;
-  render(<CampaignDetailScreen {...props} />);
-  // Let every load settle.
-  await act(async () => undefined);
+  render(<CampaignDetailScreen {...props} />, { wrapper: cacheWrapper(cache) });
+  await settle();
   return navigation;
 }
+
+/** What a recorded job does to the campaign detail beneath the job screens. */
+const jobSubmitted = () => refreshAfterJob(cache, 12);
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => undefined;
@@ -274,31 +283,36 @@ describe('CampaignDetailScreen', () => {
 
     fireEvent.press(screen.getByRole('button', { name: '+ Add Job' }));
     expect(navigation.navigate).toHaveBeenCalledWith('AddJob', {
-      campaign: vinyl,
-      onJobSubmitted: expect.any(Function),
+      campaignId: 12,
       initialRickshawNumber: '',
     });
 
     fireEvent.press(screen.getByRole('button', { name: 'Parcel V-1' }));
+    // A parcel without an id is named by its position.
     expect(navigation.navigate).toHaveBeenCalledWith('ParcelDetails', {
-      parcel: { parcel_number: 'V-1', quantity: 10 },
-      campaign_type: 'vinyl',
+      campaignId: 12,
+      parcelAt: 0,
     });
   });
 
-  test('a hood job starts at the rickshaw check; its callback reloads jobs and earnings only', async () => {
+  test('a hood job starts at the rickshaw check; a recorded job reloads jobs and earnings only', async () => {
     answer({ details: { id: 12, name: 'Short name' } });
     const navigation = await renderDetail();
     expect(navigation.setOptions).toHaveBeenLastCalledWith({ title: 'Short name' });
 
     fireEvent.press(screen.getByRole('button', { name: '+ Add First Job' }));
-    const [route, params] = navigation.navigate.mock.calls[0];
-    expect(route).toBe('RickshawVerify');
-    expect(params.campaign).toMatchObject({ id: 12, name: 'Short name', rate_per_hood: '300.00' });
+    expect(navigation.navigate).toHaveBeenCalledWith('RickshawVerify', { campaignId: 12 });
+    // The job screens read the merged record from the cache.
+    expect(cache.getQueryData(queryKeys.campaignDetails(12))).toMatchObject({
+      id: 12,
+      name: 'Short name',
+      rate_per_hood: '300.00',
+    });
 
     jest.mocked(getJobs).mockResolvedValue([job(1)]);
     jest.mocked(getMyEarnings).mockResolvedValue({ rate_per_hood: 400 });
-    await act(async () => (params.onJobSubmitted as OnJobSubmitted)());
+    await act(async () => jobSubmitted());
+    await settle();
 
     expect(screen.getByText('1 job submitted')).toBeTruthy();
     expect(screen.getByText('Total Earnings (1 hoods × ₹400.00)')).toBeTruthy();
@@ -316,6 +330,7 @@ describe('CampaignDetailScreen', () => {
     jest.mocked(getJobs).mockRejectedValue({ message: 'Network Error' });
     jest.mocked(getMyEarnings).mockRejectedValue({ message: 'Network Error' });
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle();
 
     expect(screen.getByText('2 jobs submitted')).toBeTruthy();
     expect(screen.getByText('Total Earnings (2 hoods × ₹350.00)')).toBeTruthy();
@@ -341,16 +356,15 @@ describe('CampaignDetailScreen', () => {
     await renderDetail();
     expect(screen.getByLabelText('Loading jobs')).toBeTruthy();
     expect(screen.queryByText('No Jobs Yet')).toBeNull();
-    await act(async () => pending.resolve([job(1)]));
+    pending.resolve([job(1)]);
+    await settle();
     expect(screen.queryByLabelText('Loading jobs')).toBeNull();
     expect(screen.getByText('1 job submitted')).toBeTruthy();
   });
 
   test('of two overlapping jobs loads, the reply that arrives last decides', async () => {
     answer({});
-    const navigation = await renderDetail();
-    fireEvent.press(screen.getByRole('button', { name: '+ Add Job' }));
-    const onJobSubmitted: OnJobSubmitted = navigation.navigate.mock.calls[0][1].onJobSubmitted;
+    await renderDetail();
     const refresh = deferred<Job[]>();
     const afterUpload = deferred<Job[]>();
     jest
@@ -359,10 +373,12 @@ describe('CampaignDetailScreen', () => {
       .mockReturnValueOnce(afterUpload.promise);
 
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    await act(async () => onJobSubmitted());
-    await act(async () => afterUpload.resolve([job(1), job(2), job(3)]));
+    await act(async () => void jobSubmitted());
+    afterUpload.resolve([job(1), job(2), job(3)]);
+    await settle();
     expect(screen.getByText('3 jobs submitted')).toBeTruthy();
-    await act(async () => refresh.resolve([job(1)]));
+    refresh.resolve([job(1)]);
+    await settle();
     expect(screen.getByText('1 job submitted')).toBeTruthy();
   });
 

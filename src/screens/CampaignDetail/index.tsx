@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -8,27 +8,22 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import {
-  getCampaign,
-  getJobs,
-  getMyEarnings,
-  getMyPayments,
-  getParcels,
-} from '../../api/endpoints';
-import type { Campaign, Job, Parcel, PaymentTransaction } from '../../api/types';
-import type { HomeScreenProps, OnJobSubmitted } from '../../app/routes';
+import { useCacheStatus } from '../../api/cacheStatus';
+import type { Campaign, Identifier, Job, Parcel } from '../../api/types';
+import type { HomeScreenProps } from '../../app/routes';
 import { unitNoun } from '../../format';
 import { brandRefreshControl } from '../../ui/brandRefreshControl';
 import { colours } from '../../ui/colours';
+import { NoNetwork, OfflineLine } from '../../ui/OfflineLine';
+import { RefreshButton, needsHeaderRefresh } from '../../ui/RefreshButton';
+import { usePullRefresh } from '../../ui/usePullRefresh';
 import {
   INITIAL_EARNINGS,
   addJobRoute,
-  applyEarnings,
   cityLabel,
   earnings,
   headerTitle,
-  mergeCampaign,
-  type EarningsState,
+  parcelRoute,
 } from './figures';
 import { JobCard, NoJobs } from './JobCard';
 import { ParcelsSection } from './ParcelsSection';
@@ -36,6 +31,21 @@ import { PaymentSummary } from './PaymentSummary';
 import { EarningsCard, RateBanner } from './EarningsCard';
 import { HeaderBand } from './HeaderBand';
 import { idKey } from '../../ui/listKey';
+import {
+  useCampaignDetails,
+  useCampaignEarnings,
+  useCampaignPayments,
+  useJobs,
+  useParcels,
+} from './queries';
+
+const EMPTY_JOBS: Job[] = [];
+
+interface Follow {
+  campaignId: Identifier;
+  visited: Identifier[];
+  carried?: Campaign;
+}
 
 function jobKey(job: Job, index: number): string {
   return idKey(job.id, index);
@@ -49,101 +59,71 @@ export default function CampaignDetailScreen({
   navigation,
   route,
 }: HomeScreenProps<'CampaignDetail'>) {
-  const [campaign, setCampaign] = useState<Campaign>(route.params.campaign);
-  const [jobs, setJobs] = useState<Job[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [parcels, setParcels] = useState<Parcel[]>([]);
-  const [earningsState, setEarningsState] = useState<EarningsState>(INITIAL_EARNINGS);
-  const [payments, setPayments] = useState<PaymentTransaction[]>([]);
+  // The loads follow the campaign's id: a details reply that changes it moves them all,
+  // once for each id, carrying the record held so far.
+  const [follow, setFollow] = useState<Follow>(() => ({
+    campaignId: route.params.campaignId,
+    visited: [route.params.campaignId],
+  }));
+  const { campaignId, carried } = follow;
 
-  const campaignId = campaign.id;
+  const details = useCampaignDetails(campaignId, carried);
+  const jobs = useJobs(campaignId);
+  const parcels = useParcels(campaignId);
+  const earningsQuery = useCampaignEarnings(campaignId);
+  const payments = useCampaignPayments(campaignId);
 
-  // Each load sets only its own state, whenever its reply comes; of two overlapping loads of
-  // one kind, the reply that arrives last is the one that stays.
-  const loadJobs = useCallback(
-    () =>
-      getJobs(campaignId)
-        .then(setJobs, (error: unknown) => console.error('Load jobs error:', error))
-        .finally(() => {
-          setLoading(false);
-          setRefreshing(false);
-        }),
-    [campaignId],
+  const campaign = useMemo<Campaign>(
+    () => details.data ?? carried ?? { id: campaignId },
+    [details.data, carried, campaignId],
   );
+  const movedTo = details.data?.id;
+  if (movedTo !== undefined && !follow.visited.includes(movedTo)) {
+    setFollow({ campaignId: movedTo, visited: [...follow.visited, movedTo], carried: campaign });
+  }
 
-  // A failed parcels or payments load shows and logs nothing: the section keeps what it had.
-  const loadParcels = useCallback(
-    () => getParcels(campaignId).then(setParcels, () => undefined),
-    [campaignId],
-  );
+  const status = useCacheStatus([jobs, earningsQuery]);
+  const earningsState = earningsQuery.data ?? INITIAL_EARNINGS;
+  const jobList = jobs.data ?? EMPTY_JOBS;
 
-  const loadDetails = useCallback(
-    () =>
-      getCampaign(campaignId).then(
-        // Laid over the record as it stands when the reply comes.
-        (fresh) => setCampaign((held) => mergeCampaign(held, fresh)),
-        (error: unknown) => console.error('Load campaign details error:', error),
-      ),
-    [campaignId],
-  );
-
-  const loadEarnings = useCallback(
-    () =>
-      getMyEarnings().then(
-        (data) => setEarningsState((held) => applyEarnings(held, data, campaignId)),
-        (error: unknown) => console.error('Load installer rate error:', error),
-      ),
-    [campaignId],
-  );
-
-  const loadPayments = useCallback(
-    () => getMyPayments(campaignId).then(setPayments, () => undefined),
-    [campaignId],
-  );
-
-  // Started together, not one after another: the detail is complete after one round trip.
-  useEffect(() => {
-    void loadJobs();
-    void loadParcels();
-    void loadDetails();
-    void loadEarnings();
-    void loadPayments();
-  }, [loadJobs, loadParcels, loadDetails, loadEarnings, loadPayments]);
+  // Jobs first, then earnings; the spinner follows the jobs load.
+  const refreshJobs = jobs.refetch;
+  const refreshEarnings = earningsQuery.refetch;
+  const refresh = useCallback(() => {
+    const jobsLoad = refreshJobs();
+    void refreshEarnings();
+    return jobsLoad;
+  }, [refreshJobs, refreshEarnings]);
+  const { refreshing, onRefresh } = usePullRefresh(refresh, jobs.fetchStatus === 'fetching');
 
   const title = headerTitle(campaign.name);
   useLayoutEffect(() => {
     if (title) navigation.setOptions({ title });
   }, [navigation, title]);
-
-  const handleRefresh = useCallback(() => {
-    setRefreshing(true);
-    void loadJobs();
-    void loadEarnings();
-  }, [loadJobs, loadEarnings]);
+  useLayoutEffect(() => {
+    if (needsHeaderRefresh()) {
+      navigation.setOptions({ headerRight: () => <RefreshButton onPress={onRefresh} /> });
+    }
+  }, [navigation, onRefresh]);
 
   const handleAddJob = useCallback(() => {
-    const onJobSubmitted: OnJobSubmitted = () => {
-      void loadJobs();
-      void loadEarnings();
-    };
     if (addJobRoute(campaign) === 'AddJob') {
-      navigation.navigate('AddJob', { campaign, onJobSubmitted, initialRickshawNumber: '' });
+      navigation.navigate('AddJob', { campaignId: campaign.id, initialRickshawNumber: '' });
     } else {
-      navigation.navigate('RickshawVerify', { campaign, onJobSubmitted });
+      navigation.navigate('RickshawVerify', { campaignId: campaign.id });
     }
-  }, [campaign, loadJobs, loadEarnings, navigation]);
+  }, [campaign, navigation]);
 
   const handleParcelPress = useCallback(
-    (parcel: Parcel) =>
-      navigation.navigate('ParcelDetails', { parcel, campaign_type: campaign.campaign_type }),
-    [navigation, campaign.campaign_type],
+    (parcel: Parcel, position: number) =>
+      navigation.navigate('ParcelDetails', parcelRoute(campaign.id, parcel, position)),
+    [navigation, campaign.id],
   );
 
   const unit = unitNoun(campaign.campaign_type);
   const figures = useMemo(
-    () => earnings(earningsState, campaign.rate_per_hood, jobs.length),
-    [earningsState, campaign.rate_per_hood, jobs.length],
+    () => earnings(earningsState, campaign.rate_per_hood, jobList.length),
+    [earningsState, campaign.rate_per_hood, jobList.length],
   );
   const label = useMemo(
     () => cityLabel(campaign, earningsState.cityAssignments),
@@ -153,25 +133,40 @@ export default function CampaignDetailScreen({
   const sections = useMemo(
     () => (
       <View>
-        <HeaderBand cityLabel={label} jobsDone={figures.jobsDone} onAddJob={handleAddJob} />
         <RateBanner unit={unit} figures={figures} />
         <EarningsCard unit={unit} figures={figures} earnings={earningsState} />
-        <PaymentSummary payments={payments} />
-        <ParcelsSection unit={unit} parcels={parcels} onParcelPress={handleParcelPress} />
+        <PaymentSummary payments={payments.data ?? []} />
+        <ParcelsSection
+          unit={unit}
+          parcels={parcels.data ?? []}
+          onParcelPress={handleParcelPress}
+        />
       </View>
     ),
-    [label, figures, handleAddJob, unit, earningsState, payments, parcels, handleParcelPress],
+    [figures, unit, earningsState, payments.data, parcels.data, handleParcelPress],
   );
+
+  if (status.kind === 'unavailable') {
+    return (
+      <View style={styles.root}>
+        <NoNetwork />
+      </View>
+    );
+  }
 
   return (
     <View style={styles.root}>
+      <OfflineLine status={status} />
+      {/* Stands above the list, so that "+ Add Job" stays in reach on a small screen. */}
+      <HeaderBand cityLabel={label} jobsDone={figures.jobsDone} onAddJob={handleAddJob} />
       <FlatList
-        data={jobs}
+        style={styles.list}
+        data={jobList}
         keyExtractor={jobKey}
         renderItem={renderJob}
         ListHeaderComponent={sections}
         ListEmptyComponent={
-          loading ? (
+          jobs.isPending ? (
             <ActivityIndicator
               size="large"
               color={colours.brand}
@@ -182,8 +177,8 @@ export default function CampaignDetailScreen({
             <NoJobs unitLower={unit.toLowerCase()} onAddJob={handleAddJob} />
           )
         }
-        contentContainerStyle={styles.list}
-        refreshControl={brandRefreshControl(refreshing, handleRefresh)}
+        contentContainerStyle={styles.listContent}
+        refreshControl={brandRefreshControl(refreshing, onRefresh)}
         // A campaign may hold thousands of jobs: draw a few screens' worth and let the rest,
         // and their photos, wait until they scroll near.
         initialNumToRender={6}
@@ -197,6 +192,7 @@ export default function CampaignDetailScreen({
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colours.background },
-  list: { paddingBottom: 24 },
+  list: { flex: 1 },
+  listContent: { paddingBottom: 24 },
   spinner: { marginTop: 32 },
 });

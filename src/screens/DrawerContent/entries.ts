@@ -1,8 +1,6 @@
-import Constants from 'expo-constants';
-
+import { appVersion } from '../../api/config';
 import type { User } from '../../api/types';
 import type { DrawerParamList } from '../../app/routes';
-import packageJson from '../../../package.json';
 
 /** The name line of the drawer's header: the user's name, or "Installer" without one. */
 export function drawerName(user: User | null): string {
@@ -21,7 +19,7 @@ export function avatarLetter(user: User | null): string {
 
 /** The version shown under the drawer's logout button, e.g. "v1.0.0", from the app's own config. */
 export function appVersionText(): string {
-  return `v${Constants.expoConfig?.version || packageJson.version}`;
+  return `v${appVersion()}`;
 }
 
 export interface DrawerEntry {

@@ -4,6 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { Platform, RefreshControl } from 'react-native';
 
 import { getCampaigns } from '../../api/endpoints';
+import { cacheWrapper, settle, testQueryClient } from '../../api/testCache';
 import type { Campaign } from '../../api/types';
 import type { HomeScreenProps } from '../../app/routes';
 import { AuthProvider, useAuth } from '../../auth/AuthProvider';
@@ -11,6 +12,7 @@ import { TOKEN_KEY, USER_KEY, getToken } from '../../auth/storage';
 import { showAlert, type AlertButton } from '../../platform/alert';
 import { secureStorage } from '../../platform/secureStorage';
 import HomeScreen from '.';
+import { homeScreenOptions } from '../../app/HomeStack';
 
 jest.mock('../../api/endpoints');
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -23,7 +25,7 @@ function WhenRestored({ children }: { children: ReactNode }) {
   return loading ? null : children;
 }
 
-type HeaderOptions = { headerRight?: () => ReactElement; headerLeft?: () => ReactElement };
+type HeaderOptions = { headerRight?: () => ReactElement };
 
 async function renderHome() {
   await secureStorage.setItem(TOKEN_KEY, 'token-1');
@@ -46,6 +48,7 @@ async function renderHome() {
         <HomeScreen {...props} />
       </WhenRestored>
     </AuthProvider>,
+    { wrapper: cacheWrapper(testQueryClient()) },
   );
   return { navigation, header: () => header };
 }
@@ -108,11 +111,11 @@ describe('HomeScreen', () => {
     }
   });
 
-  test('a tap on a card opens its detail with the record untouched', async () => {
+  test("a tap on a card opens its detail by the campaign's id", async () => {
     jest.mocked(getCampaigns).mockResolvedValue(hostile);
     const { navigation } = await renderHome();
     fireEvent.press(await screen.findByRole('button', { name: 'Paused one' }));
-    expect(navigation.navigate).toHaveBeenCalledWith('CampaignDetail', { campaign: hostile[1] });
+    expect(navigation.navigate).toHaveBeenCalledWith('CampaignDetail', { campaignId: 2 });
   });
 
   test('an empty reply shows the empty state', async () => {
@@ -134,7 +137,8 @@ describe('HomeScreen', () => {
     await renderHome();
     expect(await screen.findByText('Loading campaigns...')).toBeTruthy();
     expect(screen.queryByText(/^Hello/)).toBeNull();
-    await act(async () => answer([]));
+    answer([]);
+    await settle();
     expect(screen.queryByText('Loading campaigns...')).toBeNull();
   });
 
@@ -152,6 +156,7 @@ describe('HomeScreen', () => {
 
     jest.mocked(getCampaigns).mockRejectedValueOnce({ message: 'Network Error' });
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle();
 
     expect(showAlert).toHaveBeenCalledWith('Connection Error', CONNECTION_MESSAGE);
     expect(screen.getByText('Surat, Vadodara')).toBeTruthy();
@@ -163,7 +168,6 @@ describe('HomeScreen', () => {
     const { header } = await renderHome();
     await screen.findByText('No Campaigns Yet');
     const headerRight = header().headerRight;
-    expect(header().headerLeft).toBeUndefined();
     if (!headerRight) throw new Error('no Logout button in the header');
 
     render(headerRight());
@@ -185,18 +189,34 @@ describe('HomeScreen', () => {
     await waitFor(async () => expect(await getToken()).toBeNull());
   });
 
-  test('the web header carries the menu button that opens the drawer', async () => {
+  test('the web header carries "↻", which loads the list again, and the menu "☰"', async () => {
     const os = Platform.OS;
     Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
     try {
-      jest.mocked(getCampaigns).mockResolvedValue([]);
-      const { header, navigation } = await renderHome();
+      jest.mocked(getCampaigns).mockResolvedValueOnce([]).mockResolvedValueOnce(hostile);
+      const { header } = await renderHome();
       await screen.findByText('No Campaigns Yet');
-      const headerLeft = header().headerLeft;
-      if (!headerLeft) throw new Error('no menu button in the web header');
-      render(headerLeft());
+      const headerRight = header().headerRight;
+      if (!headerRight) throw new Error('no buttons at the right of the web header');
+      render(headerRight());
+      fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+      await settle();
+      expect(getCampaigns).toHaveBeenCalledTimes(2);
+
+      // The list is the bottom of its stack: the menu; a screen above it has its back control.
+      const openDrawer = jest.fn();
+      const navigation = {
+        getState: () => ({ routes: [{ key: 'home' }, { key: 'detail' }] }),
+        getParent: () => ({ openDrawer }),
+      } as never;
+      const bottom = homeScreenOptions({ route: { key: 'home' }, navigation }).headerLeft;
+      if (!bottom) throw new Error('no menu button in the web header');
+      render(<>{bottom({ canGoBack: false })}</>);
       fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
-      expect(navigation.openDrawer).toHaveBeenCalled();
+      expect(openDrawer).toHaveBeenCalled();
+      expect(
+        homeScreenOptions({ route: { key: 'detail' }, navigation }).headerLeft,
+      ).toBeUndefined();
     } finally {
       Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
     }

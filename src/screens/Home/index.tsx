@@ -1,26 +1,21 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getCampaigns } from '../../api/endpoints';
+import { useCacheStatus } from '../../api/cacheStatus';
 import type { Campaign } from '../../api/types';
 import type { HomeScreenProps } from '../../app/routes';
 import { useAuth } from '../../auth/AuthProvider';
 import { showAlert } from '../../platform/alert';
-import { MenuButton } from '../../ui/MenuButton';
+import { RefreshButton, needsHeaderRefresh } from '../../ui/RefreshButton';
 import { brandRefreshControl } from '../../ui/brandRefreshControl';
 import { colours } from '../../ui/colours';
 import { HOME_TEXTS, campaignCountLine, greeting } from './figures';
 import { CampaignCard } from './CampaignCard';
 import { LOGOUT_LABEL, askLogout } from '../../ui/logoutQuestion';
 import { idKey } from '../../ui/listKey';
+import { NoNetwork, OfflineLine } from '../../ui/OfflineLine';
+import { usePullRefresh } from '../../ui/usePullRefresh';
+import { useCampaigns } from './queries';
 
 function campaignKey(campaign: Campaign, index: number): string {
   return idKey(campaign.id, index);
@@ -28,32 +23,21 @@ function campaignKey(campaign: Campaign, index: number): string {
 
 export default function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>) {
   const { user, logout } = useAuth();
-  const [campaigns, setCampaigns] = useState<Campaign[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-
-  // Each load replaces the whole list; of two overlapping loads the later reply stays.
-  const loadCampaigns = useCallback(
-    () =>
-      getCampaigns()
-        .then(setCampaigns, () =>
-          showAlert(HOME_TEXTS.loadFailedTitle, HOME_TEXTS.loadFailedMessage),
-        )
-        .finally(() => {
-          setLoading(false);
-          setRefreshing(false);
-        }),
-    [],
+  const campaigns = useCampaigns();
+  const status = useCacheStatus([campaigns]);
+  const { refreshing, onRefresh } = usePullRefresh(
+    campaigns.refetch,
+    campaigns.fetchStatus === 'fetching',
   );
 
+  // Every failed load alerts, the first or a refresh; the list keeps what it held.
+  const failures = campaigns.errorUpdateCount;
+  const failuresAtOpen = useRef(failures);
   useEffect(() => {
-    void loadCampaigns();
-  }, [loadCampaigns]);
-
-  const handleRefresh = useCallback(() => {
-    setRefreshing(true);
-    void loadCampaigns();
-  }, [loadCampaigns]);
+    if (failures > failuresAtOpen.current) {
+      showAlert(HOME_TEXTS.loadFailedTitle, HOME_TEXTS.loadFailedMessage);
+    }
+  }, [failures]);
 
   const handleLogout = useCallback(() => {
     // A failed sign-out leaves the installer signed in; there is nothing to report.
@@ -65,30 +49,29 @@ export default function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={LOGOUT_LABEL}
-          onPress={handleLogout}
-          hitSlop={10}
-          style={styles.headerButton}
-        >
-          <Text style={styles.headerButtonText}>{LOGOUT_LABEL}</Text>
-        </Pressable>
+        <View style={styles.headerButtons}>
+          {needsHeaderRefresh() ? <RefreshButton onPress={onRefresh} /> : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={LOGOUT_LABEL}
+            onPress={handleLogout}
+            hitSlop={10}
+            style={styles.headerButton}
+          >
+            <Text style={styles.headerButtonText}>{LOGOUT_LABEL}</Text>
+          </Pressable>
+        </View>
       ),
-      // The drawer cannot be swiped open in a browser, so the web header carries the menu.
-      headerLeft:
-        Platform.OS === 'web'
-          ? () => <MenuButton onPress={() => navigation.openDrawer()} />
-          : undefined,
     });
-  }, [navigation, handleLogout]);
+  }, [navigation, handleLogout, onRefresh]);
 
   const handleCampaignPress = useCallback(
-    (campaign: Campaign) => navigation.navigate('CampaignDetail', { campaign }),
+    (campaign: Campaign) => navigation.navigate('CampaignDetail', { campaignId: campaign.id }),
     [navigation],
   );
 
-  if (loading) {
+  if (status.kind === 'unavailable') return <NoNetwork />;
+  if (campaigns.isPending) {
     return (
       <View style={styles.centred}>
         <ActivityIndicator size="large" color={colours.brand} />
@@ -97,20 +80,22 @@ export default function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>
     );
   }
 
+  const list = campaigns.data ?? [];
   return (
     <View style={styles.root}>
+      <OfflineLine status={status} />
       <View style={styles.greetingBand}>
         <Text style={styles.greeting} role="heading">
           {greeting(user)}
         </Text>
-        <Text style={styles.countLine}>{campaignCountLine(campaigns.length)}</Text>
+        <Text style={styles.countLine}>{campaignCountLine(list.length)}</Text>
       </View>
       <FlatList
-        data={campaigns}
+        data={list}
         keyExtractor={campaignKey}
         renderItem={({ item }) => <CampaignCard campaign={item} onPress={handleCampaignPress} />}
-        contentContainerStyle={[styles.list, campaigns.length === 0 && styles.emptyList]}
-        refreshControl={brandRefreshControl(refreshing, handleRefresh)}
+        contentContainerStyle={[styles.list, list.length === 0 && styles.emptyList]}
+        refreshControl={brandRefreshControl(refreshing, onRefresh)}
         ListEmptyComponent={
           <View style={styles.empty}>
             <Text style={styles.emptyIcon}>📋</Text>
@@ -132,6 +117,7 @@ const styles = StyleSheet.create({
     backgroundColor: colours.background,
   },
   loadingText: { marginTop: 12, fontSize: 15, color: colours.textMuted },
+  headerButtons: { flexDirection: 'row', alignItems: 'center' },
   headerButton: { paddingHorizontal: 12, paddingVertical: 4 },
   headerButtonText: { color: colours.white, fontSize: 15, fontWeight: '700' },
   greetingBand: { paddingHorizontal: 16, paddingTop: 18, paddingBottom: 12 },

@@ -5,6 +5,8 @@ import { Button } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { checkRickshawDuplicate, checkSerialDuplicate } from '../../api/endpoints';
+import { queryKeys } from '../../api/queryKeys';
+import { cacheWrapper, testQueryClient } from '../../api/testCache';
 import type { Campaign } from '../../api/types';
 import { uploadJob } from '../../api/upload';
 import type { HomeScreenProps, HomeStackParamList } from '../../app/routes';
@@ -29,7 +31,7 @@ jest.mock('../../platform/cameraPermission', () => ({ ensureCameraPermission: je
 jest.mock('../AddJob/QrScanner', () => ({ QrScanner: () => null }));
 
 const campaign: Campaign = campaignFixture({ installer_city_id: 7 });
-const onJobSubmitted = jest.fn();
+const campaignId = campaign.id;
 
 afterEach(() => jest.clearAllMocks());
 
@@ -38,7 +40,7 @@ function CampaignList({ navigation }: HomeScreenProps<'HomeScreen'>) {
   return (
     <Button
       title="Open campaign"
-      onPress={() => navigation.navigate('CampaignDetail', { campaign })}
+      onPress={() => navigation.navigate('CampaignDetail', { campaignId })}
     />
   );
 }
@@ -46,7 +48,7 @@ function CampaignDetail({ navigation }: HomeScreenProps<'CampaignDetail'>) {
   return (
     <Button
       title="+ Add Job"
-      onPress={() => navigation.navigate('RickshawVerify', { campaign, onJobSubmitted })}
+      onPress={() => navigation.navigate('RickshawVerify', { campaignId })}
     />
   );
 }
@@ -59,7 +61,8 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-function renderStack() {
+function renderStack(record: Campaign = campaign) {
+  const cache = testQueryClient([[queryKeys.campaignDetails(record.id), record]]);
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <NavigationContainer ref={navigation}>
@@ -72,7 +75,9 @@ function renderStack() {
         </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>,
+    { wrapper: cacheWrapper(cache) },
   );
+  return cache;
 }
 
 /** One job from the verification screen shown on top to the success screen. */
@@ -88,13 +93,16 @@ async function recordJob(rickshaw: string, serial: string) {
 }
 
 test('rounds of "+ Add Another Job" never grow the stack past its bound', async () => {
-  renderStack();
+  const cache = renderStack();
+  const invalidate = jest.spyOn(cache, 'invalidateQueries');
+  const jobsRefreshed = () =>
+    invalidate.mock.calls.filter(([filters]) => filters?.queryKey?.[2] === 'jobs').length;
   fireEvent.press(screen.getByRole('button', { name: 'Open campaign' }));
   fireEvent.press(await screen.findByRole('button', { name: '+ Add Job' }));
   await recordJob('GJ01AB0001', '1');
   const afterFirst = ['HomeScreen', 'CampaignDetail', 'RickshawVerify', 'AddJob', 'JobSuccess'];
   expect(stack()).toEqual(afterFirst);
-  expect(onJobSubmitted).toHaveBeenCalledTimes(1);
+  expect(jobsRefreshed()).toBe(1);
 
   for (const n of [2, 3, 4]) {
     fireEvent.press(screen.getByRole('button', { name: '+ Add Another Job' }));
@@ -104,8 +112,8 @@ test('rounds of "+ Add Another Job" never grow the stack past its bound', async 
     // The second success returns to the success screen already in the stack.
     expect(stack()).toEqual(afterFirst);
   }
-  // The road from "+ Add Another Job" hands on no callback.
-  expect(onJobSubmitted).toHaveBeenCalledTimes(1);
+  // Every recorded job refreshes the campaign's jobs, on this road too.
+  expect(jobsRefreshed()).toBe(4);
   expect(jest.mocked(uploadJob)).toHaveBeenCalledTimes(4);
   expect(jest.mocked(checkSerialDuplicate)).toHaveBeenCalledTimes(4);
   expect(jest.mocked(checkRickshawDuplicate)).toHaveBeenCalledTimes(4);
@@ -115,21 +123,21 @@ test('rounds of "+ Add Another Job" never grow the stack past its bound', async 
 test('"View All Jobs" and "← Back to Campaigns" return to the screens beneath', async () => {
   renderStack();
   act(() => {
-    navigation.navigate('CampaignDetail', { campaign });
-    navigation.navigate('JobSuccess', { campaign });
+    navigation.navigate('CampaignDetail', { campaignId });
+    navigation.navigate('JobSuccess', { campaignId });
   });
   fireEvent.press(screen.getByRole('button', { name: 'View All Jobs' }));
   expect(stack()).toEqual(['HomeScreen', 'CampaignDetail']);
 
-  act(() => navigation.navigate('JobSuccess', { campaign }));
+  act(() => navigation.navigate('JobSuccess', { campaignId }));
   fireEvent.press(screen.getByRole('link', { name: '← Back to Campaigns' }));
   expect(stack()).toEqual(['HomeScreen']);
 });
 
 test('a vinyl campaign also starts the next job at the verification, where no number is needed', async () => {
-  renderStack();
   const vinyl = campaignFixture({ campaign_type: 'vinyl', name: 'Vinyl Drive' });
-  act(() => navigation.navigate('JobSuccess', { campaign: vinyl }));
+  renderStack(vinyl);
+  act(() => navigation.navigate('JobSuccess', { campaignId: vinyl.id }));
   expect(screen.getByText('Vinyl Drive')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: '+ Add Another Job' }));
   expect(await screen.findByText('Rickshaw Number (Optional)')).toBeTruthy();

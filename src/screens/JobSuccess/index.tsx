@@ -2,18 +2,20 @@ import { ScrollView, StyleSheet, Text, View, Pressable } from 'react-native';
 
 import type { HomeScreenProps } from '../../app/routes';
 import { Button } from '../../ui/Button';
+import { useCampaignRecord } from '../CampaignDetail/queries';
 import { colours } from '../../ui/colours';
 
 export default function JobSuccessScreen({ route, navigation }: HomeScreenProps<'JobSuccess'>) {
-  const campaign = route.params?.campaign;
-  const name = typeof campaign?.name === 'string' ? campaign.name : '';
+  const { campaignId } = route.params;
+  const campaign = useCampaignRecord(campaignId);
+  const name = typeof campaign.data?.name === 'string' ? campaign.data.name : '';
 
   // Push: a new verification screen even though one may be lower in the stack, so the
   // earlier one and its form are never reused.
-  const handleAddAnother = () => navigation.push('RickshawVerify', { campaign });
+  const handleAddAnother = () => navigation.push('RickshawVerify', { campaignId });
   // Both screens are already beneath: `pop` makes the navigator return to them, closing
   // every screen above, instead of opening another copy on top.
-  const handleViewJobs = () => navigation.navigate('CampaignDetail', { campaign }, { pop: true });
+  const handleViewJobs = () => navigation.navigate('CampaignDetail', { campaignId }, { pop: true });
   const handleBackToCampaigns = () => navigation.navigate('HomeScreen', undefined, { pop: true });
 
   return (

@@ -3,6 +3,8 @@ import type { ReactElement } from 'react';
 import { Image, Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { queryKeys } from '../../api/queryKeys';
+import { cacheWrapper, testQueryClient } from '../../api/testCache';
 import type { Parcel } from '../../api/types';
 import type { HomeScreenProps } from '../../app/routes';
 import { canOpenUrl, openUrl } from '../../platform/openUrl';
@@ -16,20 +18,28 @@ const METRICS = {
   insets: { top: 20, left: 0, right: 0, bottom: 0 },
 };
 
-function render(element: ReactElement) {
+function render(element: ReactElement, cache = testQueryClient()) {
+  const Cache = cacheWrapper(cache);
   return renderTree(element, {
     wrapper: ({ children }) => (
-      <SafeAreaProvider initialMetrics={METRICS}>{children}</SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <Cache>{children}</Cache>
+      </SafeAreaProvider>
     ),
   });
 }
 
+/** The parcel's details as the campaign detail leaves them in the cache. */
 function renderParcel(parcel: Parcel, campaign_type?: string) {
+  const cache = testQueryClient([
+    [queryKeys.campaignDetails(12), { id: 12, campaign_type }],
+    [queryKeys.parcels(12), [{ parcel_number: 'P-0001' }, parcel]],
+  ]);
   const props = {
     navigation: { navigate: jest.fn(), setOptions: jest.fn() },
-    route: { key: 'parcel', name: 'ParcelDetails', params: { parcel, campaign_type } },
+    route: { key: 'parcel', name: 'ParcelDetails', params: { campaignId: 12, parcelAt: 1 } },
   } as unknown as HomeScreenProps<'ParcelDetails'>;
-  render(<ParcelDetailsScreen {...props} />);
+  render(<ParcelDetailsScreen {...props} />, cache);
 }
 
 beforeEach(() => {

@@ -1,6 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useCacheStatus } from '../../api/cacheStatus';
+import type { Parcel } from '../../api/types';
 import type { HomeScreenProps } from '../../app/routes';
 import {
   EM_DASH,
@@ -16,8 +18,12 @@ import { LabelledRow } from '../../ui/LabelledRow';
 import { colours } from '../../ui/colours';
 import { parcelReceiptFileName, parcelReceiptUrl } from './receipt';
 import ReceiptViewer from '../ReceiptViewer';
+import { findParcel } from '../CampaignDetail/figures';
+import { useCampaignRecord, useParcels } from '../CampaignDetail/queries';
+import { NoNetwork, OfflineLine } from '../../ui/OfflineLine';
 
 const NOTES_GROUND = '#FEF3C7';
+const PARCEL_NOT_FOUND = "This parcel is not among the campaign's parcels.";
 const NOTES_EDGE = '#FCD34D';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -29,11 +35,40 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
+/** The parcel and the campaign's type come from the cache, as the campaign detail loaded them. */
 export default function ParcelDetailsScreen({ route }: HomeScreenProps<'ParcelDetails'>) {
-  const { parcel, campaign_type } = route.params;
+  const parcels = useParcels(route.params.campaignId, false);
+  const campaign = useCampaignRecord(route.params.campaignId);
+  const status = useCacheStatus([parcels]);
+  const parcel = findParcel(parcels.data, route.params);
+
+  if (parcel) {
+    return (
+      <View style={styles.root}>
+        <OfflineLine status={status} />
+        <ParcelView parcel={parcel} campaign_type={campaign.data?.campaign_type} />
+      </View>
+    );
+  }
+  if (status.kind === 'unavailable') return <NoNetwork />;
+  if (parcels.isPending) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={colours.brand} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.missing}>{PARCEL_NOT_FOUND}</Text>
+    </View>
+  );
+}
+
+function ParcelView({ parcel, campaign_type }: { parcel: Parcel; campaign_type: unknown }) {
   const [receiptOpen, setReceiptOpen] = useState(false);
 
-  const unit = unitNoun(campaign_type);
+  const unit = unitNoun(typeof campaign_type === 'string' ? campaign_type : undefined);
   const receiptUrl = parcelReceiptUrl(parcel);
   const number = fieldText(parcel.parcel_number);
   const name = presentText(parcel.parcel_name);
@@ -112,6 +147,14 @@ export default function ParcelDetailsScreen({ route }: HomeScreenProps<'ParcelDe
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colours.background },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+    backgroundColor: colours.background,
+  },
+  missing: { fontSize: 15, color: colours.textMuted, textAlign: 'center' },
   content: { padding: 16, paddingBottom: 32 },
   card: { backgroundColor: colours.card, borderRadius: 12, padding: 18 },
   heading: { fontSize: 22, fontWeight: '700', color: colours.brand },

@@ -5,6 +5,7 @@ import { RefreshControl, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getInstallerPayments } from '../../api/endpoints';
+import { cacheWrapper, testQueryClient } from '../../api/testCache';
 import type { InstallerPayments } from '../../api/types';
 import { PaymentStack } from '../../app/PaymentStack';
 import type { DrawerParamList } from '../../app/routes';
@@ -43,6 +44,7 @@ function renderInDrawer() {
         </NavigationContainer>
       </AuthProvider>
     </SafeAreaProvider>,
+    { wrapper: cacheWrapper(testQueryClient()) },
   );
   return states;
 }
@@ -208,8 +210,8 @@ test('loads on first show and again each time the screen comes back into view', 
   getPayments.mockResolvedValue(DEMO);
   const states = renderInDrawer();
   await screen.findByText('Payment Overview');
-  // The first showing is also the first focus.
-  expect(getPayments).toHaveBeenCalledTimes(2);
+  // The first showing is also the first focus; with nothing loaded yet the two are one load.
+  expect(getPayments).toHaveBeenCalledTimes(1);
 
   fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
   expect(states[states.length - 1].history).toContainEqual(
@@ -219,7 +221,7 @@ test('loads on first show and again each time the screen comes back into view', 
   fireEvent.press(screen.getByRole('button', { name: 'My Campaigns' }));
   expect(await screen.findByText('Campaign list')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Payout Summary' }));
-  await waitFor(() => expect(getPayments).toHaveBeenCalledTimes(3));
+  await waitFor(() => expect(getPayments).toHaveBeenCalledTimes(2));
 });
 
 test('the loading view shows until the first load ends', async () => {

@@ -1,9 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { getInstallerPayments } from '../../api/endpoints';
-import type { InstallerPayments } from '../../api/types';
+import { useCacheStatus } from '../../api/cacheStatus';
 import type { PaymentScreenProps } from '../../app/routes';
 import { MenuButton } from '../../ui/MenuButton';
 import { brandRefreshControl } from '../../ui/brandRefreshControl';
@@ -11,48 +10,39 @@ import { colours } from '../../ui/colours';
 import { renderCampaignItem } from './CampaignCard';
 import { PaymentEmptyState, PaymentHistoryList, PaymentOverview } from './Sections';
 import { readPayments } from './figures';
+import { useInstallerPayments } from './queries';
+import { NoNetwork, OfflineLine } from '../../ui/OfflineLine';
+import { RefreshButton, needsHeaderRefresh } from '../../ui/RefreshButton';
+import { usePullRefresh } from '../../ui/usePullRefresh';
 
 export default function PaymentHistoryScreen({
   navigation,
 }: PaymentScreenProps<'PaymentHistoryScreen'>) {
-  const [payments, setPayments] = useState<InstallerPayments | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
+  const payments = useInstallerPayments();
+  const status = useCacheStatus([payments]);
+  const { refreshing, onRefresh } = usePullRefresh(
+    payments.refetch,
+    payments.fetchStatus === 'fetching',
+  );
+  const reload = payments.refetch;
 
   useLayoutEffect(() => {
     navigation.setOptions({
       headerLeft: () => <MenuButton onPress={() => navigation.openDrawer()} />,
+      headerRight: needsHeaderRefresh() ? () => <RefreshButton onPress={onRefresh} /> : undefined,
     });
-  }, [navigation]);
+  }, [navigation, onRefresh]);
 
-  // A failed load shows nothing and keeps the last figures; pulling down or coming back retries.
-  const loadPayments = useCallback(
-    () =>
-      getInstallerPayments()
-        .then(setPayments, (error: unknown) => console.error('Load payments error:', error))
-        .finally(() => {
-          setLoading(false);
-          setRefreshing(false);
-        }),
-    [],
-  );
-
-  useEffect(() => {
-    void loadPayments();
-  }, [loadPayments]);
-
+  // Loads on opening and on every return; a failed load shows nothing and keeps the last
+  // figures, and a focus load no spinner.
   useFocusEffect(
     useCallback(() => {
-      void loadPayments();
-    }, [loadPayments]),
+      void reload();
+    }, [reload]),
   );
 
-  const handleRefresh = () => {
-    setRefreshing(true);
-    void loadPayments();
-  };
-
-  if (loading) {
+  if (status.kind === 'unavailable') return <NoNetwork />;
+  if (payments.isPending) {
     return (
       <View style={styles.centre}>
         <ActivityIndicator size="large" color={colours.brand} accessibilityLabel="Loading" />
@@ -60,21 +50,24 @@ export default function PaymentHistoryScreen({
     );
   }
 
-  const { summary, campaigns, transactions } = readPayments(payments);
+  const { summary, campaigns, transactions } = readPayments(payments.data);
   return (
-    <ScrollView
-      style={styles.root}
-      contentContainerStyle={styles.content}
-      refreshControl={brandRefreshControl(refreshing, handleRefresh)}
-    >
-      <PaymentOverview summary={summary} />
-      <PaymentHistoryList transactions={transactions} />
-      <Text style={styles.campaignsHeading} accessibilityRole="header">
-        Campaign-wise Payment Status
-      </Text>
-      {campaigns.map(renderCampaignItem)}
-      {campaigns.length === 0 ? <PaymentEmptyState /> : null}
-    </ScrollView>
+    <View style={styles.root}>
+      <OfflineLine status={status} />
+      <ScrollView
+        style={styles.root}
+        contentContainerStyle={styles.content}
+        refreshControl={brandRefreshControl(refreshing, onRefresh)}
+      >
+        <PaymentOverview summary={summary} />
+        <PaymentHistoryList transactions={transactions} />
+        <Text style={styles.campaignsHeading} accessibilityRole="header">
+          Campaign-wise Payment Status
+        </Text>
+        {campaigns.map(renderCampaignItem)}
+        {campaigns.length === 0 ? <PaymentEmptyState /> : null}
+      </ScrollView>
+    </View>
   );
 }
 

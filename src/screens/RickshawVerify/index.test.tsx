@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { checkRickshawDuplicate } from '../../api/endpoints';
+import { queryKeys } from '../../api/queryKeys';
+import { cacheWrapper, testQueryClient } from '../../api/testCache';
 import type { Campaign } from '../../api/types';
 import type { HomeScreenProps } from '../../app/routes';
 import RickshawVerifyScreen from '.';
@@ -8,18 +10,17 @@ import RickshawVerifyScreen from '.';
 jest.mock('../../api/endpoints', () => ({ checkRickshawDuplicate: jest.fn() }));
 const check = jest.mocked(checkRickshawDuplicate);
 
-const onJobSubmitted = jest.fn();
-
 afterEach(() => jest.clearAllMocks());
 
 function renderScreen(campaign_type = 'hood') {
   const campaign: Campaign = { id: 3, name: 'Diwali Blast', campaign_type };
   const push = jest.fn();
   const props = {
-    route: { params: { campaign, onJobSubmitted } },
+    route: { params: { campaignId: 3 } },
     navigation: { push },
   } as unknown as HomeScreenProps<'RickshawVerify'>;
-  render(<RickshawVerifyScreen {...props} />);
+  const cache = testQueryClient([[queryKeys.campaignDetails(3), campaign]]);
+  render(<RickshawVerifyScreen {...props} />, { wrapper: cacheWrapper(cache) });
   return { push, campaign };
 }
 
@@ -38,9 +39,9 @@ test('the number is normalised; an empty hood number offers only a disabled chec
   expect(button('Check Availability')).toBeEnabled();
 });
 
-test('a free number leads on to a new form with the number and the callback', async () => {
+test('a free number leads on to a new form with the number', async () => {
   check.mockResolvedValueOnce({ isDuplicate: false });
-  const { push, campaign } = renderScreen();
+  const { push } = renderScreen();
   fireEvent.changeText(field(), 'GJ01/AB&1234');
   fireEvent.press(button('Check Availability')!);
   expect(
@@ -51,8 +52,7 @@ test('a free number leads on to a new form with the number and the callback', as
   fireEvent.press(button('Proceed to Add Job →')!);
   expect(push).toHaveBeenCalledTimes(2);
   expect(push).toHaveBeenCalledWith('AddJob', {
-    campaign,
-    onJobSubmitted,
+    campaignId: 3,
     initialRickshawNumber: 'GJ01/AB&1234',
   });
   // An edit takes the clearance away.
@@ -90,15 +90,14 @@ test('a failed query is reported and never leads on', async () => {
 });
 
 test('a vinyl campaign may go on without a number, but a typed one must be checked', () => {
-  const { push, campaign } = renderScreen('vinyl');
+  const { push } = renderScreen('vinyl');
   expect(screen.getByText('Rickshaw Number (Optional)')).toBeTruthy();
   fireEvent.changeText(field(), 'G');
   expect(button('Proceed to Add Job →')).toBeNull();
   fireEvent.changeText(field(), '');
   fireEvent.press(button('Proceed to Add Job →')!);
   expect(push).toHaveBeenCalledWith('AddJob', {
-    campaign,
-    onJobSubmitted,
+    campaignId: 3,
     initialRickshawNumber: '',
   });
   expect(check).not.toHaveBeenCalled();

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { checkRickshawDuplicate } from '../../api/endpoints';
+import type { Campaign } from '../../api/types';
 import type { HomeScreenProps } from '../../app/routes';
 import { isVinyl as isVinylType } from '../../format';
 import { normaliseRickshawNumber } from '../../jobs/formSetup';
@@ -9,6 +10,7 @@ import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { colours, FIELD_TONES } from '../../ui/colours';
 import { CampaignBanner } from '../../ui/CampaignBanner';
+import { WithCampaign } from '../CampaignDetail/WithCampaign';
 import { checkDisabled, showsProceed, VERIFY_TEXTS, type VerifyStatus } from './status';
 
 const PROCEED_GREEN = '#16a34a';
@@ -17,7 +19,20 @@ export default function RickshawVerifyScreen({
   route,
   navigation,
 }: HomeScreenProps<'RickshawVerify'>) {
-  const { campaign, onJobSubmitted } = route.params;
+  return (
+    <WithCampaign campaignId={route.params.campaignId}>
+      {(campaign) => <RickshawVerifyForm campaign={campaign} navigation={navigation} />}
+    </WithCampaign>
+  );
+}
+
+function RickshawVerifyForm({
+  campaign,
+  navigation,
+}: {
+  campaign: Campaign;
+  navigation: HomeScreenProps<'RickshawVerify'>['navigation'];
+}) {
   const isVinyl = isVinylType(campaign.campaign_type);
   const [rickshawNumber, setRickshawNumber] = useState('');
   const [verifyStatus, setVerifyStatus] = useState<VerifyStatus>('idle');
@@ -51,8 +66,7 @@ export default function RickshawVerifyScreen({
 
   const handleProceed = () =>
     navigation.push('AddJob', {
-      campaign,
-      onJobSubmitted,
+      campaignId: campaign.id,
       initialRickshawNumber: rickshawNumber.trim(),
     });
 

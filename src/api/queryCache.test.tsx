@@ -1,0 +1,163 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { AuthProvider, useAuth } from '../auth/AuthProvider';
+import { CACHE_WRITE_INTERVAL_MS, QUERY_CACHE_KEY, type TextStorage } from './queryCache';
+import { QueryCacheProvider } from './QueryCacheProvider';
+import { queryKeys } from './queryKeys';
+
+// The app's own config, as expo-constants reads it; a test may change its version.
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: {} } }));
+const expoConfig: { version?: string } = jest.requireMock('expo-constants').default.expoConfig;
+
+/** The device's storage, kept in memory across the app's "restarts". */
+function memoryStorage() {
+  const items = new Map<string, string>();
+  const storage: TextStorage = {
+    getItem: async (key) => items.get(key) ?? null,
+    setItem: async (key, value) => void items.set(key, value),
+    removeItem: async (key) => void items.delete(key),
+  };
+  return { items, storage };
+}
+
+const CAMPAIGNS = [{ id: 12, name: 'Diwali Festival Campaign 2025 Gujarat' }];
+
+/** Loads the campaign list the way a screen's load would, once the cache is ready. */
+function LoadCampaigns() {
+  const client = useQueryClient();
+  useEffect(() => {
+    // As a reply would: after the cache has started keeping what changes.
+    const reply = setTimeout(() => client.setQueryData(queryKeys.campaigns(), CAMPAIGNS), 0);
+    return () => clearTimeout(reply);
+  }, [client]);
+  return <Text>loaded</Text>;
+}
+
+/** What the campaign list would show from the cache before any load of its own. */
+function ShowCampaigns() {
+  const { data } = useQuery<{ name: string }[]>({
+    queryKey: queryKeys.campaigns(),
+    queryFn: () => Promise.reject(new Error('no load in this test')),
+    enabled: false,
+  });
+  return <Text>{data ? `kept: ${data.map((c) => c.name).join()}` : 'none'}</Text>;
+}
+
+async function runApp(owner: string, storage: TextStorage, child: 'load' | 'show') {
+  const view = render(
+    <QueryCacheProvider owner={owner} storage={storage}>
+      {child === 'load' ? <LoadCampaigns /> : <ShowCampaigns />}
+    </QueryCacheProvider>,
+  );
+  await screen.findByText(child === 'load' ? 'loaded' : /^(kept|none)/);
+  return view;
+}
+
+async function loadAndQuit(owner: string, storage: TextStorage, items: Map<string, string>) {
+  const view = await runApp(owner, storage, 'load');
+  // Writes are throttled: the first one lands within one interval.
+  await waitFor(() => expect(items.get(QUERY_CACHE_KEY)).toContain('Diwali'), {
+    timeout: CACHE_WRITE_INTERVAL_MS * 3,
+  });
+  view.unmount();
+}
+
+beforeEach(() => {
+  expoConfig.version = '1.0.0';
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => jest.mocked(console.error).mockRestore());
+
+describe('the query cache kept on the device', () => {
+  test('survives a restart for the same installer', async () => {
+    const { items, storage } = memoryStorage();
+    await loadAndQuit('ravi', storage, items);
+    await runApp('ravi', storage, 'show');
+    expect(screen.getByText('kept: Diwali Festival Campaign 2025 Gujarat')).toBeTruthy();
+    expect(console.error).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['another installer', 'suresh', '1.0.0'],
+    ['a newer app version', 'ravi', '1.1.0'],
+  ])('is never shown to %s, and is removed', async (_who, owner, version) => {
+    const { items, storage } = memoryStorage();
+    await loadAndQuit('ravi', storage, items);
+    expoConfig.version = version;
+    await runApp(owner, storage, 'show');
+    expect(screen.getByText('none')).toBeTruthy();
+    expect(items.has(QUERY_CACHE_KEY)).toBe(false);
+  });
+
+  test.each([
+    ['text that is not JSON', '{"buster":'],
+    ['JSON of another shape', '{"clientState":{"queries":"all"}}'],
+    ['a list', '[1,2,3]'],
+    [
+      'queries without keys',
+      '{"buster":"x","timestamp":1,"clientState":{"queries":[{}],"mutations":[]}}',
+    ],
+  ])('holding %s is dropped with one log line', async (_what, text) => {
+    const { items, storage } = memoryStorage();
+    items.set(QUERY_CACHE_KEY, text);
+    await runApp('ravi', storage, 'show');
+    expect(screen.getByText('none')).toBeTruthy();
+    expect(items.has(QUERY_CACHE_KEY)).toBe(false);
+    expect(console.error).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(console.error).mock.calls[0][0]).toBe('Query cache read error:');
+  });
+
+  test('a storage that refuses to read or write is dropped with one log line each', async () => {
+    const { items, storage } = memoryStorage();
+    const broken: TextStorage = {
+      ...storage,
+      getItem: () => Promise.reject(new Error('storage unavailable')),
+      setItem: () => Promise.reject(new Error('QuotaExceededError')),
+    };
+    const view = await runApp('ravi', broken, 'load');
+    await waitFor(() => expect(console.error).toHaveBeenCalledTimes(2), {
+      timeout: CACHE_WRITE_INTERVAL_MS * 3,
+    });
+    expect(jest.mocked(console.error).mock.calls.map(([label]) => label)).toEqual([
+      'Query cache read error:',
+      'Query cache write error:',
+    ]);
+    expect(items.has(QUERY_CACHE_KEY)).toBe(false);
+    view.unmount();
+  });
+});
+
+describe('signing out', () => {
+  function SignOut() {
+    const { logout } = useAuth();
+    const client = useQueryClient();
+    useEffect(() => {
+      const reply = setTimeout(() => {
+        client.setQueryData(queryKeys.campaigns(), CAMPAIGNS);
+        client.setQueryData(queryKeys.installerPayments(), {});
+        // Straight after two changes: the second one's write waits for the throttle.
+        void logout();
+      }, 0);
+      return () => clearTimeout(reply);
+    }, [client, logout]);
+    return null;
+  }
+
+  test('removes the cache from the device, and a write still pending never brings it back', async () => {
+    await AsyncStorage.setItem(QUERY_CACHE_KEY, '{"kept":"from before"}');
+    render(
+      <AuthProvider>
+        <QueryCacheProvider owner="ravi">
+          <SignOut />
+        </QueryCacheProvider>
+      </AuthProvider>,
+    );
+    await waitFor(async () => expect(await AsyncStorage.getItem(QUERY_CACHE_KEY)).toBeNull());
+    await new Promise((done) => setTimeout(done, CACHE_WRITE_INTERVAL_MS * 2));
+    expect(await AsyncStorage.getItem(QUERY_CACHE_KEY)).toBeNull();
+  });
+});

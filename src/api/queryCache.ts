@@ -1,0 +1,137 @@
+import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
+import { dehydrate, type QueryClient } from '@tanstack/react-query';
+import type {
+  PersistedClient,
+  PersistQueryClientOptions,
+} from '@tanstack/react-query-persist-client';
+
+import { appVersion } from './config';
+import { CACHE_MAX_AGE_MS, createQueryClient } from './queryClient';
+import { isRecord } from './read';
+
+/** The storage key of the query cache kept on the device. */
+export const QUERY_CACHE_KEY = 'zarvio_query_cache';
+
+/** Bumped when what the cache holds changes shape, so that an older cache is never read. */
+const CACHE_FORMAT = 1;
+
+/** How often, at most, the cache is written to the device. */
+export const CACHE_WRITE_INTERVAL_MS = 1000;
+
+export interface TextStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+/** The query cache of one signed-in installer, and how it is kept on the device. */
+export interface CacheSession {
+  client: QueryClient;
+  persistOptions: Omit<PersistQueryClientOptions, 'queryClient'>;
+  /** Writes the cache at once, not waiting for the next throttled write (a page going away). */
+  flush(): void;
+  /** Stops every later write: the device keeps nothing more of this session. */
+  close(): void;
+}
+
+/**
+ * Whose cache it is and which app wrote it: a cache of another installer, of another app
+ * version or of another format is dropped when it is read, never shown.
+ */
+export function cacheBuster(owner: string): string {
+  return JSON.stringify([CACHE_FORMAT, appVersion(), owner]);
+}
+
+function isPersistedClient(value: unknown): value is PersistedClient {
+  if (!isRecord(value) || typeof value.timestamp !== 'number') return false;
+  if (typeof value.buster !== 'string' || !isRecord(value.clientState)) return false;
+  const { queries, mutations } = value.clientState;
+  if (!Array.isArray(queries) || !Array.isArray(mutations)) return false;
+  return queries.every(
+    (query) =>
+      isRecord(query) &&
+      Array.isArray(query.queryKey) &&
+      typeof query.queryHash === 'string' &&
+      isRecord(query.state),
+  );
+}
+
+let openSession: CacheSession | null = null;
+
+// The persister takes an empty answer from its reader as "nothing kept".
+const NOTHING_KEPT = undefined as unknown as PersistedClient;
+
+/** Opens the cache of `owner`; whatever was kept on the device is read back by the provider. */
+export function openCacheSession(owner: string, storage: TextStorage): CacheSession {
+  let closed = false;
+  let writeFailed = false;
+
+  // A cache that cannot be read or written is dropped with one log line; the app then loads
+  // from the network as if it had none.
+  const drop = (label: string, failure: unknown) => {
+    console.error(label, failure);
+    return storage.removeItem(QUERY_CACHE_KEY).catch(() => undefined);
+  };
+
+  const persister = createAsyncStoragePersister({
+    key: QUERY_CACHE_KEY,
+    throttleTime: CACHE_WRITE_INTERVAL_MS,
+    storage: {
+      getItem: (key) =>
+        storage.getItem(key).catch(async (failure: unknown) => {
+          await drop('Query cache read error:', failure);
+          return null;
+        }),
+      // A write still pending when the session ends must not bring the cache back.
+      setItem: (key, value) => (closed ? Promise.resolve() : storage.setItem(key, value)),
+      removeItem: (key) => storage.removeItem(key),
+    },
+    deserialize: async (text) => {
+      let value: unknown;
+      try {
+        value = JSON.parse(text);
+      } catch (failure) {
+        await drop('Query cache read error:', failure);
+        return NOTHING_KEPT;
+      }
+      if (isPersistedClient(value)) return value;
+      await drop('Query cache read error:', 'not a query cache');
+      return NOTHING_KEPT;
+    },
+    retry: async ({ error }) => {
+      // Storage full, or refused: keep nothing rather than an outdated copy.
+      if (!writeFailed) await drop('Query cache write error:', error);
+      else await storage.removeItem(QUERY_CACHE_KEY).catch(() => undefined);
+      writeFailed = true;
+      return undefined;
+    },
+  });
+
+  const client = createQueryClient();
+  const buster = cacheBuster(owner);
+  const session: CacheSession = {
+    client,
+    persistOptions: { persister, maxAge: CACHE_MAX_AGE_MS, buster },
+    flush() {
+      if (closed) return;
+      const kept: PersistedClient = {
+        buster,
+        timestamp: Date.now(),
+        clientState: dehydrate(client),
+      };
+      storage.setItem(QUERY_CACHE_KEY, JSON.stringify(kept)).catch(() => undefined);
+    },
+    close() {
+      closed = true;
+      if (openSession === session) openSession = null;
+    },
+  };
+  openSession = session;
+  return session;
+}
+
+/** Ends the open session, if any, and removes the cache from the device. */
+export async function removeQueryCache(storage: TextStorage): Promise<void> {
+  openSession?.close();
+  await storage.removeItem(QUERY_CACHE_KEY);
+}

@@ -1,0 +1,162 @@
+import type { Identifier } from '../api/types';
+import { jobFieldsOf, jobPhotosOf } from './draft';
+import type { FormState } from './formState';
+import type { JobStore } from './jobStore';
+import { localJobReducer, newLocalJob, type LocalJob, type LocalJobEvent } from './localJob';
+import type { Clock, Outbox, SendResult } from './outbox';
+
+/** How long the form may go unkept after an edit. */
+export const DRAFT_SAVE_MS = 400;
+
+export interface JobSessionDeps {
+  store: JobStore;
+  outbox: Pick<Outbox, 'sendNow'>;
+  clock: Clock;
+  newId(): string;
+}
+
+export interface JobSessionStart {
+  campaignId: Identifier;
+  unit: string;
+  /** A draft being continued; without one the job is made at the first change. */
+  job?: LocalJob;
+}
+
+/**
+ * The form's local job: made at the first change, kept shortly after every change and at
+ * once before anything that may end the app (the camera, the picker, the scanner), its
+ * photos copied into the job's storage as they join. The upload belongs to the job, not to
+ * the screen: it ends on the job whether the form is still open or not.
+ */
+export function createJobSession(start: JobSessionStart, deps: JobSessionDeps) {
+  const { store, clock } = deps;
+  let job: LocalJob | null = start.job ?? null;
+  let pending: FormState | null = null;
+  let cancelSave: (() => void) | null = null;
+  let saving: Promise<void> = Promise.resolve();
+
+  function now(): string {
+    return new Date(clock.now()).toISOString();
+  }
+
+  /** Runs after the writes before it, so the record on the device is always the last one. */
+  function inTurn<T>(write: () => Promise<T>): Promise<T> {
+    const result = saving.then(write);
+    saving = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    return result;
+  }
+
+  async function ensureJob(): Promise<LocalJob> {
+    if (job) return job;
+    job = newLocalJob({
+      id: deps.newId(),
+      owner: store.owner,
+      campaignId: start.campaignId,
+      unit: start.unit,
+      idempotencyKey: deps.newId(),
+      createdAt: now(),
+    });
+    await store.save(job);
+    return job;
+  }
+
+  async function apply(event: LocalJobEvent): Promise<LocalJob> {
+    const current = await ensureJob();
+    const next = localJobReducer(current, event);
+    if (next !== current) await store.save(next);
+    job = next;
+    return next;
+  }
+
+  function flush(): Promise<void> {
+    cancelSave?.();
+    cancelSave = null;
+    return inTurn(async () => {
+      const state = pending;
+      pending = null;
+      if (!state) return;
+      await apply({
+        type: 'edited',
+        fields: jobFieldsOf(state),
+        photos: jobPhotosOf(state.jobPhotos),
+        newKey: deps.newId(),
+      });
+    });
+  }
+
+  /** Re-reads the job after its upload: sent (gone), queued again, or refused. */
+  async function reload(): Promise<LocalJob | null> {
+    const stored = job ? await store.read(job.id) : null;
+    job = stored?.kind === 'job' ? stored.job : null;
+    return job;
+  }
+
+  return {
+    current: () => job,
+
+    /** The form changed: kept a moment later, with whatever changes follow it. */
+    changed(state: FormState): void {
+      pending = state;
+      cancelSave?.();
+      cancelSave = clock.after(DRAFT_SAVE_MS, () => void flush());
+    },
+
+    /** Kept now: before the camera, the picker or the scanner opens, and on leaving the form. */
+    flush,
+
+    /**
+     * Copies pictures into the job's storage, one by one; each comes back with its name and
+     * the URI to show it from. When the device is full, the ones copied so far are kept
+     * and the failure comes with them.
+     */
+    keepPhotos(
+      uris: string[],
+    ): Promise<{ kept: { file: string; uri: string }[]; failure?: unknown }> {
+      return inTurn(async () => {
+        const kept: { file: string; uri: string }[] = [];
+        try {
+          const { id } = await ensureJob();
+          for (const uri of uris) {
+            const file = await store.addPhoto(id, uri);
+            kept.push({ file, uri: (await store.photoUri(id, file)) ?? uri });
+          }
+          return { kept };
+        } catch (failure) {
+          return { kept, failure };
+        }
+      });
+    },
+
+    /** "✓ Submit Job" once every check passed: the job is queued and sent at once. */
+    async submit(): Promise<SendResult> {
+      await flush();
+      const queued = await inTurn(() => apply({ type: 'submitted', at: now() }));
+      const result = await deps.outbox.sendNow(queued.id);
+      await reload();
+      return result;
+    },
+
+    /** "Keep Editing" after a failed upload, or a refusal shown on the form: a draft again. */
+    async backToDraft(): Promise<void> {
+      await reload();
+      if (job?.state === 'queued') await inTurn(() => apply({ type: 'kept-editing' }));
+      if (job?.state === 'refused') await inTurn(() => apply({ type: 'reopened' }));
+    },
+
+    /** "Start New" on a draft: the draft and its photos are removed. */
+    async discard(): Promise<void> {
+      cancelSave?.();
+      pending = null;
+      const id = job?.id;
+      job = null;
+      await inTurn(async () => {
+        if (id) await store.remove(id);
+      });
+    },
+  };
+}
+
+export type JobSession = ReturnType<typeof createJobSession>;

@@ -1,0 +1,118 @@
+import '../platform/browserGlobalsForTests';
+
+import { jobStorage } from '../platform/jobStorage.web';
+import { createJobStore, type JobStore } from './jobStore';
+import { localJobReducer, newLocalJob, type LocalJob } from './localJob';
+
+let names = 0;
+let owners = 0;
+let owner: string;
+let store: JobStore;
+beforeEach(() => {
+  // The fake IndexedDB lives as long as the file: each test takes an installer of its own.
+  owner = `ravi-${++owners}`;
+  store = createJobStore(jobStorage, owner, () => `photo-${++names}`);
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** A picture as the re-encoder leaves it in a browser: a blob: URL. */
+const picture = (bytes: string) => URL.createObjectURL(new Blob([bytes], { type: 'image/jpeg' }));
+
+function job(id: string, createdAt: string, of = owner): LocalJob {
+  return newLocalJob({
+    id,
+    owner: of,
+    campaignId: 1,
+    unit: 'Hood',
+    idempotencyKey: `key-${id}`,
+    createdAt,
+  });
+}
+
+/** A job with photos, as the form leaves it: files first, then the record naming them. */
+async function withPhotos(base: LocalJob, count: number): Promise<LocalJob> {
+  await store.save(base);
+  const photos = [];
+  for (let i = 1; i <= count; i++) {
+    const file = await store.addPhoto(base.id, picture(`JPEG ${i}`));
+    photos.push({ file, timestamp: '', locationText: '', takenAt: base.createdAt });
+  }
+  const next = localJobReducer(base, { type: 'edited', fields: base.fields, photos, newKey: 'k' });
+  await store.save(next);
+  return next;
+}
+
+const stored = (jobId: string) => jobStorage.listPhotos(owner, jobId);
+
+test('jobs read back whole, oldest first; a damaged one is named and never hides the others', async () => {
+  const second = await withPhotos(job('b', '2025-03-05T10:00:00.000Z'), 2);
+  const first = await withPhotos(job('a', '2025-03-05T09:00:00.000Z'), 3);
+  const broken = await withPhotos(job('c', '2025-03-05T11:00:00.000Z'), 3);
+  await jobStorage.deletePhoto(owner, 'c', broken.photos[1].file);
+  await jobStorage.writeRecord(owner, 'd', '{"version":1,"job":{"id":');
+
+  expect(await store.list()).toEqual([
+    { kind: 'damaged', id: 'd', problem: 'record unreadable', job: null },
+    { kind: 'job', id: 'a', job: first },
+    { kind: 'job', id: 'b', job: second },
+    { kind: 'damaged', id: 'c', problem: 'photo 2 missing', job: broken },
+  ]);
+});
+
+test("another installer's jobs are neither read nor written", async () => {
+  const suresh = `suresh-${owners}`;
+  await createJobStore(jobStorage, suresh, () => 'x').save(
+    job('s', '2025-03-05T09:00:00.000Z', suresh),
+  );
+  expect(await store.list()).toEqual([]);
+  await expect(store.save(job('s', '2025-03-05T09:00:00.000Z', suresh))).rejects.toThrow(
+    /another installer/,
+  );
+  // A record moved into this installer's place does not pass as his.
+  await jobStorage.writeRecord(owner, 's', (await jobStorage.readRecord(suresh, 's'))!);
+  expect(await store.list()).toEqual([
+    { kind: 'damaged', id: 's', problem: 'record unreadable', job: null },
+  ]);
+});
+
+test("a removed photo's file goes once the record no longer names it", async () => {
+  const full = await withPhotos(job('a', '2025-03-05T09:00:00.000Z'), 3);
+  const [one, , three] = full.photos;
+  await store.save({ ...full, photos: [one, three] });
+  expect((await stored('a')).sort()).toEqual([one.file, three.file].sort());
+});
+
+test('photos on their way into a draft are never swept; a stop leaves nothing half-done', async () => {
+  const draft = await withPhotos(job('a', '2025-03-05T09:00:00.000Z'), 1);
+  const coming = await store.addPhoto('a', picture('not named yet'));
+  // A job whose record never got written, or was removed first of all.
+  await jobStorage.writePhoto(owner, 'gone', 'p.jpg', picture('orphan'));
+  // A queued job with a file its record dropped before the file was deleted.
+  const queued = localJobReducer(await withPhotos(job('q', '2025-03-05T10:00:00.000Z'), 2), {
+    type: 'submitted',
+    at: '2025-03-05T10:01:00.000Z',
+  });
+  await jobStorage.writeRecord(
+    owner,
+    'q',
+    JSON.stringify({ version: 1, job: { ...queued, photos: [queued.photos[0]] } }),
+  );
+
+  await store.sweep();
+  expect(await jobStorage.listJobs(owner)).toEqual(expect.not.arrayContaining(['gone']));
+  expect((await stored('a')).sort()).toEqual([draft.photos[0].file, coming].sort());
+  expect(await stored('q')).toEqual([queued.photos[0].file]);
+});
+
+test('storage full: the job keeps what it had', async () => {
+  const before = await withPhotos(job('a', '2025-03-05T09:00:00.000Z'), 1);
+  jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+    throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  });
+  await expect(store.addPhoto('a', picture('big'))).rejects.toThrow(
+    'Phone storage is full. Free some space, or the job cannot be kept.',
+  );
+  jest.restoreAllMocks();
+  expect(await store.read('a')).toEqual({ kind: 'job', id: 'a', job: before });
+  expect(await stored('a')).toEqual([before.photos[0].file]);
+});

@@ -1,0 +1,170 @@
+import { isRecord } from '../api/read';
+import type { JobStorage } from '../platform/jobStorageTypes';
+import type { LocalJob, LocalJobState } from './localJob';
+
+/** A stored job as read back: whole, or damaged with what is wrong and what could be read. */
+export type StoredJob =
+  | { kind: 'job'; id: string; job: LocalJob }
+  | { kind: 'damaged'; id: string; problem: string; job: LocalJob | null };
+
+const RECORD_VERSION = 1;
+const STATES: readonly LocalJobState[] = ['draft', 'queued', 'sending', 'sent', 'refused'];
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isTextOrNull = (value: unknown) => value === null || isText(value);
+const isId = (value: unknown) => isText(value) || typeof value === 'number';
+
+/** The record's text back as a job, or null when it is not one this app wrote. */
+export function readRecord(text: string): LocalJob | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(value) || value.version !== RECORD_VERSION || !isRecord(value.job)) return null;
+  const job = value.job;
+  const fine =
+    isText(job.id) &&
+    isText(job.owner) &&
+    isId(job.campaignId) &&
+    isText(job.unit) &&
+    STATES.includes(job.state as LocalJobState) &&
+    isText(job.idempotencyKey) &&
+    typeof job.keySent === 'boolean' &&
+    isText(job.createdAt) &&
+    isTextOrNull(job.queuedAt) &&
+    typeof job.attempts === 'number' &&
+    isTextOrNull(job.nextAttemptAt) &&
+    isTextOrNull(job.message) &&
+    isRecord(job.fields) &&
+    Array.isArray(job.photos) &&
+    job.photos.every((photo) => isRecord(photo) && isText(photo.file) && isText(photo.takenAt));
+  return fine ? (job as unknown as LocalJob) : null;
+}
+
+export function writeRecord(job: LocalJob): string {
+  return JSON.stringify({ version: RECORD_VERSION, job });
+}
+
+export type JobStore = ReturnType<typeof createJobStore>;
+
+/**
+ * The installer's local jobs over the device's storage. Every operation on one job runs
+ * after the one before it has ended, so a save never meets a half-written photo. Files are
+ * written before the record names them and deleted only once it no longer does, so a stop
+ * at any point leaves a job that reads back whole.
+ */
+export function createJobStore(storage: JobStorage, owner: string, newName: () => string) {
+  const queues = new Map<string, Promise<unknown>>();
+
+  function inTurn<T>(jobId: string, run: () => Promise<T>): Promise<T> {
+    const before = queues.get(jobId) ?? Promise.resolve();
+    const result = before.then(run, run);
+    const settled = result.catch(() => undefined);
+    queues.set(jobId, settled);
+    // The queue of a job with nothing waiting is dropped.
+    void settled.then(() => queues.get(jobId) === settled && queues.delete(jobId));
+    return result;
+  }
+
+  /*
+   * The files each job's record named when this store last wrote it, so a save need not
+   * read the record back first. Whatever else wrote the record since, a file the new record
+   * names is never deleted: at worst one it dropped is left for the sweep.
+   */
+  const named = new Map<string, Set<string>>();
+
+  async function namedInRecord(jobId: string): Promise<Set<string>> {
+    const text = await storage.readRecord(owner, jobId);
+    const job = text === null ? null : readRecord(text);
+    return new Set(job?.photos.map((photo) => photo.file) ?? []);
+  }
+
+  async function readStored(jobId: string): Promise<StoredJob | null> {
+    const text = await storage.readRecord(owner, jobId);
+    if (text === null) return null;
+    const job = readRecord(text);
+    if (!job || job.owner !== owner || job.id !== jobId) {
+      return { kind: 'damaged', id: jobId, problem: 'record unreadable', job: null };
+    }
+    const files = new Set(await storage.listPhotos(owner, jobId));
+    const missing = job.photos.findIndex((photo) => !files.has(photo.file));
+    if (missing >= 0)
+      return { kind: 'damaged', id: jobId, problem: `photo ${missing + 1} missing`, job };
+    return { kind: 'job', id: jobId, job };
+  }
+
+  return {
+    owner,
+
+    /** Every job of the installer, oldest first; one that cannot be read never hides the others. */
+    async list(): Promise<StoredJob[]> {
+      const found: StoredJob[] = [];
+      for (const id of await storage.listJobs(owner)) {
+        try {
+          const stored = await inTurn(id, () => readStored(id));
+          if (stored) found.push(stored);
+        } catch {
+          found.push({ kind: 'damaged', id, problem: 'record unreadable', job: null });
+        }
+      }
+      const created = (entry: StoredJob) => entry.job?.createdAt ?? '';
+      return found.sort((a, b) => created(a).localeCompare(created(b)));
+    },
+
+    read: (jobId: string) => inTurn(jobId, () => readStored(jobId)),
+
+    /** Writes the record; the files of photos it no longer names are deleted after it. */
+    save(job: LocalJob): Promise<void> {
+      if (job.owner !== owner)
+        return Promise.reject(new Error('The job belongs to another installer'));
+      return inTurn(job.id, async () => {
+        const before = named.get(job.id) ?? (await namedInRecord(job.id));
+        const kept = new Set(job.photos.map((photo) => photo.file));
+        await storage.writeRecord(owner, job.id, writeRecord(job));
+        named.set(job.id, kept);
+        for (const file of before) {
+          if (!kept.has(file)) await storage.deletePhoto(owner, job.id, file);
+        }
+      });
+    },
+
+    /** Copies a picture into the job's storage under a new name, for the record to name next. */
+    addPhoto(jobId: string, sourceUri: string): Promise<string> {
+      return inTurn(jobId, async () => {
+        const name = `${newName()}.jpg`;
+        await storage.writePhoto(owner, jobId, name, sourceUri);
+        return name;
+      });
+    },
+
+    photoUri: (jobId: string, file: string) => storage.photoUri(owner, jobId, file),
+
+    remove: (jobId: string) =>
+      inTurn(jobId, () => {
+        named.delete(jobId);
+        return storage.deleteJob(owner, jobId);
+      }),
+
+    /**
+     * What an earlier stop left: a job without a record is removed, and so are the photo
+     * files that a record past its draft no longer names. A draft's files wait: one may
+     * be on its way into the record.
+     */
+    async sweep(): Promise<void> {
+      for (const id of await storage.listJobs(owner)) {
+        await inTurn(id, async () => {
+          const text = await storage.readRecord(owner, id);
+          if (text === null) return storage.deleteJob(owner, id);
+          const job = readRecord(text);
+          if (!job || job.state === 'draft') return;
+          const named = new Set(job.photos.map((photo) => photo.file));
+          for (const file of await storage.listPhotos(owner, id)) {
+            if (!named.has(file)) await storage.deletePhoto(owner, id, file);
+          }
+        });
+      }
+    },
+  };
+}

@@ -1,0 +1,317 @@
+/** @jest-environment node */
+import '../platform/browserGlobalsForTests';
+
+import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildServer } from '../../server/src/app';
+import { loadConfig } from '../../server/src/config';
+import { openDatabase } from '../../server/src/db';
+import { seedDemoIfEmpty } from '../../server/src/seed';
+import { buildJobFormData, uploadHeaders } from '../api/upload';
+import { jobStorage } from '../platform/jobStorage.web';
+import type { JobStorage } from '../platform/jobStorageTypes';
+import { newUuid } from '../platform/randomId';
+import { createJobStore, type JobStore } from './jobStore';
+import { emptyFields, localJobReducer, newLocalJob, type LocalJob } from './localJob';
+import { createOutbox, type Clock, type OutboxDeps } from './outbox';
+
+// The browser's way of adding a file part: the photo's blob read from its URL.
+jest.mock('../platform/uploadFile', () => jest.requireActual('../platform/uploadFile.web'));
+
+const PHOTO = fs.readFileSync(path.join(__dirname, '../../server/seed/files/hood-front.jpg'));
+
+/** What the loopback proxy in front of the back-end does with the next upload. */
+type Next = 'forward' | 'unavailable' | 'lose-reply';
+
+const DIWALI = 'Diwali Festival Campaign 2025 Gujarat';
+
+let backend: FastifyInstance;
+let backendBase: string;
+let folder: string;
+let proxy: http.Server;
+let proxyBase: string;
+let token: string;
+let campaignId: number;
+let cityId: number;
+let next: Next[] = [];
+/** The Idempotency-Key of every upload that reached the proxy, in order. */
+let keysSeen: string[] = [];
+
+/** Forwards to the back-end; every reply closes its connection, so no retry hides a loss. */
+function relay(request: IncomingMessage, response: ServerResponse) {
+  const isUpload = request.method === 'POST' && request.url === '/api/jobs';
+  const action = isUpload ? (next.shift() ?? 'forward') : 'forward';
+  if (isUpload) keysSeen.push(String(request.headers['idempotency-key']));
+  if (action === 'unavailable') {
+    request.resume();
+    response.writeHead(503, { 'Content-Type': 'text/html', Connection: 'close' });
+    return response.end('<html>Service Unavailable</html>');
+  }
+  const upstream = http.request(
+    `${backendBase}${request.url}`,
+    { method: request.method, headers: request.headers },
+    (reply) => {
+      if (action === 'lose-reply') {
+        // The back-end has answered (and recorded the job); the phone never hears it.
+        reply.resume();
+        reply.on('end', () => request.socket.destroy());
+        return;
+      }
+      response.writeHead(reply.statusCode ?? 502, { ...reply.headers, connection: 'close' });
+      reply.pipe(response);
+    },
+  );
+  request.pipe(upstream);
+}
+
+/** GET under /api as Ravi: the reply's body. */
+async function api(pathAndQuery: string) {
+  const reply = await fetch(`${backendBase}/api${pathAndQuery}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return reply.json();
+}
+
+/** The reference back-end on a free loopback port, with a fresh database of the demo data. */
+beforeAll(async () => {
+  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvio-outbox-'));
+  const config = {
+    ...loadConfig({}),
+    databasePath: path.join(folder, 'test.db'),
+    uploadDir: path.join(folder, 'uploads'),
+    webDir: path.join(folder, 'no-web-build'),
+  };
+  const db = openDatabase(config.databasePath);
+  seedDemoIfEmpty(db, config.uploadDir);
+  db.close();
+  backend = buildServer(config);
+  await backend.listen({ port: 0, host: '127.0.0.1' });
+  backendBase = `http://127.0.0.1:${(backend.server.address() as AddressInfo).port}`;
+
+  const login = await fetch(`${backendBase}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: 'ravi.kumar', password: 'demo1234' }),
+  });
+  token = (await login.json()).data.token;
+  const campaigns: { id: number; name: string }[] = (await api('/campaigns')).data;
+  campaignId = campaigns.find((c) => c.name === DIWALI)!.id;
+  const cities: { city_id: number; city: { name: string } }[] = (
+    await api(`/campaigns/${campaignId}`)
+  ).data.campaign_cities;
+  cityId = cities.find((c) => c.city.name === 'Surat')!.city_id;
+
+  proxy = http.createServer(relay);
+  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+  proxyBase = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  await new Promise((resolve) => proxy.close(resolve));
+  await backend.close();
+  fs.rmSync(folder, { recursive: true, force: true });
+});
+
+/** A clock that moves only when told, firing what falls due. */
+function fakeClock(start: string) {
+  let now = Date.parse(start);
+  let timers: { at: number; run: () => void }[] = [];
+  const clock: Clock & { advance(ms: number): void; pending(): number[] } = {
+    now: () => now,
+    after(ms, run) {
+      const timer = { at: now + ms, run };
+      timers.push(timer);
+      return () => (timers = timers.filter((t) => t !== timer));
+    },
+    advance(ms) {
+      now += ms;
+      const due = timers.filter((t) => t.at <= now);
+      timers = timers.filter((t) => t.at > now);
+      due.forEach((t) => t.run());
+    },
+    pending: () => timers.map((t) => t.at - now),
+  };
+  return clock;
+}
+
+/** The app's upload as a browser makes it, over Node's fetch: same parts, same headers. */
+const upload: OutboxDeps['upload'] = async (parts, key) => {
+  const body = await buildJobFormData(parts);
+  const reply = await fetch(`${proxyBase}/api/jobs`, {
+    method: 'POST',
+    body,
+    headers: uploadHeaders(token, key),
+  });
+  return { status: reply.status, body: await reply.text() };
+};
+
+let serial = 5000;
+let owners = 0;
+
+interface Setup {
+  store: JobStore;
+  storage: JobStorage;
+  clock: ReturnType<typeof fakeClock>;
+  sent: LocalJob[];
+  outbox: ReturnType<typeof createOutbox>;
+}
+
+function setUp(storage: JobStorage = jobStorage, owner = `ravi-${++owners}`): Setup {
+  const store = createJobStore(storage, owner, newUuid);
+  const clock = fakeClock('2025-03-05T09:00:00.000Z');
+  const sent: LocalJob[] = [];
+  const outbox = createOutbox({
+    store,
+    upload,
+    clock,
+    isOnline: () => true,
+    onSent: (job) => sent.push(job),
+  });
+  return { store, storage, clock, sent, outbox };
+}
+
+/** A finished job queued at `at`, its two photos in the job's storage. */
+async function queue(store: JobStore, at: string, srNo = String(++serial)): Promise<LocalJob> {
+  const id = newUuid();
+  const job = newLocalJob({
+    id,
+    owner: store.owner,
+    campaignId,
+    unit: 'Hood',
+    idempotencyKey: newUuid(),
+    createdAt: at,
+    fields: { ...emptyFields(), srNo, rickshawNumber: `GJ05OB${srNo}`, selectedCityId: cityId },
+  });
+  await store.save(job);
+  const photos = [];
+  for (const n of [1, 2]) {
+    const source = URL.createObjectURL(new Blob([PHOTO], { type: 'image/jpeg' }));
+    const file = await store.addPhoto(id, source);
+    photos.push({ file, timestamp: '', locationText: '', takenAt: at, fromGallery: n === 2 });
+  }
+  const edited = localJobReducer(job, { type: 'edited', fields: job.fields, photos, newKey: 'x' });
+  const queued = localJobReducer(edited, { type: 'submitted', at });
+  await store.save(queued);
+  return queued;
+}
+
+/** The serials the back-end holds for the campaign, each as often as it was recorded. */
+async function recorded(...serials: string[]): Promise<string[]> {
+  const { data } = await api(`/jobs?campaign_id=${campaignId}`);
+  return (data as { sr_no: string }[])
+    .map((job) => job.sr_no)
+    .filter((srNo) => serials.includes(srNo));
+}
+
+beforeEach(() => {
+  next = [];
+  keysSeen = [];
+});
+
+test('503 then success: queued with a wait, sent when the wait is over, files gone', async () => {
+  const { store, clock, sent, outbox } = setUp();
+  const job = await queue(store, '2025-03-05T08:59:00.000Z');
+  next = ['unavailable'];
+
+  await outbox.start();
+  expect(await store.read(job.id)).toMatchObject({
+    kind: 'job',
+    job: { state: 'queued', attempts: 1, nextAttemptAt: '2025-03-05T09:00:30.000Z' },
+  });
+  expect(clock.pending()).toEqual([30_000]);
+  expect(await recorded(job.fields.srNo)).toEqual([]);
+
+  clock.advance(30_000);
+  await outbox.trigger();
+  expect(await recorded(job.fields.srNo)).toEqual([job.fields.srNo]);
+  expect(keysSeen).toEqual([`"${job.idempotencyKey}"`, `"${job.idempotencyKey}"`]);
+  expect(sent.map((j) => j.id)).toEqual([job.id]);
+  expect(await store.list()).toEqual([]);
+  expect(await jobStorage.listPhotos(store.owner, job.id)).toEqual([]);
+  expect(clock.pending()).toEqual([]);
+});
+
+test('a refusal (409) is kept with its message and never sent again by itself', async () => {
+  const { store, clock, sent, outbox } = setUp();
+  const first = await queue(store, '2025-03-05T08:00:00.000Z');
+  await outbox.start();
+  // The same serial again, as a second job.
+  const again = await queue(store, '2025-03-05T08:30:00.000Z', first.fields.srNo);
+  await outbox.trigger();
+
+  expect(await store.read(again.id)).toMatchObject({
+    kind: 'job',
+    job: {
+      state: 'refused',
+      message: expect.stringMatching(new RegExp(`${first.fields.srNo}.*already`, 'i')),
+    },
+  });
+  expect(clock.pending()).toEqual([]);
+  await outbox.trigger();
+  clock.advance(60 * 60_000);
+  expect(keysSeen).toHaveLength(2);
+  expect(sent.map((j) => j.id)).toEqual([first.id]);
+  expect(await recorded(first.fields.srNo)).toEqual([first.fields.srNo]);
+});
+
+test('two jobs go one at a time, the oldest first', async () => {
+  const { store, outbox } = setUp();
+  const newer = await queue(store, '2025-03-05T08:50:00.000Z');
+  const older = await queue(store, '2025-03-05T08:10:00.000Z');
+  await outbox.start();
+  expect(keysSeen).toEqual([`"${older.idempotencyKey}"`, `"${newer.idempotencyKey}"`]);
+  expect(await recorded(older.fields.srNo, newer.fields.srNo)).toHaveLength(2);
+});
+
+test('a stop between "sent" and "files deleted": finished at the next start, never sent twice', async () => {
+  // The first run stops as it begins to delete the sent job.
+  const stopping: JobStorage = {
+    ...jobStorage,
+    deleteJob: () => Promise.reject(new Error('the app was stopped')),
+  };
+  const errors: unknown[] = [];
+  const before = setUp(stopping);
+  const job = await queue(before.store, '2025-03-05T08:00:00.000Z');
+  const firstRun = createOutbox({
+    store: before.store,
+    upload,
+    clock: before.clock,
+    isOnline: () => true,
+    onSent: () => undefined,
+    onError: (error) => errors.push(error),
+  });
+  await firstRun.start();
+  expect(errors).toEqual([new Error('the app was stopped')]);
+  expect(await before.store.read(job.id)).toMatchObject({ kind: 'job', job: { state: 'sent' } });
+
+  const after = setUp(jobStorage, before.store.owner);
+  await after.outbox.start();
+  expect(keysSeen).toHaveLength(1);
+  expect(after.sent.map((j) => j.id)).toEqual([job.id]);
+  expect(await jobStorage.listJobs(before.store.owner)).toEqual([]);
+  expect(await recorded(job.fields.srNo)).toEqual([job.fields.srNo]);
+});
+
+test('no network: nothing is tried until it is back', async () => {
+  let online = false;
+  const { store, clock } = setUp();
+  const outbox = createOutbox({
+    store,
+    upload,
+    clock,
+    isOnline: () => online,
+    onSent: () => undefined,
+  });
+  const job = await queue(store, '2025-03-05T08:00:00.000Z');
+  await outbox.start();
+  expect(await outbox.sendNow(job.id)).toEqual({ kind: 'not-sent', reason: 'offline' });
+  expect(keysSeen).toEqual([]);
+  online = true;
+  await outbox.trigger();
+  expect(await recorded(job.fields.srNo)).toEqual([job.fields.srNo]);
+});

@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useCacheStatus } from '../../api/cacheStatus';
+import type { Campaign, Identifier } from '../../api/types';
+import { colours } from '../../ui/colours';
+import { NoNetwork } from '../../ui/OfflineLine';
+import { useCampaignRecord } from './queries';
+
+/**
+ * Draws a job screen with its campaign, read from the cache where the campaign detail left
+ * it; only a screen opened without it (a link, a reload) waits for it to load.
+ */
+export function WithCampaign({
+  campaignId,
+  children,
+}: {
+  campaignId: Identifier;
+  children: (campaign: Campaign) => ReactNode;
+}) {
+  const campaign = useCampaignRecord(campaignId);
+  const status = useCacheStatus([campaign]);
+  if (campaign.data) return children(campaign.data);
+  if (status.kind === 'unavailable') return <NoNetwork />;
+  if (campaign.isPending) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={colours.brand} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  // The details load failed: the screen works from the id alone.
+  return children({ id: campaignId });
+}
+
+const styles = StyleSheet.create({
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colours.background,
+  },
+});
