@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../../server/src/app';
 import { loadConfig } from '../../server/src/config';
+import { openDatabase } from '../../server/src/db';
 
 export interface ServerOptions {
   databasePath: string;
@@ -41,7 +42,7 @@ export async function startServer(options: ServerOptions): Promise<BenchServer> 
     WEB_DIR: options.webDir,
     REPLY_DELAY_MS: String(options.replyDelayMs ?? 0),
   });
-  const app: FastifyInstance = buildServer(config);
+  const app: FastifyInstance = buildServer(config, await openDatabase(config));
   const uploadLengths: number[] = [];
   app.addHook('onRequest', async (request) => {
     if (request.method === 'POST' && request.url.split('?')[0] === '/api/jobs') {

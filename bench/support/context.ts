@@ -69,7 +69,7 @@ export function createContext(runs: number): BenchContext {
   const seeded = once(async () => {
     const databasePath = path.join(tmp, 'bench.db');
     const uploadDir = path.join(tmp, 'uploads');
-    return { ...seedBenchDatabase(databasePath, uploadDir), databasePath, uploadDir };
+    return { ...(await seedBenchDatabase(databasePath, uploadDir)), databasePath, uploadDir };
   });
 
   return {

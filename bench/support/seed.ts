@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import path from 'node:path';
 
+import { loadConfig } from '../../server/src/config';
 import { openDatabase } from '../../server/src/db';
 import { loadSeed } from '../../server/src/seed';
 import { REPO_ROOT } from './paths';
@@ -110,7 +111,10 @@ function seededCampaign(jobs: number, code: string, rate: number, amount: number
 }
 
 /** Loads the benchmark's data into a new database at `databasePath`; photos go to `uploadDir`. */
-export function seedBenchDatabase(databasePath: string, uploadDir: string): BenchSeed {
+export async function seedBenchDatabase(
+  databasePath: string,
+  uploadDir: string,
+): Promise<BenchSeed> {
   const seed: BenchSeed = {
     username: 'bench.installer',
     // Made afresh for every run: the database lives in a temporary folder for one run.
@@ -142,11 +146,11 @@ export function seedBenchDatabase(databasePath: string, uploadDir: string): Benc
       },
     ],
   };
-  const db = openDatabase(databasePath);
+  const db = await openDatabase(loadConfig({ DATABASE_PATH: databasePath }));
   try {
-    loadSeed(db, data, { baseDir: SEED_FILES_DIR, uploadDir });
+    await loadSeed(db, data, { baseDir: SEED_FILES_DIR, uploadDir });
   } finally {
-    db.close();
+    await db.close();
   }
   return seed;
 }

@@ -46,7 +46,13 @@ describe('addresses of the web app', { concurrency: true }, () => {
     await see(page, '5 jobs submitted').waitFor();
     await waitForPictures(boxWith(page, ['🚌 GJ06JK7890', '2 photos']), 2);
     assert.equal(path(page), detail);
-    await shot(page, 'campaign-detail-reloaded');
+    // The band with "+ Add Job" stands above the list: still in view with the last job.
+    await page.mouse.move(195, 600);
+    await page.mouse.wheel(0, 20_000);
+    await see(page, '🚌 GJ05AB1234').waitFor();
+    const band = await page.getByRole('button', { name: '+ Add Job' }).boundingBox();
+    assert.ok(band && band.y >= 0 && band.y < 200, `"+ Add Job" in view: ${JSON.stringify(band)}`);
+    await shot(page, 'campaign-detail-scrolled');
     // After a reload the campaign list lies beneath, as before.
     await page.getByRole('link', { name: /back/i }).filter({ visible: true }).click();
     await greeting(page).waitFor();

@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Config } from './config';
 import type { Ctx } from './context';
-import { openDatabase } from './db';
+import type { Sql } from './db';
 import { registerAuthRoutes, requireInstaller } from './routes/auth';
 import { registerCampaignRoutes } from './routes/campaigns';
 import { registerEarningsRoutes } from './routes/earnings';
@@ -14,6 +14,7 @@ import { registerJobUploadRoute } from './routes/jobUpload';
 import { registerJobRoutes } from './routes/jobs';
 import { registerParcelRoutes } from './routes/parcels';
 import { registerPaymentRoutes } from './routes/payments';
+import { createRepository } from './repository';
 import { prepareUploadDir } from './storage';
 import { makeMissingThumbnails } from './thumbnails';
 import { limitArrival, serverTimeouts } from './timeouts';
@@ -34,16 +35,18 @@ const SERVICE_WORKER_PATH = '/sw.js';
 
 const isApiPath = (pathname: string) => pathname === '/api' || pathname.startsWith('/api/');
 
-/** Builds the server on the database and folders of the settings; call listen() to start it. */
-export function buildServer(config: Config): FastifyInstance {
-  const db = openDatabase(config.databasePath);
+/**
+ * Builds the server on an open database (closed with the server) and the
+ * folders of the settings; call listen() to start it.
+ */
+export function buildServer(config: Config, sql: Sql): FastifyInstance {
   prepareUploadDir(config.uploadDir);
-  const ctx: Ctx = { db, config };
+  const ctx: Ctx = { db: createRepository(sql), config };
   const webEnabled = fs.existsSync(path.join(config.webDir, 'index.html'));
 
   const app = Fastify({ logger: false, ...serverTimeouts(config) });
   app.decorateRequest('user', null);
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => sql.close());
   limitArrival(
     app,
     config,

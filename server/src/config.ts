@@ -6,7 +6,10 @@ export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export interface Config {
   port: number;
   host: string;
+  /** The SQLite file, used when no databaseUrl is set. */
   databasePath: string;
+  /** A PostgreSQL connection URL (postgres://user:password@host:port/database). */
+  databaseUrl: string | null;
   uploadDir: string;
   /** Largest photo accepted by the job upload, in bytes. */
   uploadMaxBytes: number;
@@ -68,6 +71,22 @@ function publicUrl(env: Env): string | null {
   return raw.replace(/\/+$/, '');
 }
 
+/** The URL's password never appears in a message. */
+function databaseUrl(env: Env): string | null {
+  const raw = env.DATABASE_URL?.trim();
+  if (!raw) return null;
+  let url: URL | null = null;
+  try {
+    url = new URL(raw);
+  } catch {
+    // Reported below, without the text that may hold a password.
+  }
+  if (!url || (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') || !url.hostname) {
+    throw new Error('DATABASE_URL must be a postgres://user:password@host:port/database URL');
+  }
+  return raw;
+}
+
 /** Reads the settings from environment variables; throws on a value that cannot be used. */
 export function loadConfig(env: Env = process.env): Config {
   const dataDir = path.join(REPO_ROOT, 'server', 'data');
@@ -75,6 +94,7 @@ export function loadConfig(env: Env = process.env): Config {
     port: whole(env, 'PORT', 8080, 0, 65535),
     host: env.HOST?.trim() || '127.0.0.1',
     databasePath: fsPath(env, 'DATABASE_PATH', path.join(dataDir, 'zarvio.db')),
+    databaseUrl: databaseUrl(env),
     uploadDir: fsPath(env, 'UPLOAD_DIR', path.join(dataDir, 'uploads')),
     uploadMaxBytes: whole(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1, Number.MAX_SAFE_INTEGER),
     tokenTtlHours: positive(env, 'TOKEN_TTL_HOURS', 720),

@@ -1,18 +1,13 @@
 import type { Config } from './config';
-import type { Db } from './db';
+import type { Repository, UserRow } from './repository';
 
 /** What every route module is built with. */
 export interface Ctx {
-  db: Db;
+  db: Repository;
   config: Config;
 }
 
-export interface SignedInUser {
-  id: number;
-  name: string;
-  username: string;
-  role: string;
-}
+export type SignedInUser = UserRow;
 
 declare module 'fastify' {
   interface FastifyRequest {

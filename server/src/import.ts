@@ -14,13 +14,13 @@ async function main(): Promise<void> {
   }
   const config = loadConfig();
   prepareUploadDir(config.uploadDir);
-  const db = openDatabase(config.databasePath);
+  const db = await openDatabase(config);
   try {
-    const counts = loadSeedFile(db, path.resolve(file), config.uploadDir);
+    const counts = await loadSeedFile(db, path.resolve(file), config.uploadDir);
     await makeMissingThumbnails(config.uploadDir, (line) => console.error(line));
     console.log(
       `Imported ${counts.users} users, ${counts.campaigns} campaigns, ${counts.jobs} jobs with ${counts.photos} photos, ` +
-        `${counts.payments} payments and ${counts.parcels} parcels into ${config.databasePath}`,
+        `${counts.payments} payments and ${counts.parcels} parcels into ${config.databaseUrl ? 'PostgreSQL' : config.databasePath}`,
     );
   } catch (error) {
     console.error(
@@ -28,8 +28,11 @@ async function main(): Promise<void> {
     );
     process.exitCode = 1;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});

@@ -2,23 +2,26 @@ import { buildServer } from './app';
 import { loadConfig } from './config';
 import { openDatabase } from './db';
 import { demoAccounts, seedDemoIfEmpty } from './seed';
+import { prepareUploadDir } from './storage';
 
 async function main(): Promise<void> {
   const config = { ...loadConfig(), log: (line: string) => console.log(line) };
 
-  const db = openDatabase(config.databasePath);
-  const seeded = seedDemoIfEmpty(db, config.uploadDir);
-  const accounts = await demoAccounts(db);
-  db.close();
+  prepareUploadDir(config.uploadDir);
+  let seeded = false;
+  const sql = await openDatabase(config, async (db) => {
+    seeded = await seedDemoIfEmpty(db, config.uploadDir);
+  });
+  const accounts = await demoAccounts(sql);
 
-  const app = buildServer(config);
+  const app = buildServer(config, sql);
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
 
   if (seeded) console.log('Loaded the demo data into an empty database.');
-  console.log(`Database: ${config.databasePath}`);
+  console.log(`Database: ${sql.engine === 'postgres' ? 'PostgreSQL' : config.databasePath}`);
   if (accounts.length > 0) {
     console.log('Demo accounts:');
     for (const account of accounts)

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { REPO_ROOT } from './config';
-import type { Db } from './db';
+import { type Param, type Sql, uniqueViolation } from './db';
 import { jpegFrame } from './jpeg';
 import { normaliseRickshaw } from './routes/jobs';
 import { hashPassword, randomFileName, verifyPassword } from './security';
@@ -206,7 +206,7 @@ const RECEIPT_EXTENSIONS: Record<string, string> = {
  * start if the import dies), and takes the name the server made for it just
  * before the commit; on any fault nothing is kept, neither rows nor files.
  */
-export function loadSeed(db: Db, data: unknown, options: SeedOptions): SeedCounts {
+export async function loadSeed(db: Sql, data: unknown, options: SeedOptions): Promise<SeedCounts> {
   const counts: SeedCounts = {
     users: 0,
     campaigns: 0,
@@ -243,62 +243,22 @@ export function loadSeed(db: Db, data: unknown, options: SeedOptions): SeedCount
     return name;
   }
 
-  const q = {
-    // User names are told apart without regard to case: RAVI.KUMAR is ravi.kumar.
-    user: db.prepare<[string], { id: number; username: string }>(
-      'SELECT id, username FROM users WHERE username = ? COLLATE NOCASE',
-    ),
-    addUser: db.prepare(
-      'INSERT INTO users (username, name, role, password_hash) VALUES (?, ?, ?, ?)',
-    ),
-    city: db.prepare<[string], { id: number }>('SELECT id FROM cities WHERE name = ?'),
-    addCity: db.prepare('INSERT INTO cities (name) VALUES (?)'),
-    addCampaign: db.prepare(
-      `INSERT INTO campaigns (name, status, campaign_type, start_date, end_date, total_hoods, rate_paise)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ),
-    addCampaignCity: db.prepare(
-      'INSERT INTO campaign_cities (campaign_id, city_id, hoods_target, position) VALUES (?, ?, ?, ?)',
-    ),
-    assign: db.prepare(
-      'INSERT INTO installer_campaigns (installer_id, campaign_id, rate_paise) VALUES (?, ?, ?)',
-    ),
-    assignCity: db.prepare(
-      'INSERT INTO installer_cities (installer_id, campaign_id, city_id, rate_paise) VALUES (?, ?, ?, ?)',
-    ),
-    assignArea: db.prepare(
-      'INSERT INTO installer_areas (installer_id, campaign_id, city_id, area_name, position) VALUES (?, ?, ?, ?, ?)',
-    ),
-    addJob: db.prepare(
-      `INSERT INTO jobs (campaign_id, installer_id, city_id, sr_no, sr_no_key, rickshaw_number, rickshaw_key,
-                         driver_name, driver_phone, location_manual, location_area, area_name, latitude,
-                         longitude, taken_at, submitted_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ),
-    addPhoto: db.prepare(
-      'INSERT INTO job_photos (job_id, file_name, source, position) VALUES (?, ?, ?, ?)',
-    ),
-    addPayment: db.prepare(
-      `INSERT INTO payment_transactions (installer_id, campaign_id, type, mode, date, amount_paise, notes)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ),
-    addDeduction: db.prepare(
-      'INSERT INTO deductions (installer_id, campaign_id, amount_paise, remark, date) VALUES (?, ?, ?, ?, ?)',
-    ),
-    addParcel: db.prepare(
-      `INSERT INTO parcels (installer_id, campaign_id, parcel_number, parcel_name, quantity, cost_paise, date,
-                            transport_name, city_from, city_to, route, receipt_file, receipt_url, notes)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ),
-  };
+  const insert = async (tx: Sql, statement: string, params: Param[]): Promise<number> =>
+    (await tx.get<{ id: number }>(`${statement} RETURNING id`, params))!.id;
+  // User names are told apart without regard to case: RAVI.KUMAR is ravi.kumar.
+  const findUser = (tx: Sql, username: string) =>
+    tx.get<{ id: number; username: string }>(
+      'SELECT id, username FROM users WHERE LOWER(username) = LOWER(?)',
+      [username],
+    );
 
-  const rowId = (result: { lastInsertRowid: number | bigint }) => Number(result.lastInsertRowid);
-
-  function cityId(name: string): number {
-    return q.city.get(name)?.id ?? rowId(q.addCity.run(name));
+  async function cityId(tx: Sql, name: string): Promise<number> {
+    const known = await tx.get<{ id: number }>('SELECT id FROM cities WHERE name = ?', [name]);
+    return known?.id ?? insert(tx, 'INSERT INTO cities (name) VALUES (?)', [name]);
   }
 
-  function loadJob(
+  async function loadJob(
+    tx: Sql,
     job: Fields,
     campaignId: number,
     installerId: number,
@@ -314,8 +274,13 @@ export function loadSeed(db: Db, data: unknown, options: SeedOptions): SeedCount
     if (photos.length < 1 || photos.length > 5) job.fail('a job has 1 to 5 photos');
     let jobId: number;
     try {
-      jobId = rowId(
-        q.addJob.run(
+      jobId = await insert(
+        tx,
+        `INSERT INTO jobs (campaign_id, installer_id, city_id, sr_no, sr_no_key, rickshaw_number, rickshaw_key,
+                           driver_name, driver_phone, location_manual, location_area, area_name, latitude,
+                           longitude, taken_at, submitted_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [
           campaignId,
           installerId,
           city,
@@ -332,89 +297,119 @@ export function loadSeed(db: Db, data: unknown, options: SeedOptions): SeedCount
           job.optNumber('longitude', -180, 180),
           takenAt,
           job.optTime('submitted_at') ?? takenAt,
-        ),
+        ],
       );
     } catch (error) {
-      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+      if (uniqueViolation(error) !== null) {
         job.fail(`serial ${srNo} or its rickshaw number is already recorded in this campaign`);
       }
       throw error;
     }
-    photos.forEach((photo, i) => {
+    for (const [i, photo] of photos.entries()) {
       const name = copyFile(photo.text('file'), photo, 'photo');
-      q.addPhoto.run(jobId, name, photo.oneOf('source', ['camera', 'gallery'], 'camera'), i + 1);
+      await tx.run(
+        'INSERT INTO job_photos (job_id, file_name, source, position) VALUES (?, ?, ?, ?)',
+        [jobId, name, photo.oneOf('source', ['camera', 'gallery'], 'camera'), i + 1],
+      );
       counts.photos++;
-    });
+    }
     counts.jobs++;
   }
 
-  function loadAssignment(
+  async function loadAssignment(
+    tx: Sql,
     entry: Fields,
     campaignId: number,
     cities: Map<string, number>,
     usernames: Set<number>,
   ) {
     const username = entry.text('username');
-    const installer = q.user.get(username) ?? entry.fail(`user ${username} does not exist`);
-    if (usernames.has(installer.id)) entry.fail(`${username} is listed twice in this campaign`);
-    usernames.add(installer.id);
-    q.assign.run(installer.id, campaignId, entry.optPaise('rate_per_hood'));
+    const installer =
+      (await findUser(tx, username))?.id ?? entry.fail(`user ${username} does not exist`);
+    if (usernames.has(installer)) entry.fail(`${username} is listed twice in this campaign`);
+    usernames.add(installer);
+    await tx.run(
+      'INSERT INTO installer_campaigns (installer_id, campaign_id, rate_paise) VALUES (?, ?, ?)',
+      [installer, campaignId, entry.optPaise('rate_per_hood')],
+    );
 
     for (const city of entry.list('cities', KNOWN.installerCity)) {
       const name = city.text('name');
       const id = cities.get(name) ?? city.fail(`city ${name} is not one of the campaign's cities`);
-      q.assignCity.run(installer.id, campaignId, id, city.optPaise('rate_per_hood'));
-      city
-        .texts('areas')
-        .forEach((area, i) => q.assignArea.run(installer.id, campaignId, id, area, i + 1));
+      await tx.run(
+        'INSERT INTO installer_cities (installer_id, campaign_id, city_id, rate_paise) VALUES (?, ?, ?, ?)',
+        [installer, campaignId, id, city.optPaise('rate_per_hood')],
+      );
+      for (const [i, area] of city.texts('areas').entries()) {
+        await tx.run(
+          'INSERT INTO installer_areas (installer_id, campaign_id, city_id, area_name, position) VALUES (?, ?, ?, ?, ?)',
+          [installer, campaignId, id, area, i + 1],
+        );
+      }
     }
-    for (const job of entry.list('jobs', KNOWN.job)) loadJob(job, campaignId, installer.id, cities);
+    for (const job of entry.list('jobs', KNOWN.job))
+      await loadJob(tx, job, campaignId, installer, cities);
     for (const payment of entry.list('payments', KNOWN.payment)) {
-      q.addPayment.run(
-        installer.id,
-        campaignId,
-        payment.oneOf('type', ['advance', 'payout']),
-        payment.oneOf('mode', ['cash', 'upi', 'bank_transfer']),
-        payment.date('date'),
-        payment.paise('amount') || payment.fail('amount must be above 0'),
-        payment.optText('notes'),
+      await tx.run(
+        `INSERT INTO payment_transactions (installer_id, campaign_id, type, mode, date, amount_paise, notes)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        [
+          installer,
+          campaignId,
+          payment.oneOf('type', ['advance', 'payout']),
+          payment.oneOf('mode', ['cash', 'upi', 'bank_transfer']),
+          payment.date('date'),
+          payment.paise('amount') || payment.fail('amount must be above 0'),
+          payment.optText('notes'),
+        ],
       );
       counts.payments++;
     }
     for (const deduction of entry.list('deductions', KNOWN.deduction)) {
-      q.addDeduction.run(
-        installer.id,
-        campaignId,
-        deduction.paise('amount') || deduction.fail('amount must be above 0'),
-        deduction.optText('remark'),
-        deduction.date('date'),
+      await tx.run(
+        'INSERT INTO deductions (installer_id, campaign_id, amount_paise, remark, date) VALUES (?, ?, ?, ?, ?)',
+        [
+          installer,
+          campaignId,
+          deduction.paise('amount') || deduction.fail('amount must be above 0'),
+          deduction.optText('remark'),
+          deduction.date('date'),
+        ],
       );
     }
     for (const parcel of entry.list('parcels', KNOWN.parcel)) {
       const receipt = parcel.optText('receipt_file');
-      q.addParcel.run(
-        installer.id,
-        campaignId,
-        parcel.text('parcel_number'),
-        parcel.optText('parcel_name'),
-        parcel.optCount('quantity') ?? 0,
-        parcel.optPaise('cost'),
-        parcel.optDate('date'),
-        parcel.optText('transport_name'),
-        parcel.optText('city_from'),
-        parcel.optText('city_to'),
-        parcel.optText('route'),
-        receipt === null ? null : copyFile(receipt, parcel, 'receipt'),
-        parcel.optText('receipt_url'),
-        parcel.optText('notes'),
+      await tx.run(
+        `INSERT INTO parcels (installer_id, campaign_id, parcel_number, parcel_name, quantity, cost_paise, date,
+                              transport_name, city_from, city_to, route, receipt_file, receipt_url, notes)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [
+          installer,
+          campaignId,
+          parcel.text('parcel_number'),
+          parcel.optText('parcel_name'),
+          parcel.optCount('quantity') ?? 0,
+          parcel.optPaise('cost'),
+          parcel.optDate('date'),
+          parcel.optText('transport_name'),
+          parcel.optText('city_from'),
+          parcel.optText('city_to'),
+          parcel.optText('route'),
+          receipt === null ? null : copyFile(receipt, parcel, 'receipt'),
+          parcel.optText('receipt_url'),
+          parcel.optText('notes'),
+        ],
       );
       counts.parcels++;
     }
   }
 
-  function loadCampaign(campaign: Fields) {
-    const campaignId = rowId(
-      q.addCampaign.run(
+  async function loadCampaign(tx: Sql, campaign: Fields) {
+    const campaignId = await insert(
+      tx,
+      `INSERT INTO campaigns (name, status, campaign_type, start_date, end_date, total_hoods, rate_paise)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      [
         campaign.text('name'),
         campaign.text('status'),
         campaign.oneOf('campaign_type', ['hood', 'vinyl'], 'hood'),
@@ -422,42 +417,49 @@ export function loadSeed(db: Db, data: unknown, options: SeedOptions): SeedCount
         campaign.optDate('end_date'),
         campaign.optCount('total_hoods'),
         campaign.optPaise('rate_per_hood') ?? 0,
-      ),
+      ],
     );
     const cities = new Map<string, number>();
-    campaign.list('cities', KNOWN.campaignCity).forEach((city, i) => {
+    for (const [i, city] of campaign.list('cities', KNOWN.campaignCity).entries()) {
       const name = city.text('name');
       if (cities.has(name)) city.fail(`city ${name} is listed twice`);
-      const id = cityId(name);
+      const id = await cityId(tx, name);
       cities.set(name, id);
-      q.addCampaignCity.run(campaignId, id, city.optCount('hoods_target'), i + 1);
-    });
+      await tx.run(
+        'INSERT INTO campaign_cities (campaign_id, city_id, hoods_target, position) VALUES (?, ?, ?, ?)',
+        [campaignId, id, city.optCount('hoods_target'), i + 1],
+      );
+    }
     const usernames = new Set<number>();
     for (const entry of campaign.list('installers', KNOWN.installer))
-      loadAssignment(entry, campaignId, cities, usernames);
+      await loadAssignment(tx, entry, campaignId, cities, usernames);
     counts.campaigns++;
   }
 
   const root = Fields.of(data, 'seed', KNOWN.seed);
   try {
-    db.transaction(() => {
+    await db.transaction(async (tx) => {
       for (const user of root.list('users', KNOWN.user)) {
         const username = user.text('username');
-        const known = q.user.get(username);
+        const known = await findUser(tx, username);
         if (known) user.fail(`user ${username} already exists (as ${known.username})`);
         const password = user.optText('password') ?? '';
         if (!password.trim()) user.fail('password is required, and not only spaces');
-        q.addUser.run(
-          username,
-          user.text('name'),
-          user.oneOf('role', ['installer', 'admin', 'client']),
-          hashPassword(password),
+        await tx.run(
+          'INSERT INTO users (username, name, role, password_hash) VALUES (?, ?, ?, ?)',
+          [
+            username,
+            user.text('name'),
+            user.oneOf('role', ['installer', 'admin', 'client']),
+            hashPassword(password),
+          ],
         );
         counts.users++;
       }
-      for (const campaign of root.list('campaigns', KNOWN.campaign)) loadCampaign(campaign);
+      for (const campaign of root.list('campaigns', KNOWN.campaign))
+        await loadCampaign(tx, campaign);
       for (const { temp, target } of copies) fs.renameSync(temp, target);
-    })();
+    });
   } catch (error) {
     for (const { temp, target } of copies) {
       fs.rmSync(temp, { force: true });
@@ -468,8 +470,11 @@ export function loadSeed(db: Db, data: unknown, options: SeedOptions): SeedCount
   return counts;
 }
 
-/** Reads a seed file (a leading byte-order mark is skipped) and loads it; its file paths are relative to the file's own folder. */
-export function loadSeedFile(db: Db, file: string, uploadDir: string): SeedCounts {
+/**
+ * Reads a seed file (a leading byte-order mark is skipped) and loads it; its
+ * file paths are relative to the file's own folder.
+ */
+export async function loadSeedFile(db: Sql, file: string, uploadDir: string): Promise<SeedCounts> {
   const text = fs.readFileSync(file, 'utf8').replace(/^\uFEFF/, '');
   let data: unknown;
   try {
@@ -484,27 +489,27 @@ export function loadSeedFile(db: Db, file: string, uploadDir: string): SeedCount
 }
 
 /** Loads the demo data into a database that has no users yet; tells whether it did. */
-export function seedDemoIfEmpty(db: Db, uploadDir: string): boolean {
-  const { count } = db.prepare<[], { count: number }>('SELECT COUNT(*) AS count FROM users').get()!;
+export async function seedDemoIfEmpty(db: Sql, uploadDir: string): Promise<boolean> {
+  const { count } = (await db.get<{ count: number }>('SELECT COUNT(*) AS count FROM users'))!;
   if (count > 0) return false;
-  loadSeedFile(db, DEMO_SEED_FILE, uploadDir);
+  await loadSeedFile(db, DEMO_SEED_FILE, uploadDir);
   return true;
 }
 
 /** The demo accounts that still sign in with the passwords the demo file gives them. */
 export async function demoAccounts(
-  db: Db,
+  db: Sql,
 ): Promise<{ username: string; password: string; role: string }[]> {
   const data = JSON.parse(fs.readFileSync(DEMO_SEED_FILE, 'utf8')) as {
     users: { username: string; password: string; role: string }[];
   };
-  const stored = db.prepare<[string], { password_hash: string }>(
-    'SELECT password_hash FROM users WHERE username = ?',
-  );
   // Only accounts that still sign in with the demo password are worth showing.
   const usable = await Promise.all(
     data.users.map(async (user) => {
-      const row = stored.get(user.username);
+      const row = await db.get<{ password_hash: string }>(
+        'SELECT password_hash FROM users WHERE username = ?',
+        [user.username],
+      );
       return row !== undefined && (await verifyPassword(user.password, row.password_hash));
     }),
   );

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 import { precompressDir } from '../src/precompress';
-import { JOB_LIST_PHOTOS_SQL, JOB_LIST_SQL } from '../src/routes/jobs';
+import { JOB_LIST_PHOTOS_SQL, JOB_LIST_SQL } from '../src/repository';
 import {
   DIWALI,
   PNG,
@@ -15,6 +15,7 @@ import {
   assertShape,
   campaignIds,
   startServer,
+  testEngine,
 } from './helpers';
 
 const CAMPAIGN: Shape = {
@@ -212,7 +213,7 @@ describe('reply shapes', () => {
         job.job_photos.map((_: unknown, i: number) => i + 1),
       );
     }
-    const stored = server.query<{ job_id: number; id: number }>(
+    const stored = await server.query<{ job_id: number; id: number }>(
       'SELECT job_id, id FROM job_photos ORDER BY job_id, position',
     );
     for (const job of body.data) {
@@ -231,17 +232,23 @@ describe('reply shapes', () => {
     );
   });
 
-  test('the job list reads jobs and photos in index order, without a sort', () => {
-    const installer = server.query<{ id: number }>(
-      "SELECT id FROM users WHERE username = 'ravi.kumar'",
-    )[0].id;
-    for (const sql of [JOB_LIST_SQL, JOB_LIST_PHOTOS_SQL]) {
-      const plan = server
-        .query<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, { installer, campaign: diwali })
-        .map((step) => step.detail);
-      assert.ok(!plan.some((step) => step.includes('TEMP B-TREE')), plan.join('; '));
-    }
-  });
+  test(
+    'the job list reads jobs and photos in index order, without a sort',
+    {
+      skip: testEngine !== 'sqlite' && "the plan is SQLite's",
+    },
+    async () => {
+      const installer = (
+        await server.query<{ id: number }>("SELECT id FROM users WHERE username = 'ravi.kumar'")
+      )[0].id;
+      for (const sql of [JOB_LIST_SQL, JOB_LIST_PHOTOS_SQL]) {
+        const plan = (
+          await server.query<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, installer, diwali)
+        ).map((step) => step.detail);
+        assert.ok(!plan.some((step) => step.includes('TEMP B-TREE')), plan.join('; '));
+      }
+    },
+  );
 
   test('parcel receipts open as an image and a PDF; one parcel links elsewhere, one has no receipt', async () => {
     const ids = await campaignIds(server, token);

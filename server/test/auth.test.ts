@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import Database from 'better-sqlite3';
 import { tokenDigest } from '../src/security';
 import { DIWALI, type TestServer, campaignIds, startServer } from './helpers';
 
@@ -8,21 +7,21 @@ test('expired sessions are removed when the server starts', async (t) => {
   const server = await startServer();
   const token = await server.login('ravi.kumar');
   const expired = await server.login('suresh.patel');
-  const writer = new Database(server.config.databasePath);
-  writer
-    .prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?')
-    .run(Date.now() - 1, tokenDigest(expired));
-  writer.close();
+  await server.sql.run('UPDATE sessions SET expires_at = ? WHERE token_hash = ?', [
+    Date.now() - 1,
+    tokenDigest(expired),
+  ]);
   // A second server on the same database: its start sweeps.
   const again = await startServer({
     databasePath: server.config.databasePath,
+    databaseUrl: server.config.databaseUrl,
     uploadDir: server.config.uploadDir,
   });
   t.after(async () => {
     await again.close();
     await server.close();
   });
-  const hashes = again.query<{ token_hash: string }>('SELECT token_hash FROM sessions');
+  const hashes = await again.query<{ token_hash: string }>('SELECT token_hash FROM sessions');
   assert.deepEqual(
     hashes.map((row) => row.token_hash),
     [tokenDigest(token)],
@@ -119,11 +118,10 @@ describe('sign-in and bearer tokens', () => {
   test('requests without a valid, live token are refused with 401', async (t) => {
     const token = await server.login('ravi.kumar');
     const expired = await server.login('ravi.kumar');
-    const writer = new Database(server.config.databasePath);
-    writer
-      .prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?')
-      .run(Date.now() - 1, tokenDigest(expired));
-    writer.close();
+    await server.sql.run('UPDATE sessions SET expires_at = ? WHERE token_hash = ?', [
+      Date.now() - 1,
+      tokenDigest(expired),
+    ]);
     const diwali = (await campaignIds(server, token))[DIWALI];
 
     const headers: [string, Record<string, string>][] = [
@@ -174,7 +172,7 @@ describe('sign-in and bearer tokens', () => {
 
   test('only salted hashes of passwords and of tokens are stored', async () => {
     const token = await server.login('suresh.patel');
-    const users = server.query<{ password_hash: string }>('SELECT password_hash FROM users');
+    const users = await server.query<{ password_hash: string }>('SELECT password_hash FROM users');
     for (const { password_hash } of users) {
       assert.match(password_hash, /^scrypt\$\d+\$\d+\$\d+\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
       assert.ok(!password_hash.includes('demo1234'));
@@ -184,7 +182,7 @@ describe('sign-in and bearer tokens', () => {
       users.length,
       'one salt per user',
     );
-    const sessions = server.query<{ token_hash: string }>('SELECT token_hash FROM sessions');
+    const sessions = await server.query<{ token_hash: string }>('SELECT token_hash FROM sessions');
     assert.ok(sessions.some((s) => s.token_hash === tokenDigest(token)));
     assert.ok(sessions.every((s) => !s.token_hash.includes(token)));
   });
@@ -194,18 +192,20 @@ describe('sign-in and bearer tokens', () => {
     const other = await server.login('ravi.kumar');
     const logout = (authorization?: string) =>
       server.post('/api/auth/logout', undefined, undefined, authorization ? { authorization } : {});
-    const sessions = () =>
-      server.query<{ n: number }>(
-        'SELECT COUNT(*) AS n FROM sessions WHERE token_hash = ?',
-        tokenDigest(token),
+    const sessions = async () =>
+      (
+        await server.query<{ n: number }>(
+          'SELECT COUNT(*) AS n FROM sessions WHERE token_hash = ?',
+          tokenDigest(token),
+        )
       )[0].n;
 
-    assert.equal(sessions(), 1);
+    assert.equal(await sessions(), 1);
     assert.deepEqual(await logout(`Bearer ${token}`), {
       status: 200,
       body: { success: true, message: 'Signed out' },
     });
-    assert.equal(sessions(), 0, 'the session row is gone');
+    assert.equal(await sessions(), 0, 'the session row is gone');
     assert.equal((await server.get('/api/campaigns', token)).status, 401);
     assert.equal(
       (await server.get('/api/campaigns', other)).status,

@@ -10,6 +10,7 @@ test('settings have safe defaults', () => {
     port: 8080,
     host: '127.0.0.1',
     databasePath: path.join(REPO_ROOT, 'server', 'data', 'zarvio.db'),
+    databaseUrl: null,
     uploadDir: path.join(REPO_ROOT, 'server', 'data', 'uploads'),
     uploadMaxBytes: 10 * 1024 * 1024,
     tokenTtlHours: 720,
@@ -62,7 +63,14 @@ test('an unusable setting stops the start with a message naming it', () => {
     [{ REPLY_DELAY_MS: '-5' }, /^REPLY_DELAY_MS must be/],
     [{ UPLOAD_TIMEOUT_MS: '10m' }, /^UPLOAD_TIMEOUT_MS must be a whole number/],
     [{ IDLE_TIMEOUT_MS: '0' }, /^IDLE_TIMEOUT_MS must be/],
+    [{ DATABASE_URL: 'mysql://u:hunter2@db/zarvio' }, /^DATABASE_URL must be a postgres:\/\//],
+    [{ DATABASE_URL: 'hunter2' }, /^DATABASE_URL must be/],
   ];
-  for (const [env, message] of cases)
+  for (const [env, message] of cases) {
     assert.throws(() => loadConfig(env), { message }, JSON.stringify(env));
+    assert.throws(
+      () => loadConfig(env),
+      (error: Error) => !error.message.includes('hunter2'),
+    );
+  }
 });

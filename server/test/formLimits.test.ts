@@ -169,7 +169,7 @@ describe('slow clients', () => {
   }
 
   test('a slow body is cut off while a slow but steady upload completes', async () => {
-    const jobsBefore = server.query<{ n: number }>('SELECT COUNT(*) AS n FROM jobs')[0].n;
+    const jobsBefore = (await server.query<{ n: number }>('SELECT COUNT(*) AS n FROM jobs'))[0].n;
     const filesBefore = server.storedFiles();
 
     // A login whose 40-byte body comes a byte every 150 ms: it would take 6 s.
@@ -217,7 +217,7 @@ describe('slow clients', () => {
     assert.equal(steadyReply.status, 201, JSON.stringify(steadyReply.body));
     steady.destroy();
 
-    const jobs = server.query<{ sr_no: string }>('SELECT sr_no FROM jobs ORDER BY id');
+    const jobs = await server.query<{ sr_no: string }>('SELECT sr_no FROM jobs ORDER BY id');
     assert.equal(jobs.length, jobsBefore + 1);
     assert.equal(jobs.at(-1)!.sr_no, '9300');
     assert.equal(

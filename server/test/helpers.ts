@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import pg from 'pg';
 import { buildServer } from '../src/app';
 import { type Config, loadConfig } from '../src/config';
-import { openDatabase } from '../src/db';
+import { type Param, type Sql, openDatabase } from '../src/db';
 import { seedDemoIfEmpty } from '../src/seed';
 
 export const DEMO_PASSWORD = 'demo1234';
@@ -32,8 +33,10 @@ export interface TestServer {
     token?: string,
     headers?: Record<string, string>,
   ): Promise<Reply>;
-  /** A read-only look at the database, for checks that the API cannot show. */
-  query<T>(sql: string, ...params: unknown[]): T[];
+  /** The server's own database handle, for checks and changes that the API cannot make. */
+  sql: Sql;
+  /** Rows of a query through `sql`. */
+  query<T>(sql: string, ...params: Param[]): Promise<T[]>;
   /** Every file under the upload folder, as paths relative to it. */
   storedFiles(): string[];
 }
@@ -43,27 +46,88 @@ async function reply(response: Response): Promise<Reply> {
   return { status: response.status, body: text ? JSON.parse(text) : undefined };
 }
 
+/**
+ * Set when the suite runs on PostgreSQL: the URL of a server on which each
+ * test gets a database of its own, copied from an empty migrated template.
+ */
+const POSTGRES_URL = process.env.ZARVIO_TEST_POSTGRES_URL;
+export const TEMPLATE_DATABASE = 'zarvio_template';
+
+export const testEngine: Sql['engine'] = POSTGRES_URL ? 'postgres' : 'sqlite';
+
+export interface TestDatabase {
+  /** The settings that point a server at it. */
+  settings: Pick<Config, 'databasePath' | 'databaseUrl'>;
+  drop(): Promise<void>;
+}
+
+async function onPostgresServer(work: (client: pg.Client) => Promise<void>): Promise<void> {
+  const client = new pg.Client({ connectionString: POSTGRES_URL });
+  await client.connect();
+  try {
+    await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A new, empty database of the engine under test: a file in dir, or a PostgreSQL database. */
+export async function freshDatabase(dir: string): Promise<TestDatabase> {
+  if (!POSTGRES_URL) {
+    return {
+      settings: { databasePath: path.join(dir, 'test.db'), databaseUrl: null },
+      drop: async () => {},
+    };
+  }
+  const name = `zarvio_test_${crypto.randomBytes(6).toString('hex')}`;
+  await onPostgresServer((client) =>
+    client.query(`CREATE DATABASE ${name} TEMPLATE ${TEMPLATE_DATABASE}`).then(() => undefined),
+  );
+  const url = new URL(POSTGRES_URL);
+  url.pathname = `/${name}`;
+  return {
+    settings: { databasePath: path.join(dir, 'unused.db'), databaseUrl: url.toString() },
+    drop: () =>
+      onPostgresServer((client) =>
+        client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`).then(() => undefined),
+      ),
+  };
+}
+
+/** Opens a fresh database of the engine under test, migrated and empty. */
+export async function openTestDatabase(dir: string): Promise<{ sql: Sql; close(): Promise<void> }> {
+  const database = await freshDatabase(dir);
+  const sql = await openDatabase({ ...loadConfig({}), ...database.settings });
+  return {
+    sql,
+    async close() {
+      await sql.close();
+      await database.drop();
+    },
+  };
+}
+
 /** Starts the real server on a free loopback port with a fresh database holding the demo data. */
 export async function startServer(settings: Partial<Config> = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvio-server-test-'));
+  const database = await freshDatabase(dir);
   const config: Config = {
     ...loadConfig({}),
     port: 0,
-    databasePath: path.join(dir, 'test.db'),
+    ...database.settings,
     uploadDir: path.join(dir, 'uploads'),
     webDir: path.join(dir, 'no-web-build'),
     ...settings,
   };
-  const db = openDatabase(config.databasePath);
-  seedDemoIfEmpty(db, config.uploadDir);
-  db.close();
+  const sql = await openDatabase(config, (db) =>
+    seedDemoIfEmpty(db, config.uploadDir).then(() => undefined),
+  );
 
-  const app = buildServer(config);
+  const app = buildServer(config, sql);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   assert.ok(address && typeof address === 'object');
   const base = `http://127.0.0.1:${address.port}`;
-  const reader = new Database(config.databasePath, { readonly: true, fileMustExist: true });
   const auth = (token?: string): Record<string, string> =>
     token ? { authorization: `Bearer ${token}` } : {};
 
@@ -71,8 +135,8 @@ export async function startServer(settings: Partial<Config> = {}): Promise<TestS
     base,
     config,
     async close() {
-      reader.close();
       await app.close();
+      await database.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
     async login(username, password = DEMO_PASSWORD) {
@@ -97,8 +161,9 @@ export async function startServer(settings: Partial<Config> = {}): Promise<TestS
         }),
       );
     },
-    query<T>(sql: string, ...params: unknown[]) {
-      return reader.prepare(sql).all(...params) as T[];
+    sql,
+    query<T>(text: string, ...params: Param[]) {
+      return sql.all<T>(text, params);
     },
     storedFiles() {
       return (fs.readdirSync(config.uploadDir, { recursive: true }) as string[]).sort();

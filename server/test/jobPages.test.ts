@@ -1,59 +1,61 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { openDatabase } from '../src/db';
 import { encodeCursor } from '../src/paging';
 import {
   JOB_COUNT_SQL,
   JOB_PAGE_AFTER_SQL,
   JOB_PAGE_FIRST_SQL,
   JOB_PAGE_PHOTOS_SQL,
-} from '../src/routes/jobs';
+} from '../src/repository';
 import { loadSeed } from '../src/seed';
-import { FIXTURES, JPEG, type TestServer, campaignIds, jobForm, startServer } from './helpers';
+import {
+  FIXTURES,
+  JPEG,
+  type TestServer,
+  campaignIds,
+  jobForm,
+  startServer,
+  testEngine,
+} from './helpers';
 
 const CAMPAIGN = 'Paging Drive';
 /** Several jobs share a submission time, so that the id alone orders them. */
 const TIMES = [1, 1, 1, 2, 2, 3, 3].map((day) => `2025-11-0${day}T06:00:00.000Z`);
 
 /** Ravi's own campaign of seven jobs, loaded beside the demo data. */
-function addPagingCampaign(server: TestServer): void {
-  const db = openDatabase(server.config.databasePath);
-  try {
-    loadSeed(
-      db,
-      {
-        users: [],
-        campaigns: [
-          {
-            name: CAMPAIGN,
-            campaign_type: 'hood',
-            status: 'active',
-            rate_per_hood: 300,
-            cities: [{ name: 'Surat', hoods_target: 100 }],
-            installers: [
-              {
-                username: 'ravi.kumar',
-                jobs: TIMES.map((at, i) => ({
-                  city: 'Surat',
-                  sr_no: String(i + 1),
-                  rickshaw_number: `GJ05PG${1000 + i}`,
-                  taken_at: at,
-                  submitted_at: at,
-                  photos: [{ file: 'hood-front.jpg' }, { file: 'hood-side.jpg' }].slice(
-                    0,
-                    1 + (i % 2),
-                  ),
-                })),
-              },
-            ],
-          },
-        ],
-      },
-      { baseDir: FIXTURES, uploadDir: server.config.uploadDir },
-    );
-  } finally {
-    db.close();
-  }
+async function addPagingCampaign(server: TestServer): Promise<void> {
+  await loadSeed(
+    server.sql,
+    {
+      users: [],
+      campaigns: [
+        {
+          name: CAMPAIGN,
+          campaign_type: 'hood',
+          status: 'active',
+          rate_per_hood: 300,
+          cities: [{ name: 'Surat', hoods_target: 100 }],
+          installers: [
+            {
+              username: 'ravi.kumar',
+              jobs: TIMES.map((at, i) => ({
+                city: 'Surat',
+                sr_no: String(i + 1),
+                rickshaw_number: `GJ05PG${1000 + i}`,
+                taken_at: at,
+                submitted_at: at,
+                photos: [{ file: 'hood-front.jpg' }, { file: 'hood-side.jpg' }].slice(
+                  0,
+                  1 + (i % 2),
+                ),
+              })),
+            },
+          ],
+        },
+      ],
+    },
+    { baseDir: FIXTURES, uploadDir: server.config.uploadDir },
+  );
 }
 
 describe('the job list in pages', () => {
@@ -64,7 +66,7 @@ describe('the job list in pages', () => {
 
   before(async () => {
     server = await startServer();
-    addPagingCampaign(server);
+    await addPagingCampaign(server);
     token = await server.login('ravi.kumar');
     campaign = (await campaignIds(server, token))[CAMPAIGN];
   });
@@ -172,26 +174,32 @@ describe('the job list in pages', () => {
     assert.equal(status, 404);
   });
 
-  test('a page reads jobs, photos and count from indexes, without a sort', () => {
-    const installer = server.query<{ id: number }>(
-      "SELECT id FROM users WHERE username = 'ravi.kumar'",
-    )[0].id;
-    const key = { installer, campaign };
-    const at = TIMES[3];
-    const plans = [
-      [JOB_PAGE_FIRST_SQL, { ...key, limit: 3 }],
-      [JOB_PAGE_AFTER_SQL, { ...key, limit: 3, afterAt: at, afterId: 4 }],
-      [JOB_PAGE_PHOTOS_SQL, { ...key, firstAt: at, firstId: 5, lastAt: at, lastId: 4 }],
-      [JOB_COUNT_SQL, key],
-    ] as const;
-    for (const [sql, params] of plans) {
-      const plan = server
-        .query<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, params)
-        .map((step) => step.detail);
-      assert.ok(!plan.some((step) => step.includes('TEMP B-TREE')), plan.join('; '));
-      assert.ok(!plan.some((step) => /^SCAN (j|jobs)\b/.test(step)), plan.join('; '));
-    }
-  });
+  test(
+    'a page reads jobs, photos and count from indexes, without a sort',
+    {
+      skip: testEngine !== 'sqlite' && "the plan is SQLite's",
+    },
+    async () => {
+      const installer = (
+        await server.query<{ id: number }>("SELECT id FROM users WHERE username = 'ravi.kumar'")
+      )[0].id;
+      const key = [installer, campaign];
+      const at = TIMES[3];
+      const plans: [string, (string | number)[]][] = [
+        [JOB_PAGE_FIRST_SQL, [...key, 3]],
+        [JOB_PAGE_AFTER_SQL, [...key, at, 4, 3]],
+        [JOB_PAGE_PHOTOS_SQL, [...key, at, 5, at, 4]],
+        [JOB_COUNT_SQL, key],
+      ];
+      for (const [sql, params] of plans) {
+        const plan = (
+          await server.query<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, ...params)
+        ).map((step) => step.detail);
+        assert.ok(!plan.some((step) => step.includes('TEMP B-TREE')), plan.join('; '));
+        assert.ok(!plan.some((step) => /^SCAN (j|jobs)\b/.test(step)), plan.join('; '));
+      }
+    },
+  );
 
   test('a cursor past the oldest job gives an empty last page', async () => {
     const cursor = encodeCursor({ submittedAt: '2000-01-01T00:00:00.000Z', id: 1 });

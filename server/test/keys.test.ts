@@ -4,8 +4,18 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { migrate, openDatabase } from '../src/db';
-import { DIWALI, JPEG, type TestServer, campaignIds, jobForm, startServer } from './helpers';
+import { loadConfig } from '../src/config';
+import { openDatabase } from '../src/db';
+import { migrateSqlite } from '../src/db/sqlite';
+import {
+  DIWALI,
+  JPEG,
+  type TestServer,
+  campaignIds,
+  jobForm,
+  startServer,
+  testEngine,
+} from './helpers';
 
 describe('look-alike serials and rickshaw numbers', () => {
   let server: TestServer;
@@ -72,7 +82,7 @@ describe('look-alike serials and rickshaw numbers', () => {
   test('values are stored as sent, and spellings that differ only in case or script are one', async () => {
     const first = await upload({ sr_no: 'hd-77\u200b', rickshaw_number: 'GJ05\u0421\u04214321' });
     assert.equal(first.status, 201, JSON.stringify(first.body));
-    const [job] = server.query<{ sr_no: string; rickshaw_number: string }>(
+    const [job] = await server.query<{ sr_no: string; rickshaw_number: string }>(
       'SELECT sr_no, rickshaw_number FROM jobs WHERE id = ?',
       first.body.data.id,
     );
@@ -95,59 +105,59 @@ describe('look-alike serials and rickshaw numbers', () => {
   });
 });
 
-test('the keys are filled in for jobs recorded before, keeping jobs whose values read alike', (t) => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvio-keys-test-'));
-  t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
-  const file = path.join(dir, 'old.db');
+test(
+  'the keys are filled in for jobs recorded before, keeping jobs whose values read alike',
+  { skip: testEngine !== 'sqlite' && 'the database of the old schema is made with SQLite' },
+  async (t) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvio-keys-test-'));
+    t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+    const file = path.join(dir, 'old.db');
 
-  // A database as the server before the keys left it, with two pairs of look-alike jobs.
-  const old = new Database(file);
-  migrate(old, 2);
-  old.exec(`
-    INSERT INTO users (id, username, name, role, password_hash) VALUES (1, 'asha', 'Asha', 'installer', 'x');
-    INSERT INTO cities (id, name) VALUES (1, 'Indore');
-    INSERT INTO campaigns (id, name, status, campaign_type, rate_paise) VALUES (1, 'Pilot', 'active', 'hood', 100);
-    INSERT INTO campaign_cities (campaign_id, city_id, position) VALUES (1, 1, 1);
-    INSERT INTO installer_campaigns (installer_id, campaign_id) VALUES (1, 1);
-  `);
-  const addJob = old.prepare(
-    `INSERT INTO jobs (id, campaign_id, installer_id, city_id, sr_no, rickshaw_number, location_manual, taken_at, submitted_at)
-     VALUES (?, 1, 1, 1, ?, ?, '', '2025-01-01T00:00:00.000Z', '2025-01-01T00:00:00.000Z')`,
-  );
-  addJob.run(1, '501', 'MP09AB1111');
-  addJob.run(2, '501\u200b', 'MP09AB2222');
-  addJob.run(3, 'ab-9', 'MP09\u0410B1111');
-  addJob.run(4, 'AB-9', '');
-  old.close();
+    // A database as the server before the keys left it, with look-alike jobs.
+    const old = new Database(file);
+    await migrateSqlite(old, 2);
+    old.exec(`
+      INSERT INTO users (id, username, name, role, password_hash) VALUES (1, 'asha', 'Asha', 'installer', 'x');
+      INSERT INTO cities (id, name) VALUES (1, 'Indore');
+      INSERT INTO campaigns (id, name, status, campaign_type, rate_paise) VALUES (1, 'Pilot', 'active', 'hood', 100);
+      INSERT INTO campaign_cities (campaign_id, city_id, position) VALUES (1, 1, 1);
+      INSERT INTO installer_campaigns (installer_id, campaign_id) VALUES (1, 1);
+    `);
+    const addJob = old.prepare(
+      `INSERT INTO jobs (id, campaign_id, installer_id, city_id, sr_no, rickshaw_number, location_manual, taken_at, submitted_at)
+       VALUES (?, 1, 1, 1, ?, ?, '', '2025-01-01T00:00:00.000Z', '2025-01-01T00:00:00.000Z')`,
+    );
+    addJob.run(1, '501', 'MP09AB1111');
+    addJob.run(2, '501\u200b', 'MP09AB2222');
+    addJob.run(3, 'ab-9', 'MP09\u0410B1111');
+    addJob.run(4, 'AB-9', '');
+    old.close();
 
-  const warn = t.mock.method(console, 'warn', () => undefined);
-  const db = openDatabase(file);
-  t.after(() => db.close());
-  const rows = db
-    .prepare('SELECT id, sr_no, sr_no_key, rickshaw_number, rickshaw_key FROM jobs ORDER BY id')
-    .raw(true)
-    .all();
-  assert.deepEqual(rows, [
-    [1, '501', '501', 'MP09AB1111', 'MP09AB1111'],
-    [2, '501\u200b', '501\u00012', 'MP09AB2222', 'MP09AB2222'],
-    [3, 'ab-9', 'AB-9', 'MP09\u0410B1111', 'MP09AB1111\u00013'],
-    [4, 'AB-9', 'AB-9\u00014', '', ''],
-  ]);
-  assert.equal(warn.mock.callCount(), 1);
-  assert.match(
-    String(warn.mock.calls[0].arguments[0]),
-    /job 2 has the serial of job 1.*job 3 has the rickshaw number of job 1.*job 4 has the serial of job 3/,
-  );
-  // The first of each pair holds the key: a new job with it is refused by the index.
-  assert.throws(
-    () =>
-      db
-        .prepare(
-          `INSERT INTO jobs (campaign_id, installer_id, city_id, sr_no, sr_no_key, rickshaw_number, rickshaw_key,
-                             location_manual, taken_at, submitted_at)
-           VALUES (1, 1, 1, '501', '501', '', '', '', '2025-01-01', '2025-01-01')`,
-        )
-        .run(),
-    { code: 'SQLITE_CONSTRAINT_UNIQUE' },
-  );
-});
+    const warn = t.mock.method(console, 'warn', () => undefined);
+    const sql = await openDatabase({ ...loadConfig({}), databasePath: file, databaseUrl: null });
+    t.after(() => sql.close());
+    const rows = await sql.rows(
+      'SELECT id, sr_no, sr_no_key, rickshaw_number, rickshaw_key FROM jobs ORDER BY id',
+    );
+    assert.deepEqual(rows, [
+      [1, '501', '501', 'MP09AB1111', 'MP09AB1111'],
+      [2, '501\u200b', '501\u00012', 'MP09AB2222', 'MP09AB2222'],
+      [3, 'ab-9', 'AB-9', 'MP09\u0410B1111', 'MP09AB1111\u00013'],
+      [4, 'AB-9', 'AB-9\u00014', '', ''],
+    ]);
+    assert.equal(warn.mock.callCount(), 1);
+    assert.match(
+      String(warn.mock.calls[0].arguments[0]),
+      /job 2 has the serial of job 1.*job 3 has the rickshaw number of job 1.*job 4 has the serial of job 3/,
+    );
+    // The first of each pair holds the key: a new job with it is refused by the index.
+    await assert.rejects(
+      sql.run(
+        `INSERT INTO jobs (campaign_id, installer_id, city_id, sr_no, sr_no_key, rickshaw_number, rickshaw_key,
+                           location_manual, taken_at, submitted_at)
+         VALUES (1, 1, 1, '501', '501', '', '', '', '2025-01-01', '2025-01-01')`,
+      ),
+      { code: 'SQLITE_CONSTRAINT_UNIQUE' },
+    );
+  },
+);

@@ -5,12 +5,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import { promisify } from 'node:util';
-import { REPO_ROOT } from '../src/config';
-import { type Db, openDatabase } from '../src/db';
+import { REPO_ROOT, loadConfig } from '../src/config';
+import { type Sql, openDatabase } from '../src/db';
 import { demoAccounts, loadSeed, loadSeedFile, seedDemoIfEmpty } from '../src/seed';
 import { hashPassword } from '../src/security';
 import { prepareUploadDir } from '../src/storage';
-import { FIXTURES, JPEG } from './helpers';
+import { FIXTURES, JPEG, freshDatabase, openTestDatabase } from './helpers';
 
 const run = promisify(execFile);
 
@@ -42,27 +42,28 @@ const job = (sr: number, photo = 'hood-front.jpg') => ({
 describe('loading a seed', () => {
   let dir: string;
   let uploadDir: string;
-  let db: Db;
-  beforeEach(() => {
+  let db: Sql;
+  let closeDb: () => Promise<void>;
+  beforeEach(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvio-seed-test-'));
     uploadDir = path.join(dir, 'uploads');
-    db = openDatabase(path.join(dir, 'seed.db'));
+    ({ sql: db, close: closeDb } = await openTestDatabase(dir));
   });
-  afterEach(() => {
-    db.close();
+  afterEach(async () => {
+    await closeDb();
     fs.rmSync(dir, { recursive: true, force: true });
   });
-  const count = (table: string) =>
-    (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  const count = async (table: string) =>
+    (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))!.n;
   const files = () =>
     fs.existsSync(uploadDir) ? (fs.readdirSync(uploadDir, { recursive: true }) as string[]) : [];
 
-  test('a campaign of many jobs with five photos each copies each distinct file once', () => {
+  test('a campaign of many jobs with five photos each copies each distinct file once', async () => {
     const jobs = Array.from({ length: 200 }, (_, i) => ({
       ...job(i + 1),
       photos: Array.from({ length: 5 }, () => ({ file: 'hood-front.jpg', source: 'gallery' })),
     }));
-    const counts = loadSeed(db, seed(jobs), { baseDir: FIXTURES, uploadDir });
+    const counts = await loadSeed(db, seed(jobs), { baseDir: FIXTURES, uploadDir });
     assert.deepEqual(counts, {
       users: 1,
       campaigns: 1,
@@ -72,11 +73,11 @@ describe('loading a seed', () => {
       parcels: 0,
     });
     assert.equal(files().length, 1);
-    assert.equal(count('job_photos'), 1000);
-    const stored = db.prepare("SELECT rickshaw_number FROM jobs WHERE sr_no = '7'").get() as {
-      rickshaw_number: string;
-    };
-    assert.equal(stored.rickshaw_number, 'MP09AB7', 'rickshaw numbers are kept without spaces');
+    assert.equal(await count('job_photos'), 1000);
+    const stored = await db.get<{ rickshaw_number: string }>(
+      "SELECT rickshaw_number FROM jobs WHERE sr_no = '7'",
+    );
+    assert.equal(stored?.rickshaw_number, 'MP09AB7', 'rickshaw numbers are kept without spaces');
   });
 
   test('a faulty seed names the fault and stores nothing, neither rows nor files', async (t) => {
@@ -160,10 +161,10 @@ describe('loading a seed', () => {
       ],
     ];
     for (const [name, data, message] of cases) {
-      await t.test(name, () => {
-        assert.throws(() => loadSeed(db, data, { baseDir: FIXTURES, uploadDir }), message);
+      await t.test(name, async () => {
+        await assert.rejects(loadSeed(db, data, { baseDir: FIXTURES, uploadDir }), message);
         for (const table of ['users', 'campaigns', 'jobs', 'job_photos', 'cities'])
-          assert.equal(count(table), 0, table);
+          assert.equal(await count(table), 0, table);
         assert.deepEqual(
           files().filter((f) => f !== 'receipts'),
           [],
@@ -173,24 +174,25 @@ describe('loading a seed', () => {
   });
 });
 
-test('a seed file may begin with a byte-order mark; broken JSON is refused with its line and column', (t) => {
+test('a seed file may begin with a byte-order mark; broken JSON is refused with its line and column', async (t) => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvio-seed-file-'));
-  const db = openDatabase(path.join(dir, 'seed.db'));
-  t.after(() => {
-    db.close();
+  const { sql: db, close } = await openTestDatabase(dir);
+  t.after(async () => {
+    await close();
     fs.rmSync(dir, { recursive: true, force: true });
   });
   const file = path.join(dir, 'pilot.json');
   fs.writeFileSync(file, '\ufeff' + JSON.stringify(seed([])));
-  assert.equal(loadSeedFile(db, file, path.join(dir, 'uploads')).users, 1);
+  assert.equal((await loadSeedFile(db, file, path.join(dir, 'uploads'))).users, 1);
   fs.writeFileSync(file, '{\n  "users": [],\n  campaigns: []\n}');
-  assert.throws(() => loadSeedFile(db, file, path.join(dir, 'uploads')), {
+  await assert.rejects(loadSeedFile(db, file, path.join(dir, 'uploads')), {
     message: /pilot\.json, line 3 column 3: not valid JSON/,
   });
 });
 
 test('an import killed half-way leaves no photo, and the next start removes what it was copying', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvio-import-kill-'));
+  const database = await freshDatabase(dir);
   try {
     // 3,000 distinct photos, each copied on its own.
     fs.mkdirSync(path.join(dir, 'photos'));
@@ -213,7 +215,14 @@ test('an import killed half-way leaves no photo, and the next start removes what
         path.join(REPO_ROOT, 'server', 'src', 'import.ts'),
         path.join(dir, 'big.json'),
       ],
-      { env: { ...process.env, DATABASE_PATH: path.join(dir, 'big.db'), UPLOAD_DIR: uploadDir } },
+      {
+        env: {
+          ...process.env,
+          DATABASE_PATH: database.settings.databasePath,
+          DATABASE_URL: database.settings.databaseUrl ?? '',
+          UPLOAD_DIR: uploadDir,
+        },
+      },
     );
     const exited = new Promise<NodeJS.Signals | null>((resolve) =>
       importer.once('exit', (_code, signal) => resolve(signal)),
@@ -232,18 +241,21 @@ test('an import killed half-way leaves no photo, and the next start removes what
       [],
       'no photo under a stored name',
     );
-    const db = openDatabase(path.join(dir, 'big.db'));
-    assert.equal((db.prepare('SELECT COUNT(*) AS n FROM job_photos').get() as { n: number }).n, 0);
-    db.close();
+    const sql = await openDatabase({ ...loadConfig({}), ...database.settings });
+    const [{ n }] = await sql.all<{ n: number }>('SELECT COUNT(*) AS n FROM job_photos');
+    await sql.close();
+    assert.equal(n, 0);
     prepareUploadDir(uploadDir);
     assert.deepEqual(fs.readdirSync(uploadDir), ['receipts']);
   } finally {
+    await database.drop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 });
 
 test('the import command loads an operator file into the configured database', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvio-import-test-'));
+  const database = await freshDatabase(dir);
   try {
     fs.cpSync(FIXTURES, path.join(dir, 'files'), { recursive: true });
     const data = seed([{ ...job(1), photos: [{ file: 'files/hood-side.jpg' }] }], {
@@ -252,7 +264,8 @@ test('the import command loads an operator file into the configured database', a
     fs.writeFileSync(path.join(dir, 'pilot.json'), JSON.stringify(data));
     const env = {
       ...process.env,
-      DATABASE_PATH: path.join(dir, 'pilot.db'),
+      DATABASE_PATH: database.settings.databasePath,
+      DATABASE_URL: database.settings.databaseUrl ?? '',
       UPLOAD_DIR: path.join(dir, 'uploads'),
     };
     const importer = path.join(REPO_ROOT, 'server', 'src', 'import.ts');
@@ -273,24 +286,25 @@ test('the import command loads an operator file into the configured database', a
     );
     assert.equal(fs.readdirSync(path.join(dir, 'uploads', 'receipts')).length, 1);
   } finally {
+    await database.drop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 });
 
 test('start-up lists only the demo accounts that still sign in with the demo password', async (t) => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvio-demo-accounts-'));
-  const db = openDatabase(path.join(dir, 'demo.db'));
-  t.after(() => {
-    db.close();
+  const { sql: db, close } = await openTestDatabase(dir);
+  t.after(async () => {
+    await close();
     fs.rmSync(dir, { recursive: true, force: true });
   });
   assert.deepEqual(await demoAccounts(db), []);
-  seedDemoIfEmpty(db, path.join(dir, 'uploads'));
+  await seedDemoIfEmpty(db, path.join(dir, 'uploads'));
   const listed = async () => (await demoAccounts(db)).map((account) => account.username);
   assert.deepEqual(await listed(), ['ravi.kumar', 'suresh.patel', 'admin', 'client']);
-  db.prepare('UPDATE users SET password_hash = ? WHERE username = ?').run(
+  await db.run('UPDATE users SET password_hash = ? WHERE username = ?', [
     hashPassword('a-new-secret'),
     'admin',
-  );
+  ]);
   assert.deepEqual(await listed(), ['ravi.kumar', 'suresh.patel', 'client']);
 });

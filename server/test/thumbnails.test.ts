@@ -3,7 +3,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
-import { openDatabase } from '../src/db';
 import { loadSeed } from '../src/seed';
 import { THUMBNAIL_SIZE, makeMissingThumbnails, thumbnailName } from '../src/thumbnails';
 import {
@@ -97,40 +96,35 @@ describe('photo thumbnails', () => {
   });
 
   test('photos loaded while the server runs get their thumbnails on the next catch-up', async () => {
-    const db = openDatabase(server.config.databasePath);
-    try {
-      loadSeed(
-        db,
-        {
-          users: [],
-          campaigns: [
-            {
-              name: 'Imported Later',
-              campaign_type: 'vinyl',
-              status: 'active',
-              rate_per_hood: 100,
-              cities: [{ name: 'Surat' }],
-              installers: [
-                {
-                  username: 'ravi.kumar',
-                  jobs: [
-                    {
-                      city: 'Surat',
-                      sr_no: '1',
-                      taken_at: '2025-12-01T05:00:00Z',
-                      photos: [{ file: 'vinyl.jpg' }],
-                    },
-                  ],
-                },
-              ],
-            },
-          ],
-        },
-        { baseDir: FIXTURES, uploadDir: server.config.uploadDir },
-      );
-    } finally {
-      db.close();
-    }
+    await loadSeed(
+      server.sql,
+      {
+        users: [],
+        campaigns: [
+          {
+            name: 'Imported Later',
+            campaign_type: 'vinyl',
+            status: 'active',
+            rate_per_hood: 100,
+            cities: [{ name: 'Surat' }],
+            installers: [
+              {
+                username: 'ravi.kumar',
+                jobs: [
+                  {
+                    city: 'Surat',
+                    sr_no: '1',
+                    taken_at: '2025-12-01T05:00:00Z',
+                    photos: [{ file: 'vinyl.jpg' }],
+                  },
+                ],
+              },
+            ],
+          },
+        ],
+      },
+      { baseDir: FIXTURES, uploadDir: server.config.uploadDir },
+    );
     const campaign = (await campaignIds(server, token))['Imported Later'];
     const [photo] = (await server.get(`/api/jobs?campaign_id=${campaign}`, token)).body.data[0]
       .job_photos;

@@ -60,7 +60,8 @@ describe('job upload', () => {
   }
 
   const upload = (form: FormData, as = token) => server.post('/api/jobs', form, as);
-  const jobCount = () => server.query<{ n: number }>('SELECT COUNT(*) AS n FROM jobs')[0].n;
+  const jobCount = async () =>
+    (await server.query<{ n: number }>('SELECT COUNT(*) AS n FROM jobs'))[0].n;
   const jobsOf = async (campaign: string) =>
     (await server.get(`/api/jobs?campaign_id=${ids[campaign]}`, token)).body.data;
 
@@ -464,20 +465,20 @@ describe('job upload', () => {
     ];
     for (const { name, send: sendIt, status, message } of cases) {
       await t.test(name, async () => {
-        const jobsBefore = jobCount();
+        const jobsBefore = await jobCount();
         const filesBefore = server.storedFiles();
         const reply = await sendIt();
         assert.equal(reply.status, status, JSON.stringify(reply.body));
         assert.equal(reply.body.success, false);
         assert.match(reply.body.message, message);
-        assert.equal(jobCount(), jobsBefore);
+        assert.equal(await jobCount(), jobsBefore);
         assert.deepEqual(server.storedFiles(), filesBefore);
       });
     }
   });
 
   test('twenty uploads at once of distinct serials are all stored', async () => {
-    const before = jobCount();
+    const before = await jobCount();
     const replies = await Promise.all(
       Array.from({ length: 20 }, () =>
         upload(jobForm(fields(), [{ bytes: JPEG }, { bytes: OTHER_JPEG }])),
@@ -488,7 +489,7 @@ describe('job upload', () => {
       Array(20).fill(201),
     );
     assert.equal(new Set(replies.map((r) => r.body.data.id)).size, 20);
-    assert.equal(jobCount(), before + 20);
+    assert.equal(await jobCount(), before + 20);
   });
 
   test('five uploads at once of one serial record exactly one job', async () => {
@@ -511,7 +512,10 @@ describe('job upload', () => {
         `Serial number ${shared.sr_no} is already installed in this campaign`,
       );
     }
-    assert.equal(server.query('SELECT id FROM jobs WHERE sr_no = ?', shared.sr_no).length, 1);
+    assert.equal(
+      (await server.query('SELECT id FROM jobs WHERE sr_no = ?', shared.sr_no)).length,
+      1,
+    );
     assert.equal(
       server.storedFiles().length,
       filesBefore + 4,
@@ -525,11 +529,14 @@ describe('job upload', () => {
       [0, 1].map(() => upload(jobForm(fields({ rickshaw_number: rickshaw }), [{ bytes: JPEG }]))),
     );
     assert.deepEqual(replies.map((r) => r.status).sort(), [201, 409]);
-    assert.equal(server.query('SELECT id FROM jobs WHERE rickshaw_number = ?', rickshaw).length, 1);
+    assert.equal(
+      (await server.query('SELECT id FROM jobs WHERE rickshaw_number = ?', rickshaw)).length,
+      1,
+    );
   });
 
   test('an upload cut off by the client leaves no job and no file', async () => {
-    const jobsBefore = jobCount();
+    const jobsBefore = await jobCount();
     const filesBefore = server.storedFiles();
     const added = () => server.storedFiles().filter((f) => !filesBefore.includes(f));
     const until = async (done: () => boolean) => {
@@ -551,7 +558,7 @@ describe('job upload', () => {
     socket.destroy();
     await until(() => added().length === 0);
     assert.deepEqual(added(), []);
-    assert.equal(jobCount(), jobsBefore);
+    assert.equal(await jobCount(), jobsBefore);
   });
 
   test('SQL in text fields is stored verbatim and does nothing', async () => {
@@ -561,10 +568,10 @@ describe('job upload', () => {
       location_manual: "' OR '1'='1",
       area_name: '"; UPDATE jobs SET sr_no = 0; --',
     };
-    const before = jobCount();
+    const before = await jobCount();
     const reply = await upload(jobForm(fields(tricky), [{ bytes: JPEG }]));
     assert.equal(reply.status, 201);
-    assert.equal(jobCount(), before + 1);
+    assert.equal(await jobCount(), before + 1);
     const job = (await jobsOf(DIWALI)).find((j: { id: number }) => j.id === reply.body.data.id);
     assert.deepEqual(
       {

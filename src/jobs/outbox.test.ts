@@ -86,10 +86,10 @@ beforeAll(async () => {
     uploadDir: path.join(folder, 'uploads'),
     webDir: path.join(folder, 'no-web-build'),
   };
-  const db = openDatabase(config.databasePath);
-  seedDemoIfEmpty(db, config.uploadDir);
-  db.close();
-  backend = buildServer(config);
+  const db = await openDatabase(config, async (sql) => {
+    await seedDemoIfEmpty(sql, config.uploadDir);
+  });
+  backend = buildServer(config, db);
   await backend.listen({ port: 0, host: '127.0.0.1' });
   backendBase = `http://127.0.0.1:${(backend.server.address() as AddressInfo).port}`;
 

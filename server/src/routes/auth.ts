@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Ctx, SignedInUser } from '../context';
+import type { Ctx } from '../context';
 import { HttpError, badRequest, ok } from '../http';
 import { UNKNOWN_USER_HASH, newToken, tokenDigest, verifyPassword } from '../security';
 
@@ -15,19 +15,13 @@ function bearerToken(request: FastifyRequest): string | undefined {
 }
 
 export function registerAuthRoutes(app: FastifyInstance, { db, config }: Ctx): void {
-  const findUser = db.prepare<[string], SignedInUser & { password_hash: string }>(
-    'SELECT id, name, username, role, password_hash FROM users WHERE username = ?',
-  );
-  const dropExpired = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?');
-  const addSession = db.prepare<[string, number, string, number]>(
-    'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  );
-  const endSession = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?');
-
   // Expired sessions go at start and then once a day.
-  dropExpired.run(Date.now());
-  const sweep = setInterval(() => dropExpired.run(Date.now()), DAY_MS);
-  app.addHook('onClose', async () => clearInterval(sweep));
+  const sweep = async () => {
+    await db.dropExpiredSessions(Date.now()).catch(() => undefined);
+  };
+  app.addHook('onReady', sweep);
+  const daily = setInterval(sweep, DAY_MS);
+  app.addHook('onClose', async () => clearInterval(daily));
 
   app.post('/auth/login', async (request) => {
     const body = request.body as Record<string, unknown> | null | undefined;
@@ -36,19 +30,13 @@ export function registerAuthRoutes(app: FastifyInstance, { db, config }: Ctx): v
     if (typeof username !== 'string' || typeof password !== 'string') {
       throw badRequest('username and password are required');
     }
-    const user = findUser.get(username.trim());
+    const user = await db.userByUsername(username.trim());
     const matches = await verifyPassword(password, user?.password_hash ?? UNKNOWN_USER_HASH);
     if (!user || !matches) throw new HttpError(401, LOGIN_REFUSED);
 
     const token = newToken();
     const now = Date.now();
-    dropExpired.run(now);
-    addSession.run(
-      tokenDigest(token),
-      user.id,
-      new Date(now).toISOString(),
-      now + config.tokenTtlHours * 3_600_000,
-    );
+    await db.startSession(tokenDigest(token), user.id, now, now + config.tokenTtlHours * 3_600_000);
     return ok({
       user: { id: user.id, name: user.name, username: user.username, role: user.role },
       token,
@@ -58,21 +46,16 @@ export function registerAuthRoutes(app: FastifyInstance, { db, config }: Ctx): v
   // Ends the session of the token sent; a token that is no longer valid has nothing left to end.
   app.post('/auth/logout', async (request) => {
     const token = bearerToken(request);
-    if (token) endSession.run(tokenDigest(token));
+    if (token) await db.endSession(tokenDigest(token));
     return { success: true, message: 'Signed out' };
   });
 }
 
 /** onRequest hook: the bearer token must belong to a live session of an installer. */
 export function requireInstaller({ db }: Ctx) {
-  const findSession = db.prepare<[string, number], SignedInUser>(
-    `SELECT u.id, u.name, u.username, u.role
-       FROM sessions s JOIN users u ON u.id = s.user_id
-      WHERE s.token_hash = ? AND s.expires_at > ?`,
-  );
   return async (request: FastifyRequest): Promise<void> => {
     const token = bearerToken(request);
-    const user = token ? findSession.get(tokenDigest(token), Date.now()) : undefined;
+    const user = token ? await db.sessionUser(tokenDigest(token), Date.now()) : undefined;
     if (!user)
       throw new HttpError(401, 'Your session is invalid or has expired; please sign in again');
     if (user.role !== 'installer')

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { campaignGuard } from '../access';
 import type { Ctx } from '../context';
+import type { NewJob } from '../repository';
 import { type FormLimits, receiveForm } from '../form';
 import { HttpError, badRequest, parseId } from '../http';
 import { jpegFrame } from '../jpeg';
@@ -11,7 +12,7 @@ import { randomFileName } from '../security';
 import { photoPath, tempPath } from '../storage';
 import { cleanText, readIsoTime, rickshawKey, serialKey } from '../text';
 import { makeThumbnails } from '../thumbnails';
-import { normaliseRickshaw, rickshawTakenMessage, serialTakenMessage, takenChecks } from './jobs';
+import { normaliseRickshaw, rickshawTakenMessage, serialTakenMessage } from './jobs';
 
 export const MAX_PHOTOS = 5;
 /** Longest text field accepted, in bytes. */
@@ -102,77 +103,20 @@ function takenAt(raw: string | undefined): string {
 
 export function registerJobUploadRoute(app: FastifyInstance, { db, config }: Ctx): void {
   const guard = campaignGuard(db);
-  const campaignType = db.prepare<[number], { campaign_type: string }>(
-    'SELECT campaign_type FROM campaigns WHERE id = ?',
-  );
-  const campaignCity = db.prepare<[number, number]>(
-    'SELECT 1 FROM campaign_cities WHERE campaign_id = ? AND city_id = ?',
-  );
-  const installerCities = db.prepare<[number, number], { city_id: number }>(
-    'SELECT city_id FROM installer_cities WHERE installer_id = ? AND campaign_id = ?',
-  );
-  const taken = takenChecks(db);
-  const insertJob = db.prepare(
-    `INSERT INTO jobs (campaign_id, installer_id, city_id, sr_no, sr_no_key, rickshaw_number, rickshaw_key,
-                       driver_name, driver_phone, location_manual, location_area, area_name, latitude,
-                       longitude, taken_at, submitted_at)
-     VALUES (@campaign_id, @installer_id, @city_id, @sr_no, @sr_no_key, @rickshaw_number, @rickshaw_key,
-             @driver_name, @driver_phone, @location_manual, @location_area, @area_name, @latitude,
-             @longitude, @taken_at, @submitted_at)`,
-  );
-  const insertPhoto = db.prepare<[number, string, string, number]>(
-    'INSERT INTO job_photos (job_id, file_name, source, position) VALUES (?, ?, ?, ?)',
-  );
 
-  type JobValues = {
-    campaign_id: number;
-    installer_id: number;
-    city_id: number;
-    sr_no: string;
-    sr_no_key: string;
-    rickshaw_number: string;
-    rickshaw_key: string;
-  } & Record<string, string | number | null>;
-
-  /** Checks and inserts in one transaction, so a serial or rickshaw is recorded once per campaign. */
-  const recordJob = db.transaction(
-    (job: JobValues, photos: { name: string; source: PhotoSource }[]) => {
-      if (taken.serial(job.campaign_id, job.sr_no))
-        throw new HttpError(409, serialTakenMessage(job.sr_no));
-      if (taken.rickshaw(job.campaign_id, job.rickshaw_number)) {
-        throw new HttpError(409, rickshawTakenMessage(job.rickshaw_number));
-      }
-      let jobId: number;
-      try {
-        jobId = Number(insertJob.run(job).lastInsertRowid);
-      } catch (error) {
-        // Another process recorded the same serial or rickshaw between the check and the insert.
-        if ((error as { code?: string }).code !== 'SQLITE_CONSTRAINT_UNIQUE') throw error;
-        throw new HttpError(
-          409,
-          (error as Error).message.includes('sr_no_key')
-            ? serialTakenMessage(job.sr_no)
-            : rickshawTakenMessage(job.rickshaw_number),
-        );
-      }
-      photos.forEach((photo, i) => insertPhoto.run(jobId, photo.name, photo.source, i + 1));
-      return jobId;
-    },
-  );
-
-  function jobValues(installerId: number, fields: Map<string, string>): JobValues {
-    const campaignId = guard(installerId, fields.get('campaign_id'));
+  async function jobValues(installerId: number, fields: Map<string, string>): Promise<NewJob> {
+    const campaignId = await guard(installerId, fields.get('campaign_id'));
     const cityId = parseId(fields.get('city_id'), 'city_id');
-    if (!campaignCity.get(campaignId, cityId))
+    if (!(await db.campaignHasCity(campaignId, cityId)))
       throw badRequest(`City ${cityId} is not part of this campaign`);
-    const assigned = installerCities.all(installerId, campaignId).map((r) => r.city_id);
+    const assigned = await db.installerCityIds(installerId, campaignId);
     if (assigned.length > 0 && !assigned.includes(cityId)) {
       throw badRequest(`You are not assigned to city ${cityId} in this campaign`);
     }
     const srNo = text(fields, 'sr_no')?.trim() ?? '';
     if (!serialKey(srNo)) throw badRequest('sr_no (the serial number) is required');
     const rickshaw = normaliseRickshaw(text(fields, 'rickshaw_number') ?? '');
-    if (!rickshawKey(rickshaw) && campaignType.get(campaignId)!.campaign_type !== 'vinyl') {
+    if (!rickshawKey(rickshaw) && (await db.campaignType(campaignId)) !== 'vinyl') {
       throw badRequest('rickshaw_number is required in a hood campaign');
     }
     return {
@@ -180,9 +124,7 @@ export function registerJobUploadRoute(app: FastifyInstance, { db, config }: Ctx
       installer_id: installerId,
       city_id: cityId,
       sr_no: srNo,
-      sr_no_key: serialKey(srNo),
       rickshaw_number: rickshaw,
-      rickshaw_key: rickshawKey(rickshaw),
       driver_name: optionalText(fields, 'driver_name'),
       driver_phone: optionalText(fields, 'driver_phone'),
       location_manual: text(fields, 'location_manual') ?? '',
@@ -207,7 +149,7 @@ export function registerJobUploadRoute(app: FastifyInstance, { db, config }: Ctx
       const stored: string[] = [];
       let id: number;
       try {
-        const job = jobValues(request.user!.id, form.fields);
+        const job = await jobValues(request.user!.id, form.fields);
         if (form.files.length === 0)
           throw badRequest(`Add 1 to ${MAX_PHOTOS} photos of the installation`);
         const sources = photoSources(form.fields.get('photo_sources'), form.files.length);
@@ -217,7 +159,16 @@ export function registerJobUploadRoute(app: FastifyInstance, { db, config }: Ctx
           stored.push(photoPath(config.uploadDir, name));
           return { name, source: sources[i] };
         });
-        id = recordJob(job, photos);
+        const recorded = await db.recordJob(job, photos);
+        if ('taken' in recorded) {
+          throw new HttpError(
+            409,
+            recorded.taken === 'serial'
+              ? serialTakenMessage(job.sr_no)
+              : rickshawTakenMessage(job.rickshaw_number),
+          );
+        }
+        id = recorded.id;
       } catch (error) {
         for (const file of [...form.files.map((f) => f.path), ...stored])
           fs.rmSync(file, { force: true });

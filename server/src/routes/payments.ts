@@ -2,24 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { campaignGuard } from '../access';
 import type { Ctx } from '../context';
 import { ok, queryText, rupees } from '../http';
-import { campaignFiguresFor, deductionRemarkFor } from '../payouts';
-
-interface TransactionRow {
-  id: number;
-  type: string;
-  mode: string;
-  date: string;
-  amount_paise: number;
-  campaign_id: number;
-  campaign_name: string;
-  notes: string | null;
-}
-
-const TRANSACTIONS = `
-  SELECT t.id, t.type, t.mode, t.date, t.amount_paise, t.campaign_id, c.name AS campaign_name, t.notes
-    FROM payment_transactions t JOIN campaigns c ON c.id = t.campaign_id
-   WHERE t.installer_id = @installer`;
-const NEWEST_FIRST = 'ORDER BY t.date DESC, t.id DESC';
+import { campaignFigures, deductionRemark } from '../payouts';
+import type { TransactionRow } from '../repository';
 
 const transactionRecord = ({ amount_paise, ...row }: TransactionRow) => ({
   ...row,
@@ -28,29 +12,15 @@ const transactionRecord = ({ amount_paise, ...row }: TransactionRow) => ({
 
 export function registerPaymentRoutes(app: FastifyInstance, { db }: Ctx): void {
   const guard = campaignGuard(db);
-  const figuresOf = campaignFiguresFor(db);
-  const allTransactions = db.prepare<[{ installer: number }], TransactionRow>(
-    `${TRANSACTIONS} ${NEWEST_FIRST}`,
-  );
-  const campaignTransactions = db.prepare<
-    [{ installer: number; campaign: number }],
-    TransactionRow
-  >(`${TRANSACTIONS} AND t.campaign_id = @campaign ${NEWEST_FIRST}`);
-  const deductionRemark = deductionRemarkFor(db);
-
   app.get('/payment-transactions/mine', async (request) => {
     const installerId = request.user!.id;
-    const campaignId = guard(installerId, queryText(request.query, 'campaign_id'));
-    return ok(
-      campaignTransactions
-        .all({ installer: installerId, campaign: campaignId })
-        .map(transactionRecord),
-    );
+    const campaignId = await guard(installerId, queryText(request.query, 'campaign_id'));
+    return ok((await db.transactions(installerId, campaignId)).map(transactionRecord));
   });
 
   app.get('/accounting/installer-payments', async (request) => {
     const installerId = request.user!.id;
-    const figures = figuresOf(installerId);
+    const figures = await campaignFigures(db, installerId);
     const total = (pick: (f: (typeof figures)[number]) => number) =>
       figures.reduce((sum, f) => sum + pick(f), 0);
     const totalPayout = total((f) => f.final_payout);
@@ -63,7 +33,7 @@ export function registerPaymentRoutes(app: FastifyInstance, { db }: Ctx): void {
         total_earnings: rupees(total((f) => f.earnings)),
         total_tds: rupees(total((f) => f.tds)),
         deduction_amount: rupees(total((f) => f.deductions)),
-        deduction_remark: deductionRemark(installerId),
+        deduction_remark: await deductionRemark(db, installerId),
       },
       campaigns: figures.map((f) => ({
         campaign_id: f.campaign_id,
@@ -81,7 +51,7 @@ export function registerPaymentRoutes(app: FastifyInstance, { db }: Ctx): void {
         final_payout: rupees(f.final_payout),
         amount_paid: rupees(f.paid),
       })),
-      transactions: allTransactions.all({ installer: installerId }).map(transactionRecord),
+      transactions: (await db.transactions(installerId)).map(transactionRecord),
     });
   });
 }

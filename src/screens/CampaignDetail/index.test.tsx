@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { RefreshControl, StyleSheet, type TextStyle } from 'react-native';
+import { Platform, RefreshControl, StyleSheet, type TextStyle } from 'react-native';
 
 import {
   getCampaign,
@@ -339,6 +339,26 @@ describe('CampaignDetailScreen', () => {
     expect(console.error).toHaveBeenCalledWith('Load installer rate error:', {
       message: 'Network Error',
     });
+  });
+
+  test('the web header carries "↻", which loads the jobs and the earnings again', async () => {
+    const os = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
+    try {
+      answer({ jobs: [job(1)] });
+      const navigation = await renderDetail();
+      const options = navigation.setOptions.mock.calls.map(([set]) => set);
+      const headerRight = options.find((set) => set.headerRight)?.headerRight;
+      if (!headerRight) throw new Error('no "↻" in the web header');
+      render(headerRight());
+      fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+      await settle();
+      expect(getJobs).toHaveBeenCalledTimes(2);
+      expect(getMyEarnings).toHaveBeenCalledTimes(2);
+      expect(getParcels).toHaveBeenCalledTimes(1);
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    }
   });
 
   test('a failed first jobs load ends the spinner in the empty state', async () => {
