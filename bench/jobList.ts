@@ -3,7 +3,7 @@ import type { BenchContext } from './support/context';
 import { PHOTOS_PER_JOB, type SeededCampaign } from './support/seed';
 import { Notes, interleaved, listOf, median, ms, printInputs, ratioLine } from './support/stats';
 
-export const TARGET = 1.3;
+export const TARGET = 1.1;
 
 export async function longJobList(ctx: BenchContext): Promise<string[]> {
   const { app } = await ctx.exports();

@@ -4,7 +4,7 @@ import { openCampaignDetail, openCampaignList } from './support/app';
 import type { BenchContext } from './support/context';
 import { Notes, interleaved, listOf, median, ms, printInputs, ratioLine } from './support/stats';
 
-export const TARGET = 1.5;
+export const TARGET = 1.2;
 export const REPLY_DELAY_MS = 300;
 
 /** One GET of the campaign list from the page, with the stored token, until its JSON is read. */

@@ -1,10 +1,19 @@
 import { BASELINE_READY_TEXT } from './baseline/ready';
 import { openCampaignList } from './support/app';
 import type { BenchContext } from './support/context';
-import { lastDrawn, resource, stepEnd, waitDrawn, watchDrawn, type Drawn } from './support/drawn';
+import {
+  lastDrawn,
+  resource,
+  stepEnd,
+  transferred,
+  waitDrawn,
+  watchDrawn,
+  type Drawn,
+} from './support/drawn';
+import type { WebExport } from './support/webExport';
 import { Notes, interleaved, listOf, median, ms, printInputs, ratioLine } from './support/stats';
 
-export const TARGET = 1.5;
+export const TARGET = 1.2;
 
 export async function start(ctx: BenchContext): Promise<string[]> {
   const { app, baseline } = await ctx.exports();
@@ -14,20 +23,20 @@ export async function start(ctx: BenchContext): Promise<string[]> {
   const signIn = await appServer.signIn(seed.username, seed.password);
 
   const notes = { app: new Notes(), baseline: new Notes() };
-  /** The bundle is the one script the page loads. */
-  const noteBundle = (drawn: Drawn, into: Notes) => {
-    const bundle = drawn.resources.find((r) => r.path.endsWith('.js'));
-    if (bundle) into.add('bundle received', bundle.responseEnd);
+  const noteBundle = (drawn: Drawn, web: WebExport, into: Notes) => {
+    const bundle = drawn.resources.find((r) => r.path === `/${web.mainBundle}`);
+    if (bundle) into.add('main bundle received', bundle.responseEnd);
   };
   const appSide = async () => {
     const context = await ctx.signedInPhone(signIn);
     try {
       const { drawn } = await openCampaignList(context, appServer.url, seed);
-      noteBundle(drawn, notes.app);
+      noteBundle(drawn, app, notes.app);
       const campaigns = resource(drawn, '/api/campaigns');
       notes.app.add('campaign list requested', campaigns.startTime);
       notes.app.add('campaign list received', campaigns.responseEnd);
       notes.app.add('cards drawn', lastDrawn(drawn));
+      notes.app.add('bytes in before the first screen', transferred(drawn, lastDrawn(drawn)));
       return stepEnd(drawn);
     } finally {
       await context.close();
@@ -40,8 +49,9 @@ export async function start(ctx: BenchContext): Promise<string[]> {
       const page = await context.newPage();
       await page.goto(baselineServer.url);
       const drawn = await waitDrawn(page);
-      noteBundle(drawn, notes.baseline);
+      noteBundle(drawn, baseline, notes.baseline);
       notes.baseline.add('screen drawn', lastDrawn(drawn));
+      notes.baseline.add('bytes in before the first screen', transferred(drawn, lastDrawn(drawn)));
       return stepEnd(drawn);
     } finally {
       await context.close();

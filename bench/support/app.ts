@@ -7,6 +7,7 @@ import {
   rearm,
   resource,
   stepEnd,
+  transferred,
   waitDrawn,
   watchDrawn,
   type Drawn,
@@ -75,5 +76,6 @@ export async function openCampaignDetail(
     Math.max(...apiCalls(result).map((c) => c.responseEnd)) - tap,
   );
   notes?.add('last text drawn', lastDrawn(result) - tap);
+  notes?.add('bytes in before the detail is complete', transferred(result, stepEnd(result), tap));
   return stepEnd(result) - tap;
 }

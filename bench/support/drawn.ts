@@ -39,12 +39,16 @@ export async function rearm(page: Page, texts: string[]): Promise<void> {
     throw new Error(`Already on the screen before the step: ${shown.join(', ')}`);
 }
 
-/** One request of the page, page clock; the body's size as received (before gzip is undone). */
+/**
+ * One request of the page (the document itself included), page clock; the body's size as
+ * received (before gzip is undone), and all that came over the wire for it, headers included.
+ */
 export interface Resource {
   path: string;
   startTime: number;
   responseEnd: number;
   bodyBytes: number;
+  transferBytes: number;
 }
 
 export interface Drawn {
@@ -78,7 +82,11 @@ export async function waitDrawn(
     (wantedPaths) => {
       const state = window.__benchDrawn!;
       if (!state.wanted.every((t) => t in state.drawn)) return null;
-      const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      const entries = [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ] as PerformanceResourceTiming[];
+      const resources = entries
         .filter((entry) => entry.responseEnd > 0)
         .map((entry) => {
           const url = new URL(entry.name);
@@ -87,6 +95,7 @@ export async function waitDrawn(
             startTime: entry.startTime,
             responseEnd: entry.responseEnd,
             bodyBytes: entry.encodedBodySize,
+            transferBytes: entry.transferSize,
           };
         });
       if (!wantedPaths.every((p) => resources.some((r) => r.path.startsWith(p)))) return null;
@@ -99,6 +108,12 @@ export async function waitDrawn(
 }
 
 export const lastDrawn = (result: Drawn) => Math.max(...Object.values(result.drawn));
+
+/** Bytes over the wire for the requests sent from `from` on and answered by `until`. */
+export const transferred = (result: Drawn, until: number, from = 0) =>
+  result.resources
+    .filter((r) => r.startTime >= from && r.responseEnd <= until)
+    .reduce((sum, r) => sum + r.transferBytes, 0);
 
 /** The step's end: the last text drawn or the last API reply received, whichever came later. */
 export function stepEnd(result: Drawn): number {

@@ -62,7 +62,7 @@ export class Notes {
 
   print(indent = '  '): void {
     for (const [name, values] of this.values) {
-      const unit = name.endsWith(' bytes') ? bytes(median(values)) : ms(median(values));
+      const unit = /\bbytes\b/.test(name) ? bytes(median(values)) : ms(median(values));
       console.log(`${indent}${name}: ${unit}`);
     }
   }

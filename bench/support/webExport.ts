@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { precompressDir } from '../../server/src/precompress';
 import { REPO_ROOT } from './paths';
 
 const run = promisify(execFile);
@@ -12,19 +13,22 @@ export interface WebExport {
   /** The project exported, relative to the repository root ('.' for the app). */
   project: string;
   dir: string;
-  /** The main JS bundle, the one index.html loads, relative to `dir`. */
+  /** The main JS bundle, the last script index.html loads, relative to `dir`. */
   mainBundle: string;
 }
 
-/** The script index.html loads first: with single output, the whole app. */
-function mainBundleOf(dir: string): string {
+/** The scripts index.html loads (runtime, shared code, then the app), relative to `dir`. */
+function scriptsOf(dir: string): string[] {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const match = /<script[^>]*\ssrc="\/?([^"]+\.js)"/.exec(html);
-  if (!match) throw new Error(`No script in ${path.join(dir, 'index.html')}`);
-  return match[1];
+  const scripts = [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"/g)].map((m) => m[1]);
+  if (scripts.length === 0) throw new Error(`No script in ${path.join(dir, 'index.html')}`);
+  return scripts;
 }
 
-/** `expo export --platform web` of a project into `dir`, offline. */
+/**
+ * `expo export --platform web` of a project into `dir`, offline, with the brotli and gzip
+ * copies that `npm run web:build` writes, so that the back-end serves it as it serves a build.
+ */
 export async function exportWeb(project: string, dir: string): Promise<WebExport> {
   try {
     await run(EXPO_CLI, ['export', '--platform', 'web', '--output-dir', dir, project], {
@@ -36,5 +40,6 @@ export async function exportWeb(project: string, dir: string): Promise<WebExport
     const { stdout, stderr } = error as { stdout?: string; stderr?: string };
     throw new Error(`expo export of ${project} failed:\n${stdout ?? ''}${stderr ?? ''}`);
   }
-  return { project, dir, mainBundle: mainBundleOf(dir) };
+  precompressDir(dir);
+  return { project, dir, mainBundle: scriptsOf(dir).at(-1)! };
 }

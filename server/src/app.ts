@@ -5,7 +5,8 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Config } from './config';
 import type { Ctx } from './context';
-import type { Sql } from './db';
+import { DatabaseUnavailable, type Sql } from './db';
+import { HttpError } from './http';
 import { registerAuthRoutes, requireInstaller } from './routes/auth';
 import { registerCampaignRoutes } from './routes/campaigns';
 import { registerEarningsRoutes } from './routes/earnings';
@@ -27,6 +28,9 @@ const BODY_ERRORS: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large',
 };
 
+const DATABASE_AWAY = 'The service cannot reach its database just now; please try again shortly';
+const DATABASE_RETRY_SECONDS = 5;
+
 /** The path without its query string: query values stay out of the log. */
 const pathOf = (request: FastifyRequest) => request.url.split('?')[0];
 
@@ -44,7 +48,15 @@ export function buildServer(config: Config, sql: Sql): FastifyInstance {
   const ctx: Ctx = { db: createRepository(sql), config };
   const webEnabled = fs.existsSync(path.join(config.webDir, 'index.html'));
 
-  const app = Fastify({ logger: false, ...serverTimeouts(config) });
+  const { trustProxy } = config;
+  const app = Fastify({
+    logger: false,
+    ...serverTimeouts(config),
+    trustProxy:
+      typeof trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < trustProxy
+        : (trustProxy ?? false),
+  });
   app.decorateRequest('user', null);
   app.addHook('onClose', async () => sql.close());
   limitArrival(
@@ -72,6 +84,14 @@ export function buildServer(config: Config, sql: Sql): FastifyInstance {
   }
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof DatabaseUnavailable) {
+      config.log?.(`Database away in ${request.method} ${pathOf(request)}: ${error.message}`);
+      return reply
+        .code(503)
+        .header('retry-after', String(DATABASE_RETRY_SECONDS))
+        .send({ success: false, message: DATABASE_AWAY });
+    }
+    if (error instanceof HttpError) reply.headers(error.headers);
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) {
       config.log?.(

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 
 /** Repository root: server/src/ sits two levels below it. */
@@ -24,6 +25,12 @@ export interface Config {
   webDir: string;
   /** Base of photo and receipt URLs; when unset they are built from each request's Host. */
   publicUrl: string | null;
+  /** Failed sign-ins a minute allowed per user name and per client address. */
+  signInLimit: number;
+  /** Password hashes computed at once by this instance. */
+  hashConcurrency: number;
+  /** Proxies whose X-Forwarded-For names the client: a hop count or addresses/CIDR ranges. */
+  trustProxy: number | string[] | null;
   /** Delay added to every /api reply (benchmarks only). */
   replyDelayMs: number;
   /** Where the one-line-per-request log goes; no log when absent. */
@@ -71,6 +78,25 @@ function publicUrl(env: Env): string | null {
   return raw.replace(/\/+$/, '');
 }
 
+function trustProxy(env: Env): number | string[] | null {
+  const raw = env.TRUST_PROXY?.trim();
+  if (!raw) return null;
+  if (/^\d+$/.test(raw)) return whole(env, 'TRUST_PROXY', 0, 1, 10);
+  const list = raw.split(',').map((entry) => entry.trim());
+  const valid = (entry: string) => {
+    const [address, bits, extra] = entry.split('/');
+    const family = net.isIP(address);
+    if (family === 0 || extra !== undefined) return false;
+    return bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128));
+  };
+  if (!list.every(valid)) {
+    throw new Error(
+      `TRUST_PROXY must be a hop count or a list of addresses and CIDR ranges, got "${raw}"`,
+    );
+  }
+  return list;
+}
+
 /** The URL's password never appears in a message. */
 function databaseUrl(env: Env): string | null {
   const raw = env.DATABASE_URL?.trim();
@@ -103,6 +129,9 @@ export function loadConfig(env: Env = process.env): Config {
     idleTimeoutMs: whole(env, 'IDLE_TIMEOUT_MS', 60_000, 100, 3_600_000),
     webDir: fsPath(env, 'WEB_DIR', path.join(REPO_ROOT, 'dist')),
     publicUrl: publicUrl(env),
+    signInLimit: whole(env, 'SIGN_IN_LIMIT', 10, 1, 1_000_000),
+    hashConcurrency: whole(env, 'HASH_CONCURRENCY', 2, 1, 64),
+    trustProxy: trustProxy(env),
     replyDelayMs: whole(env, 'REPLY_DELAY_MS', 0, 0, 60000),
   };
 }

@@ -1,3 +1,4 @@
+import './threadPool';
 import { buildServer } from './app';
 import { loadConfig } from './config';
 import { openDatabase } from './db';

@@ -544,6 +544,34 @@ export function createRepository(sql: Sql) {
       );
     },
 
+    /** The most failed sign-ins of any of the subjects in the window. */
+    async signInFailures(subjects: [string, string], windowStart: number): Promise<number> {
+      const row = await sql.get<{ failures: number | null }>(
+        `SELECT MAX(failures) AS failures FROM sign_in_failures
+          WHERE window_start = ? AND subject IN (?, ?)`,
+        [windowStart, ...subjects],
+      );
+      return row?.failures ?? 0;
+    },
+
+    /** Counts one failed sign-in against each subject; windows before the last one go. */
+    async countSignInFailure(subjects: string[], windowStart: number, windowMs: number) {
+      for (const subject of subjects) {
+        await sql.run(
+          `INSERT INTO sign_in_failures (subject, window_start, failures) VALUES (?, ?, 1)
+           ON CONFLICT (subject, window_start) DO UPDATE SET failures = sign_in_failures.failures + 1`,
+          [subject, windowStart],
+        );
+      }
+      await sql.run('DELETE FROM sign_in_failures WHERE window_start < ?', [
+        windowStart - windowMs,
+      ]);
+    },
+
+    async clearSignInFailures(subject: string) {
+      await sql.run('DELETE FROM sign_in_failures WHERE subject = ?', [subject]);
+    },
+
     /** The reasons of all the installer's deductions, oldest first. */
     async deductionRemarks(installerId: number): Promise<string[]> {
       const rows = await sql.all<{ remark: string }>(

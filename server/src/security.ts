@@ -50,3 +50,25 @@ export const tokenDigest = (token: string): string =>
 /** A random file name the server gives to a stored file. */
 export const randomFileName = (extension: string): string =>
   `${crypto.randomBytes(16).toString('hex')}.${extension}`;
+
+/**
+ * Runs at most `size` tasks at once, the rest waiting in turn. Password hashes
+ * run in Node's small worker pool beside file reads and compression; a bound
+ * on them keeps a flood of sign-ins from making every other request wait.
+ */
+export function taskLimit(size: number) {
+  let running = 0;
+  const waiting: (() => void)[] = [];
+  return async <T>(task: () => Promise<T>): Promise<T> => {
+    if (running < size) running++;
+    else await new Promise<void>((resolve) => waiting.push(resolve));
+    try {
+      return await task();
+    } finally {
+      // The slot passes straight to the next in line.
+      const next = waiting.shift();
+      if (next) next();
+      else running--;
+    }
+  };
+}

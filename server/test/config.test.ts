@@ -19,6 +19,9 @@ test('settings have safe defaults', () => {
     idleTimeoutMs: 60_000,
     webDir: path.join(REPO_ROOT, 'dist'),
     publicUrl: null,
+    signInLimit: 10,
+    hashConcurrency: 2,
+    trustProxy: null,
     replyDelayMs: 0,
   });
 });
@@ -34,6 +37,9 @@ test('settings are read from the environment', () => {
     REQUEST_TIMEOUT_MS: '5000',
     UPLOAD_TIMEOUT_MS: '120000',
     IDLE_TIMEOUT_MS: '20000',
+    SIGN_IN_LIMIT: '5',
+    HASH_CONCURRENCY: '4',
+    TRUST_PROXY: '10.0.0.1, 10.1.0.0/16',
   });
   assert.deepEqual(
     [
@@ -46,8 +52,24 @@ test('settings are read from the environment', () => {
       config.requestTimeoutMs,
       config.uploadTimeoutMs,
       config.idleTimeoutMs,
+      config.signInLimit,
+      config.hashConcurrency,
+      config.trustProxy,
     ],
-    [0, '0.0.0.0', 2048, 0.5, 'https://zarvio.example.in', 40, 5000, 120000, 20000],
+    [
+      0,
+      '0.0.0.0',
+      2048,
+      0.5,
+      'https://zarvio.example.in',
+      40,
+      5000,
+      120000,
+      20000,
+      5,
+      4,
+      ['10.0.0.1', '10.1.0.0/16'],
+    ],
   );
 });
 
@@ -65,6 +87,10 @@ test('an unusable setting stops the start with a message naming it', () => {
     [{ IDLE_TIMEOUT_MS: '0' }, /^IDLE_TIMEOUT_MS must be/],
     [{ DATABASE_URL: 'mysql://u:hunter2@db/zarvio' }, /^DATABASE_URL must be a postgres:\/\//],
     [{ DATABASE_URL: 'hunter2' }, /^DATABASE_URL must be/],
+    [{ SIGN_IN_LIMIT: '0' }, /^SIGN_IN_LIMIT must be a whole number from 1/],
+    [{ HASH_CONCURRENCY: '100' }, /^HASH_CONCURRENCY must be/],
+    [{ TRUST_PROXY: 'true' }, /^TRUST_PROXY must be a hop count or a list/],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, /^TRUST_PROXY must be/],
   ];
   for (const [env, message] of cases) {
     assert.throws(() => loadConfig(env), { message }, JSON.stringify(env));

@@ -39,6 +39,8 @@ export interface TestServer {
   query<T>(sql: string, ...params: Param[]): Promise<T[]>;
   /** Every file under the upload folder, as paths relative to it. */
   storedFiles(): string[];
+  /** Another instance over the same database and folders; closing it leaves this one running. */
+  peer(): Promise<TestServer>;
 }
 
 async function reply(response: Response): Promise<Reply> {
@@ -50,7 +52,7 @@ async function reply(response: Response): Promise<Reply> {
  * Set when the suite runs on PostgreSQL: the URL of a server on which each
  * test gets a database of its own, copied from an empty migrated template.
  */
-const POSTGRES_URL = process.env.ZARVIO_TEST_POSTGRES_URL;
+export const POSTGRES_URL = process.env.ZARVIO_TEST_POSTGRES_URL;
 export const TEMPLATE_DATABASE = 'zarvio_template';
 
 export const testEngine: Sql['engine'] = POSTGRES_URL ? 'postgres' : 'sqlite';
@@ -107,38 +109,29 @@ export async function openTestDatabase(dir: string): Promise<{ sql: Sql; close()
   };
 }
 
-/** Starts the real server on a free loopback port with a fresh database holding the demo data. */
-export async function startServer(settings: Partial<Config> = {}): Promise<TestServer> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvio-server-test-'));
-  const database = await freshDatabase(dir);
-  const config: Config = {
-    ...loadConfig({}),
-    port: 0,
-    ...database.settings,
-    uploadDir: path.join(dir, 'uploads'),
-    webDir: path.join(dir, 'no-web-build'),
-    ...settings,
-  };
-  const sql = await openDatabase(config, (db) =>
-    seedDemoIfEmpty(db, config.uploadDir).then(() => undefined),
-  );
+/** When set, each test server is two instances over one database, taking the requests in turn. */
+const TWO_INSTANCES = process.env.ZARVIO_TEST_INSTANCES === '2';
 
+/** A back-end instance of the settings on a free loopback port, with its own database handle. */
+async function launch(config: Config): Promise<{ base: string; sql: Sql; close(): Promise<void> }> {
+  const sql = await openDatabase(config);
   const app = buildServer(config, sql);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   assert.ok(address && typeof address === 'object');
-  const base = `http://127.0.0.1:${address.port}`;
+  return { base: `http://127.0.0.1:${address.port}`, sql, close: () => app.close() };
+}
+
+/** A client of instances at `bases`, the requests going to each in turn. */
+function client(config: Config, bases: string[], sql: Sql, close: () => Promise<void>): TestServer {
+  let turn = 0;
+  const next = () => bases[turn++ % bases.length];
   const auth = (token?: string): Record<string, string> =>
     token ? { authorization: `Bearer ${token}` } : {};
-
   const server: TestServer = {
-    base,
+    base: bases[0],
     config,
-    async close() {
-      await app.close();
-      await database.drop();
-      fs.rmSync(dir, { recursive: true, force: true });
-    },
+    close,
     async login(username, password = DEMO_PASSWORD) {
       const { status, body } = await server.post(
         '/api/auth/login',
@@ -150,11 +143,11 @@ export async function startServer(settings: Partial<Config> = {}): Promise<TestS
       return body.data.token;
     },
     async get(pathAndQuery, token) {
-      return reply(await fetch(base + pathAndQuery, { headers: auth(token) }));
+      return reply(await fetch(next() + pathAndQuery, { headers: auth(token) }));
     },
     async post(pathAndQuery, body, token, headers = {}) {
       return reply(
-        await fetch(base + pathAndQuery, {
+        await fetch(next() + pathAndQuery, {
           method: 'POST',
           body,
           headers: { ...auth(token), ...headers },
@@ -168,8 +161,47 @@ export async function startServer(settings: Partial<Config> = {}): Promise<TestS
     storedFiles() {
       return (fs.readdirSync(config.uploadDir, { recursive: true }) as string[]).sort();
     },
+    async peer() {
+      const instance = await launch(config);
+      return client(config, [instance.base], instance.sql, instance.close);
+    },
   };
   return server;
+}
+
+/** Starts the real server on a free loopback port with a fresh database holding the demo data. */
+export async function startServer(settings: Partial<Config> = {}): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvio-server-test-'));
+  const database = await freshDatabase(dir);
+  const config: Config = {
+    ...loadConfig({}),
+    port: 0,
+    ...database.settings,
+    uploadDir: path.join(dir, 'uploads'),
+    webDir: path.join(dir, 'no-web-build'),
+    ...settings,
+  };
+  const seeding = await openDatabase(config, (db) =>
+    seedDemoIfEmpty(db, config.uploadDir).then(() => undefined),
+  );
+  await seeding.close();
+  const instances = [await launch(config)];
+  if (TWO_INSTANCES) {
+    // As behind a load balancer, the instances give out one public address (the first's),
+    // so that a reply reads the same whichever instance answers.
+    config.publicUrl ??= instances[0].base;
+    instances.push(await launch(config));
+  }
+  return client(
+    config,
+    instances.map((instance) => instance.base),
+    instances[0].sql,
+    async () => {
+      for (const instance of instances) await instance.close();
+      await database.drop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  );
 }
 
 /** The installer's campaign ids by campaign name. */

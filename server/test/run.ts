@@ -5,7 +5,8 @@ import { postgresBlocker, startTestPostgres } from './postgres';
 
 /*
  * npm run test:server: the back-end suite on SQLite, then the same files again on a
- * PostgreSQL server started for the run, each test on a database of its own.
+ * PostgreSQL server started for the run, each test on a database of its own, and once more
+ * with every test's server made of two instances over its database.
  */
 
 const files = fs
@@ -26,6 +27,7 @@ function runSuite(engine: string, env: NodeJS.ProcessEnv): boolean {
 async function main(): Promise<void> {
   const env = { ...process.env };
   delete env.ZARVIO_TEST_POSTGRES_URL;
+  delete env.ZARVIO_TEST_INSTANCES;
   if (!runSuite('SQLite', env)) {
     process.exitCode = 1;
     return;
@@ -37,7 +39,10 @@ async function main(): Promise<void> {
   }
   const postgres = await startTestPostgres();
   try {
-    if (!runSuite('PostgreSQL', { ...env, ZARVIO_TEST_POSTGRES_URL: postgres.url }))
+    const onPostgres = { ...env, ZARVIO_TEST_POSTGRES_URL: postgres.url };
+    if (!runSuite('PostgreSQL', onPostgres)) process.exitCode = 1;
+    // The same tests against two instances over one database, taking the requests in turn.
+    else if (!runSuite('PostgreSQL, two instances', { ...onPostgres, ZARVIO_TEST_INSTANCES: '2' }))
       process.exitCode = 1;
   } finally {
     await postgres.stop();

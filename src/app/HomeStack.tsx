@@ -7,14 +7,11 @@ import {
 } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
-import AddJobScreen from '../screens/AddJob';
-import CameraScreen from '../screens/Camera';
 import CampaignDetailScreen from '../screens/CampaignDetail';
 import HomeScreen from '../screens/Home';
-import JobSuccessScreen from '../screens/JobSuccess';
 import ParcelDetailsScreen from '../screens/ParcelDetails';
-import RickshawVerifyScreen from '../screens/RickshawVerify';
 import { MenuButton } from '../ui/MenuButton';
+import { AddJobScreen, CameraScreen, JobSuccessScreen, RickshawVerifyScreen } from './lazyScreens';
 import type { DrawerParamList, HomeStackParamList } from './routes';
 import { stackHeaderOptions } from './theme';
 

@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import PaymentHistoryScreen from '../screens/PaymentHistory';
+import { PaymentHistoryScreen } from './lazyScreens';
 import type { PaymentStackParamList } from './routes';
 import { stackHeaderOptions } from './theme';
 

@@ -51,7 +51,7 @@ function session() {
     },
   });
   return createJobSession(
-    { campaignId: 3, unit: 'Hood' },
+    { campaignId: 3, unit: 'Hood', initial: blank },
     { store, outbox, clock, newId: newUuid },
   );
 }
@@ -80,6 +80,8 @@ afterEach(() => jest.restoreAllMocks());
 
 test('nothing is kept before the first change; then each burst of edits once, the last one winning', async () => {
   const form = session();
+  form.changed({ ...blank, srNoStatus: 'outofrange', scannerVisible: true });
+  await form.flush();
   expect(await jobs()).toEqual([]);
   form.changed({ ...blank, srNo: '7' });
   form.changed({ ...blank, srNo: '77' });

@@ -20,7 +20,13 @@ export interface JobSessionStart {
   unit: string;
   /** A draft being continued; without one the job is made at the first change. */
   job?: LocalJob;
+  /** The form as it opened: until something differs from it there is nothing to keep. */
+  initial: FormState;
 }
+
+/** What of the form a job keeps, as one text to compare. */
+const kept = (state: FormState) =>
+  JSON.stringify([jobFieldsOf(state), jobPhotosOf(state.jobPhotos)]);
 
 /**
  * The form's local job: made at the first change, kept shortly after every change and at
@@ -32,6 +38,9 @@ export function createJobSession(start: JobSessionStart, deps: JobSessionDeps) {
   const { store, clock } = deps;
   let job: LocalJob | null = start.job ?? null;
   let pending: FormState | null = null;
+  let lastKept = start.job
+    ? JSON.stringify([start.job.fields, start.job.photos])
+    : kept(start.initial);
   let cancelSave: (() => void) | null = null;
   let saving: Promise<void> = Promise.resolve();
 
@@ -99,6 +108,10 @@ export function createJobSession(start: JobSessionStart, deps: JobSessionDeps) {
 
     /** The form changed: kept a moment later, with whatever changes follow it. */
     changed(state: FormState): void {
+      const now = kept(state);
+      // A check's state, the scanner, the busy button: nothing the job keeps.
+      if (now === lastKept) return;
+      lastKept = now;
       pending = state;
       cancelSave?.();
       cancelSave = clock.after(DRAFT_SAVE_MS, () => void flush());

@@ -66,13 +66,14 @@ export async function jobUploadParts(
 export function createOutbox(deps: OutboxDeps) {
   const { store, clock } = deps;
   const progress = new Map<string, number>();
-  const listeners = new Set<() => void>();
+  const listeners = new Set<(what: 'state' | 'progress') => void>();
   let chain: Promise<unknown> = Promise.resolve();
   let waiting: { all: boolean; done: Promise<void> } | null = null;
   let cancelTimer: (() => void) | null = null;
   let stopped = false;
 
-  const changed = () => listeners.forEach((listener) => listener());
+  const changed = (what: 'state' | 'progress' = 'state') =>
+    listeners.forEach((listener) => listener(what));
 
   /** Runs one task after the ones before it, so two uploads never overlap. */
   function inTurn<T>(task: () => Promise<T>): Promise<T> {
@@ -105,12 +106,12 @@ export function createOutbox(deps: OutboxDeps) {
       at: new Date(clock.now()).toISOString(),
     });
     progress.set(sending.id, 0);
-    changed();
+    changed('progress');
     let outcome: SendOutcome;
     try {
       const reply = await deps.upload(parts, sending.idempotencyKey, (fraction) => {
         progress.set(sending.id, fraction);
-        changed();
+        changed('progress');
       });
       outcome = judgeReply(reply);
     } catch (failure) {
@@ -213,7 +214,8 @@ export function createOutbox(deps: OutboxDeps) {
     /** How far the job's running upload has come, from 0 to 1; null while none runs. */
     progressOf: (jobId: string): number | null => progress.get(jobId) ?? null,
 
-    subscribe(listener: () => void): () => void {
+    /** Told when a job's state changed ('state') or its upload moved on ('progress'). */
+    subscribe(listener: (what: 'state' | 'progress') => void): () => void {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },

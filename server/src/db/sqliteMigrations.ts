@@ -157,5 +157,15 @@ export const SQLITE_MIGRATIONS: Migration[] = [
   -- An installer's jobs in a campaign, newest first when read backwards (the id breaks ties).
   CREATE INDEX jobs_newest ON jobs(installer_id, campaign_id, submitted_at);
   `,
+  `
+  -- Failed sign-ins per subject (a user name or a client address) in windows of a minute.
+  CREATE TABLE sign_in_failures (
+    subject TEXT NOT NULL,
+    window_start INTEGER NOT NULL,
+    failures INTEGER NOT NULL,
+    PRIMARY KEY (subject, window_start)
+  );
+  CREATE INDEX sign_in_failures_window ON sign_in_failures(window_start);
+  `,
   keyJobs,
 ];

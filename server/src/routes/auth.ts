@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
 import { HttpError, badRequest, ok } from '../http';
-import { UNKNOWN_USER_HASH, newToken, tokenDigest, verifyPassword } from '../security';
+import { UNKNOWN_USER_HASH, newToken, taskLimit, tokenDigest, verifyPassword } from '../security';
+import { signInGate } from '../signIn';
 
 const LOGIN_REFUSED = 'Invalid username or password';
 const BEARER = /^Bearer ([A-Za-z0-9_-]{1,200})$/;
@@ -15,6 +16,8 @@ function bearerToken(request: FastifyRequest): string | undefined {
 }
 
 export function registerAuthRoutes(app: FastifyInstance, { db, config }: Ctx): void {
+  const gate = signInGate(db, config.signInLimit);
+  const hashing = taskLimit(config.hashConcurrency);
   // Expired sessions go at start and then once a day.
   const sweep = async () => {
     await db.dropExpiredSessions(Date.now()).catch(() => undefined);
@@ -30,9 +33,30 @@ export function registerAuthRoutes(app: FastifyInstance, { db, config }: Ctx): v
     if (typeof username !== 'string' || typeof password !== 'string') {
       throw badRequest('username and password are required');
     }
-    const user = await db.userByUsername(username.trim());
-    const matches = await verifyPassword(password, user?.password_hash ?? UNKNOWN_USER_HASH);
-    if (!user || !matches) throw new HttpError(401, LOGIN_REFUSED);
+    const name = username.trim();
+    // The limit is read once a hash may start, so that sign-ins queued behind a flood see
+    // the failures counted while they waited.
+    const outcome = await hashing(async () => {
+      const retryAfter = await gate.retryAfter(name, request.ip, Date.now());
+      if (retryAfter !== null) return { retryAfter };
+      const found = await db.userByUsername(name);
+      // An unknown name is checked against a fixed hash: both refusals take as long.
+      const matches = await verifyPassword(password, found?.password_hash ?? UNKNOWN_USER_HASH);
+      return { user: matches ? found : undefined };
+    });
+    if ('retryAfter' in outcome) {
+      throw new HttpError(
+        429,
+        `Too many failed sign-ins; please wait ${outcome.retryAfter} seconds and try again`,
+        { 'retry-after': String(outcome.retryAfter) },
+      );
+    }
+    const { user } = outcome;
+    if (!user) {
+      await gate.failed(name, request.ip, Date.now());
+      throw new HttpError(401, LOGIN_REFUSED);
+    }
+    await gate.succeeded(name);
 
     const token = newToken();
     const now = Date.now();

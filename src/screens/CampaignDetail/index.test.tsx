@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform, RefreshControl, StyleSheet, type TextStyle } from 'react-native';
+import { AppState, Platform, RefreshControl, StyleSheet, type TextStyle } from 'react-native';
 
 import {
   getCampaign,
@@ -9,13 +9,19 @@ import {
   getParcels,
 } from '../../api/endpoints';
 import { queryKeys } from '../../api/queryKeys';
-import { cacheWrapper, settle, testQueryClient } from '../../api/testCache';
+import { settle, testQueryClient } from '../../api/testCache';
 import type { Campaign, InstallerEarnings, Job, Parcel, PaymentTransaction } from '../../api/types';
 import type { HomeScreenProps } from '../../app/routes';
+import { signedInWrapper } from '../../app/testLocalJobs';
+import { createJobStore } from '../../jobs/jobStore';
+import { emptyFields, localJobReducer, newLocalJob } from '../../jobs/localJob';
+import { showAlert } from '../../platform/alert';
+import { jobStorage } from '../../platform/jobStorage';
 import CampaignDetailScreen from '.';
 import { refreshAfterJob } from './queries';
 
 jest.mock('../../api/endpoints');
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const campaign: Campaign = {
   id: 12,
@@ -52,14 +58,18 @@ function answer(replies: Replies) {
 let cache = testQueryClient();
 
 /** The detail opened from the campaign list, which left `listed` in the cache. */
-async function renderDetail(listed: Campaign = campaign) {
+async function renderDetail(listed: Campaign = campaign, owner?: string) {
   cache = testQueryClient([[queryKeys.campaigns(), [listed]]]);
-  const navigation = { navigate: jest.fn(), setOptions: jest.fn() };
+  const navigation = {
+    navigate: jest.fn(),
+    setOptions: jest.fn(),
+    addListener: jest.fn(() => () => undefined),
+  };
   const props = {
     navigation,
     route: { key: 'detail', name: 'CampaignDetail', params: { campaignId: listed.id } },
   } as unknown as HomeScreenProps<'CampaignDetail'>;
-  render(<CampaignDetailScreen {...props} />, { wrapper: cacheWrapper(cache) });
+  render(<CampaignDetailScreen {...props} />, { wrapper: signedInWrapper(cache, owner) });
   await settle();
   return navigation;
 }
@@ -75,6 +85,8 @@ function deferred<T>() {
 
 beforeEach(() => {
   jest.resetAllMocks();
+  // React Native's own test double of AppState, which the local jobs listen to.
+  jest.mocked(AppState.addEventListener).mockReturnValue({ remove: jest.fn() });
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
@@ -411,5 +423,95 @@ describe('CampaignDetailScreen', () => {
     // The route's rate and cities survive the merge.
     expect(screen.getByText('₹300.00')).toBeTruthy();
     expect(screen.getByText('📍 Surat, Vadodara')).toBeTruthy();
+  });
+});
+
+describe('the jobs on the device', () => {
+  const T0 = '2025-03-05T09:00:00.000Z';
+  let owner = 0;
+
+  /** The installer's local jobs as earlier visits left them, this campaign's and another's. */
+  async function leftOnDevice(): Promise<string> {
+    const name = `detail-${++owner}`;
+    const store = createJobStore(jobStorage, name, () => 'photo');
+    const job = (id: string, campaignId: number, srNo: string, rickshaw = '') =>
+      newLocalJob({
+        id,
+        owner: name,
+        campaignId,
+        unit: 'Hood',
+        idempotencyKey: `key-${id}`,
+        createdAt: T0,
+        fields: { ...emptyFields(), srNo, rickshawNumber: rickshaw },
+      });
+    await store.save(job('draft', 12, '5'));
+    await store.save(
+      localJobReducer(job('queued', 12, '77', 'GJ01AB1234'), { type: 'submitted', at: T0 }),
+    );
+    await store.save({
+      ...job('refused', 12, '78'),
+      state: 'refused',
+      message: 'Hood #78 is already installed',
+    });
+    await store.save({
+      ...job('broken', 12, '79'),
+      photos: [{ file: 'gone.jpg', timestamp: '', locationText: '', takenAt: T0 }],
+    });
+    await store.save(
+      localJobReducer(job('other', 13, '80', 'GJ01ZZ0001'), { type: 'submitted', at: T0 }),
+    );
+    return name;
+  }
+
+  const alertButton = (text: string) =>
+    jest
+      .mocked(showAlert)
+      .mock.calls.at(-1)![2]!
+      .find((button) => button.text === text)!.onPress!();
+
+  test('one line for the draft and one for each job of the campaign not yet sent', async () => {
+    answer({});
+    await renderDetail(campaign, await leftOnDevice());
+    expect(await screen.findByText('📝 Unfinished job · Continue')).toBeTruthy();
+    expect(screen.getByText('⏳ GJ01AB1234 · Hood #77 · waiting to send')).toBeTruthy();
+    expect(screen.getByText('✗ refused: Hood #78 is already installed')).toBeTruthy();
+    expect(screen.getByText('✗ damaged: photo 1 missing')).toBeTruthy();
+    expect(screen.queryByText(/GJ01ZZ0001/)).toBeNull();
+  });
+
+  test('"+ Add Job" with a draft asks; "Continue" opens it, "Start New" removes it first', async () => {
+    answer({});
+    const navigation = await renderDetail(campaign, await leftOnDevice());
+    await screen.findByText('📝 Unfinished job · Continue');
+    fireEvent.press(screen.getByRole('button', { name: '+ Add Job' }));
+    expect(jest.mocked(showAlert).mock.calls.at(-1)!.slice(0, 2)).toEqual([
+      'Continue unfinished job?',
+      'A job you started on 05 Mar, 02:30 pm was not submitted.',
+    ]);
+    act(() => alertButton('Continue'));
+    expect(navigation.navigate).toHaveBeenLastCalledWith('AddJob', {
+      campaignId: 12,
+      initialRickshawNumber: '',
+    });
+
+    fireEvent.press(screen.getByRole('button', { name: '+ Add Job' }));
+    await act(async () => alertButton('Start New'));
+    await settle();
+    expect(navigation.navigate).toHaveBeenLastCalledWith('RickshawVerify', { campaignId: 12 });
+    expect(screen.queryByText('📝 Unfinished job · Continue')).toBeNull();
+  });
+
+  test('a waiting job tapped: its details, "Send Now", and "Delete" behind a question', async () => {
+    answer({});
+    await renderDetail(campaign, await leftOnDevice());
+    fireEvent.press(await screen.findByText('⏳ GJ01AB1234 · Hood #77 · waiting to send'));
+    const [title, , buttons] = jest.mocked(showAlert).mock.calls.at(-1)!;
+    expect(title).toBe('GJ01AB1234 · Hood #77');
+    expect(buttons!.map((button) => button.text)).toEqual(['Close', 'Delete', 'Send Now']);
+    act(() => alertButton('Delete'));
+    expect(jest.mocked(showAlert).mock.calls.at(-1)![0]).toBe('Delete this job?');
+    await act(async () => alertButton('Delete'));
+    await settle();
+    expect(screen.queryByText(/Hood #77/)).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -10,6 +10,7 @@ import {
 
 import { useCacheStatus } from '../../api/cacheStatus';
 import type { Campaign, Identifier, Job, Parcel } from '../../api/types';
+import { useLocalJobs } from '../../app/LocalJobs';
 import type { HomeScreenProps } from '../../app/routes';
 import { unitNoun } from '../../format';
 import { brandRefreshControl } from '../../ui/brandRefreshControl';
@@ -26,6 +27,7 @@ import {
   parcelRoute,
 } from './figures';
 import { JobCard, NoJobs } from './JobCard';
+import { askAboutDraft, LocalJobLines } from './LocalJobLines';
 import { ParcelsSection } from './ParcelsSection';
 import { PaymentSummary } from './PaymentSummary';
 import { EarningsCard, RateBanner } from './EarningsCard';
@@ -106,13 +108,31 @@ export default function CampaignDetailScreen({
     }
   }, [navigation, onRefresh]);
 
+  const local = useLocalJobs();
+  const continueDraft = useCallback(
+    () => navigation.navigate('AddJob', { campaignId: campaign.id, initialRickshawNumber: '' }),
+    [campaign.id, navigation],
+  );
   const handleAddJob = useCallback(() => {
-    if (addJobRoute(campaign) === 'AddJob') {
-      navigation.navigate('AddJob', { campaignId: campaign.id, initialRickshawNumber: '' });
-    } else {
-      navigation.navigate('RickshawVerify', { campaignId: campaign.id });
-    }
-  }, [campaign, navigation]);
+    askAboutDraft(
+      local,
+      campaign.id,
+      () => {
+        if (addJobRoute(campaign) === 'AddJob') {
+          navigation.navigate('AddJob', { campaignId: campaign.id, initialRickshawNumber: '' });
+        } else {
+          navigation.navigate('RickshawVerify', { campaignId: campaign.id });
+        }
+      },
+      continueDraft,
+    );
+  }, [campaign, navigation, local, continueDraft]);
+  // What the device holds is read again each time the detail is shown.
+  const reloadLocal = local.reload;
+  useEffect(
+    () => navigation.addListener('focus', () => void reloadLocal()),
+    [navigation, reloadLocal],
+  );
 
   const handleParcelPress = useCallback(
     (parcel: Parcel, position: number) =>
@@ -141,9 +161,19 @@ export default function CampaignDetailScreen({
           parcels={parcels.data ?? []}
           onParcelPress={handleParcelPress}
         />
+        <LocalJobLines campaignId={campaign.id} onContinueDraft={continueDraft} />
       </View>
     ),
-    [figures, unit, earningsState, payments.data, parcels.data, handleParcelPress],
+    [
+      figures,
+      unit,
+      earningsState,
+      payments.data,
+      parcels.data,
+      handleParcelPress,
+      campaign.id,
+      continueDraft,
+    ],
   );
 
   if (status.kind === 'unavailable') {

@@ -26,6 +26,7 @@ const { campaignIds, DIWALI, JPEG, jobForm, startServer } = jest.requireActual(
 };
 
 type Queries = typeof import('./queries');
+type CacheProvider = typeof import('../../api/QueryCacheProvider');
 type Keys = typeof import('../../api/queryKeys');
 type Status = typeof import('../../api/cacheStatus');
 
@@ -36,6 +37,7 @@ let diwali: number;
 let queries: Queries;
 let keys: Keys['queryKeys'];
 let cacheStatus: Status['cacheStatus'];
+let QueryCacheProvider: CacheProvider['QueryCacheProvider'];
 
 // jest-expo puts a stub of expo's fetch in place of Node's own, which the server helpers use.
 const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
@@ -52,6 +54,9 @@ beforeAll(async () => {
   queries = jest.requireActual<Queries>('./queries');
   keys = jest.requireActual<Keys>('../../api/queryKeys').queryKeys;
   cacheStatus = jest.requireActual<Status>('../../api/cacheStatus').cacheStatus;
+  QueryCacheProvider = jest.requireActual<CacheProvider>(
+    '../../api/QueryCacheProvider',
+  ).QueryCacheProvider;
 });
 
 afterAll(async () => {
@@ -166,6 +171,26 @@ test('a recorded job refreshes the jobs and the earnings, and the new job shows'
   expect(cache.getQueryState(keys.earnings(diwali))?.isInvalidated).toBe(false);
   // Parcels are not loaded again.
   expect(result.current.parcels.dataUpdatedAt).toBe(parcelsLoaded);
+});
+
+test('the cache written to the device holds what was loaded, never the token', async () => {
+  const items = new Map<string, string>();
+  const storage = {
+    getItem: async (key: string) => items.get(key) ?? null,
+    setItem: async (key: string, value: string) => void items.set(key, value),
+    removeItem: async (key: string) => void items.delete(key),
+  };
+  const { result } = renderHook(() => queries.useJobs(diwali), {
+    wrapper: ({ children }) => (
+      <QueryCacheProvider owner="ravi" storage={storage}>
+        {children}
+      </QueryCacheProvider>
+    ),
+  });
+  await waitFor(() => expect(result.current.isSuccess).toBe(true));
+  const kept = () => [...items.values()].join();
+  await waitFor(() => expect(kept()).toContain('GJ06JK7890'), { timeout: 5000 });
+  expect(kept()).not.toContain(token);
 });
 
 test('with the back-end out of reach the jobs stay, shown as offline since their load', async () => {

@@ -6,6 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider, useAuth } from '../../auth/AuthProvider';
 import { TOKEN_KEY, USER_KEY, getToken } from '../../auth/storage';
+import { testQueryClient } from '../../api/testCache';
+import { signedInWrapper } from '../../app/testLocalJobs';
 import { showAlert, type AlertButton } from '../../platform/alert';
 import { secureStorage } from '../../platform/secureStorage';
 import DrawerContent from '.';
@@ -50,6 +52,7 @@ async function renderSignedIn(user: Record<string, unknown>) {
         </WhenRestored>
       </AuthProvider>
     </SafeAreaProvider>,
+    { wrapper: signedInWrapper(testQueryClient()) },
   );
   await screen.findByText('📱 Installer');
   return { navigation, calls };

@@ -4,7 +4,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { Platform, RefreshControl } from 'react-native';
 
 import { getCampaigns } from '../../api/endpoints';
-import { cacheWrapper, settle, testQueryClient } from '../../api/testCache';
+import { settle, testQueryClient } from '../../api/testCache';
+import { signedInWrapper } from '../../app/testLocalJobs';
 import type { Campaign } from '../../api/types';
 import type { HomeScreenProps } from '../../app/routes';
 import { AuthProvider, useAuth } from '../../auth/AuthProvider';
@@ -48,7 +49,7 @@ async function renderHome() {
         <HomeScreen {...props} />
       </WhenRestored>
     </AuthProvider>,
-    { wrapper: cacheWrapper(testQueryClient()) },
+    { wrapper: signedInWrapper(testQueryClient()) },
   );
   return { navigation, header: () => header };
 }

@@ -3,8 +3,10 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 
 import { useCacheStatus } from '../../api/cacheStatus';
 import type { Campaign } from '../../api/types';
+import { useLocalJobs } from '../../app/LocalJobs';
 import type { HomeScreenProps } from '../../app/routes';
 import { useAuth } from '../../auth/AuthProvider';
+import { unsentCount, unsentWarning, waitingCount } from '../../jobs/jobLines';
 import { showAlert } from '../../platform/alert';
 import { RefreshButton, needsHeaderRefresh } from '../../ui/RefreshButton';
 import { brandRefreshControl } from '../../ui/brandRefreshControl';
@@ -39,12 +41,16 @@ export default function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>
     }
   }, [failures]);
 
+  const { jobs } = useLocalJobs();
   const handleLogout = useCallback(() => {
     // A failed sign-out leaves the installer signed in; there is nothing to report.
-    askLogout(() => {
-      logout().catch(() => undefined);
-    });
-  }, [logout]);
+    askLogout(
+      () => {
+        logout().catch(() => undefined);
+      },
+      unsentWarning(unsentCount(jobs)),
+    );
+  }, [logout, jobs]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -93,7 +99,13 @@ export default function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>
       <FlatList
         data={list}
         keyExtractor={campaignKey}
-        renderItem={({ item }) => <CampaignCard campaign={item} onPress={handleCampaignPress} />}
+        renderItem={({ item }) => (
+          <CampaignCard
+            campaign={item}
+            waiting={waitingCount(jobs, item.id)}
+            onPress={handleCampaignPress}
+          />
+        )}
         contentContainerStyle={[styles.list, list.length === 0 && styles.emptyList]}
         refreshControl={brandRefreshControl(refreshing, onRefresh)}
         ListEmptyComponent={

@@ -17,7 +17,7 @@ import { Button } from '../../ui/Button';
 import { LabelledRow } from '../../ui/LabelledRow';
 import { colours } from '../../ui/colours';
 import { parcelReceiptFileName, parcelReceiptUrl } from './receipt';
-import ReceiptViewer from '../ReceiptViewer';
+import { ReceiptViewer } from '../../app/lazyScreens';
 import { findParcel } from '../CampaignDetail/figures';
 import { useCampaignRecord, useParcels } from '../CampaignDetail/queries';
 import { NoNetwork, OfflineLine } from '../../ui/OfflineLine';

@@ -1,0 +1,51 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { DIWALI, shot, signIn } from '../support/app';
+import { phonePage, setUpRoad } from '../support/road';
+import { waitForServiceWorker } from '../support/serviceWorker';
+
+/** Job capture's code: one chunk of the web export, fetched when a capture screen first opens. */
+const CAPTURE_CHUNK = /\/captureScreens-[0-9a-f]+\.js$/;
+const RICKSHAW_FIELD = 'e.g. GJ01AB1234';
+
+describe('screens loaded when first needed', { concurrency: true }, () => {
+  const road = setUpRoad();
+
+  test('a chunk that cannot be fetched says so, and "Try Again" fetches it', async (t) => {
+    // Without the service worker, which would answer from its own copy.
+    const page = await phonePage(t, road.browser, { serviceWorkers: 'block' });
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+    let reachable = false;
+    await page.route(CAPTURE_CHUNK, (route) => (reachable ? route.continue() : route.abort()));
+
+    await signIn(page, road.backend.url);
+    await page.getByText(DIWALI).click();
+    await page.getByText('Jobs Done').first().waitFor();
+    assert.ok(!fetched.some((path) => CAPTURE_CHUNK.test(path)), 'no capture code until needed');
+
+    await page.getByText('+ Add Job').first().click();
+    await page.getByText('Could not open this screen').waitFor();
+    await page.getByText('Its code did not load. Check your connection and try again.').waitFor();
+    await shot(page, 'lazy-screen-failed');
+
+    reachable = true;
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await page.getByPlaceholder(RICKSHAW_FIELD).waitFor();
+    assert.equal(fetched.filter((path) => CAPTURE_CHUNK.test(path)).length, 2);
+  });
+
+  test('job capture opens with no network from the service worker', async (t) => {
+    const page = await phonePage(t, road.browser);
+    await signIn(page, road.backend.url);
+    await waitForServiceWorker(page);
+    await page.getByText(DIWALI).click();
+    await page.getByText('Jobs Done').first().waitFor();
+
+    await page.context().setOffline(true);
+    await page.getByText('+ Add Job').first().click();
+    await page.getByPlaceholder(RICKSHAW_FIELD).waitFor();
+    await shot(page, 'lazy-screen-offline');
+  });
+});

@@ -1,0 +1,144 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { test } from 'node:test';
+import { promisify } from 'node:util';
+import { REPO_ROOT } from '../src/config';
+import { POSTGRES_URL, startServer, testEngine } from './helpers';
+
+const run = promisify(execFile);
+const onPostgres = { skip: testEngine !== 'postgres' && 'needs the PostgreSQL run' };
+
+/** Starts the back-end as `npm start` does, with these settings; gives how it ended. */
+async function start(env: Record<string, string>) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvio-start-test-'));
+  try {
+    const tsx = path.join(REPO_ROOT, 'node_modules', '.bin', 'tsx');
+    const main = path.join(REPO_ROOT, 'server', 'src', 'main.ts');
+    const result = await run(tsx, [main], {
+      env: {
+        ...process.env,
+        PORT: '0',
+        DATABASE_PATH: path.join(dir, 'test.db'),
+        UPLOAD_DIR: path.join(dir, 'uploads'),
+        ...env,
+      },
+      timeout: 30_000,
+    }).then(
+      () => ({ code: 0, stderr: '' }),
+      (error: { code: number; stderr: string }) => error,
+    );
+    return { code: result.code, stderr: result.stderr };
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function withPath(url: string, database: string, password?: string): string {
+  const parsed = new URL(url);
+  parsed.pathname = `/${database}`;
+  if (password !== undefined) parsed.password = password;
+  return parsed.toString();
+}
+
+test('a database that cannot be reached stops the start with one line naming the setting', async () => {
+  const { code, stderr } = await start({
+    DATABASE_URL: 'postgres://zarvio:not-for-the-log@127.0.0.1:1/zarvio',
+  });
+  assert.equal(code, 1);
+  assert.equal(stderr, 'DATABASE_URL: cannot reach 127.0.0.1:1 (ECONNREFUSED)\n');
+});
+
+test(
+  'wrong credentials and a missing database stop the start without showing the password',
+  onPostgres,
+  async () => {
+    const wrongPassword = await start({
+      DATABASE_URL: withPath(POSTGRES_URL!, 'postgres', 'not-for-the-log'),
+    });
+    assert.equal(wrongPassword.code, 1);
+    assert.equal(wrongPassword.stderr, 'DATABASE_URL: the user name or password was refused\n');
+    const missing = await start({ DATABASE_URL: withPath(POSTGRES_URL!, 'no_such_database') });
+    assert.equal(missing.code, 1);
+    assert.equal(missing.stderr, 'DATABASE_URL: the database does not exist\n');
+    for (const { stderr } of [wrongPassword, missing]) {
+      assert.ok(!stderr.includes('not-for-the-log'));
+      assert.ok(!stderr.includes(new URL(POSTGRES_URL!).password));
+    }
+  },
+);
+
+/** A TCP relay to `target` that can drop every connection and refuse new ones, and come back. */
+async function relay(target: URL) {
+  let away = false;
+  const sockets = new Set<net.Socket>();
+  const server = net.createServer((socket) => {
+    if (away) return socket.destroy();
+    const upstream = net.connect(Number(target.port), target.hostname);
+    for (const [from, to] of [
+      [socket, upstream],
+      [upstream, socket],
+    ]) {
+      sockets.add(from);
+      from.pipe(to);
+      from.on('error', () => to.destroy());
+      from.on('close', () => {
+        sockets.delete(from);
+        to.destroy();
+      });
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    port: (server.address() as net.AddressInfo).port,
+    cut() {
+      away = true;
+      for (const socket of sockets) socket.destroy();
+    },
+    restore() {
+      away = false;
+    },
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+test(
+  'while the database is away requests get 503 with a message, and it recovers after',
+  onPostgres,
+  async (t) => {
+    const server = await startServer();
+    t.after(() => server.close());
+    const token = await server.login('ravi.kumar');
+    // A second instance reaches the same database through a relay that the test can cut.
+    const direct = new URL(server.config.databaseUrl!);
+    const link = await relay(direct);
+    t.after(() => link.close());
+    const relayed = new URL(direct);
+    relayed.host = `127.0.0.1:${link.port}`;
+    const peer = await startServer({ databaseUrl: relayed.toString() });
+    t.after(() => peer.close());
+
+    assert.equal((await peer.get('/api/campaigns', token)).status, 200);
+    link.cut();
+    for (const path of ['/api/campaigns', '/api/earnings/me']) {
+      const reply = await peer.get(path, token);
+      assert.equal(reply.status, 503, `${path}: ${JSON.stringify(reply.body)}`);
+      assert.deepEqual(reply.body, {
+        success: false,
+        message: 'The service cannot reach its database just now; please try again shortly',
+      });
+    }
+    const signIn = await peer.post(
+      '/api/auth/login',
+      JSON.stringify({ username: 'ravi.kumar', password: 'demo1234' }),
+      undefined,
+      { 'content-type': 'application/json' },
+    );
+    assert.equal(signIn.status, 503);
+    link.restore();
+    assert.equal((await peer.get('/api/campaigns', token)).status, 200);
+  },
+);

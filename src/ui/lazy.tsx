@@ -1,0 +1,172 @@
+import {
+  Component,
+  Suspense,
+  lazy,
+  useState,
+  type ComponentType,
+  type JSX,
+  type ReactNode,
+} from 'react';
+import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+
+import { Button } from './Button';
+import { colours } from './colours';
+
+export const CHUNK_FAILED_TITLE = 'Could not open this screen';
+export const CHUNK_FAILED_MESSAGE = 'Its code did not load. Check your connection and try again.';
+
+/** The brand spinner over the whole screen, while a screen's code loads. */
+export function ScreenSpinner() {
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator size="large" color={colours.brand} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+/** A failure to load a piece of code, as opposed to a fault of the screen once loaded. */
+class ChunkLoadFailed extends Error {}
+
+class ChunkBoundary extends Component<
+  {
+    onRetry: () => void;
+    onClose?: () => void;
+    /** Draws the failure message where the piece would have been (a modal, say). */
+    wrap?: (content: ReactNode) => ReactNode;
+    children: ReactNode;
+  },
+  { error: unknown }
+> {
+  state = { error: null as unknown };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  render() {
+    const { error } = this.state;
+    if (error === null) return this.props.children;
+    // A screen's own fault is not ours to explain: it goes on to the boundaries above.
+    if (!(error instanceof ChunkLoadFailed)) throw error;
+    const { wrap = (content: ReactNode) => content } = this.props;
+    return wrap(
+      <View style={styles.centre}>
+        <Text style={styles.title} accessibilityRole="header">
+          {CHUNK_FAILED_TITLE}
+        </Text>
+        <Text style={styles.message}>{CHUNK_FAILED_MESSAGE}</Text>
+        <Button title="Try Again" onPress={this.props.onRetry} />
+        {this.props.onClose ? (
+          <Button title="Close" variant="outline" onPress={this.props.onClose} />
+        ) : null}
+      </View>,
+    );
+  }
+}
+
+/** React.lazy over a dynamic import, which can be made anew after a failed load. */
+function retryable<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
+  const make = () =>
+    lazy(() =>
+      load().catch((error: unknown) => {
+        throw new ChunkLoadFailed(String(error));
+      }),
+    );
+  let current = make();
+  return {
+    get: () => current,
+    // React.lazy keeps a failed load for good: a fresh one asks for the chunk again.
+    renew: () => (current = make()),
+  };
+}
+
+/**
+ * A screen whose code loads as a chunk of its own the first time it is drawn, with the brand
+ * spinner meanwhile, and a message with "Try Again" when the chunk cannot be fetched; trying
+ * again fetches it anew.
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+): (props: P) => JSX.Element {
+  const loaded = retryable(load);
+  return function LazyScreen(props: P) {
+    const [attempt, setAttempt] = useState(0);
+    const Loaded = loaded.get();
+    const handleRetry = () => {
+      loaded.renew();
+      setAttempt((n) => n + 1);
+    };
+    return (
+      <ChunkBoundary key={attempt} onRetry={handleRetry}>
+        <Suspense fallback={<ScreenSpinner />}>
+          <Loaded {...props} />
+        </Suspense>
+      </ChunkBoundary>
+    );
+  };
+}
+
+/** What a lazily loaded modal view must take: whether it shows, and how it is closed. */
+export interface ModalProps {
+  visible: boolean;
+}
+
+/**
+ * A modal view whose code loads as a chunk of its own the first time it is shown; until
+ * then nothing of it is drawn. The spinner and the failure message cover the screen as the
+ * view would, and the message can close it (through the view's own close callback).
+ */
+export function lazyModal<P extends ModalProps>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+  closeOf: (props: P) => () => void,
+): (props: P) => JSX.Element | null {
+  const loaded = retryable(load);
+  return function LazyModal(props: P) {
+    const [attempt, setAttempt] = useState(0);
+    const [shown, setShown] = useState(props.visible);
+    if (props.visible && !shown) setShown(true);
+    if (!shown) return null;
+    const Loaded = loaded.get();
+    const handleRetry = () => {
+      loaded.renew();
+      setAttempt((n) => n + 1);
+    };
+    const cover = (content: ReactNode) => (
+      <Modal visible={props.visible} onRequestClose={closeOf(props)}>
+        {content}
+      </Modal>
+    );
+    return (
+      <ChunkBoundary key={attempt} onRetry={handleRetry} onClose={closeOf(props)} wrap={cover}>
+        <Suspense fallback={cover(<ScreenSpinner />)}>
+          <Loaded {...props} />
+        </Suspense>
+      </ChunkBoundary>
+    );
+  };
+}
+
+/**
+ * A component whose module is only evaluated the first time it is drawn: on phones the code
+ * is in the one bundle already, and an inline require skips its start-up cost.
+ */
+export function onFirstUse<P extends object>(load: () => ComponentType<P>): ComponentType<P> {
+  let Loaded: ComponentType<P> | undefined;
+  return function FirstUse(props: P) {
+    Loaded ??= load();
+    return <Loaded {...props} />;
+  };
+}
+
+const styles = StyleSheet.create({
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 12,
+    backgroundColor: colours.background,
+  },
+  title: { fontSize: 18, fontWeight: '700', color: colours.text, textAlign: 'center' },
+  message: { fontSize: 14, color: colours.textMuted, textAlign: 'center' },
+});
