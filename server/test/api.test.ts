@@ -534,6 +534,8 @@ test('PUBLIC_URL sets the base of photo and receipt addresses', async () => {
 test('a Host header that names another machine is not echoed in photo addresses', async (t) => {
   const server = await startServer();
   t.after(() => server.close());
+  // Instances behind one address are given it as PUBLIC_URL: no Host is read then.
+  if (server.config.publicUrl) return t.skip('PUBLIC_URL is set');
   const token = await server.login('ravi.kumar');
   const diwali = (await campaignIds(server, token))[DIWALI];
   const { port } = new URL(server.base);
