@@ -10,6 +10,7 @@ import {
   type PhotoPart,
   type TestServer,
   campaignIds,
+  cityIds,
   jobForm,
   startServer,
 } from './helpers';
@@ -26,10 +27,7 @@ describe('Idempotency-Key on the job upload', () => {
     ravi = await server.login('ravi.kumar');
     suresh = await server.login('suresh.patel');
     diwali = (await campaignIds(server, ravi))[DIWALI];
-    const { body } = await server.get(`/api/campaigns/${diwali}`, ravi);
-    surat = body.data.campaign_cities.find(
-      (c: { city: { name: string } }) => c.city.name === 'Surat',
-    ).city_id;
+    surat = (await cityIds(server, ravi, diwali)).Surat;
   });
   after(() => server.close());
 
