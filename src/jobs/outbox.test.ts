@@ -147,7 +147,11 @@ const upload: OutboxDeps['upload'] = async (parts, key) => {
     body,
     headers: uploadHeaders(token, key),
   });
-  return { status: reply.status, body: await reply.text() };
+  return {
+    status: reply.status,
+    body: await reply.text(),
+    retryAfter: reply.headers.get('retry-after'),
+  };
 };
 
 let serial = 5000;
