@@ -1,13 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState, Platform, RefreshControl, StyleSheet, type TextStyle } from 'react-native';
+import {
+  AppState,
+  FlatList,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  type TextStyle,
+} from 'react-native';
 
 import {
   getCampaign,
-  getJobs,
+  getJobPage,
   getMyEarnings,
   getMyPayments,
   getParcels,
 } from '../../api/endpoints';
+import type { JobPage } from '../../api/jobPages';
 import { queryKeys } from '../../api/queryKeys';
 import { settle, testQueryClient } from '../../api/testCache';
 import type { Campaign, InstallerEarnings, Job, Parcel, PaymentTransaction } from '../../api/types';
@@ -18,7 +26,8 @@ import { emptyFields, localJobReducer, newLocalJob } from '../../jobs/localJob';
 import { showAlert } from '../../platform/alert';
 import { jobStorage } from '../../platform/jobStorage';
 import CampaignDetailScreen from '.';
-import { refreshAfterJob } from './queries';
+import { MoreJobsFoot } from './JobCard';
+import { askCampaignDetail, refreshAfterJob } from './queries';
 
 jest.mock('../../api/endpoints');
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -39,6 +48,9 @@ const job = (id: number, fields: Partial<Job> = {}): Job => ({
   ...fields,
 });
 
+/** The reply of a back-end that does not page its job list. */
+const wholeList = (jobs: Job[]): JobPage => ({ jobs, total: null, nextCursor: null });
+
 interface Replies {
   jobs?: Job[];
   parcels?: Parcel[];
@@ -48,7 +60,7 @@ interface Replies {
 }
 
 function answer(replies: Replies) {
-  jest.mocked(getJobs).mockResolvedValue(replies.jobs ?? []);
+  jest.mocked(getJobPage).mockResolvedValue(wholeList(replies.jobs ?? []));
   jest.mocked(getParcels).mockResolvedValue(replies.parcels ?? []);
   jest.mocked(getCampaign).mockResolvedValue(replies.details);
   jest.mocked(getMyEarnings).mockResolvedValue(replies.earnings);
@@ -58,8 +70,10 @@ function answer(replies: Replies) {
 let cache = testQueryClient();
 
 /** The detail opened from the campaign list, which left `listed` in the cache. */
-async function renderDetail(listed: Campaign = campaign, owner?: string) {
+async function renderDetail(listed: Campaign = campaign, owner?: string, pressed = false) {
   cache = testQueryClient([[queryKeys.campaigns(), [listed]]]);
+  // What the campaign list's card does on a press, before the detail opens.
+  if (pressed) askCampaignDetail(cache, listed.id);
   const navigation = {
     navigate: jest.fn(),
     setOptions: jest.fn(),
@@ -109,7 +123,8 @@ describe('CampaignDetailScreen', () => {
   test('starts the five loads together and shortens the title', async () => {
     answer({});
     const navigation = await renderDetail();
-    for (const load of [getJobs, getParcels, getCampaign, getMyPayments]) {
+    expect(getJobPage).toHaveBeenCalledWith(12, null);
+    for (const load of [getParcels, getCampaign, getMyPayments]) {
       expect(load).toHaveBeenCalledWith(12);
     }
     expect(getMyEarnings).toHaveBeenCalledTimes(1);
@@ -321,14 +336,14 @@ describe('CampaignDetailScreen', () => {
       rate_per_hood: '300.00',
     });
 
-    jest.mocked(getJobs).mockResolvedValue([job(1)]);
+    jest.mocked(getJobPage).mockResolvedValue(wholeList([job(1)]));
     jest.mocked(getMyEarnings).mockResolvedValue({ rate_per_hood: 400 });
     await act(async () => jobSubmitted());
     await settle();
 
     expect(screen.getByText('1 job submitted')).toBeTruthy();
     expect(screen.getByText('Total Earnings (1 hoods × ₹400.00)')).toBeTruthy();
-    expect(getJobs).toHaveBeenCalledTimes(2);
+    expect(getJobPage).toHaveBeenCalledTimes(2);
     expect(getMyEarnings).toHaveBeenCalledTimes(2);
     for (const once of [getParcels, getCampaign, getMyPayments])
       expect(once).toHaveBeenCalledTimes(1);
@@ -339,7 +354,7 @@ describe('CampaignDetailScreen', () => {
     await renderDetail();
     expect(screen.getByText('2 jobs submitted')).toBeTruthy();
 
-    jest.mocked(getJobs).mockRejectedValue({ message: 'Network Error' });
+    jest.mocked(getJobPage).mockRejectedValue({ message: 'Network Error' });
     jest.mocked(getMyEarnings).mockRejectedValue({ message: 'Network Error' });
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await settle();
@@ -365,7 +380,7 @@ describe('CampaignDetailScreen', () => {
       render(headerRight());
       fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
       await settle();
-      expect(getJobs).toHaveBeenCalledTimes(2);
+      expect(getJobPage).toHaveBeenCalledTimes(2);
       expect(getMyEarnings).toHaveBeenCalledTimes(2);
       expect(getParcels).toHaveBeenCalledTimes(1);
     } finally {
@@ -375,7 +390,7 @@ describe('CampaignDetailScreen', () => {
 
   test('a failed first jobs load ends the spinner in the empty state', async () => {
     answer({});
-    jest.mocked(getJobs).mockRejectedValue({ message: 'timeout' });
+    jest.mocked(getJobPage).mockRejectedValue({ message: 'timeout' });
     await renderDetail();
     expect(screen.getByText('No Jobs Yet')).toBeTruthy();
     expect(screen.queryByLabelText('Loading jobs')).toBeNull();
@@ -383,46 +398,151 @@ describe('CampaignDetailScreen', () => {
 
   test('while the jobs load runs, the list shows a spinner and no empty state', async () => {
     answer({});
-    const pending = deferred<Job[]>();
-    jest.mocked(getJobs).mockReturnValue(pending.promise);
+    const pending = deferred<JobPage>();
+    jest.mocked(getJobPage).mockReturnValue(pending.promise);
     await renderDetail();
     expect(screen.getByLabelText('Loading jobs')).toBeTruthy();
     expect(screen.queryByText('No Jobs Yet')).toBeNull();
-    pending.resolve([job(1)]);
+    pending.resolve(wholeList([job(1)]));
     await settle();
     expect(screen.queryByLabelText('Loading jobs')).toBeNull();
     expect(screen.getByText('1 job submitted')).toBeTruthy();
   });
 
-  test('of two overlapping jobs loads, the reply that arrives last decides', async () => {
+  test('of two overlapping jobs loads, the one asked for last decides', async () => {
     answer({});
     await renderDetail();
-    const refresh = deferred<Job[]>();
-    const afterUpload = deferred<Job[]>();
+    const refresh = deferred<JobPage>();
+    const afterUpload = deferred<JobPage>();
     jest
-      .mocked(getJobs)
+      .mocked(getJobPage)
       .mockReturnValueOnce(refresh.promise)
       .mockReturnValueOnce(afterUpload.promise);
 
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await act(async () => void jobSubmitted());
-    afterUpload.resolve([job(1), job(2), job(3)]);
+    afterUpload.resolve(wholeList([job(1), job(2), job(3)]));
     await settle();
     expect(screen.getByText('3 jobs submitted')).toBeTruthy();
-    refresh.resolve([job(1)]);
+    // The older reply would lay an earlier state of the list over the newer one's pages.
+    refresh.resolve(wholeList([job(1)]));
     await settle();
-    expect(screen.getByText('1 job submitted')).toBeTruthy();
+    expect(screen.getByText('3 jobs submitted')).toBeTruthy();
   });
 
   test('the details merge keeps fields it lacks; a changed id runs the five loads again', async () => {
     answer({});
     jest.mocked(getCampaign).mockResolvedValueOnce({ id: 13, name: 'Moved' });
     await renderDetail();
-    expect(getJobs).toHaveBeenCalledWith(13);
+    expect(getJobPage).toHaveBeenCalledWith(13, null);
     expect(getMyEarnings).toHaveBeenCalledTimes(2);
     // The route's rate and cities survive the merge.
     expect(screen.getByText('₹300.00')).toBeTruthy();
     expect(screen.getByText('📍 Surat, Vadodara')).toBeTruthy();
+  });
+});
+
+test('opened just after the press on its card, the detail takes the five loads asked for then', async () => {
+  answer({ jobs: [job(1)], earnings: { rate_per_hood: 400 } });
+  await renderDetail(campaign, undefined, true);
+  expect(screen.getByText('1 job submitted')).toBeTruthy();
+  expect(screen.getByText('Total Earnings (1 hoods × ₹400.00)')).toBeTruthy();
+  for (const load of [getJobPage, getParcels, getCampaign, getMyEarnings, getMyPayments]) {
+    expect(load).toHaveBeenCalledTimes(1);
+  }
+});
+
+describe('the job list in pages', () => {
+  /** A campaign of `total` jobs, newest (highest id) first, served `size` at a time. */
+  function pagedBackEnd(total: number, size: number) {
+    jest.mocked(getJobPage).mockImplementation(async (_id, cursor) => {
+      const start = cursor === null ? 0 : Number(cursor);
+      const ids = Array.from(
+        { length: Math.min(size, total - start) },
+        (_, i) => total - start - i,
+      );
+      const next = start + size < total ? String(start + size) : null;
+      return { jobs: ids.map((id) => job(id)), total, nextCursor: next };
+    });
+  }
+  const footState = () => screen.UNSAFE_getByType(FlatList).props.ListFooterComponent.props;
+  const endReached = () =>
+    act(async () => {
+      screen.UNSAFE_getByType(FlatList).props.onEndReached({ distanceFromEnd: 0 });
+    });
+
+  test('the totals count every job from the first page; the next page comes near the end', async () => {
+    answer({ earnings: { rate_per_hood: 350 } });
+    pagedBackEnd(120, 50);
+    await renderDetail();
+    expect(getJobPage).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('120 jobs submitted')).toBeTruthy();
+    expect(screen.getByText('Total Earnings (120 hoods × ₹350.00)')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(50);
+
+    await endReached();
+    await settle();
+    await endReached();
+    await settle();
+    expect(jest.mocked(getJobPage).mock.calls.map(([, cursor]) => cursor)).toEqual([
+      null,
+      '50',
+      '100',
+    ]);
+    const shown = screen.UNSAFE_getByType(FlatList).props.data as Job[];
+    expect(shown.map((shownJob) => shownJob.id)).toEqual(
+      Array.from({ length: 120 }, (_, i) => 120 - i),
+    );
+    await endReached();
+    expect(getJobPage).toHaveBeenCalledTimes(3);
+    expect(screen.getByText('120 jobs submitted')).toBeTruthy();
+  });
+
+  test('a small spinner at the foot while a page loads; a failed page keeps the list and says to pull', async () => {
+    answer({});
+    pagedBackEnd(120, 50);
+    await renderDetail();
+    let fail: (reason: unknown) => void = () => undefined;
+    jest
+      .mocked(getJobPage)
+      .mockReturnValueOnce(new Promise<JobPage>((_, reject) => (fail = reject)));
+    await endReached();
+    await settle();
+    expect(footState()).toEqual({ loading: true, failed: false });
+
+    fail({ message: 'Network Error' });
+    await settle();
+    expect(footState()).toEqual({ loading: false, failed: true });
+    expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(50);
+    expect(screen.getByText('120 jobs submitted')).toBeTruthy();
+    // Scrolling on does not ask again; a pull does, and the list goes on from there.
+    await endReached();
+    expect(getJobPage).toHaveBeenCalledTimes(2);
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle();
+    expect(footState()).toEqual({ loading: false, failed: false });
+    await endReached();
+    await settle();
+    expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(100);
+  });
+
+  test.each([
+    [{ loading: true, failed: false }, 'Loading more jobs'],
+    [{ loading: false, failed: true }, 'Could not load more jobs. Pull to try again.'],
+  ])('the foot of %j', (state, shown) => {
+    render(<MoreJobsFoot {...state} />);
+    expect(screen.queryByLabelText(shown) ?? screen.getByText(shown)).toBeTruthy();
+  });
+
+  test('job cards load the thumbnails of their photos', async () => {
+    const photos = [1, 2].map((n) => ({ photo_url: `https://x.test/uploads/${n}.jpg` }));
+    answer({ jobs: [job(1, { job_photos: photos })] });
+    await renderDetail();
+    const uris = screen.getAllByLabelText('Job photo').map((image) => image.props.source.uri);
+    expect(uris).toEqual([
+      'https://x.test/uploads/1.jpg?size=thumb',
+      'https://x.test/uploads/2.jpg?size=thumb',
+    ]);
   });
 });
 

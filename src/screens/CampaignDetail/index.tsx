@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { useCacheStatus } from '../../api/cacheStatus';
+import { jobsDone, jobsOfPages, type JobPage } from '../../api/jobPages';
 import type { Campaign, Identifier, Job, Parcel } from '../../api/types';
 import { useLocalJobs } from '../../app/LocalJobs';
 import type { HomeScreenProps } from '../../app/routes';
@@ -26,7 +27,7 @@ import {
   headerTitle,
   parcelRoute,
 } from './figures';
-import { JobCard, NoJobs } from './JobCard';
+import { JobCard, MoreJobsFoot, NoJobs } from './JobCard';
 import { askAboutDraft, LocalJobLines } from './LocalJobLines';
 import { ParcelsSection } from './ParcelsSection';
 import { PaymentSummary } from './PaymentSummary';
@@ -37,11 +38,13 @@ import {
   useCampaignDetails,
   useCampaignEarnings,
   useCampaignPayments,
-  useJobs,
+  useJobPages,
   useParcels,
 } from './queries';
 
-const EMPTY_JOBS: Job[] = [];
+const EMPTY_PAGES: JobPage[] = [];
+/** How near the end of the list, in screen heights, the next page is asked for. */
+const NEXT_PAGE_DISTANCE = 1.5;
 
 interface Follow {
   campaignId: Identifier;
@@ -70,7 +73,7 @@ export default function CampaignDetailScreen({
   const { campaignId, carried } = follow;
 
   const details = useCampaignDetails(campaignId, carried);
-  const jobs = useJobs(campaignId);
+  const jobs = useJobPages(campaignId);
   const parcels = useParcels(campaignId);
   const earningsQuery = useCampaignEarnings(campaignId);
   const payments = useCampaignPayments(campaignId);
@@ -86,7 +89,9 @@ export default function CampaignDetailScreen({
 
   const status = useCacheStatus([jobs, earningsQuery]);
   const earningsState = earningsQuery.data ?? INITIAL_EARNINGS;
-  const jobList = jobs.data ?? EMPTY_JOBS;
+  const pages = jobs.data?.pages ?? EMPTY_PAGES;
+  const jobList = useMemo(() => jobsOfPages(pages), [pages]);
+  const jobCount = jobsDone(pages, jobList.length);
 
   // Jobs first, then earnings; the spinner follows the jobs load.
   const refreshJobs = jobs.refetch;
@@ -140,10 +145,18 @@ export default function CampaignDetailScreen({
     [navigation, campaign.id],
   );
 
+  // A page that failed is not asked for again on scrolling: the foot says to pull instead.
+  const { hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage } = jobs;
+  const handleEndReached = useCallback(() => {
+    if (hasNextPage && !isFetchingNextPage && !isFetchNextPageError) {
+      fetchNextPage().catch(() => undefined);
+    }
+  }, [hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage]);
+
   const unit = unitNoun(campaign.campaign_type);
   const figures = useMemo(
-    () => earnings(earningsState, campaign.rate_per_hood, jobList.length),
-    [earningsState, campaign.rate_per_hood, jobList.length],
+    () => earnings(earningsState, campaign.rate_per_hood, jobCount),
+    [earningsState, campaign.rate_per_hood, jobCount],
   );
   const label = useMemo(
     () => cityLabel(campaign, earningsState.cityAssignments),
@@ -207,6 +220,11 @@ export default function CampaignDetailScreen({
             <NoJobs unitLower={unit.toLowerCase()} onAddJob={handleAddJob} />
           )
         }
+        ListFooterComponent={
+          <MoreJobsFoot loading={isFetchingNextPage} failed={isFetchNextPageError} />
+        }
+        onEndReached={handleEndReached}
+        onEndReachedThreshold={NEXT_PAGE_DISTANCE}
         contentContainerStyle={styles.listContent}
         refreshControl={brandRefreshControl(refreshing, onRefresh)}
         // A campaign may hold thousands of jobs: draw a few screens' worth and let the rest,

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useQueryClient } from '@tanstack/react-query';
+
 import { useCacheStatus } from '../../api/cacheStatus';
 import type { Campaign } from '../../api/types';
 import { useLocalJobs } from '../../app/LocalJobs';
@@ -17,6 +19,7 @@ import { LOGOUT_LABEL, askLogout } from '../../ui/logoutQuestion';
 import { idKey } from '../../ui/listKey';
 import { NoNetwork, OfflineLine } from '../../ui/OfflineLine';
 import { usePullRefresh } from '../../ui/usePullRefresh';
+import { askCampaignDetail } from '../CampaignDetail/queries';
 import { useCampaigns } from './queries';
 
 function campaignKey(campaign: Campaign, index: number): string {
@@ -71,9 +74,14 @@ export default function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>
     });
   }, [navigation, handleLogout, onRefresh]);
 
+  const client = useQueryClient();
+  // The detail's loads leave with the press, not after the screen change has been drawn.
   const handleCampaignPress = useCallback(
-    (campaign: Campaign) => navigation.navigate('CampaignDetail', { campaignId: campaign.id }),
-    [navigation],
+    (campaign: Campaign) => {
+      askCampaignDetail(client, campaign.id);
+      navigation.navigate('CampaignDetail', { campaignId: campaign.id });
+    },
+    [client, navigation],
   );
 
   if (status.kind === 'unavailable') return <NoNetwork />;
