@@ -1,6 +1,7 @@
 import type { Param, Sql } from './db';
 import { uniqueViolation } from './db';
 import { type PageRequest, encodeCursor } from './paging';
+import { rickshawKey, serialKey } from './text';
 
 /*
  * Every query the routes run, typed, in the SQL that SQLite and PostgreSQL
@@ -215,16 +216,17 @@ function groupBy<T extends { campaign_id: number }>(rows: T[]): Map<number, T[]>
   return groups;
 }
 
+/** Whether a job of the campaign holds this key (text.ts); an empty key is never taken. */
 async function keyTaken(
   db: Sql,
-  column: 'sr_no' | 'rickshaw_number',
+  column: 'sr_no_key' | 'rickshaw_key',
   campaignId: number,
-  value: string,
+  key: string,
 ): Promise<boolean> {
-  if (value === '') return false;
+  if (key === '') return false;
   const row = await db.get(`SELECT 1 AS taken FROM jobs WHERE campaign_id = ? AND ${column} = ?`, [
     campaignId,
-    value,
+    key,
   ]);
   return row !== undefined;
 }
@@ -247,6 +249,15 @@ export function createRepository(sql: Sql) {
         'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
         [tokenHash, userId, new Date(now).toISOString(), expiresAt],
       );
+    },
+
+    dropExpiredSessions(now: number) {
+      return sql.run('DELETE FROM sessions WHERE expires_at <= ?', [now]);
+    },
+
+    /** Ends one session. */
+    endSession(tokenHash: string) {
+      return sql.run('DELETE FROM sessions WHERE token_hash = ?', [tokenHash]);
     },
 
     /** The user of a live session. */
@@ -383,12 +394,13 @@ export function createRepository(sql: Sql) {
       );
     },
 
-    /** Whether any installer's job in the campaign has this serial; an empty one is never taken. */
-    serialTaken: (campaignId: number, srNo: string) => keyTaken(sql, 'sr_no', campaignId, srNo),
+    /** Whether any installer's job in the campaign has a serial that reads as this one. */
+    serialTaken: (campaignId: number, srNo: string) =>
+      keyTaken(sql, 'sr_no_key', campaignId, serialKey(srNo)),
 
-    /** Whether any installer's job in the campaign has this (normalised) rickshaw number. */
+    /** Whether any installer's job in the campaign has a rickshaw number that reads as this one. */
     rickshawTaken: (campaignId: number, number: string) =>
-      keyTaken(sql, 'rickshaw_number', campaignId, number),
+      keyTaken(sql, 'rickshaw_key', campaignId, rickshawKey(number)),
 
     async campaignType(campaignId: number): Promise<string | undefined> {
       const row = await sql.get<{ campaign_type: string }>(
@@ -423,21 +435,26 @@ export function createRepository(sql: Sql) {
     recordJob(job: NewJob, photos: NewPhoto[]): Promise<RecordedJob> {
       return sql
         .transaction(async (tx): Promise<RecordedJob> => {
-          if (await keyTaken(tx, 'sr_no', job.campaign_id, job.sr_no)) return { taken: 'serial' };
-          if (await keyTaken(tx, 'rickshaw_number', job.campaign_id, job.rickshaw_number))
+          const srNoKey = serialKey(job.sr_no);
+          const rickshawNumberKey = rickshawKey(job.rickshaw_number);
+          if (await keyTaken(tx, 'sr_no_key', job.campaign_id, srNoKey)) return { taken: 'serial' };
+          if (await keyTaken(tx, 'rickshaw_key', job.campaign_id, rickshawNumberKey))
             return { taken: 'rickshaw' };
           let id: number;
           try {
             const row = await tx.get<{ id: number }>(
-              `INSERT INTO jobs (campaign_id, installer_id, city_id, sr_no, rickshaw_number, driver_name, driver_phone,
-                               location_manual, location_area, area_name, latitude, longitude, taken_at, submitted_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+              `INSERT INTO jobs (campaign_id, installer_id, city_id, sr_no, sr_no_key, rickshaw_number, rickshaw_key,
+                                 driver_name, driver_phone, location_manual, location_area, area_name, latitude,
+                                 longitude, taken_at, submitted_at)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
               [
                 job.campaign_id,
                 job.installer_id,
                 job.city_id,
                 job.sr_no,
+                srNoKey,
                 job.rickshaw_number,
+                rickshawNumberKey,
                 job.driver_name,
                 job.driver_phone,
                 job.location_manual,
@@ -453,7 +470,7 @@ export function createRepository(sql: Sql) {
           } catch (error) {
             const index = uniqueViolation(error);
             if (index === null) throw error;
-            throw new KeyTaken(index.includes('sr_no') ? 'serial' : 'rickshaw');
+            throw new KeyTaken(index.includes('sr_no_key') ? 'serial' : 'rickshaw');
           }
           for (const [i, photo] of photos.entries()) {
             await tx.run(

@@ -15,7 +15,8 @@ export const NETWORK_ERROR_MESSAGE = 'Network error. Check your connection.';
 
 export interface ApiClient {
   get<T = unknown>(path: string): Promise<ApiReply<T>>;
-  post<T = unknown>(path: string, body: object): Promise<ApiReply<T>>;
+  /** `token` is sent instead of the stored one (the logout sends the token it is ending). */
+  post<T = unknown>(path: string, body: object, token?: string): Promise<ApiReply<T>>;
 }
 
 export interface ApiClientOptions {
@@ -62,6 +63,7 @@ export function createApiClient({ baseURL, timeout, readToken }: ApiClientOption
   const http: AxiosInstance = create({ baseURL, timeout });
 
   http.interceptors.request.use(async (config) => {
+    if (config.headers.has('Authorization')) return config;
     // Read anew for every request: the stored token is the one that counts.
     const token = await readToken();
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
@@ -87,8 +89,9 @@ export function createApiClient({ baseURL, timeout, readToken }: ApiClientOption
       const response = await http.get<ApiReply<T>>(path);
       return response.data;
     },
-    async post<T>(path: string, body: object) {
-      const response = await http.post<ApiReply<T>>(path, body);
+    async post<T>(path: string, body: object, token?: string) {
+      const headers = token ? { Authorization: `Bearer ${token}` } : undefined;
+      const response = await http.post<ApiReply<T>>(path, body, { headers });
       return response.data;
     },
   };

@@ -23,6 +23,11 @@ export function login(body: LoginRequest): Promise<ApiReply<LoginResult>> {
   return apiClient.post<LoginResult>('/auth/login', body);
 }
 
+/** Ends the back-end's session of this token. */
+export function logout(token: string): Promise<ApiReply> {
+  return apiClient.post('/auth/logout', {}, token);
+}
+
 export async function getCampaigns(): Promise<Campaign[]> {
   return listData<Campaign>(await apiClient.get('/campaigns'));
 }

@@ -1,8 +1,10 @@
+import { type Migration, keyJobs } from './jobKeys';
+
 /*
  * Money is stored as whole paise (INTEGER) so that sums, rates and the 1% TDS
  * are exact; replies turn paise back into rupees.
  */
-export const SQLITE_MIGRATIONS: string[] = [
+export const SQLITE_MIGRATIONS: Migration[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY,
@@ -165,4 +167,5 @@ export const SQLITE_MIGRATIONS: string[] = [
   );
   CREATE INDEX sign_in_failures_window ON sign_in_failures(window_start);
   `,
+  keyJobs,
 ];

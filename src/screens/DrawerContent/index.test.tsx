@@ -13,6 +13,8 @@ import { secureStorage } from '../../platform/secureStorage';
 import DrawerContent from '.';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+// The back-end's end of the session is AuthProvider's own test.
+jest.mock('../../api/endpoints');
 
 // The app's own config, as expo-constants reads it; a test may set its version.
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: {} } }));
