@@ -326,6 +326,18 @@ describe('photos', () => {
     ]);
   });
 
+  test('a draft the full device cannot keep is said before the camera opens, which it still does', async () => {
+    const t = setUp();
+    (t.deps.keepNow as jest.Mock).mockRejectedValueOnce(
+      new Error('Phone storage is full. Free some space, or the job cannot be kept.'),
+    );
+    await t.form.openCamera();
+    expect(t.alerts).toEqual([
+      ['Error', 'Phone storage is full. Free some space, or the job cannot be kept.'],
+    ]);
+    expect(t.deps.openCamera).toHaveBeenCalledWith(5);
+  });
+
   test('a full set refuses a pick without opening the picker', async () => {
     const t = setUp();
     await t.form.onPhotosTaken(

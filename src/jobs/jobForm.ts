@@ -104,6 +104,15 @@ export function createJobForm(params: JobFormParams, deps: JobFormDeps) {
     return kept.map(({ file, uri }, i) => ({ ...taken[i], uri, file }));
   }
 
+  /** Keeps the draft now; a device too full to keep it is said, and the form goes on. */
+  async function keepNow(): Promise<void> {
+    try {
+      await deps.keepNow();
+    } catch (failure) {
+      deps.alert(A.errorTitle, failureText(failure));
+    }
+  }
+
   async function addPicked(uris: string[]): Promise<void> {
     const free = freePlaces(getState().jobPhotos);
     if (free === 0 || uris.length === 0) return;
@@ -166,13 +175,13 @@ export function createJobForm(params: JobFormParams, deps: JobFormDeps) {
     async openCamera() {
       const free = freePlaces(getState().jobPhotos);
       if (free === 0) return;
-      await deps.keepNow();
+      await keepNow();
       deps.openCamera(free);
     },
     async pickFromGallery() {
       const free = freePlaces(getState().jobPhotos);
       if (free === 0) return deps.alert(A.maxPhotosTitle, A.maxPhotos);
-      await deps.keepNow();
+      await keepNow();
       try {
         const pick = await deps.pickImages(free);
         if (pick.kind === 'denied') return deps.alert(A.permissionTitle, A.galleryPermission);
@@ -194,7 +203,7 @@ export function createJobForm(params: JobFormParams, deps: JobFormDeps) {
     setMainPhoto: (index: number) => dispatch({ type: 'main-photo-set', index }),
 
     async openQrScanner() {
-      await deps.keepNow();
+      await keepNow();
       if (await deps.ensureCameraPermission()) return dispatch({ type: 'scanner-opened' });
       deps.alert(STICKER_ALERTS.permission.title, STICKER_ALERTS.permission.message);
     },

@@ -10,9 +10,11 @@ export const DRAFT_SAVE_MS = 400;
 
 export interface JobSessionDeps {
   store: JobStore;
-  outbox: Pick<Outbox, 'sendNow'>;
+  outbox: Pick<Outbox, 'sendNow' | 'hold'>;
   clock: Clock;
   newId(): string;
+  /** A draft kept by itself after an edit could not be written (the device is full). */
+  onKeepFailed(failure: unknown): void;
 }
 
 export interface JobSessionStart {
@@ -87,12 +89,18 @@ export function createJobSession(start: JobSessionStart, deps: JobSessionDeps) {
       const state = pending;
       pending = null;
       if (!state) return;
-      await apply({
-        type: 'edited',
-        fields: jobFieldsOf(state),
-        photos: jobPhotosOf(state.jobPhotos),
-        newKey: deps.newId(),
-      });
+      try {
+        await apply({
+          type: 'edited',
+          fields: jobFieldsOf(state),
+          photos: jobPhotosOf(state.jobPhotos),
+          newKey: deps.newId(),
+        });
+      } catch (failure) {
+        // Still to be kept: the next flush tries again, unless a newer change took its place.
+        pending ??= state;
+        throw failure;
+      }
     });
   }
 
@@ -114,7 +122,7 @@ export function createJobSession(start: JobSessionStart, deps: JobSessionDeps) {
       lastKept = now;
       pending = state;
       cancelSave?.();
-      cancelSave = clock.after(DRAFT_SAVE_MS, () => void flush());
+      cancelSave = clock.after(DRAFT_SAVE_MS, () => void flush().catch(deps.onKeepFailed));
     },
 
     /** Kept now: before the camera, the picker or the scanner opens, and on leaving the form. */
@@ -143,13 +151,18 @@ export function createJobSession(start: JobSessionStart, deps: JobSessionDeps) {
       });
     },
 
-    /** "✓ Submit Job" once every check passed: the job is queued and sent at once. */
-    async submit(): Promise<SendResult> {
+    /**
+     * "✓ Submit Job" once every check passed: the job is queued and sent at once. When it
+     * did not go, it is held back from the queue (`release` lets it go) while the installer
+     * chooses between "Keep Editing" and "Send Later".
+     */
+    async submit(): Promise<{ result: SendResult; release: () => void }> {
       await flush();
       const queued = await inTurn(() => apply({ type: 'submitted', at: now() }));
       const result = await deps.outbox.sendNow(queued.id);
       await reload();
-      return result;
+      const release = job?.state === 'queued' ? deps.outbox.hold(job.id) : () => undefined;
+      return { result, release };
     },
 
     /** "Keep Editing" after a failed upload, or a refusal shown on the form: a draft again. */

@@ -315,3 +315,12 @@ test('no network: nothing is tried until it is back', async () => {
   await outbox.trigger();
   expect(await recorded(job.fields.srNo)).toEqual([job.fields.srNo]);
 });
+
+test('"Submit" while the returning network already sends the job: one upload, and it says sent', async () => {
+  const { store, outbox } = setUp();
+  const job = await queue(store, '2025-03-05T08:00:00.000Z');
+  const [, result] = await Promise.all([outbox.trigger(), outbox.sendNow(job.id)]);
+  expect(result).toEqual({ kind: 'sent' });
+  expect(keysSeen).toHaveLength(1);
+  expect(await recorded(job.fields.srNo)).toEqual([job.fields.srNo]);
+});

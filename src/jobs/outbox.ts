@@ -71,6 +71,8 @@ export function createOutbox(deps: OutboxDeps) {
   let waiting: { all: boolean; done: Promise<void> } | null = null;
   let cancelTimer: (() => void) | null = null;
   let stopped = false;
+  /** Jobs the form is asking about ("Keep Editing" or "Send Later"): not sent by themselves. */
+  const held = new Set<string>();
 
   const changed = (what: 'state' | 'progress' = 'state') =>
     listeners.forEach((listener) => listener(what));
@@ -163,7 +165,9 @@ export function createOutbox(deps: OutboxDeps) {
           .sort(byAge);
         const due = queued.filter(
           (job) =>
-            !tried.has(job.id) && (next.all || Date.parse(job.nextAttemptAt ?? '') <= clock.now()),
+            !tried.has(job.id) &&
+            !held.has(job.id) &&
+            (next.all || Date.parse(job.nextAttemptAt ?? '') <= clock.now()),
         );
         if (stopped || due.length === 0 || !deps.isOnline()) return schedule(queued);
         tried.add(due[0].id);
@@ -204,11 +208,27 @@ export function createOutbox(deps: OutboxDeps) {
     sendNow(jobId: string): Promise<SendResult> {
       return inTurn(async () => {
         const stored = await store.read(jobId);
-        if (!stored || stored.kind !== 'job') return { kind: 'not-sent', reason: 'damaged' };
+        // An upload that ran before this one (the network came back) may have ended the job.
+        if (!stored) return { kind: 'sent' };
+        if (stored.kind !== 'job') return { kind: 'not-sent', reason: 'damaged' };
+        if (stored.job.state === 'refused') {
+          return { kind: 'refused', message: stored.job.message ?? '' };
+        }
         if (stored.job.state !== 'queued') return { kind: 'not-sent', reason: 'not-queued' };
         if (!deps.isOnline()) return { kind: 'not-sent', reason: 'offline' };
         return send(stored.job);
       });
+    },
+
+    /**
+     * Keeps a queued job from being sent by itself while the installer is asked what to do
+     * with it; the function returned lets it go, and the queue is looked at again.
+     */
+    hold(jobId: string): () => void {
+      held.add(jobId);
+      return () => {
+        if (held.delete(jobId)) void drain(false);
+      };
     },
 
     /** How far the job's running upload has come, from 0 to 1; null while none runs. */

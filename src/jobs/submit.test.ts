@@ -327,9 +327,9 @@ describe('the upload and its reply', () => {
       [LATER, `Could not submit job. Check your internet connection.${AGAIN}`],
     ],
     [
-      'the job could not be kept',
+      'the job could not be kept: nothing can go later',
       new Error('Phone storage is full. Free some space, or the job cannot be kept.'),
-      [LATER, `Phone storage is full. Free some space, or the job cannot be kept.${AGAIN}`],
+      ['Submission Failed', 'Phone storage is full. Free some space, or the job cannot be kept.'],
     ],
   ])('%s', async (_name, result, alert) => {
     const h = harness(

@@ -98,7 +98,9 @@ export async function runSubmitSequence(
       store.dispatch({ type: 'upload-progressed', fraction }),
     );
   } catch (failure) {
-    result = { kind: 'retry', reason: failureMessage(failure) };
+    // The job could not even be kept on the device (its storage is full): nothing can go
+    // later, so nothing is offered.
+    return deps.alert(A.uploadFailedTitle, failureMessage(failure));
   } finally {
     store.dispatch({ type: 'upload-ended' });
   }

@@ -115,11 +115,18 @@ function openSuccess(navigation: Navigation, campaignId: Identifier) {
 function screenFlags() {
   let open = true;
   let cameraOpening = false;
+  let release = () => undefined as void;
   return {
     isOpen: () => open,
     setOpen: (value: boolean) => void (open = value),
     cameraMayOpen: () => !cameraOpening && (cameraOpening = true),
     cameraClosed: () => void (cameraOpening = false),
+    /** The job that did not go waits for the installer's answer before the queue takes it. */
+    holdUntilAnswered: (letGo: () => void) => void (release = letGo),
+    answered: () => {
+      release();
+      release = () => undefined;
+    },
   };
 }
 
@@ -158,7 +165,9 @@ function AddJobForm({
           });
           try {
             jobSession.changed(state);
-            const result = await jobSession.submit();
+            const { result, release } = await jobSession.submit();
+            if (shown.isOpen()) shown.holdUntilAnswered(release);
+            else release();
             // Refused while the installer looks on: the form stays, the job its draft again.
             if (result.kind === 'refused' && shown.isOpen()) await jobSession.backToDraft();
             return result;
@@ -177,12 +186,14 @@ function AddJobForm({
             {
               text: A.keepEditing,
               style: 'cancel',
-              onPress: () => void jobSession.backToDraft().then(reload),
+              onPress: () => void jobSession.backToDraft().then(shown.answered).then(reload),
             },
             {
               text: A.sendLater,
-              onPress: () =>
-                navigation.navigate('CampaignDetail', { campaignId: campaign.id }, { pop: true }),
+              onPress: () => {
+                shown.answered();
+                navigation.navigate('CampaignDetail', { campaignId: campaign.id }, { pop: true });
+              },
             },
           ]);
         },
@@ -204,7 +215,15 @@ function AddJobForm({
         job: draft.job,
         initial: jobForm.getState(),
       },
-      { store, outbox, clock: realClock, newId: newUuid },
+      {
+        store,
+        outbox,
+        clock: realClock,
+        newId: newUuid,
+        onKeepFailed: (failure) => {
+          if (shown.isOpen() && failure instanceof Error) showAlert(A.errorTitle, failure.message);
+        },
+      },
     );
     return { form: jobForm, session: jobSession };
   });
@@ -223,7 +242,11 @@ function AddJobForm({
     return () => {
       // Leaving keeps the draft and asks nothing.
       shown.setOpen(false);
-      void session.flush().then(reload);
+      shown.answered();
+      void session
+        .flush()
+        .catch((error: unknown) => console.error('Local jobs error:', error))
+        .then(reload);
     };
   }, [session, reload, shown]);
   const state = useSyncExternalStore(form.subscribe, form.getState, form.getState);
