@@ -1,5 +1,5 @@
 import os from 'node:os';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Config } from './config';
 
 /** A refusal with the status and the message the client is shown. */
@@ -72,4 +72,16 @@ export function publicBase(config: Config, request: FastifyRequest): string {
   const host = HOST.exec(request.host.toLowerCase());
   const own = host !== null && ownHostNames().has(host[1]);
   return `${request.protocol}://${own ? request.host : socketHost(request)}`;
+}
+
+const DAY_MS = 24 * 3_600_000;
+
+/** Runs a clean-up once the server is ready, then once a day until it closes; a failed run waits for the next. */
+export function cleanUpDaily(app: FastifyInstance, task: () => Promise<unknown>): void {
+  const run = async () => {
+    await task().catch(() => undefined);
+  };
+  app.addHook('onReady', run);
+  const timer = setInterval(run, DAY_MS);
+  app.addHook('onClose', async () => clearInterval(timer));
 }

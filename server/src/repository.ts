@@ -91,7 +91,37 @@ export interface NewPhoto {
 }
 
 /** A recorded job's id, or which of its keys another job of the campaign already holds. */
-export type RecordedJob = { id: number } | { taken: 'serial' | 'rickshaw' };
+export type RecordedJob =
+  | { id: number }
+  | { taken: 'serial' | 'rickshaw' }
+  /** The Idempotency-Key's claim passed to another request (this one took too long). */
+  | { claimLost: true };
+
+/** One request's hold on an Idempotency-Key of an installer; `owner` is the request's own mark. */
+export interface KeyClaim {
+  installerId: number;
+  key: string;
+  owner: string;
+}
+
+/** A reply kept for an Idempotency-Key. */
+export interface KeptReply {
+  status: number;
+  /** The JSON body, as sent. */
+  reply: string;
+}
+
+export type ClaimOutcome =
+  | { claimed: true }
+  | { claimed: false; state: 'other-request' | 'processing' }
+  | ({ claimed: false; state: 'answered' } & KeptReply);
+
+/** The times that decide a claim: keys from before `expiredBefore` count as never used, claims from before `abandonedBefore` as given up. */
+export interface ClaimTimes {
+  now: number;
+  expiredBefore: number;
+  abandonedBefore: number;
+}
 
 export interface ParcelRow {
   id: number;
@@ -229,6 +259,15 @@ async function keyTaken(
     key,
   ]);
   return row !== undefined;
+}
+
+/** Stores the reply of a claimed key and ends the claim; tells whether the claim was still held. */
+function keepReply(db: Sql, claim: KeyClaim, { status, reply }: KeptReply): Promise<number> {
+  return db.run(
+    `UPDATE idempotency_keys SET status = ?, reply = ?, owner = NULL
+      WHERE installer_id = ? AND idem_key = ? AND owner = ?`,
+    [status, reply, claim.installerId, claim.key, claim.owner],
+  );
 }
 
 export function createRepository(sql: Sql) {
@@ -432,7 +471,11 @@ export function createRepository(sql: Sql) {
      * decide a race between two uploads of the same serial or rickshaw: the
      * second insert fails and nothing of that job is kept.
      */
-    recordJob(job: NewJob, photos: NewPhoto[]): Promise<RecordedJob> {
+    recordJob(
+      job: NewJob,
+      photos: NewPhoto[],
+      claim?: KeyClaim & { answer: (id: number) => KeptReply },
+    ): Promise<RecordedJob> {
       return sql
         .transaction(async (tx): Promise<RecordedJob> => {
           const srNoKey = serialKey(job.sr_no);
@@ -478,12 +521,78 @@ export function createRepository(sql: Sql) {
               [id, photo.name, photo.source, i + 1],
             );
           }
+          // The key's reply is kept in the job's own transaction: both are stored, or neither.
+          if (claim && (await keepReply(tx, claim, claim.answer(id))) !== 1) throw new ClaimLost();
           return { id };
         })
         .catch((error: unknown) => {
           if (error instanceof KeyTaken) return { taken: error.key };
+          if (error instanceof ClaimLost) return { claimLost: true as const };
           throw error;
         });
+    },
+
+    /**
+     * Claims an Idempotency-Key for a request with this fingerprint, or tells
+     * what holds it: another request's fingerprint, a request still being
+     * processed, or the reply already given. The primary key decides a race
+     * between instances; a key past its expiry is taken afresh.
+     */
+    async claimKey(claim: KeyClaim, fingerprint: string, times: ClaimTimes): Promise<ClaimOutcome> {
+      const where = 'installer_id = ? AND idem_key = ?';
+      const ids = [claim.installerId, claim.key];
+      // A second round covers a claim given back between this request's insert and its read.
+      for (let round = 0; round < 2; round++) {
+        await sql.run(`DELETE FROM idempotency_keys WHERE ${where} AND created_at < ?`, [
+          ...ids,
+          times.expiredBefore,
+        ]);
+        const inserted = await sql.run(
+          `INSERT INTO idempotency_keys (installer_id, idem_key, fingerprint, owner, claimed_at, created_at)
+           VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
+          [...ids, fingerprint, claim.owner, times.now, times.now],
+        );
+        if (inserted === 1) return { claimed: true };
+        const held = await sql.get<{
+          fingerprint: string;
+          status: number | null;
+          reply: string | null;
+          claimed_at: number;
+        }>(
+          `SELECT fingerprint, status, reply, claimed_at FROM idempotency_keys WHERE ${where}`,
+          ids,
+        );
+        if (!held) continue;
+        if (held.fingerprint !== fingerprint) return { claimed: false, state: 'other-request' };
+        if (held.status !== null && held.reply !== null) {
+          return { claimed: false, state: 'answered', status: held.status, reply: held.reply };
+        }
+        if (held.claimed_at >= times.abandonedBefore)
+          return { claimed: false, state: 'processing' };
+        // Its request died before any reply: the claim passes to this one.
+        const taken = await sql.run(
+          `UPDATE idempotency_keys SET owner = ?, claimed_at = ?
+            WHERE ${where} AND status IS NULL AND claimed_at < ?`,
+          [claim.owner, times.now, ...ids, times.abandonedBefore],
+        );
+        if (taken === 1) return { claimed: true };
+      }
+      return { claimed: false, state: 'processing' };
+    },
+
+    /** Keeps the reply of a request that ended without recording a job (a refusal). */
+    keepReply: (claim: KeyClaim, reply: KeptReply) => keepReply(sql, claim, reply),
+
+    /** Gives a key back after a fault of the server's, so that a retry is processed afresh. */
+    releaseKey(claim: KeyClaim) {
+      return sql.run(
+        'DELETE FROM idempotency_keys WHERE installer_id = ? AND idem_key = ? AND owner = ?',
+        [claim.installerId, claim.key, claim.owner],
+      );
+    },
+
+    dropExpiredKeys(before: number) {
+      return sql.run('DELETE FROM idempotency_keys WHERE created_at < ?', [before]);
     },
 
     parcels(installerId: number, campaignId: number) {
@@ -586,6 +695,9 @@ export function createRepository(sql: Sql) {
 }
 
 export type Repository = ReturnType<typeof createRepository>;
+
+/** Thrown inside recordJob's transaction so that it rolls back. */
+class ClaimLost extends Error {}
 
 /** Thrown inside recordJob's transaction so that it rolls back. */
 class KeyTaken extends Error {

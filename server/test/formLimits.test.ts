@@ -8,6 +8,7 @@ import {
   BOUNDARY,
   type TestServer,
   campaignIds,
+  cityIds,
   connect,
   multipart,
   postHead,
@@ -20,14 +21,11 @@ const GET_CAMPAIGNS = (token: string) =>
 
 /** The text parts of a valid Diwali job in Surat with the given serial. */
 async function jobParts(server: TestServer, token: string, serial: number): Promise<FormPart[]> {
-  const ids = await campaignIds(server, token);
-  const { body } = await server.get(`/api/campaigns/${ids[DIWALI]}`, token);
-  const surat = body.data.campaign_cities.find(
-    (c: { city: { name: string } }) => c.city.name === 'Surat',
-  );
+  const diwali = (await campaignIds(server, token))[DIWALI];
+  const surat = (await cityIds(server, token, diwali)).Surat;
   return Object.entries({
-    campaign_id: String(ids[DIWALI]),
-    city_id: String(surat.city_id),
+    campaign_id: String(diwali),
+    city_id: String(surat),
     rickshaw_number: `GJ05SL${serial}`,
     sr_no: String(serial),
     location_manual: 'Adajan',

@@ -213,6 +213,21 @@ export async function campaignIds(
   return Object.fromEntries(body.data.map((c: { id: number; name: string }) => [c.name, c.id]));
 }
 
+/** The city ids of a campaign by city name. */
+export async function cityIds(
+  server: TestServer,
+  token: string,
+  campaignId: number,
+): Promise<Record<string, number>> {
+  const { body } = await server.get(`/api/campaigns/${campaignId}`, token);
+  return Object.fromEntries(
+    body.data.campaign_cities.map((c: { city_id: number; city: { name: string } }) => [
+      c.city.name,
+      c.city_id,
+    ]),
+  );
+}
+
 export const DIWALI = 'Diwali Festival Campaign 2025 Gujarat';
 export const METRO = 'Ahmedabad Metro Launch';
 export const VINYL = 'Amul Vinyl Drive Surat';

@@ -12,6 +12,7 @@ import {
   JPEG,
   type TestServer,
   campaignIds,
+  cityIds,
   jobForm,
   startServer,
   testEngine,
@@ -26,10 +27,7 @@ describe('look-alike serials and rickshaw numbers', () => {
     server = await startServer();
     token = await server.login('ravi.kumar');
     diwali = (await campaignIds(server, token))[DIWALI];
-    const { body } = await server.get(`/api/campaigns/${diwali}`, token);
-    surat = body.data.campaign_cities.find(
-      (c: { city: { name: string } }) => c.city.name === 'Surat',
-    ).city_id;
+    surat = (await cityIds(server, token, diwali)).Surat;
   });
   after(() => server.close());
 

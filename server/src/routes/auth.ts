@@ -1,12 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
-import { HttpError, badRequest, ok } from '../http';
+import { HttpError, badRequest, cleanUpDaily, ok } from '../http';
 import { UNKNOWN_USER_HASH, newToken, taskLimit, tokenDigest, verifyPassword } from '../security';
 import { signInGate } from '../signIn';
 
 const LOGIN_REFUSED = 'Invalid username or password';
 const BEARER = /^Bearer ([A-Za-z0-9_-]{1,200})$/;
-const DAY_MS = 24 * 3_600_000;
 
 /** The bearer token of a request; 401 when none is sent. */
 function bearerToken(request: FastifyRequest): string | undefined {
@@ -19,12 +18,7 @@ export function registerAuthRoutes(app: FastifyInstance, { db, config }: Ctx): v
   const gate = signInGate(db, config.signInLimit);
   const hashing = taskLimit(config.hashConcurrency);
   // Expired sessions go at start and then once a day.
-  const sweep = async () => {
-    await db.dropExpiredSessions(Date.now()).catch(() => undefined);
-  };
-  app.addHook('onReady', sweep);
-  const daily = setInterval(sweep, DAY_MS);
-  app.addHook('onClose', async () => clearInterval(daily));
+  cleanUpDaily(app, () => db.dropExpiredSessions(Date.now()));
 
   app.post('/auth/login', async (request) => {
     const body = request.body as Record<string, unknown> | null | undefined;

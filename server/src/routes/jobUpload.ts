@@ -4,9 +4,10 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { campaignGuard } from '../access';
 import type { Ctx } from '../context';
-import type { NewJob } from '../repository';
+import type { KeyClaim, NewJob, RecordedJob } from '../repository';
 import { type FormLimits, receiveForm } from '../form';
-import { HttpError, badRequest, parseId } from '../http';
+import { HttpError, badRequest, cleanUpDaily, parseId } from '../http';
+import { KEY_IN_PROCESS, KEY_OF_OTHER_REQUEST, claimTimes, idempotencyKey } from '../idempotency';
 import { jpegFrame } from '../jpeg';
 import { randomFileName } from '../security';
 import { photoPath, tempPath } from '../storage';
@@ -43,6 +44,15 @@ const photoLimits = (maxBytes: number): FormLimits => ({
   tooManyFiles: `A job takes 1 to ${MAX_PHOTOS} photos`,
   fileTooLarge: (n) => `Photo ${n} is larger than ${sizeText(maxBytes)}`,
 });
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** The reply to a recorded job. */
+const submitted = (id: number) => ({ success: true, data: { id }, message: 'Job submitted' });
+
+const removeFiles = (files: string[]) => {
+  for (const file of files) fs.rmSync(file, { force: true });
+};
 
 /** Refuses a photo that is not a JPEG picture with a width and a height. */
 function checkPhoto(file: string, n: number): void {
@@ -137,19 +147,54 @@ export function registerJobUploadRoute(app: FastifyInstance, { db, config }: Ctx
     };
   }
 
+  /**
+   * A refusal is the key's reply, given again to the same request; after a
+   * fault of the server's the key is given back.
+   */
+  async function settleRefusal(claim: KeyClaim, error: unknown): Promise<void> {
+    if (error instanceof HttpError && error.statusCode < 500) {
+      const reply = JSON.stringify({ success: false, message: error.message });
+      await db.keepReply(claim, { status: error.statusCode, reply });
+    } else {
+      await db.releaseKey(claim).catch(() => undefined);
+    }
+  }
+
   const limits = photoLimits(config.uploadMaxBytes);
   const newTempPath = () => tempPath(config.uploadDir, crypto.randomBytes(16).toString('hex'));
+  const keyInProcess = () => new HttpError(409, KEY_IN_PROCESS, { 'retry-after': '1' });
 
   app.register(async (upload) => {
     // The form is read by the route itself, part by part, as it arrives.
     upload.addContentTypeParser('multipart/form-data', (_request, _payload, done) => done(null));
 
     upload.post('/jobs', async (request, reply) => {
+      const installerId = request.user!.id;
+      const key = idempotencyKey(request.headers['idempotency-key']);
       const form = await receiveForm(request, limits, newTempPath, checkPhoto);
+      const received = form.files.map((file) => file.path);
+      const claim: KeyClaim | undefined =
+        key === undefined
+          ? undefined
+          : { installerId, key, owner: crypto.randomBytes(16).toString('hex') };
+      if (claim) {
+        const held = await db.claimKey(claim, form.fingerprint, claimTimes()).catch((error) => {
+          removeFiles(received);
+          throw error;
+        });
+        if (!held.claimed) {
+          removeFiles(received);
+          if (held.state === 'answered')
+            return reply.code(held.status).type(JSON_TYPE).send(held.reply);
+          throw held.state === 'processing'
+            ? keyInProcess()
+            : new HttpError(422, KEY_OF_OTHER_REQUEST);
+        }
+      }
       const stored: string[] = [];
-      let id: number;
+      let recorded: RecordedJob | undefined;
       try {
-        const job = await jobValues(request.user!.id, form.fields);
+        const job = await jobValues(installerId, form.fields);
         if (form.files.length === 0)
           throw badRequest(`Add 1 to ${MAX_PHOTOS} photos of the installation`);
         const sources = photoSources(form.fields.get('photo_sources'), form.files.length);
@@ -159,7 +204,9 @@ export function registerJobUploadRoute(app: FastifyInstance, { db, config }: Ctx
           stored.push(photoPath(config.uploadDir, name));
           return { name, source: sources[i] };
         });
-        const recorded = await db.recordJob(job, photos);
+        const answer = (id: number) => ({ status: 201, reply: JSON.stringify(submitted(id)) });
+        recorded = await db.recordJob(job, photos, claim && { ...claim, answer });
+        if ('claimLost' in recorded) throw keyInProcess();
         if ('taken' in recorded) {
           throw new HttpError(
             409,
@@ -168,10 +215,10 @@ export function registerJobUploadRoute(app: FastifyInstance, { db, config }: Ctx
               : rickshawTakenMessage(job.rickshaw_number),
           );
         }
-        id = recorded.id;
       } catch (error) {
-        for (const file of [...form.files.map((f) => f.path), ...stored])
-          fs.rmSync(file, { force: true });
+        removeFiles([...received, ...stored]);
+        // A claim that passed to a retry is the retry's to settle.
+        if (claim && !(recorded && 'claimLost' in recorded)) await settleRefusal(claim, error);
         throw error;
       }
       await makeThumbnails(
@@ -179,7 +226,10 @@ export function registerJobUploadRoute(app: FastifyInstance, { db, config }: Ctx
         stored.map((file) => path.basename(file)),
         config.log,
       );
-      return reply.code(201).send({ success: true, data: { id }, message: 'Job submitted' });
+      return reply.code(201).send(submitted(recorded.id));
     });
+
+    // Keys past their time are removed at start and once a day.
+    cleanUpDaily(upload, () => db.dropExpiredKeys(claimTimes().expiredBefore));
   });
 }
