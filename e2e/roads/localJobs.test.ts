@@ -13,6 +13,7 @@ import {
   submitJob,
   typeSerial,
 } from '../support/job';
+import { startLossyProxy } from '../support/lossyProxy';
 import { phonePage, setUpRoad } from '../support/road';
 import { reloadOffline, waitForServiceWorker } from '../support/serviceWorker';
 
@@ -108,6 +109,29 @@ describe('jobs kept on the device', { concurrency: true }, () => {
     assert.equal(await see(page, 'Job Submitted!').count(), 0, 'no success screen elsewhere');
     assert.equal(await see(page, 'Submission Failed').count(), 0);
     assert.deepEqual(await storedSerials('253'), ['253']);
+  });
+
+  test('the reply cut after the back-end recorded the job: "Job Submitted!" on retry, recorded once', async (t) => {
+    const proxy = await startLossyProxy(road.backend.url);
+    t.after(() => proxy.close());
+    const page = await phonePage(t, road.browser);
+    await signIn(page, proxy.url);
+    await fillJob(page, 'GJ05LJ0004', '254');
+    proxy.loseNextUploadReply();
+    await submitJob(page);
+    await answerAlert(
+      page,
+      'Submission Failed',
+      ['It can be sent by itself when the network is back.'],
+      { button: 'Keep Editing' },
+    );
+    // The back-end has the job already; the phone could not know.
+    assert.deepEqual(await storedSerials('254'), ['254']);
+    await submitJob(page);
+    await jobSubmitted(page, DIWALI);
+    assert.deepEqual(await storedSerials('254'), ['254']);
+    assert.equal(proxy.uploads.length, 2);
+    assert.equal(proxy.uploads[1], proxy.uploads[0], 'the retry carries the same key');
   });
 
   test('offline: "Send Later", a reload with no network, then the network: recorded once', async (t) => {
