@@ -4,6 +4,7 @@ import { localJobs } from './localJobs';
 import { photoReencoding } from './photo';
 import { slowNetwork } from './slowNetwork';
 import { start } from './start';
+import { thumbnails } from './thumbnails';
 import { createContext, type BenchContext } from './support/context';
 import { uploadOverhead } from './upload';
 import { webBundle } from './webBundle';
@@ -22,6 +23,7 @@ const BENCHMARKS: { name: string; title: string; run: (ctx: BenchContext) => Pro
     { name: 'start', title: 'start', run: start },
     { name: 'long-job-list', title: 'long job list', run: longJobList },
     { name: 'slow-network', title: 'slow network', run: slowNetwork },
+    { name: 'thumbnails', title: 'thumbnails', run: thumbnails },
     { name: 'local-jobs', title: 'local jobs', run: localJobs },
   ];
 

@@ -134,7 +134,9 @@ describe('HomeScreen', () => {
     }
     navigation.navigate.mockImplementation(() => asked.push('navigate'));
     fireEvent.press(card);
-    expect(navigation.navigate).toHaveBeenCalledWith('CampaignDetail', { campaignId: 2 });
+    await waitFor(() =>
+      expect(navigation.navigate).toHaveBeenCalledWith('CampaignDetail', { campaignId: 2 }),
+    );
     expect(asked).toEqual([
       'getJobPage',
       'getParcels',

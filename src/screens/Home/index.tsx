@@ -75,11 +75,13 @@ export default function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>
   }, [navigation, handleLogout, onRefresh]);
 
   const client = useQueryClient();
-  // The detail's loads leave with the press, not after the screen change has been drawn.
+  // The detail's loads leave with the press, not after the screen change has been drawn:
+  // the change waits for the next task, so that drawing the detail does not hold back the
+  // few promise steps each request takes before it is sent.
   const handleCampaignPress = useCallback(
     (campaign: Campaign) => {
       askCampaignDetail(client, campaign.id);
-      navigation.navigate('CampaignDetail', { campaignId: campaign.id });
+      setTimeout(() => navigation.navigate('CampaignDetail', { campaignId: campaign.id }), 0);
     },
     [client, navigation],
   );
