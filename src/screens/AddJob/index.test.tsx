@@ -9,10 +9,13 @@ import type { Campaign } from '../../api/types';
 import { sendJobUpload } from '../../api/upload';
 import { signedInWrapper } from '../../app/testLocalJobs';
 import type { HomeScreenProps } from '../../app/routes';
+import { createJobStore } from '../../jobs/jobStore';
+import { emptyFields, newLocalJob } from '../../jobs/localJob';
 import { handOverPhotos, type PhotosTakenHandler } from '../../jobs/photoHandoff';
 import type { CapturedPhoto } from '../../jobs/photos';
 import { cameraPhoto, campaignFixture, galleryPhotoFixture } from '../../jobs/testFixtures';
 import { showAlert } from '../../platform/alert';
+import { jobStorage } from '../../platform/jobStorage';
 import AddJobScreen from '.';
 
 jest.mock('../../api/endpoints', () => ({
@@ -49,7 +52,11 @@ const pictureOf = (photo: CapturedPhoto) => ({
   uri: URL.createObjectURL(new Blob([`JPEG of ${photo.uri}`], { type: 'image/jpeg' })),
 });
 
-async function renderForm(campaign: Partial<Campaign> = {}, initialRickshawNumber = '') {
+async function renderForm(
+  campaign: Partial<Campaign> = {},
+  initialRickshawNumber = '',
+  owner?: string,
+) {
   const navigate = jest.fn();
   const dispatch = jest.fn();
   // The form comes back into view when the camera closes.
@@ -74,7 +81,7 @@ async function renderForm(campaign: Partial<Campaign> = {}, initialRickshawNumbe
     },
   } as unknown as HomeScreenProps<'AddJob'>;
   const cache = testQueryClient([[queryKeys.campaignDetails(record.id), record]]);
-  render(<AddJobScreen {...props} />, { wrapper: signedInWrapper(cache) });
+  render(<AddJobScreen {...props} />, { wrapper: signedInWrapper(cache, owner) });
   await screen.findByText('✓ Submit Job');
   /** What the camera screen hands back on "Done". */
   const takePhotos = async (...[photos, ...rest]: Parameters<PhotosTakenHandler>) => {
@@ -287,4 +294,41 @@ test('a rickshaw number typed on the form is normalised and checked on leaving',
     await screen.findByText('✗ This rickshaw is already registered in this campaign'),
   ).toBeTruthy();
   expect(checkRickshawDuplicate).toHaveBeenCalledWith('GJ01AB1234', 3);
+});
+
+test("the campaign's draft opens with the form: its values, its photos, a refusal on top", async () => {
+  const store = createJobStore(jobStorage, 'form-draft', () => 'p1');
+  const base = newLocalJob({
+    id: 'draft-1',
+    owner: 'form-draft',
+    campaignId: 3,
+    unit: 'Hood',
+    idempotencyKey: 'k',
+    createdAt: '2025-03-05T09:00:00.000Z',
+    fields: {
+      ...emptyFields(),
+      srNo: '78',
+      srNoLocked: true,
+      rickshawNumber: 'GJ01AB7878',
+      selectedCityId: 9,
+      driverName: 'Kiran',
+    },
+  });
+  await store.save(base);
+  const { uri, ...photo } = pictureOf(cameraPhoto('A'));
+  const file = await store.addPhoto('draft-1', uri);
+  await store.save({
+    ...base,
+    message: 'Hood #78 is already installed',
+    photos: [{ ...photo, file }],
+  });
+  await renderForm({}, '', 'form-draft');
+  expect(screen.getByText('✗ refused: Hood #78 is already installed')).toBeTruthy();
+  // The scanned serial stays locked; the numbers count as not yet checked.
+  expect(screen.getByText('Hood #78')).toBeTruthy();
+  expect(screen.getByLabelText('Rickshaw Number').props.value).toBe('GJ01AB7878');
+  expect(screen.queryByText('✓ Rickshaw available')).toBeNull();
+  expect(screen.getByLabelText('Rickshaw Driver Name').props.value).toBe('Kiran');
+  expect(screen.getByRole('button', { name: 'Vadodara' })).toBeSelected();
+  expect(screen.getByText('1/5')).toBeTruthy();
 });

@@ -635,3 +635,40 @@ describe('the jobs on the device', () => {
     expect(screen.queryByText(/Hood #77/)).toBeNull();
   });
 });
+
+test("a refused job opened again becomes the campaign's draft, its message kept for the form", async () => {
+  const name = 'detail-refused';
+  const store = createJobStore(jobStorage, name, () => 'photo');
+  const refused = {
+    ...newLocalJob({
+      id: 'refused',
+      owner: name,
+      campaignId: 12,
+      unit: 'Hood',
+      idempotencyKey: 'key-refused',
+      createdAt: '2025-03-05T09:00:00.000Z',
+      fields: { ...emptyFields(), srNo: '78', rickshawNumber: 'GJ01AB7878' },
+    }),
+    state: 'refused' as const,
+    keySent: true,
+    message: 'Hood #78 is already installed',
+  };
+  await store.save(refused);
+  answer({});
+  const navigation = await renderDetail(campaign, name);
+  fireEvent.press(await screen.findByText('✗ refused: Hood #78 is already installed'));
+  const [title, , buttons] = jest.mocked(showAlert).mock.calls.at(-1)!;
+  expect(title).toBe('GJ01AB7878 · Hood #78');
+  expect(buttons!.map((button) => button.text)).toEqual(['Close', 'Delete', 'Open']);
+  await act(async () => buttons!.find((button) => button.text === 'Open')!.onPress!());
+  await settle();
+  expect(navigation.navigate).toHaveBeenLastCalledWith('AddJob', {
+    campaignId: 12,
+    initialRickshawNumber: '',
+  });
+  expect(await store.read('refused')).toMatchObject({
+    kind: 'job',
+    job: { state: 'draft', message: 'Hood #78 is already installed', keySent: true },
+  });
+  expect(screen.getByText('📝 Unfinished job · Continue')).toBeTruthy();
+});
