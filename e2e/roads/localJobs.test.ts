@@ -7,9 +7,11 @@ import { DIWALI, answerAlert, goBack, see, shot, signIn, waitUntil } from '../su
 import {
   LIBRARY_PHOTOS,
   addFromGallery,
+  checkRickshaw,
   jobSubmitted,
   openHoodForm,
   photoCountReads,
+  startJob,
   submitJob,
   typeSerial,
 } from '../support/job';
@@ -163,5 +165,55 @@ describe('jobs kept on the device', { concurrency: true }, () => {
     );
     await see(page, '🚌 GJ05LJ0002').waitFor({ timeout: 30_000 });
     assert.deepEqual(await storedSerials('252'), ['252']);
+  });
+
+  test('offline from the start: a hood job past the unmade check, kept, then sent once', async (t) => {
+    const page = await phonePage(t, road.browser);
+    await signIn(page, road.backend.url);
+    await waitForServiceWorker(page);
+    await page.getByRole('button', { name: DIWALI }).click();
+    await page.getByText('jobs submitted', { exact: false }).waitFor();
+    await goBack(page);
+
+    await page.context().setOffline(true);
+    await startJob(page, DIWALI);
+    await checkRickshaw(page, 'GJ05LJ0003');
+    await see(
+      page,
+      'Could not check. Please verify your internet connection and try again.',
+    ).waitFor();
+    await see(
+      page,
+      'No network. The rickshaw number will be checked when the job is sent.',
+    ).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Proceed to Add Job →' }).count(), 0);
+    await shot(page, 'verify-offline');
+    await page.getByRole('button', { name: 'Add Job Without Check' }).click();
+
+    await see(page, 'Hood Details').waitFor();
+    assert.equal(
+      await page.getByRole('textbox', { name: 'Rickshaw Number' }).inputValue(),
+      'GJ05LJ0003',
+    );
+    await page.getByRole('button', { name: 'Surat', exact: true }).click();
+    await typeSerial(page, '253');
+    await page.getByRole('textbox', { name: 'Rickshaw Driver Name' }).fill('Kiran Shah');
+    await addFromGallery(page, 'From Gallery', LIBRARY_PHOTOS);
+    await photoCountReads(page, 2);
+    await submitJob(page);
+    await answerAlert(
+      page,
+      'Submission Failed',
+      ['It can be sent by itself when the network is back.'],
+      { button: 'Send Later' },
+    );
+    await see(page, '⏳ GJ05LJ0003 · Hood #253 · waiting to send').waitFor();
+    assert.deepEqual(await storedSerials('253'), []);
+
+    await page.context().setOffline(false);
+    await see(page, '🚌 GJ05LJ0003').waitFor({ timeout: 30_000 });
+    assert.equal(await see(page, '🚌 GJ05LJ0003').count(), 1);
+    assert.equal(await see(page, /waiting to send/).count(), 0);
+    assert.deepEqual(await storedSerials('253'), ['253']);
   });
 });

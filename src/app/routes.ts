@@ -12,7 +12,8 @@ export type HomeStackParamList = {
   /** A parcel without an id is found by its position in the campaign's parcels. */
   ParcelDetails: { campaignId: Identifier; parcelId?: Identifier; parcelAt?: number };
   RickshawVerify: { campaignId: Identifier };
-  AddJob: { campaignId: Identifier; initialRickshawNumber?: string };
+  /** `rickshawUnchecked`: the number could not be checked before the form (no network). */
+  AddJob: { campaignId: Identifier; initialRickshawNumber?: string; rickshawUnchecked?: boolean };
   /** `formKey`: the add-job form the photos go back to. */
   Camera: { maxPhotos?: number; formKey?: string };
   JobSuccess: { campaignId: Identifier };

@@ -17,7 +17,11 @@ function deferred<T>() {
 type Reply = ReturnType<typeof deferred<DuplicateCheckResult | undefined>>;
 
 /** A form whose queries wait until the test answers them, one deferred reply per query. */
-function setUp(campaign: Partial<Campaign> = {}, initialRickshawNumber = '') {
+function setUp(
+  campaign: Partial<Campaign> = {},
+  initialRickshawNumber = '',
+  rickshawUnchecked?: true,
+) {
   const serialReplies: Reply[] = [];
   const rickshawReplies: Reply[] = [];
   const alerts: string[][] = [];
@@ -47,7 +51,10 @@ function setUp(campaign: Partial<Campaign> = {}, initialRickshawNumber = '') {
     })),
     keepNow: jest.fn(async () => undefined),
   };
-  const form = createJobForm({ campaign: campaignFixture(campaign), initialRickshawNumber }, deps);
+  const form = createJobForm(
+    { campaign: campaignFixture(campaign), initialRickshawNumber, rickshawUnchecked },
+    deps,
+  );
   return { form, deps, alerts, serialReplies, rickshawReplies, state: form.getState };
 }
 
@@ -102,6 +109,16 @@ describe('leaving the rickshaw field', () => {
     t.rickshawReplies[0].resolve({ isDuplicate: true });
     await settle();
     expect(t.state().rickshawStatus).toBe('duplicate');
+  });
+
+  test('a number the verification screen could not check is asked about on leaving', async () => {
+    const t = setUp({}, 'GJ01AB1234', true);
+    expect(t.state()).toMatchObject({ rickshawNumber: 'GJ01AB1234', rickshawStatus: 'idle' });
+    void t.form.handleRickshawBlur();
+    expect(t.deps.checkRickshawDuplicate).toHaveBeenCalledWith('GJ01AB1234', 3);
+    t.rickshawReplies[0].reject(new Error('Network Error'));
+    await settle();
+    expect(t.state()).toMatchObject({ rickshawStatus: 'idle', rickshawCheckFailed: true });
   });
 
   test('an emptied field goes back to idle without a query', async () => {

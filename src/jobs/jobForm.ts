@@ -35,14 +35,19 @@ export interface JobFormDeps extends SubmitDeps {
 export interface JobFormParams {
   campaign: Campaign;
   initialRickshawNumber?: unknown;
+  /**
+   * Present when that number could not be checked (no network): it is checked on leaving
+   * its field or at submit, as a restored one. Any value counts, a reloaded address's text too.
+   */
+  rickshawUnchecked?: unknown;
   /** The form as its draft left it. */
   restored?: FormState;
 }
 
-/** The draft's form; a number just checked by the verification screen takes its place. */
-function restoredWithNumber(restored: FormState, checkedNumber: string): FormState {
-  if (checkedNumber === '') return restored;
-  return { ...restored, rickshawNumber: checkedNumber, rickshawStatus: 'valid' };
+/** The draft's form; a number just given by the verification screen takes its place. */
+function restoredWithNumber(restored: FormState, number: string, checked: boolean): FormState {
+  if (number === '') return restored;
+  return { ...restored, rickshawNumber: number, rickshawStatus: checked ? 'valid' : 'idle' };
 }
 
 function failureText(failure: unknown): string {
@@ -66,9 +71,12 @@ export function createJobForm(params: JobFormParams, deps: JobFormDeps) {
   const setup: FormSetup = readFormSetup(params.campaign);
   const initialRickshawNumber =
     typeof params.initialRickshawNumber === 'string' ? params.initialRickshawNumber : '';
-  let state: FormState = params.restored
-    ? restoredWithNumber(params.restored, initialRickshawNumber)
-    : initialFormState(setup, initialRickshawNumber);
+  const numberChecked = params.rickshawUnchecked === undefined;
+  let state: FormState = restoredWithNumber(
+    params.restored ?? initialFormState(setup, ''),
+    initialRickshawNumber,
+    numberChecked,
+  );
   const listeners = new Set<() => void>();
   // Held outside the state: it must stop a second tap even before a redraw.
   let submitRunning = false;

@@ -44,6 +44,7 @@ export default function AddJobScreen({ route, navigation }: HomeScreenProps<'Add
         <WithDraft
           campaign={campaign}
           initialRickshawNumber={route.params.initialRickshawNumber}
+          rickshawUnchecked={route.params.rickshawUnchecked}
           formKey={route.key}
           navigation={navigation}
         />
@@ -56,6 +57,7 @@ export default function AddJobScreen({ route, navigation }: HomeScreenProps<'Add
 function WithDraft(props: {
   campaign: Campaign;
   initialRickshawNumber: string | undefined;
+  rickshawUnchecked: boolean | undefined;
   formKey: string;
   navigation: Navigation;
 }) {
@@ -133,12 +135,14 @@ function screenFlags() {
 function AddJobForm({
   campaign,
   initialRickshawNumber,
+  rickshawUnchecked,
   formKey,
   navigation,
   draft,
 }: {
   campaign: Campaign;
   initialRickshawNumber: string | undefined;
+  rickshawUnchecked: boolean | undefined;
   formKey: string;
   navigation: Navigation;
   draft: Draft;
@@ -150,7 +154,7 @@ function AddJobForm({
       ? restoredFormState(readFormSetup(campaign), draft.job, draft.uris)
       : undefined;
     const jobForm = createJobForm(
-      { campaign, initialRickshawNumber, restored },
+      { campaign, initialRickshawNumber, rickshawUnchecked, restored },
       {
         checkSerialDuplicate,
         checkRickshawDuplicate,

@@ -1,5 +1,7 @@
+/** @jest-environment node */
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { createApiClient } from '../../api/client';
 import { checkRickshawDuplicate } from '../../api/endpoints';
 import { queryKeys } from '../../api/queryKeys';
 import { cacheWrapper, testQueryClient } from '../../api/testCache';
@@ -10,7 +12,10 @@ import RickshawVerifyScreen from '.';
 jest.mock('../../api/endpoints', () => ({ checkRickshawDuplicate: jest.fn() }));
 const check = jest.mocked(checkRickshawDuplicate);
 
-afterEach(() => jest.clearAllMocks());
+afterEach(() => {
+  jest.clearAllMocks();
+  jest.restoreAllMocks();
+});
 
 function renderScreen(campaign_type = 'hood') {
   const campaign: Campaign = { id: 3, name: 'Diwali Blast', campaign_type };
@@ -75,18 +80,71 @@ test('a taken number: the warning, the check stays on, "Try a Different Number" 
   expect(push).not.toHaveBeenCalled();
 });
 
+const FAILED = 'Could not check. Please verify your internet connection and try again.';
+const NO_NETWORK = 'No network. The rickshaw number will be checked when the job is sent.';
+
+/** What the API client rejects with for a query sent to the given address. */
+async function failureFrom(baseURL: string): Promise<unknown> {
+  const client = createApiClient({ baseURL, timeout: 2000, readToken: async () => null });
+  return client.get('/jobs/check-duplicate').catch((error: unknown) => error);
+}
+
+/** The back-end's own refusal: the query without a token, to the reference back-end. */
+async function backEndRefusal(): Promise<unknown> {
+  const { startServer } = jest.requireActual('../../../server/test/helpers') as {
+    startServer(): Promise<{ base: string; close(): Promise<void> }>;
+  };
+  const server = await startServer();
+  try {
+    return await failureFrom(`${server.base}/api`);
+  } finally {
+    await server.close();
+  }
+}
+
+beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+
 test('a failed query is reported and never leads on', async () => {
-  check.mockRejectedValueOnce({ message: 'Network Error' });
+  check.mockRejectedValueOnce(await backEndRefusal());
   renderScreen();
   fireEvent.changeText(field(), 'GJ01AB1234');
   fireEvent.press(button('Check Availability')!);
-  expect(
-    await screen.findByText(
-      'Could not check. Please verify your internet connection and try again.',
-    ),
-  ).toBeTruthy();
+  expect(await screen.findByText(FAILED)).toBeTruthy();
   expect(button('Proceed to Add Job →')).toBeNull();
   expect(button('Check Availability')).toBeEnabled();
+  // A failure the back-end answered is not a missing network: no way on without the check.
+  expect(screen.queryByText(NO_NETWORK)).toBeNull();
+  expect(button('Add Job Without Check')).toBeNull();
+});
+
+test('with no network the job may go on, its number left for the form to check', async () => {
+  // Nothing listens on port 9 of loopback: the request gets no reply at all.
+  check.mockRejectedValueOnce(await failureFrom('http://127.0.0.1:9'));
+  check.mockRejectedValueOnce(await failureFrom('http://127.0.0.1:9'));
+  const { push } = renderScreen();
+  fireEvent.changeText(field(), 'GJ01AB1234');
+  fireEvent.press(button('Check Availability')!);
+  expect(await screen.findByText(NO_NETWORK)).toBeTruthy();
+  expect(screen.getByText(FAILED)).toBeTruthy();
+  expect(button('Proceed to Add Job →')).toBeNull();
+  expect(button('Check Availability')).toBeEnabled();
+  fireEvent.press(button('Add Job Without Check')!);
+  expect(push).toHaveBeenCalledWith('AddJob', {
+    campaignId: 3,
+    initialRickshawNumber: 'GJ01AB1234',
+    rickshawUnchecked: true,
+  });
+
+  // An edit takes the way on away again; a reply of the back-end never brings it.
+  fireEvent.changeText(field(), 'GJ01AB123');
+  expect(screen.queryByText(NO_NETWORK)).toBeNull();
+  expect(button('Add Job Without Check')).toBeNull();
+  fireEvent.press(button('Check Availability')!);
+  expect(await screen.findByText(NO_NETWORK)).toBeTruthy();
+  check.mockResolvedValueOnce({ isDuplicate: true });
+  fireEvent.press(button('Check Availability')!);
+  expect(await screen.findByText(/has already been installed/)).toBeTruthy();
+  expect(button('Add Job Without Check')).toBeNull();
 });
 
 test('a vinyl campaign may go on without a number, but a typed one must be checked', () => {

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { isNetworkFailure } from '../../api/client';
 import { checkRickshawDuplicate } from '../../api/endpoints';
 import type { Campaign } from '../../api/types';
 import type { HomeScreenProps } from '../../app/routes';
@@ -37,11 +38,14 @@ function RickshawVerifyForm({
   const [rickshawNumber, setRickshawNumber] = useState('');
   const [verifyStatus, setVerifyStatus] = useState<VerifyStatus>('idle');
   const [verifyMessage, setVerifyMessage] = useState('');
+  // The check could not reach the back-end: the job may go on, its number checked when sent.
+  const [noNetwork, setNoNetwork] = useState(false);
 
   const handleChange = (text: string) => {
     setRickshawNumber(normaliseRickshawNumber(text));
     setVerifyStatus('idle');
     setVerifyMessage('');
+    setNoNetwork(false);
   };
 
   const handleCheck = async () => {
@@ -49,6 +53,7 @@ function RickshawVerifyForm({
     if (number === '') return setVerifyMessage(VERIFY_TEXTS.empty);
     setVerifyStatus('checking');
     setVerifyMessage('');
+    setNoNetwork(false);
     try {
       const result = await checkRickshawDuplicate(number, campaign.id);
       if (result?.isDuplicate === true) {
@@ -57,10 +62,11 @@ function RickshawVerifyForm({
       } else {
         setVerifyStatus('available');
       }
-    } catch {
+    } catch (error) {
       // Reported here, never taken as "available": the hood must not be fitted twice.
       setVerifyStatus('idle');
       setVerifyMessage(VERIFY_TEXTS.failed);
+      setNoNetwork(isNetworkFailure(error));
     }
   };
 
@@ -68,6 +74,14 @@ function RickshawVerifyForm({
     navigation.push('AddJob', {
       campaignId: campaign.id,
       initialRickshawNumber: rickshawNumber.trim(),
+    });
+
+  // The form checks the number itself, on leaving the field or at submit.
+  const handleProceedUnchecked = () =>
+    navigation.push('AddJob', {
+      campaignId: campaign.id,
+      initialRickshawNumber: rickshawNumber.trim(),
+      rickshawUnchecked: true,
     });
 
   const handleTryAnother = () => {
@@ -134,6 +148,17 @@ function RickshawVerifyForm({
             style={[styles.mainButton, disabled && styles.dimmed]}
           />
         )}
+        {noNetwork && verifyStatus === 'idle' && (
+          <>
+            <Text style={styles.offlineNote}>{VERIFY_TEXTS.noNetwork}</Text>
+            <Button
+              title="Add Job Without Check"
+              variant="outline"
+              onPress={handleProceedUnchecked}
+              style={styles.offlineButton}
+            />
+          </>
+        )}
         {verifyStatus === 'taken' && (
           <Button
             title="Try a Different Number"
@@ -178,4 +203,6 @@ const styles = StyleSheet.create({
   mainButton: { marginTop: 16 },
   dimmed: { opacity: 0.45 },
   secondButton: { marginTop: 10 },
+  offlineNote: { fontSize: 13, color: colours.textMuted, lineHeight: 18, marginTop: 16 },
+  offlineButton: { marginTop: 8 },
 });
