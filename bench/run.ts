@@ -1,5 +1,6 @@
 import { cleanupAll } from '../e2e/support/cleanup';
 import { longJobList } from './jobList';
+import { load } from './load';
 import { localJobs } from './localJobs';
 import { photoReencoding } from './photo';
 import { slowNetwork } from './slowNetwork';
@@ -22,6 +23,7 @@ const BENCHMARKS: { name: string; title: string; run: (ctx: BenchContext) => Pro
     { name: 'start', title: 'start', run: start },
     { name: 'long-job-list', title: 'long job list', run: longJobList },
     { name: 'slow-network', title: 'slow network', run: slowNetwork },
+    { name: 'load', title: 'back-end under load', run: load },
     { name: 'local-jobs', title: 'local jobs', run: localJobs },
   ];
 
@@ -35,11 +37,12 @@ function runsSetting(): number {
   return Number(raw);
 }
 
-/** Met when the figure is within its target: "bench x: ratio 1.20 (target <= 1.5)". */
+/** Met when the figure is within its target: "bench x: ratio 1.20 (target <= 1.5)", or ">= 1.6". */
 function verdict(line: string): string {
-  const match = /: (?:ratio|bytes) ([\d.]+) \(target <= ([\d.]+)\)/.exec(line);
+  const match = /(?:ratio|bytes) ([\d.]+) \(.*target (<=|>=) ([\d.]+)\)/.exec(line);
   if (!match) return line;
-  return `${line}  ${Number(match[1]) <= Number(match[2]) ? 'met' : 'MISSED'}`;
+  const [figure, target] = [Number(match[1]), Number(match[3])];
+  return `${line}  ${(match[2] === '<=' ? figure <= target : figure >= target) ? 'met' : 'MISSED'}`;
 }
 
 async function main(): Promise<void> {
