@@ -1,4 +1,3 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -10,6 +9,7 @@ import { REPO_ROOT, loadConfig } from '../server/src/config';
 import { openDatabase } from '../server/src/db';
 import { loadSeed } from '../server/src/seed';
 import { postgresBlocker, startTestPostgres } from '../server/test/postgres';
+import { startProcess, stopProcess } from './support/processes';
 import { printInputs } from './support/stats';
 
 /*
@@ -35,44 +35,6 @@ interface Figures {
   p99: number;
   errors: number;
   uploadsPerSecond: number;
-}
-
-/** A started process and the first line of its output that matches `ready`. */
-async function startProcess(
-  args: string[],
-  env: Record<string, string>,
-  ready: RegExp,
-): Promise<{ child: ChildProcess; match: RegExpExecArray }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
-    cwd: REPO_ROOT,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const unregister = onCleanup({ sync: () => child.kill('SIGKILL'), async: async () => {} });
-  child.once('exit', unregister);
-  let output = '';
-  const match = await new Promise<RegExpExecArray>((resolve, reject) => {
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = ready.exec(output);
-      if (found) resolve(found);
-    };
-    child.stdout!.on('data', read);
-    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('exit', (code) => reject(new Error(`${args[0]} ended (${code}): ${output}`)));
-  });
-  child.stdout!.removeAllListeners('data');
-  child.stdout!.resume();
-  child.stderr!.resume();
-  return { child, match };
-}
-
-async function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return;
-  await new Promise<void>((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
 }
 
 /** 50 installers assigned to one campaign in one city. */
@@ -232,8 +194,8 @@ async function measure(
     );
     return figures;
   } finally {
-    await stop(proxy.child);
-    await Promise.all(backEnds.map((b) => stop(b.child)));
+    await stopProcess(proxy.child);
+    await Promise.all(backEnds.map((b) => stopProcess(b.child)));
   }
 }
 

@@ -3,6 +3,7 @@ import { longJobList } from './jobList';
 import { load } from './load';
 import { localJobs } from './localJobs';
 import { photoReencoding } from './photo';
+import { signInFlood } from './signInFlood';
 import { slowNetwork } from './slowNetwork';
 import { start } from './start';
 import { createContext, type BenchContext } from './support/context';
@@ -24,6 +25,7 @@ const BENCHMARKS: { name: string; title: string; run: (ctx: BenchContext) => Pro
     { name: 'long-job-list', title: 'long job list', run: longJobList },
     { name: 'slow-network', title: 'slow network', run: slowNetwork },
     { name: 'load', title: 'back-end under load', run: load },
+    { name: 'sign-in-flood', title: 'sign-in flood', run: signInFlood },
     { name: 'local-jobs', title: 'local jobs', run: localJobs },
   ];
 
