@@ -3,7 +3,8 @@ import http from 'node:http';
 /*
  * A load balancer for the load benchmark, run as its own process:
  * `tsx bench/support/roundRobin.ts PORT...` passes each request to the next
- * back-end in turn and prints "listening on PORT" once it takes requests.
+ * back-end in turn and prints "listening on PORT" once it takes requests, on
+ * the PORT of its environment or a free one.
  */
 
 const targets = process.argv.slice(2).map(Number);
@@ -39,6 +40,6 @@ const server = http.createServer((request, response) => {
 });
 
 server.keepAliveTimeout = 60_000;
-server.listen(0, '127.0.0.1', () => {
+server.listen(Number(process.env.PORT ?? 0), '127.0.0.1', () => {
   console.log(`listening on ${(server.address() as { port: number }).port}`);
 });
