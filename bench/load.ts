@@ -4,12 +4,11 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import pg from 'pg';
-import { onCleanup } from '../e2e/support/cleanup';
 import { REPO_ROOT, loadConfig } from '../server/src/config';
 import { openDatabase } from '../server/src/db';
 import { loadSeed } from '../server/src/seed';
 import { postgresBlocker, startTestPostgres } from '../server/test/postgres';
-import { startProcess, stopProcess } from './support/processes';
+import { inTempFolder, startProcess, stopProcess } from './support/processes';
 import { printInputs } from './support/stats';
 
 /*
@@ -200,12 +199,7 @@ async function measure(
 }
 
 export async function load(): Promise<string[]> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvio-load-'));
-  const unregister = onCleanup({
-    sync: () => fs.rmSync(dir, { recursive: true, force: true }),
-    async: async () => fs.rmSync(dir, { recursive: true, force: true }),
-  });
-  try {
+  return inTempFolder('zarvio-load-', async (dir) => {
     printInputs(
       `${INSTALLERS} installers signed in, each asking in turn for the campaign list, a campaign's ` +
         `detail and a job upload of two photos (${PHOTOS.map((p) => p.length).join(' and ')} B), ` +
@@ -247,8 +241,5 @@ export async function load(): Promise<string[]> {
       await server.stop();
     }
     return lines;
-  } finally {
-    unregister();
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }

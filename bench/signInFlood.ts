@@ -1,8 +1,6 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { onCleanup } from '../e2e/support/cleanup';
-import { startProcess, stopProcess } from './support/processes';
+import { inTempFolder, startProcess, stopProcess } from './support/processes';
 import { median, ms, printInputs, ratioLine } from './support/stats';
 
 /*
@@ -116,12 +114,7 @@ async function measure(setup: Setup, dir: string): Promise<Figures> {
 }
 
 export async function signInFlood(): Promise<string[]> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvio-flood-'));
-  const unregister = onCleanup({
-    sync: () => fs.rmSync(dir, { recursive: true, force: true }),
-    async: async () => fs.rmSync(dir, { recursive: true, force: true }),
-  });
-  try {
+  return inTempFolder('zarvio-flood-', async (dir) => {
     printInputs(
       `${FLOOD} sign-ins at once with a wrong password, over and over; medians of ${SAMPLES} ` +
         'requests one after the other: the job list with brotli, and one stored photo',
@@ -141,8 +134,5 @@ export async function signInFlood(): Promise<string[]> {
       );
     }
     return lines;
-  } finally {
-    unregister();
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }

@@ -1,4 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { onCleanup } from '../../e2e/support/cleanup';
 import { REPO_ROOT } from '../../server/src/config';
 
@@ -38,4 +41,17 @@ export async function stopProcess(child: ChildProcess): Promise<void> {
     child.once('exit', () => resolve());
     child.kill('SIGTERM');
   });
+}
+
+/** Runs fn with a new temporary folder, removed afterwards however the run ends. */
+export async function inTempFolder<T>(prefix: string, fn: (dir: string) => Promise<T>): Promise<T> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  const remove = () => fs.rmSync(dir, { recursive: true, force: true });
+  const unregister = onCleanup({ sync: remove, async: async () => remove() });
+  try {
+    return await fn(dir);
+  } finally {
+    unregister();
+    remove();
+  }
 }
