@@ -1,3 +1,4 @@
+import { JOB_PAGE_SIZE } from '../src/api/jobPages';
 import { openCampaignDetail, openCampaignList } from './support/app';
 import type { BenchContext } from './support/context';
 import { PHOTOS_PER_JOB, type SeededCampaign } from './support/seed';
@@ -19,9 +20,9 @@ export async function longJobList(ctx: BenchContext): Promise<string[]> {
   const notes = new Map([seed.long, seed.short].map((c) => [c, new Notes()]));
   const backend = new Notes();
   const side = (campaign: SeededCampaign) => async () => {
-    // The back-end's share: the same reply asked for from here, without a browser.
+    // The back-end's share: the same first page asked for from here, without a browser.
     const asked = performance.now();
-    await server.get(`/jobs?campaign_id=${idOf(campaign)}`, signIn.token);
+    await server.get(`/jobs?campaign_id=${idOf(campaign)}&limit=${JOB_PAGE_SIZE}`, signIn.token);
     backend.add(`${campaign.jobs} jobs`, performance.now() - asked);
     const context = await ctx.signedInPhone(signIn);
     try {
@@ -50,7 +51,7 @@ export async function longJobList(ctx: BenchContext): Promise<string[]> {
     console.log(`${campaign.jobs} jobs, medians from the press:`);
     figures.print();
   }
-  console.log("the job list reply alone, fetched from Node (the back-end's share), medians:");
+  console.log("the first page alone, fetched from Node (the back-end's share), medians:");
   backend.print();
   return [ratioLine('long-job-list', median(a) / median(b), TARGET)];
 }

@@ -1,5 +1,5 @@
 import './page/localJobsApi';
-import { openBenchPage } from './support/benchPage';
+import { jobPhotos, openBenchPage, uploadCampaign } from './support/benchPage';
 import type { BenchContext } from './support/context';
 import { PHOTOS_PER_JOB } from './support/seed';
 import { bytes, interleaved, listOf, median, ms, printInputs, ratioLine } from './support/stats';
@@ -11,36 +11,14 @@ const PICTURE = { width: 4000, height: 3000 };
 /** Serials of the drained jobs, clear of the upload benchmark's 1, 2, ... */
 const FIRST_SERIAL = 50_000;
 
-interface CampaignRecord {
-  id: number;
-  name: string;
-  campaign_cities: { city_id: number }[];
-}
-
 export async function localJobs(ctx: BenchContext): Promise<string[]> {
   const seed = await ctx.seeded();
   const session = await openBenchPage(ctx);
   try {
     const { page, server } = session;
     await page.waitForFunction(() => window.zarvioJobsBench !== undefined);
-    const { token } = await server.signIn(seed.username, seed.password);
-    const campaigns = (await server.get('/campaigns', token)) as CampaignRecord[];
-    const campaign = campaigns.find((c) => c.name === seed.uploadCampaignName);
-    if (!campaign) throw new Error(`No campaign "${seed.uploadCampaignName}" in the reply`);
-
-    const photos = [];
-    for (let i = 1; i <= PHOTOS_PER_JOB; i++) {
-      photos.push(
-        await page.evaluate(
-          async ({ seedNo, width, height }) => {
-            const bench = window.zarvioBench!;
-            const picture = await bench.makePicture(seedNo, width, height);
-            return bench.appReencode(picture.uri);
-          },
-          { seedNo: 200 + i, ...PICTURE },
-        ),
-      );
-    }
+    const { token, campaignId, cityId } = await uploadCampaign(server, seed);
+    const photos = await jobPhotos(page, PHOTOS_PER_JOB, 200, PICTURE);
     const uris = photos.map((p) => p.uri);
     const fileBytes = photos.reduce((sum, p) => sum + p.bytes, 0);
 
@@ -58,8 +36,8 @@ export async function localJobs(ctx: BenchContext): Promise<string[]> {
     const before = server.uploadLengths.length;
     const drained = await page.evaluate((run) => window.zarvioJobsBench!.drain(run), {
       token,
-      campaignId: campaign.id,
-      cityId: campaign.campaign_cities[0].city_id,
+      campaignId,
+      cityId,
       firstSerial: FIRST_SERIAL,
       jobs: QUEUED_JOBS,
       photoUris: uris,

@@ -6,6 +6,7 @@ import { photoReencoding } from './photo';
 import { signInFlood } from './signInFlood';
 import { slowNetwork } from './slowNetwork';
 import { start } from './start';
+import { thumbnails } from './thumbnails';
 import { createContext, type BenchContext } from './support/context';
 import { uploadOverhead } from './upload';
 import { webBundle } from './webBundle';
@@ -24,6 +25,7 @@ const BENCHMARKS: { name: string; title: string; run: (ctx: BenchContext) => Pro
     { name: 'start', title: 'start', run: start },
     { name: 'long-job-list', title: 'long job list', run: longJobList },
     { name: 'slow-network', title: 'slow network', run: slowNetwork },
+    { name: 'thumbnails', title: 'thumbnails', run: thumbnails },
     { name: 'load', title: 'back-end under load', run: load },
     { name: 'sign-in-flood', title: 'sign-in flood', run: signInFlood },
     { name: 'local-jobs', title: 'local jobs', run: localJobs },

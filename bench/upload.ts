@@ -1,4 +1,4 @@
-import { openBenchPage } from './support/benchPage';
+import { jobPhotos, openBenchPage, uploadCampaign } from './support/benchPage';
 import type { BenchContext } from './support/context';
 import { PHOTOS_PER_JOB } from './support/seed';
 import { bytes, listOf, median, printInputs, ratioLine } from './support/stats';
@@ -6,36 +6,13 @@ import { bytes, listOf, median, printInputs, ratioLine } from './support/stats';
 export const TARGET = 1.01;
 const PICTURE = { width: 4000, height: 3000 };
 
-interface CampaignRecord {
-  id: number;
-  name: string;
-  campaign_cities: { city_id: number }[];
-}
-
 export async function uploadOverhead(ctx: BenchContext): Promise<string[]> {
   const seed = await ctx.seeded();
   const session = await openBenchPage(ctx);
   try {
     const { page, server } = session;
-    const { token } = await server.signIn(seed.username, seed.password);
-    const campaigns = (await server.get('/campaigns', token)) as CampaignRecord[];
-    const campaign = campaigns.find((c) => c.name === seed.uploadCampaignName);
-    if (!campaign) throw new Error(`No campaign "${seed.uploadCampaignName}" in the reply`);
-
-    // Five different camera-like pictures, re-encoded by the app's own step, as a job holds them.
-    const photos = [];
-    for (let i = 1; i <= PHOTOS_PER_JOB; i++) {
-      photos.push(
-        await page.evaluate(
-          async ({ seedNo, width, height }) => {
-            const bench = window.zarvioBench!;
-            const picture = await bench.makePicture(seedNo, width, height);
-            return bench.appReencode(picture.uri);
-          },
-          { seedNo: 100 + i, ...PICTURE },
-        ),
-      );
-    }
+    const { token, campaignId, cityId } = await uploadCampaign(server, seed);
+    const photos = await jobPhotos(page, PHOTOS_PER_JOB, 100, PICTURE);
     const fileBytes = photos.reduce((sum, p) => sum + p.bytes, 0);
 
     const sent: number[] = [];
@@ -43,8 +20,8 @@ export async function uploadOverhead(ctx: BenchContext): Promise<string[]> {
       const before = server.uploadLengths.length;
       const reply = (await page.evaluate((job) => window.zarvioBench!.upload(job), {
         token,
-        campaignId: campaign.id,
-        cityId: campaign.campaign_cities[0].city_id,
+        campaignId,
+        cityId,
         rickshawNumber: `GJ05UP${String(run).padStart(4, '0')}`,
         srNo: String(run),
         photoUris: photos.map((p) => p.uri),

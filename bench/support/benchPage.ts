@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import type { BenchServer } from './backend';
 import type { BenchContext } from './context';
-import '../page/api';
+import type { EncodedPhoto } from '../page/api';
 
 export interface BenchPageSession {
   page: Page;
@@ -20,4 +20,52 @@ export async function openBenchPage(ctx: BenchContext): Promise<BenchPageSession
   await page.goto(server.url);
   await page.waitForFunction(() => window.zarvioBench !== undefined);
   return { page, server, close: () => context.close() };
+}
+
+export interface UploadCampaign {
+  token: string;
+  campaignId: number;
+  cityId: number;
+}
+
+/** The bench installer signed in, and the campaign the seed made for uploads. */
+export async function uploadCampaign(
+  server: BenchServer,
+  seed: { username: string; password: string; uploadCampaignName: string },
+): Promise<UploadCampaign> {
+  const { token } = await server.signIn(seed.username, seed.password);
+  const campaigns = (await server.get('/campaigns', token)) as {
+    id: number;
+    name: string;
+    campaign_cities: { city_id: number }[];
+  }[];
+  const campaign = campaigns.find((c) => c.name === seed.uploadCampaignName);
+  if (!campaign) throw new Error(`No campaign "${seed.uploadCampaignName}" in the reply`);
+  return { token, campaignId: campaign.id, cityId: campaign.campaign_cities[0].city_id };
+}
+
+/**
+ * Different camera-like pictures of the given size, re-encoded by the app's own step, as a
+ * job holds them; `firstSeed` keeps one benchmark's pictures apart from another's.
+ */
+export async function jobPhotos(
+  page: Page,
+  count: number,
+  firstSeed: number,
+  size: { width: number; height: number },
+): Promise<EncodedPhoto[]> {
+  const photos: EncodedPhoto[] = [];
+  for (let i = 1; i <= count; i++) {
+    photos.push(
+      await page.evaluate(
+        async ({ seedNo, width, height }) => {
+          const bench = window.zarvioBench!;
+          const picture = await bench.makePicture(seedNo, width, height);
+          return bench.appReencode(picture.uri);
+        },
+        { seedNo: firstSeed + i, ...size },
+      ),
+    );
+  }
+  return photos;
 }

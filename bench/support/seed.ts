@@ -1,5 +1,8 @@
 import crypto from 'node:crypto';
+import fs from 'node:fs';
 import path from 'node:path';
+
+import sharp from 'sharp';
 
 import { loadConfig } from '../../server/src/config';
 import { openDatabase } from '../../server/src/db';
@@ -14,8 +17,31 @@ import { REPO_ROOT } from './paths';
  */
 
 const SEED_FILES_DIR = path.join(REPO_ROOT, 'server', 'seed');
-const PHOTO_FILES = ['files/hood-side.jpg', 'files/hood-front.jpg', 'files/vinyl.jpg'];
 export const PHOTOS_PER_JOB = 5;
+/**
+ * The job photos: as large as the app's own (1200 px wide, about 130 KB), and enough of them
+ * that the cards of a first screen show photos of their own, as real jobs do.
+ */
+const DISTINCT_PHOTOS = 40;
+const NOISE = { type: 'gaussian', mean: 120, sigma: 40 } as const;
+
+/** Writes the photos into `dir`: a coarse grain blown up, so they neither vanish nor swell. */
+async function writePhotos(dir: string): Promise<string[]> {
+  fs.mkdirSync(dir, { recursive: true });
+  return Promise.all(
+    Array.from({ length: DISTINCT_PHOTOS }, async (_, i) => {
+      const background = { r: (i * 37) % 200, g: 90 + ((i * 53) % 120), b: 60 + ((i * 29) % 160) };
+      const grain = await sharp({
+        create: { width: 150, height: 113, channels: 3, background, noise: NOISE },
+      })
+        .png()
+        .toBuffer();
+      const file = path.join(dir, `photo-${i + 1}.jpg`);
+      await sharp(grain).resize(1200, 900, { kernel: 'cubic' }).jpeg({ quality: 65 }).toFile(file);
+      return file;
+    }),
+  );
+}
 
 /** What a campaign of the seed shows once each of the detail's loads has drawn. */
 export interface SeededCampaign {
@@ -41,7 +67,13 @@ const CITY = 'Surat';
 const AREAS = ['Adajan', 'Vesu'];
 const CAMPAIGN_RATE = 300;
 
-function campaignEntry(username: string, c: SeededCampaign, code: string, startDate: string) {
+function campaignEntry(
+  username: string,
+  c: SeededCampaign,
+  code: string,
+  startDate: string,
+  photos: string[],
+) {
   const start = Date.parse(`${startDate}T04:00:00.000Z`);
   const jobs = Array.from({ length: c.jobs }, (_, i) => {
     const at = new Date(start + i * 60_000).toISOString();
@@ -59,7 +91,7 @@ function campaignEntry(username: string, c: SeededCampaign, code: string, startD
       taken_at: at,
       submitted_at: at,
       photos: Array.from({ length: PHOTOS_PER_JOB }, (_, p) => ({
-        file: PHOTO_FILES[(i + p) % PHOTO_FILES.length],
+        file: photos[(i * PHOTOS_PER_JOB + p) % photos.length],
         source: 'camera',
       })),
     };
@@ -115,6 +147,7 @@ export async function seedBenchDatabase(
   databasePath: string,
   uploadDir: string,
 ): Promise<BenchSeed> {
+  const photos = await writePhotos(path.join(path.dirname(databasePath), 'photos'));
   const seed: BenchSeed = {
     username: 'bench.installer',
     // Made afresh for every run: the database lives in a temporary folder for one run.
@@ -133,8 +166,8 @@ export async function seedBenchDatabase(
       },
     ],
     campaigns: [
-      campaignEntry(seed.username, seed.long, 'LL', '2025-10-03'),
-      campaignEntry(seed.username, seed.short, 'SS', '2025-10-02'),
+      campaignEntry(seed.username, seed.long, 'LL', '2025-10-03', photos),
+      campaignEntry(seed.username, seed.short, 'SS', '2025-10-02', photos),
       {
         name: seed.uploadCampaignName,
         campaign_type: 'hood',

@@ -61,7 +61,16 @@ describe('the back-end stops in the middle of a job', () => {
 
     // Serial and rickshaw were checked before: the upload itself fails.
     await submitJob(page);
-    await answerAlert(page, SUBMISSION_FAILED, [], { shot: 'add-job-submission-failed' });
+    // "Keep Editing": the alert closes, the form stays as it was.
+    await answerAlert(
+      page,
+      SUBMISSION_FAILED,
+      ['It can be sent by itself when the network is back.'],
+      {
+        shot: 'add-job-submission-failed',
+        button: 'Keep Editing',
+      },
+    );
     assert.deepEqual(await formValues(page), entered);
     assert.ok(await page.getByRole('button', { name: '✓ Submit Job' }).isEnabled());
 
@@ -69,7 +78,7 @@ describe('the back-end stops in the middle of a job', () => {
     // no duplicate, and the upload fails the same way.
     await page.getByRole('textbox', { name: 'Sr No' }).fill('56');
     await submitJob(page);
-    await answerAlert(page, SUBMISSION_FAILED, []);
+    await answerAlert(page, SUBMISSION_FAILED, [], { button: 'Keep Editing' });
     assert.deepEqual(await formValues(page), { ...entered, serial: '56' });
     await shot(page, 'add-job-after-failures');
 

@@ -16,6 +16,8 @@ export interface Backend {
   login(username: string, password: string): Promise<string>;
   /** GET under /api with the given token; the whole reply body. */
   api(pathAndQuery: string, token: string): Promise<any>;
+  /** Loads an operator's JSON file into the back-end's database, as `npm run server:import`. */
+  importData(file: string): Promise<void>;
   /** Stops the back-end; the temporary database stays until `dispose`. */
   stop(): Promise<void>;
   /** Stops the back-end if it still runs and deletes its database and uploads. */
@@ -40,21 +42,18 @@ function waitForExit(child: ChildProcess, limitMs: number): Promise<boolean> {
  */
 export async function startBackend(options: { webDir?: string } = {}): Promise<Backend> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvio-e2e-'));
+  const env = {
+    ...process.env,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DATABASE_PATH: path.join(dir, 'zarvio.db'),
+    UPLOAD_DIR: path.join(dir, 'uploads'),
+    WEB_DIR: options.webDir ?? WEB_DIR,
+  };
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', path.join('server', 'src', 'main.ts')],
-    {
-      cwd: REPO_ROOT,
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        DATABASE_PATH: path.join(dir, 'zarvio.db'),
-        UPLOAD_DIR: path.join(dir, 'uploads'),
-        WEB_DIR: options.webDir ?? WEB_DIR,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
+    { cwd: REPO_ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] },
   );
 
   // Retried: a back-end that is being killed may still be writing its last files.
@@ -128,5 +127,18 @@ export async function startBackend(options: { webDir?: string } = {}): Promise<B
     return body.data.token;
   };
 
-  return { url, login, api, stop, dispose };
+  const importData = async (file: string) => {
+    const importer = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join('server', 'src', 'import.ts'), file],
+      { cwd: REPO_ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let said = '';
+    importer.stdout!.on('data', (chunk: Buffer) => (said += chunk.toString()));
+    importer.stderr!.on('data', (chunk: Buffer) => (said += chunk.toString()));
+    const code = await new Promise<number | null>((resolve) => importer.once('exit', resolve));
+    if (code !== 0) throw new Error(`The import of ${file} failed (${code}):\n${said}`);
+  };
+
+  return { url, login, api, importData, stop, dispose };
 }

@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import compress from '@fastify/compress';
-import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Config } from './config';
@@ -12,13 +11,14 @@ import { registerAuthRoutes, requireInstaller } from './routes/auth';
 import { registerCampaignRoutes } from './routes/campaigns';
 import { registerEarningsRoutes } from './routes/earnings';
 import { registerFileRoutes } from './routes/files';
-import { MAX_FIELD_BYTES, MAX_PHOTOS, registerJobUploadRoute } from './routes/jobUpload';
+import { registerJobUploadRoute } from './routes/jobUpload';
 import { registerJobRoutes } from './routes/jobs';
 import { registerParcelRoutes } from './routes/parcels';
 import { registerPaymentRoutes } from './routes/payments';
 import { createRepository } from './repository';
 import { prepareUploadDir } from './storage';
 import { makeMissingThumbnails } from './thumbnails';
+import { limitArrival, serverTimeouts } from './timeouts';
 
 /** Messages for the framework's own refusals of a request body. */
 const BODY_ERRORS: Record<string, string> = {
@@ -51,6 +51,7 @@ export function buildServer(config: Config, sql: Sql): FastifyInstance {
   const { trustProxy } = config;
   const app = Fastify({
     logger: false,
+    ...serverTimeouts(config),
     trustProxy:
       typeof trustProxy === 'number'
         ? (_address: string, hop: number) => hop < trustProxy
@@ -58,21 +59,14 @@ export function buildServer(config: Config, sql: Sql): FastifyInstance {
   });
   app.decorateRequest('user', null);
   app.addHook('onClose', async () => sql.close());
+  limitArrival(
+    app,
+    config,
+    (request) => request.method === 'POST' && pathOf(request) === '/api/jobs',
+  );
   // Photos stored without a thumbnail (the demo data, an import) get one before the first request.
   app.addHook('onReady', async () => {
     await makeMissingThumbnails(config.uploadDir, config.log);
-  });
-
-  app.register(multipart, {
-    throwFileSizeLimit: false,
-    limits: {
-      fileSize: config.uploadMaxBytes,
-      files: MAX_PHOTOS,
-      fields: 30,
-      fieldSize: MAX_FIELD_BYTES,
-      parts: 40,
-      headerPairs: 20,
-    },
   });
 
   app.addHook('onResponse', async (request, reply) => {

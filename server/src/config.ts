@@ -15,6 +15,12 @@ export interface Config {
   /** Largest photo accepted by the job upload, in bytes. */
   uploadMaxBytes: number;
   tokenTtlHours: number;
+  /** Longest time any request but the job upload may take to arrive whole, in ms. */
+  requestTimeoutMs: number;
+  /** Longest time a job upload may take to arrive whole, in ms. */
+  uploadTimeoutMs: number;
+  /** A connection on which no byte moves for this long is closed, in ms. */
+  idleTimeoutMs: number;
   /** Folder of the built web app; served at / when it exists. */
   webDir: string;
   /** Base of photo and receipt URLs; when unset they are built from each request's Host. */
@@ -118,6 +124,9 @@ export function loadConfig(env: Env = process.env): Config {
     uploadDir: fsPath(env, 'UPLOAD_DIR', path.join(dataDir, 'uploads')),
     uploadMaxBytes: whole(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1, Number.MAX_SAFE_INTEGER),
     tokenTtlHours: positive(env, 'TOKEN_TTL_HOURS', 720),
+    requestTimeoutMs: whole(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 3_600_000),
+    uploadTimeoutMs: whole(env, 'UPLOAD_TIMEOUT_MS', 600_000, 100, 3_600_000),
+    idleTimeoutMs: whole(env, 'IDLE_TIMEOUT_MS', 60_000, 100, 3_600_000),
     webDir: fsPath(env, 'WEB_DIR', path.join(REPO_ROOT, 'dist')),
     publicUrl: publicUrl(env),
     signInLimit: whole(env, 'SIGN_IN_LIMIT', 10, 1, 1_000_000),

@@ -1,4 +1,5 @@
-import type { FastifyRequest } from 'fastify';
+import os from 'node:os';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Config } from './config';
 
 /** A refusal with the status and the message the client is shown. */
@@ -39,7 +40,48 @@ export function queryText(query: unknown, name: string): string | undefined {
 
 export const rupees = (paise: number): number => paise / 100;
 
-/** Base of the absolute URLs of stored files, as the client reached this server. */
+let ownNames: Set<string> | undefined;
+
+/** This machine's names and addresses, as a Host header writes them. */
+function ownHostNames(): Set<string> {
+  if (ownNames) return ownNames;
+  ownNames = new Set(['localhost', os.hostname().toLowerCase()]);
+  for (const entries of Object.values(os.networkInterfaces())) {
+    for (const { address, family } of entries ?? [])
+      ownNames.add(family === 'IPv6' ? `[${address.toLowerCase()}]` : address);
+  }
+  return ownNames;
+}
+
+const HOST = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+?)\.?(:\d{1,5})?$/;
+
+/** The address and port the client connected to, as a Host header writes them. */
+function socketHost(request: FastifyRequest): string {
+  const { localAddress = '127.0.0.1', localPort } = request.socket;
+  const address = localAddress.replace(/^::ffff:(?=\d+\.)/, '');
+  return `${address.includes(':') ? `[${address}]` : address}:${localPort}`;
+}
+
+/**
+ * Base of the absolute URLs of stored files, as the client reached this
+ * server: the request's Host when it names this machine, else the address the
+ * request came in on, so that a forged Host never lands in a reply.
+ */
 export function publicBase(config: Config, request: FastifyRequest): string {
-  return config.publicUrl ?? `${request.protocol}://${request.host}`;
+  if (config.publicUrl) return config.publicUrl;
+  const host = HOST.exec(request.host.toLowerCase());
+  const own = host !== null && ownHostNames().has(host[1]);
+  return `${request.protocol}://${own ? request.host : socketHost(request)}`;
+}
+
+const DAY_MS = 24 * 3_600_000;
+
+/** Runs a clean-up once the server is ready, then once a day until it closes; a failed run waits for the next. */
+export function cleanUpDaily(app: FastifyInstance, task: () => Promise<unknown>): void {
+  const run = async () => {
+    await task().catch(() => undefined);
+  };
+  app.addHook('onReady', run);
+  const timer = setInterval(run, DAY_MS);
+  app.addHook('onClose', async () => clearInterval(timer));
 }

@@ -1,6 +1,7 @@
 import type { Param, Sql } from './db';
 import { uniqueViolation } from './db';
 import { type PageRequest, encodeCursor } from './paging';
+import { rickshawKey, serialKey } from './text';
 
 /*
  * Every query the routes run, typed, in the SQL that SQLite and PostgreSQL
@@ -90,7 +91,37 @@ export interface NewPhoto {
 }
 
 /** A recorded job's id, or which of its keys another job of the campaign already holds. */
-export type RecordedJob = { id: number } | { taken: 'serial' | 'rickshaw' };
+export type RecordedJob =
+  | { id: number }
+  | { taken: 'serial' | 'rickshaw' }
+  /** The Idempotency-Key's claim passed to another request (this one took too long). */
+  | { claimLost: true };
+
+/** One request's hold on an Idempotency-Key of an installer; `owner` is the request's own mark. */
+export interface KeyClaim {
+  installerId: number;
+  key: string;
+  owner: string;
+}
+
+/** A reply kept for an Idempotency-Key. */
+export interface KeptReply {
+  status: number;
+  /** The JSON body, as sent. */
+  reply: string;
+}
+
+export type ClaimOutcome =
+  | { claimed: true }
+  | { claimed: false; state: 'other-request' | 'processing' }
+  | ({ claimed: false; state: 'answered' } & KeptReply);
+
+/** The times that decide a claim: keys from before `expiredBefore` count as never used, claims from before `abandonedBefore` as given up. */
+export interface ClaimTimes {
+  now: number;
+  expiredBefore: number;
+  abandonedBefore: number;
+}
 
 export interface ParcelRow {
   id: number;
@@ -215,18 +246,28 @@ function groupBy<T extends { campaign_id: number }>(rows: T[]): Map<number, T[]>
   return groups;
 }
 
+/** Whether a job of the campaign holds this key (text.ts); an empty key is never taken. */
 async function keyTaken(
   db: Sql,
-  column: 'sr_no' | 'rickshaw_number',
+  column: 'sr_no_key' | 'rickshaw_key',
   campaignId: number,
-  value: string,
+  key: string,
 ): Promise<boolean> {
-  if (value === '') return false;
+  if (key === '') return false;
   const row = await db.get(`SELECT 1 AS taken FROM jobs WHERE campaign_id = ? AND ${column} = ?`, [
     campaignId,
-    value,
+    key,
   ]);
   return row !== undefined;
+}
+
+/** Stores the reply of a claimed key and ends the claim; tells whether the claim was still held. */
+function keepReply(db: Sql, claim: KeyClaim, { status, reply }: KeptReply): Promise<number> {
+  return db.run(
+    `UPDATE idempotency_keys SET status = ?, reply = ?, owner = NULL
+      WHERE installer_id = ? AND idem_key = ? AND owner = ?`,
+    [status, reply, claim.installerId, claim.key, claim.owner],
+  );
 }
 
 export function createRepository(sql: Sql) {
@@ -247,6 +288,15 @@ export function createRepository(sql: Sql) {
         'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
         [tokenHash, userId, new Date(now).toISOString(), expiresAt],
       );
+    },
+
+    dropExpiredSessions(now: number) {
+      return sql.run('DELETE FROM sessions WHERE expires_at <= ?', [now]);
+    },
+
+    /** Ends one session. */
+    endSession(tokenHash: string) {
+      return sql.run('DELETE FROM sessions WHERE token_hash = ?', [tokenHash]);
     },
 
     /** The user of a live session. */
@@ -383,12 +433,13 @@ export function createRepository(sql: Sql) {
       );
     },
 
-    /** Whether any installer's job in the campaign has this serial; an empty one is never taken. */
-    serialTaken: (campaignId: number, srNo: string) => keyTaken(sql, 'sr_no', campaignId, srNo),
+    /** Whether any installer's job in the campaign has a serial that reads as this one. */
+    serialTaken: (campaignId: number, srNo: string) =>
+      keyTaken(sql, 'sr_no_key', campaignId, serialKey(srNo)),
 
-    /** Whether any installer's job in the campaign has this (normalised) rickshaw number. */
+    /** Whether any installer's job in the campaign has a rickshaw number that reads as this one. */
     rickshawTaken: (campaignId: number, number: string) =>
-      keyTaken(sql, 'rickshaw_number', campaignId, number),
+      keyTaken(sql, 'rickshaw_key', campaignId, rickshawKey(number)),
 
     async campaignType(campaignId: number): Promise<string | undefined> {
       const row = await sql.get<{ campaign_type: string }>(
@@ -420,24 +471,33 @@ export function createRepository(sql: Sql) {
      * decide a race between two uploads of the same serial or rickshaw: the
      * second insert fails and nothing of that job is kept.
      */
-    recordJob(job: NewJob, photos: NewPhoto[]): Promise<RecordedJob> {
+    recordJob(
+      job: NewJob,
+      photos: NewPhoto[],
+      claim?: KeyClaim & { answer: (id: number) => KeptReply },
+    ): Promise<RecordedJob> {
       return sql
         .transaction(async (tx): Promise<RecordedJob> => {
-          if (await keyTaken(tx, 'sr_no', job.campaign_id, job.sr_no)) return { taken: 'serial' };
-          if (await keyTaken(tx, 'rickshaw_number', job.campaign_id, job.rickshaw_number))
+          const srNoKey = serialKey(job.sr_no);
+          const rickshawNumberKey = rickshawKey(job.rickshaw_number);
+          if (await keyTaken(tx, 'sr_no_key', job.campaign_id, srNoKey)) return { taken: 'serial' };
+          if (await keyTaken(tx, 'rickshaw_key', job.campaign_id, rickshawNumberKey))
             return { taken: 'rickshaw' };
           let id: number;
           try {
             const row = await tx.get<{ id: number }>(
-              `INSERT INTO jobs (campaign_id, installer_id, city_id, sr_no, rickshaw_number, driver_name, driver_phone,
-                               location_manual, location_area, area_name, latitude, longitude, taken_at, submitted_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+              `INSERT INTO jobs (campaign_id, installer_id, city_id, sr_no, sr_no_key, rickshaw_number, rickshaw_key,
+                                 driver_name, driver_phone, location_manual, location_area, area_name, latitude,
+                                 longitude, taken_at, submitted_at)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
               [
                 job.campaign_id,
                 job.installer_id,
                 job.city_id,
                 job.sr_no,
+                srNoKey,
                 job.rickshaw_number,
+                rickshawNumberKey,
                 job.driver_name,
                 job.driver_phone,
                 job.location_manual,
@@ -453,7 +513,7 @@ export function createRepository(sql: Sql) {
           } catch (error) {
             const index = uniqueViolation(error);
             if (index === null) throw error;
-            throw new KeyTaken(index.includes('sr_no') ? 'serial' : 'rickshaw');
+            throw new KeyTaken(index.includes('sr_no_key') ? 'serial' : 'rickshaw');
           }
           for (const [i, photo] of photos.entries()) {
             await tx.run(
@@ -461,12 +521,78 @@ export function createRepository(sql: Sql) {
               [id, photo.name, photo.source, i + 1],
             );
           }
+          // The key's reply is kept in the job's own transaction: both are stored, or neither.
+          if (claim && (await keepReply(tx, claim, claim.answer(id))) !== 1) throw new ClaimLost();
           return { id };
         })
         .catch((error: unknown) => {
           if (error instanceof KeyTaken) return { taken: error.key };
+          if (error instanceof ClaimLost) return { claimLost: true as const };
           throw error;
         });
+    },
+
+    /**
+     * Claims an Idempotency-Key for a request with this fingerprint, or tells
+     * what holds it: another request's fingerprint, a request still being
+     * processed, or the reply already given. The primary key decides a race
+     * between instances; a key past its expiry is taken afresh.
+     */
+    async claimKey(claim: KeyClaim, fingerprint: string, times: ClaimTimes): Promise<ClaimOutcome> {
+      const where = 'installer_id = ? AND idem_key = ?';
+      const ids = [claim.installerId, claim.key];
+      // A second round covers a claim given back between this request's insert and its read.
+      for (let round = 0; round < 2; round++) {
+        await sql.run(`DELETE FROM idempotency_keys WHERE ${where} AND created_at < ?`, [
+          ...ids,
+          times.expiredBefore,
+        ]);
+        const inserted = await sql.run(
+          `INSERT INTO idempotency_keys (installer_id, idem_key, fingerprint, owner, claimed_at, created_at)
+           VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
+          [...ids, fingerprint, claim.owner, times.now, times.now],
+        );
+        if (inserted === 1) return { claimed: true };
+        const held = await sql.get<{
+          fingerprint: string;
+          status: number | null;
+          reply: string | null;
+          claimed_at: number;
+        }>(
+          `SELECT fingerprint, status, reply, claimed_at FROM idempotency_keys WHERE ${where}`,
+          ids,
+        );
+        if (!held) continue;
+        if (held.fingerprint !== fingerprint) return { claimed: false, state: 'other-request' };
+        if (held.status !== null && held.reply !== null) {
+          return { claimed: false, state: 'answered', status: held.status, reply: held.reply };
+        }
+        if (held.claimed_at >= times.abandonedBefore)
+          return { claimed: false, state: 'processing' };
+        // Its request died before any reply: the claim passes to this one.
+        const taken = await sql.run(
+          `UPDATE idempotency_keys SET owner = ?, claimed_at = ?
+            WHERE ${where} AND status IS NULL AND claimed_at < ?`,
+          [claim.owner, times.now, ...ids, times.abandonedBefore],
+        );
+        if (taken === 1) return { claimed: true };
+      }
+      return { claimed: false, state: 'processing' };
+    },
+
+    /** Keeps the reply of a request that ended without recording a job (a refusal). */
+    keepReply: (claim: KeyClaim, reply: KeptReply) => keepReply(sql, claim, reply),
+
+    /** Gives a key back after a fault of the server's, so that a retry is processed afresh. */
+    releaseKey(claim: KeyClaim) {
+      return sql.run(
+        'DELETE FROM idempotency_keys WHERE installer_id = ? AND idem_key = ? AND owner = ?',
+        [claim.installerId, claim.key, claim.owner],
+      );
+    },
+
+    dropExpiredKeys(before: number) {
+      return sql.run('DELETE FROM idempotency_keys WHERE created_at < ?', [before]);
     },
 
     parcels(installerId: number, campaignId: number) {
@@ -571,6 +697,9 @@ export function createRepository(sql: Sql) {
 }
 
 export type Repository = ReturnType<typeof createRepository>;
+
+/** Thrown inside recordJob's transaction so that it rolls back. */
+class ClaimLost extends Error {}
 
 /** Thrown inside recordJob's transaction so that it rolls back. */
 class KeyTaken extends Error {

@@ -1,10 +1,13 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { REPO_ROOT } from './config';
 import { type Param, type Sql, uniqueViolation } from './db';
+import { jpegFrame } from './jpeg';
 import { normaliseRickshaw } from './routes/jobs';
 import { hashPassword, randomFileName, verifyPassword } from './security';
-import { isJpeg, photoPath, receiptPath } from './storage';
+import { photoPath, receiptPath, tempPath } from './storage';
+import { isCalendarDate, readIsoTime, rickshawKey, serialKey } from './text';
 
 /*
  * A seed file describes users and campaigns; each campaign lists its cities
@@ -18,6 +21,58 @@ const DEMO_SEED_FILE = path.join(REPO_ROOT, 'server', 'seed', 'demo.json');
 
 type Obj = Record<string, unknown>;
 
+/** The fields each kind of object may have; any other is a misspelling and refused. */
+const KNOWN = {
+  seed: ['users', 'campaigns'],
+  user: ['username', 'name', 'role', 'password'],
+  campaign: [
+    'name',
+    'campaign_type',
+    'status',
+    'start_date',
+    'end_date',
+    'total_hoods',
+    'rate_per_hood',
+    'cities',
+    'installers',
+  ],
+  campaignCity: ['name', 'hoods_target'],
+  installer: ['username', 'rate_per_hood', 'cities', 'jobs', 'payments', 'deductions', 'parcels'],
+  installerCity: ['name', 'rate_per_hood', 'areas'],
+  job: [
+    'city',
+    'sr_no',
+    'rickshaw_number',
+    'driver_name',
+    'driver_phone',
+    'location_manual',
+    'location_area',
+    'area_name',
+    'latitude',
+    'longitude',
+    'taken_at',
+    'submitted_at',
+    'photos',
+  ],
+  photo: ['file', 'source'],
+  payment: ['type', 'mode', 'date', 'amount', 'notes'],
+  deduction: ['amount', 'remark', 'date'],
+  parcel: [
+    'parcel_number',
+    'parcel_name',
+    'quantity',
+    'cost',
+    'date',
+    'transport_name',
+    'city_from',
+    'city_to',
+    'route',
+    'receipt_file',
+    'receipt_url',
+    'notes',
+  ],
+} satisfies Record<string, string[]>;
+
 /** Reads one object of the seed, naming the place of any fault in its message. */
 class Fields {
   constructor(
@@ -25,9 +80,13 @@ class Fields {
     readonly where: string,
   ) {}
 
-  static of(value: unknown, where: string): Fields {
+  static of(value: unknown, where: string, known: readonly string[]): Fields {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) {
       throw new Error(`${where}: an object was expected`);
+    }
+    const unknown = Object.keys(value).find((key) => !known.includes(key));
+    if (unknown !== undefined) {
+      throw new Error(`${where}: unknown field "${unknown}" (known: ${known.join(', ')})`);
     }
     return new Fields(value as Obj, where);
   }
@@ -86,9 +145,7 @@ class Fields {
   optDate(key: string): string | null {
     const value = this.optText(key);
     if (value === null) return null;
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(value) || Number.isNaN(Date.parse(value))) {
-      this.fail(`${key} must be a date written YYYY-MM-DD`);
-    }
+    if (!isCalendarDate(value)) this.fail(`${key} must be a date written YYYY-MM-DD`);
     return value;
   }
 
@@ -99,16 +156,16 @@ class Fields {
   optTime(key: string): string | null {
     const value = this.optText(key);
     if (value === null) return null;
-    const time = Date.parse(value);
-    if (Number.isNaN(time)) this.fail(`${key} must be an ISO 8601 date and time`);
+    const time = readIsoTime(value);
+    if (time === null) this.fail(`${key} must be an ISO 8601 date and time`);
     return new Date(time).toISOString();
   }
 
-  list(key: string): Fields[] {
+  list(key: string, known: readonly string[]): Fields[] {
     const value = this.obj[key];
     if (value === undefined || value === null) return [];
     if (!Array.isArray(value)) this.fail(`${key} must be a list`);
-    return value.map((item, i) => Fields.of(item, `${this.where}.${key}[${i}]`));
+    return value.map((item, i) => Fields.of(item, `${this.where}.${key}[${i}]`, known));
   }
 
   texts(key: string): string[] {
@@ -145,8 +202,9 @@ const RECEIPT_EXTENSIONS: Record<string, string> = {
 
 /**
  * Loads a seed into the database in one transaction. Each distinct file is
- * copied once into the upload folder under a name the server makes; on any
- * fault nothing is kept, neither rows nor copied files.
+ * copied once into the upload folder under a temporary name (removed at every
+ * start if the import dies), and takes the name the server made for it just
+ * before the commit; on any fault nothing is kept, neither rows nor files.
  */
 export async function loadSeed(db: Sql, data: unknown, options: SeedOptions): Promise<SeedCounts> {
   const counts: SeedCounts = {
@@ -158,7 +216,7 @@ export async function loadSeed(db: Sql, data: unknown, options: SeedOptions): Pr
     parcels: 0,
   };
   const copied = new Map<string, string>();
-  const copiedPaths: string[] = [];
+  const copies: { temp: string; target: string }[] = [];
 
   function copyFile(relative: string, where: Fields, kind: 'photo' | 'receipt'): string {
     const source = path.resolve(options.baseDir, relative);
@@ -168,8 +226,7 @@ export async function loadSeed(db: Sql, data: unknown, options: SeedOptions): Pr
     let name: string;
     let target: string;
     if (kind === 'photo') {
-      if (!isJpeg(fs.readFileSync(source).subarray(0, 3)))
-        where.fail(`${relative} is not a JPEG image`);
+      if (!jpegFrame(source)) where.fail(`${relative} is not a JPEG image`);
       name = randomFileName('jpg');
       target = photoPath(options.uploadDir, name);
     } else {
@@ -179,16 +236,21 @@ export async function loadSeed(db: Sql, data: unknown, options: SeedOptions): Pr
       target = receiptPath(options.uploadDir, name);
     }
     fs.mkdirSync(path.dirname(target), { recursive: true });
-    fs.copyFileSync(source, target, fs.constants.COPYFILE_EXCL);
-    copiedPaths.push(target);
+    const temp = tempPath(options.uploadDir, crypto.randomBytes(16).toString('hex'));
+    fs.copyFileSync(source, temp, fs.constants.COPYFILE_EXCL);
+    copies.push({ temp, target });
     copied.set(`${kind}:${source}`, name);
     return name;
   }
 
   const insert = async (tx: Sql, statement: string, params: Param[]): Promise<number> =>
     (await tx.get<{ id: number }>(`${statement} RETURNING id`, params))!.id;
-  const userId = async (tx: Sql, username: string) =>
-    (await tx.get<{ id: number }>('SELECT id FROM users WHERE username = ?', [username]))?.id;
+  // User names are told apart without regard to case: RAVI.KUMAR is ravi.kumar.
+  const findUser = (tx: Sql, username: string) =>
+    tx.get<{ id: number; username: string }>(
+      'SELECT id, username FROM users WHERE LOWER(username) = LOWER(?)',
+      [username],
+    );
 
   async function cityId(tx: Sql, name: string): Promise<number> {
     const known = await tx.get<{ id: number }>('SELECT id FROM cities WHERE name = ?', [name]);
@@ -206,22 +268,26 @@ export async function loadSeed(db: Sql, data: unknown, options: SeedOptions): Pr
     const city =
       cities.get(cityName) ?? job.fail(`city ${cityName} is not one of the campaign's cities`);
     const srNo = job.text('sr_no');
+    const rickshaw = normaliseRickshaw(job.optText('rickshaw_number') ?? '');
     const takenAt = job.optTime('taken_at') ?? job.fail('taken_at is required');
-    const photos = job.list('photos');
+    const photos = job.list('photos', KNOWN.photo);
     if (photos.length < 1 || photos.length > 5) job.fail('a job has 1 to 5 photos');
     let jobId: number;
     try {
       jobId = await insert(
         tx,
-        `INSERT INTO jobs (campaign_id, installer_id, city_id, sr_no, rickshaw_number, driver_name, driver_phone,
-                           location_manual, location_area, area_name, latitude, longitude, taken_at, submitted_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO jobs (campaign_id, installer_id, city_id, sr_no, sr_no_key, rickshaw_number, rickshaw_key,
+                           driver_name, driver_phone, location_manual, location_area, area_name, latitude,
+                           longitude, taken_at, submitted_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         [
           campaignId,
           installerId,
           city,
           srNo,
-          normaliseRickshaw(job.optText('rickshaw_number') ?? ''),
+          serialKey(srNo) || job.fail('sr_no is required'),
+          rickshaw,
+          rickshawKey(rickshaw),
           job.optText('driver_name'),
           job.optText('driver_phone'),
           job.optText('location_manual') ?? '',
@@ -255,18 +321,19 @@ export async function loadSeed(db: Sql, data: unknown, options: SeedOptions): Pr
     entry: Fields,
     campaignId: number,
     cities: Map<string, number>,
-    usernames: Set<string>,
+    usernames: Set<number>,
   ) {
     const username = entry.text('username');
-    const installer = (await userId(tx, username)) ?? entry.fail(`user ${username} does not exist`);
-    if (usernames.has(username)) entry.fail(`${username} is listed twice in this campaign`);
-    usernames.add(username);
+    const installer =
+      (await findUser(tx, username))?.id ?? entry.fail(`user ${username} does not exist`);
+    if (usernames.has(installer)) entry.fail(`${username} is listed twice in this campaign`);
+    usernames.add(installer);
     await tx.run(
       'INSERT INTO installer_campaigns (installer_id, campaign_id, rate_paise) VALUES (?, ?, ?)',
       [installer, campaignId, entry.optPaise('rate_per_hood')],
     );
 
-    for (const city of entry.list('cities')) {
+    for (const city of entry.list('cities', KNOWN.installerCity)) {
       const name = city.text('name');
       const id = cities.get(name) ?? city.fail(`city ${name} is not one of the campaign's cities`);
       await tx.run(
@@ -280,8 +347,9 @@ export async function loadSeed(db: Sql, data: unknown, options: SeedOptions): Pr
         );
       }
     }
-    for (const job of entry.list('jobs')) await loadJob(tx, job, campaignId, installer, cities);
-    for (const payment of entry.list('payments')) {
+    for (const job of entry.list('jobs', KNOWN.job))
+      await loadJob(tx, job, campaignId, installer, cities);
+    for (const payment of entry.list('payments', KNOWN.payment)) {
       await tx.run(
         `INSERT INTO payment_transactions (installer_id, campaign_id, type, mode, date, amount_paise, notes)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -297,7 +365,7 @@ export async function loadSeed(db: Sql, data: unknown, options: SeedOptions): Pr
       );
       counts.payments++;
     }
-    for (const deduction of entry.list('deductions')) {
+    for (const deduction of entry.list('deductions', KNOWN.deduction)) {
       await tx.run(
         'INSERT INTO deductions (installer_id, campaign_id, amount_paise, remark, date) VALUES (?, ?, ?, ?, ?)',
         [
@@ -309,7 +377,7 @@ export async function loadSeed(db: Sql, data: unknown, options: SeedOptions): Pr
         ],
       );
     }
-    for (const parcel of entry.list('parcels')) {
+    for (const parcel of entry.list('parcels', KNOWN.parcel)) {
       const receipt = parcel.optText('receipt_file');
       await tx.run(
         `INSERT INTO parcels (installer_id, campaign_id, parcel_number, parcel_name, quantity, cost_paise, date,
@@ -352,7 +420,7 @@ export async function loadSeed(db: Sql, data: unknown, options: SeedOptions): Pr
       ],
     );
     const cities = new Map<string, number>();
-    for (const [i, city] of campaign.list('cities').entries()) {
+    for (const [i, city] of campaign.list('cities', KNOWN.campaignCity).entries()) {
       const name = city.text('name');
       if (cities.has(name)) city.fail(`city ${name} is listed twice`);
       const id = await cityId(tx, name);
@@ -362,20 +430,21 @@ export async function loadSeed(db: Sql, data: unknown, options: SeedOptions): Pr
         [campaignId, id, city.optCount('hoods_target'), i + 1],
       );
     }
-    const usernames = new Set<string>();
-    for (const entry of campaign.list('installers'))
+    const usernames = new Set<number>();
+    for (const entry of campaign.list('installers', KNOWN.installer))
       await loadAssignment(tx, entry, campaignId, cities, usernames);
     counts.campaigns++;
   }
 
-  const root = Fields.of(data, 'seed');
+  const root = Fields.of(data, 'seed', KNOWN.seed);
   try {
     await db.transaction(async (tx) => {
-      for (const user of root.list('users')) {
+      for (const user of root.list('users', KNOWN.user)) {
         const username = user.text('username');
-        if ((await userId(tx, username)) !== undefined)
-          user.fail(`user ${username} already exists`);
-        const password = user.optText('password') || user.fail('password is required');
+        const known = await findUser(tx, username);
+        if (known) user.fail(`user ${username} already exists (as ${known.username})`);
+        const password = user.optText('password') ?? '';
+        if (!password.trim()) user.fail('password is required, and not only spaces');
         await tx.run(
           'INSERT INTO users (username, name, role, password_hash) VALUES (?, ?, ?, ?)',
           [
@@ -387,18 +456,35 @@ export async function loadSeed(db: Sql, data: unknown, options: SeedOptions): Pr
         );
         counts.users++;
       }
-      for (const campaign of root.list('campaigns')) await loadCampaign(tx, campaign);
+      for (const campaign of root.list('campaigns', KNOWN.campaign))
+        await loadCampaign(tx, campaign);
+      for (const { temp, target } of copies) fs.renameSync(temp, target);
     });
   } catch (error) {
-    for (const file of copiedPaths) fs.rmSync(file, { force: true });
+    for (const { temp, target } of copies) {
+      fs.rmSync(temp, { force: true });
+      fs.rmSync(target, { force: true });
+    }
     throw error;
   }
   return counts;
 }
 
-/** Reads a seed file and loads it; its file paths are relative to the file's own folder. */
+/**
+ * Reads a seed file (a leading byte-order mark is skipped) and loads it; its
+ * file paths are relative to the file's own folder.
+ */
 export async function loadSeedFile(db: Sql, file: string, uploadDir: string): Promise<SeedCounts> {
-  const data: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
+  const text = fs.readFileSync(file, 'utf8').replace(/^\uFEFF/, '');
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch (error) {
+    const at = /at position (\d+)/.exec((error as Error).message);
+    const before = at ? text.slice(0, Number(at[1])).split('\n') : null;
+    const spot = before ? `, line ${before.length} column ${before.at(-1)!.length + 1}` : '';
+    throw new Error(`${file}${spot}: not valid JSON: ${(error as Error).message}`);
+  }
   return loadSeed(db, data, { baseDir: path.dirname(file), uploadDir });
 }
 

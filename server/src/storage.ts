@@ -32,9 +32,6 @@ export function prepareUploadDir(uploadDir: string): void {
   }
 }
 
-export const isJpeg = (head: Uint8Array): boolean =>
-  head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff;
-
 export const photoUrl = (base: string, name: string) => `${base}/uploads/${name}`;
 
 export const receiptUrl = (base: string, name: string) => `${base}/files/receipts/${name}`;

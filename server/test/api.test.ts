@@ -531,6 +531,44 @@ test('PUBLIC_URL sets the base of photo and receipt addresses', async () => {
   }
 });
 
+test('a Host header that names another machine is not echoed in photo addresses', async (t) => {
+  const server = await startServer();
+  t.after(() => server.close());
+  // Instances behind one address are given it as PUBLIC_URL: no Host is read then.
+  if (server.config.publicUrl) return t.skip('PUBLIC_URL is set');
+  const token = await server.login('ravi.kumar');
+  const diwali = (await campaignIds(server, token))[DIWALI];
+  const { port } = new URL(server.base);
+  /** The origin of the first photo address when the job list is asked for with this Host. */
+  const photoOrigin = (host: string) =>
+    new Promise<string>((resolve, reject) => {
+      const request = http.get(
+        `${server.base}/api/jobs?campaign_id=${diwali}`,
+        { headers: { host, authorization: `Bearer ${token}` } },
+        (response) => {
+          let text = '';
+          response.on('data', (chunk) => (text += chunk));
+          response.on('end', () =>
+            resolve(new URL(JSON.parse(text).data[0].job_photos[0].photo_url).origin),
+          );
+        },
+      );
+      request.on('error', reject);
+    });
+  const cases: [host: string, origin: string][] = [
+    ['evil.example', server.base],
+    [`evil.example:${port}`, server.base],
+    [`127.0.0.1.evil.example:${port}`, server.base],
+    [`localhost@evil.example`, server.base],
+    [`localhost:${port}`, `http://localhost:${port}`],
+    [`127.0.0.1:${port}`, server.base],
+    [`${os.hostname()}:${port}`, `http://${os.hostname().toLowerCase()}:${port}`],
+  ];
+  for (const [host, origin] of cases) {
+    await t.test(host, async () => assert.equal(await photoOrigin(host), origin));
+  }
+});
+
 test('the built web app is served at / with its index.html for app routes', async (t) => {
   const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvio-web-'));
   fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Zarvio</title>');

@@ -3,6 +3,31 @@ import { after, before, describe, test } from 'node:test';
 import { tokenDigest } from '../src/security';
 import { DIWALI, type TestServer, campaignIds, startServer } from './helpers';
 
+test('expired sessions are removed when the server starts', async (t) => {
+  const server = await startServer();
+  const token = await server.login('ravi.kumar');
+  const expired = await server.login('suresh.patel');
+  await server.sql.run('UPDATE sessions SET expires_at = ? WHERE token_hash = ?', [
+    Date.now() - 1,
+    tokenDigest(expired),
+  ]);
+  // A second server on the same database: its start sweeps.
+  const again = await startServer({
+    databasePath: server.config.databasePath,
+    databaseUrl: server.config.databaseUrl,
+    uploadDir: server.config.uploadDir,
+  });
+  t.after(async () => {
+    await again.close();
+    await server.close();
+  });
+  const hashes = await again.query<{ token_hash: string }>('SELECT token_hash FROM sessions');
+  assert.deepEqual(
+    hashes.map((row) => row.token_hash),
+    [tokenDigest(token)],
+  );
+});
+
 describe('sign-in and bearer tokens', () => {
   let server: TestServer;
   const logLines: string[] = [];
@@ -160,6 +185,41 @@ describe('sign-in and bearer tokens', () => {
     const sessions = await server.query<{ token_hash: string }>('SELECT token_hash FROM sessions');
     assert.ok(sessions.some((s) => s.token_hash === tokenDigest(token)));
     assert.ok(sessions.every((s) => !s.token_hash.includes(token)));
+  });
+
+  test('logout ends the session of the token sent, and only that one', async () => {
+    const token = await server.login('ravi.kumar');
+    const other = await server.login('ravi.kumar');
+    const logout = (authorization?: string) =>
+      server.post('/api/auth/logout', undefined, undefined, authorization ? { authorization } : {});
+    const sessions = async () =>
+      (
+        await server.query<{ n: number }>(
+          'SELECT COUNT(*) AS n FROM sessions WHERE token_hash = ?',
+          tokenDigest(token),
+        )
+      )[0].n;
+
+    assert.equal(await sessions(), 1);
+    assert.deepEqual(await logout(`Bearer ${token}`), {
+      status: 200,
+      body: { success: true, message: 'Signed out' },
+    });
+    assert.equal(await sessions(), 0, 'the session row is gone');
+    assert.equal((await server.get('/api/campaigns', token)).status, 401);
+    assert.equal(
+      (await server.get('/api/campaigns', other)).status,
+      200,
+      'another sign-in lives on',
+    );
+    assert.equal(
+      (await logout(`Bearer ${token}`)).status,
+      200,
+      'a second logout has nothing to end',
+    );
+    const anonymous = await logout();
+    assert.equal(anonymous.status, 401);
+    assert.match(anonymous.body.message, /no bearer token/);
   });
 
   test('the request log has one line per request and no password, token or query value', async () => {

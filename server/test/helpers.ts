@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
@@ -212,6 +213,21 @@ export async function campaignIds(
   return Object.fromEntries(body.data.map((c: { id: number; name: string }) => [c.name, c.id]));
 }
 
+/** The city ids of a campaign by city name. */
+export async function cityIds(
+  server: TestServer,
+  token: string,
+  campaignId: number,
+): Promise<Record<string, number>> {
+  const { body } = await server.get(`/api/campaigns/${campaignId}`, token);
+  return Object.fromEntries(
+    body.data.campaign_cities.map((c: { city_id: number; city: { name: string } }) => [
+      c.city.name,
+      c.city_id,
+    ]),
+  );
+}
+
 export const DIWALI = 'Diwali Festival Campaign 2025 Gujarat';
 export const METRO = 'Ahmedabad Metro Launch';
 export const VINYL = 'Amul Vinyl Drive Surat';
@@ -267,3 +283,103 @@ export function assertShape(value: unknown, shape: Shape, where = 'data'): void 
     assertShape((value as Record<string, unknown>)[key], inner, `${where}.${key}`);
   }
 }
+
+export interface RawReply {
+  status: number;
+  headers: Record<string, string>;
+  body: any;
+}
+
+/** One kept-alive HTTP/1.1 connection driven by hand, to send bodies in pieces or slowly. */
+export interface Connection {
+  write(data: string | Uint8Array): Promise<void>;
+  /** The next reply on the connection; rejects when it closes first. */
+  reply(): Promise<RawReply>;
+  /** Settles when the server has closed the connection. */
+  closed: Promise<void>;
+  isClosed(): boolean;
+  destroy(): void;
+}
+
+export function connect(base: string): Connection {
+  const socket = net.connect(Number(new URL(base).port), '127.0.0.1');
+  let buffer = Buffer.alloc(0);
+  let ended = false;
+  let wake: () => void = () => undefined;
+  socket.on('data', (chunk) => {
+    buffer = Buffer.concat([buffer, chunk]);
+    wake();
+  });
+  const closed = new Promise<void>((resolve) =>
+    socket.once('close', () => {
+      ended = true;
+      wake();
+      resolve();
+    }),
+  );
+  socket.on('error', () => undefined);
+
+  /** Takes one whole reply (with a Content-Length body) off the front of the buffer. */
+  function take(): RawReply | null {
+    const end = buffer.indexOf('\r\n\r\n');
+    if (end < 0) return null;
+    const [statusLine, ...lines] = buffer.subarray(0, end).toString('latin1').split('\r\n');
+    const headers: Record<string, string> = {};
+    for (const line of lines) {
+      const colon = line.indexOf(':');
+      headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+    }
+    const length = Number(headers['content-length'] ?? 0);
+    if (buffer.length < end + 4 + length) return null;
+    const text = buffer.subarray(end + 4, end + 4 + length).toString('utf8');
+    buffer = buffer.subarray(end + 4 + length);
+    return {
+      status: Number(statusLine.split(' ')[1]),
+      headers,
+      body: text ? JSON.parse(text) : undefined,
+    };
+  }
+
+  return {
+    write: (data) =>
+      new Promise((resolve, reject) =>
+        socket.write(data, (error) => (error ? reject(error) : resolve())),
+      ),
+    async reply() {
+      for (;;) {
+        const reply = take();
+        if (reply) return reply;
+        if (ended) throw new Error('The connection closed before a reply');
+        await new Promise<void>((resolve) => (wake = resolve));
+      }
+    },
+    closed,
+    isClosed: () => ended,
+    destroy: () => socket.destroy(),
+  };
+}
+
+export type FormPart = { name: string; value: string } | { name: string; file: Uint8Array };
+
+export const BOUNDARY = 'zarvio-test-boundary';
+
+/** The bytes of multipart parts, and the closing boundary when `last`. */
+export function multipart(parts: FormPart[], last = true): Buffer {
+  const pieces: Buffer[] = [];
+  parts.forEach((part, i) => {
+    const head =
+      'file' in part
+        ? `Content-Disposition: form-data; name="${part.name}"; filename="photo_${i}.jpg"\r\nContent-Type: image/jpeg`
+        : `Content-Disposition: form-data; name="${part.name}"`;
+    pieces.push(Buffer.from(`--${BOUNDARY}\r\n${head}\r\n\r\n`));
+    pieces.push('file' in part ? Buffer.from(part.file) : Buffer.from(part.value));
+    pieces.push(Buffer.from('\r\n'));
+  });
+  if (last) pieces.push(Buffer.from(`--${BOUNDARY}--\r\n`));
+  return Buffer.concat(pieces);
+}
+
+/** The head of a POST with a multipart body of the given length. */
+export const postHead = (path: string, token: string, length: number) =>
+  `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n` +
+  `Content-Type: multipart/form-data; boundary=${BOUNDARY}\r\nContent-Length: ${length}\r\n\r\n`;

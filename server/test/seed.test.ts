@@ -1,15 +1,16 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import { promisify } from 'node:util';
-import { REPO_ROOT } from '../src/config';
-import type { Sql } from '../src/db';
-import { demoAccounts, loadSeed, seedDemoIfEmpty } from '../src/seed';
+import { REPO_ROOT, loadConfig } from '../src/config';
+import { type Sql, openDatabase } from '../src/db';
+import { demoAccounts, loadSeed, loadSeedFile, seedDemoIfEmpty } from '../src/seed';
 import { hashPassword } from '../src/security';
-import { FIXTURES, freshDatabase, openTestDatabase } from './helpers';
+import { prepareUploadDir } from '../src/storage';
+import { FIXTURES, JPEG, freshDatabase, openTestDatabase } from './helpers';
 
 const run = promisify(execFile);
 
@@ -121,6 +122,39 @@ describe('loading a seed', () => {
         /date must be a date written YYYY-MM-DD/,
       ],
       [
+        'a day that is not on the calendar',
+        seed([], { deductions: [{ amount: 5, date: '2025-02-30' }] }),
+        /deductions\[0\]: date must be a date written YYYY-MM-DD/,
+      ],
+      [
+        'a time on a day that is not on the calendar',
+        seed([{ ...job(1), taken_at: '2025-02-30T05:00:00Z' }]),
+        /jobs\[0\]: taken_at must be an ISO 8601 date and time/,
+      ],
+      [
+        'a password of spaces',
+        { ...seed([]), users: [{ ...seed([]).users[0], password: '   ' }] },
+        /users\[0\]: password is required, and not only spaces/,
+      ],
+      [
+        'a user name twice, in another case',
+        {
+          ...seed([]),
+          users: [...seed([]).users, { ...seed([]).users[0], username: 'ASHA.RAO' }],
+        },
+        /users\[1\]: user ASHA\.RAO already exists \(as asha\.rao\)/,
+      ],
+      [
+        'a misspelt top-level key',
+        { ...seed([job(1)]), campagns: [] },
+        /^Error: seed: unknown field "campagns"/,
+      ],
+      [
+        'a misspelt job field',
+        seed([{ ...job(1), drivr_name: 'Ramesh' }]),
+        /jobs\[0\]: unknown field "drivr_name"/,
+      ],
+      [
         'a receipt of another kind',
         seed([], { parcels: [{ parcel_number: 'P-1', receipt_file: '../demo.json' }] }),
         /must be a \.pdf, \.png or \.jpg file/,
@@ -138,6 +172,85 @@ describe('loading a seed', () => {
       });
     }
   });
+});
+
+test('a seed file may begin with a byte-order mark; broken JSON is refused with its line and column', async (t) => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvio-seed-file-'));
+  const { sql: db, close } = await openTestDatabase(dir);
+  t.after(async () => {
+    await close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+  const file = path.join(dir, 'pilot.json');
+  fs.writeFileSync(file, '\ufeff' + JSON.stringify(seed([])));
+  assert.equal((await loadSeedFile(db, file, path.join(dir, 'uploads'))).users, 1);
+  fs.writeFileSync(file, '{\n  "users": [],\n  campaigns: []\n}');
+  await assert.rejects(loadSeedFile(db, file, path.join(dir, 'uploads')), {
+    message: /pilot\.json, line 3 column 3: not valid JSON/,
+  });
+});
+
+test('an import killed half-way leaves no photo, and the next start removes what it was copying', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvio-import-kill-'));
+  const database = await freshDatabase(dir);
+  try {
+    // 3,000 distinct photos, each copied on its own.
+    fs.mkdirSync(path.join(dir, 'photos'));
+    const jobs = Array.from({ length: 600 }, (_, i) => ({
+      ...job(i + 1),
+      photos: Array.from({ length: 5 }, (_, p) => {
+        const name = `photos/${i}-${p}.jpg`;
+        fs.writeFileSync(path.join(dir, name), JPEG);
+        return { file: name };
+      }),
+    }));
+    fs.writeFileSync(path.join(dir, 'big.json'), JSON.stringify(seed(jobs)));
+    const uploadDir = path.join(dir, 'uploads');
+    // node itself, not the tsx wrapper, so that the kill lands on the process that copies.
+    const importer = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        path.join(REPO_ROOT, 'server', 'src', 'import.ts'),
+        path.join(dir, 'big.json'),
+      ],
+      {
+        env: {
+          ...process.env,
+          DATABASE_PATH: database.settings.databasePath,
+          DATABASE_URL: database.settings.databaseUrl ?? '',
+          UPLOAD_DIR: uploadDir,
+        },
+      },
+    );
+    const exited = new Promise<NodeJS.Signals | null>((resolve) =>
+      importer.once('exit', (_code, signal) => resolve(signal)),
+    );
+    const copying = () =>
+      fs.existsSync(uploadDir) ? fs.readdirSync(uploadDir).filter((f) => f.endsWith('.part')) : [];
+    while (copying().length < 500 && importer.exitCode === null)
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    importer.kill('SIGKILL');
+    assert.equal(await exited, 'SIGKILL', 'the import was killed before its end');
+
+    const left = fs.readdirSync(uploadDir).filter((f) => f !== 'receipts');
+    assert.ok(left.length >= 500, 'it was copying photos');
+    assert.deepEqual(
+      left.filter((f) => !f.endsWith('.part')),
+      [],
+      'no photo under a stored name',
+    );
+    const sql = await openDatabase({ ...loadConfig({}), ...database.settings });
+    const [{ n }] = await sql.all<{ n: number }>('SELECT COUNT(*) AS n FROM job_photos');
+    await sql.close();
+    assert.equal(n, 0);
+    prepareUploadDir(uploadDir);
+    assert.deepEqual(fs.readdirSync(uploadDir), ['receipts']);
+  } finally {
+    await database.drop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 test('the import command loads an operator file into the configured database', async () => {

@@ -15,8 +15,11 @@ import {
   startServer,
 } from './helpers';
 
-/** Passes the server's JPEG check (its first three bytes) but is no picture. */
-const BROKEN_JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(600, 7)]);
+/** Passes the server's JPEG check (its markers up to the frame header) but has no picture after it. */
+const BROKEN_JPEG = (() => {
+  const frame = JPEG.indexOf(Buffer.from([0xff, 0xc0]));
+  return JPEG.subarray(0, frame + 2 + JPEG.readUInt16BE(frame + 2));
+})();
 
 async function fetchBytes(url: string) {
   const reply = await fetch(url);

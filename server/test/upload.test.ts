@@ -159,7 +159,7 @@ describe('job upload', () => {
       driver_phone: undefined,
       area_name: undefined,
       photo_sources: undefined,
-      taken_at: 'not a time',
+      taken_at: undefined,
     });
     const reply = await upload(jobForm(form, [{ bytes: JPEG }, { bytes: JPEG }]));
     assert.equal(reply.status, 201);
@@ -173,7 +173,36 @@ describe('job upload', () => {
     );
     assert.ok(
       Math.abs(Date.parse(job.taken_at) - Date.now()) < 60_000,
-      'an unreadable taken_at becomes now',
+      'a form without taken_at is taken as sent now',
+    );
+  });
+
+  test('text parts lose control characters and bidi overrides, and keep every script', async () => {
+    const reply = await upload(
+      jobForm(
+        fields({
+          driver_name: '\u001b[31mRamesh\u001b[0m \u202eleteP\u202c',
+          location_manual: 'અડાજણ,\tसूरत\u0000 ',
+          area_name: 'Adajan\u0007',
+          latitude: '-2.5e-7',
+          longitude: '+72.8',
+          taken_at: '2025-11-20T13:45:30+05:30',
+        }),
+        [{ bytes: JPEG }],
+      ),
+    );
+    assert.equal(reply.status, 201, JSON.stringify(reply.body));
+    const job = (await jobsOf(DIWALI)).find((j: { id: number }) => j.id === reply.body.data.id);
+    assert.deepEqual(
+      [
+        job.driver_name,
+        job.location_manual,
+        job.area_name,
+        job.latitude,
+        job.longitude,
+        job.taken_at,
+      ],
+      ['Ramesh leteP', 'અડાજણ, सूरत ', 'Adajan', -2.5e-7, 72.8, '2025-11-20T08:15:30.000Z'],
     );
   });
 
@@ -196,6 +225,21 @@ describe('job upload', () => {
     const oversized = new Uint8Array(MAX_BYTES + 1);
     oversized.set([0xff, 0xd8, 0xff, 0xe0]);
     const six = Array.from({ length: 6 }, () => ({ bytes: JPEG }));
+    const startOfImage = [0xff, 0xd8, 0xff];
+    // Not photos: a page behind a JPEG's first bytes, noise behind them, a JPEG cut before its frame.
+    const page = Buffer.concat([
+      Buffer.from(startOfImage),
+      Buffer.from('<html><body>hi</body></html>'),
+    ]);
+    let seed = 7;
+    const noise = Buffer.from(
+      startOfImage.concat(
+        Array.from({ length: 60_000 }, () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) >> 23),
+      ),
+    );
+    const frameAt = JPEG.indexOf(Buffer.from([0xff, 0xc0]));
+    const cutBeforeFrame = JPEG.subarray(0, frameAt + 5);
+    const dayAhead = new Date(Date.now() + 2 * 24 * 3_600_000).toISOString();
 
     const cases: { name: string; send: () => Promise<Reply>; status: number; message: RegExp }[] = [
       {
@@ -216,6 +260,47 @@ describe('job upload', () => {
         status: 400,
         message: /Photo 2 is not a JPEG/,
       },
+      ...[
+        ['a web page behind a JPEG start', page],
+        ['noise behind a JPEG start', noise],
+        ['a JPEG cut inside its frame header', cutBeforeFrame],
+      ].map(([name, bytes]) => ({
+        name: name as string,
+        send: send(jobForm(fields(), [{ bytes: JPEG }, { bytes: bytes as Buffer }])),
+        status: 400,
+        message: /^Photo 2 is not a JPEG image$/,
+      })),
+      ...[
+        [
+          'a longitude in hex',
+          { latitude: '21.19', longitude: '0x10' },
+          /longitude must be a number/,
+        ],
+        ['a latitude of Infinity', { latitude: 'Infinity', longitude: '72' }, /latitude must be/],
+        ['a latitude with a separator', { latitude: '2_1', longitude: '72' }, /latitude must be/],
+        ['a taken_at that is no time', { taken_at: 'not a time' }, /taken_at must be an ISO 8601/],
+        [
+          'a taken_at on 30 February',
+          { taken_at: '2025-02-30T10:00:00Z' },
+          /taken_at must be an ISO/,
+        ],
+        [
+          'a taken_at in the year 275760',
+          { taken_at: '+275760-09-13T00:00:00.000Z' },
+          /taken_at must be an ISO/,
+        ],
+        [
+          'a taken_at before 2020',
+          { taken_at: '2019-12-31T23:59:59Z' },
+          /taken_at must lie between/,
+        ],
+        ['a taken_at two days ahead', { taken_at: dayAhead }, /taken_at must lie between/],
+      ].map(([name, overrides, message]) => ({
+        name: name as string,
+        send: send(jobForm(fields(overrides as Record<string, string>), [{ bytes: JPEG }])),
+        status: 400,
+        message: message as RegExp,
+      })),
       {
         name: 'an empty photo',
         send: send(jobForm(fields(), [{ bytes: new Uint8Array(0) }])),

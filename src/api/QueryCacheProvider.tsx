@@ -4,7 +4,7 @@ import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client
 import { useEffect, useState, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
-import { openCacheSession, type TextStorage } from './queryCache';
+import { cacheSessionFor, type TextStorage } from './queryCache';
 
 function WhenRestored({ children }: { children: ReactNode }) {
   // Nothing is drawn until the kept cache has been read back, or dropped as not this one's.
@@ -24,7 +24,7 @@ export function QueryCacheProvider({
   storage?: TextStorage;
   children: ReactNode;
 }) {
-  const [session] = useState(() => openCacheSession(owner, storage));
+  const [session] = useState(() => cacheSessionFor(owner, storage));
   useEffect(() => {
     // A page being reloaded or closed keeps what it loaded in its last second too.
     const hidden = () => {

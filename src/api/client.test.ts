@@ -111,6 +111,12 @@ describe('the bearer token', () => {
     expect(JSON.parse(received[1].body)).toEqual({ username: 'ravi', password: ' pw ' });
   });
 
+  test('a token given to a POST is sent instead of the stored one', async () => {
+    handler = reply(200, JSON.stringify({ success: true }));
+    await client().post('/auth/logout', {}, 'ending-token');
+    expect(received[0].headers.authorization).toBe('Bearer ending-token');
+  });
+
   test('the token is read anew for every request', async () => {
     handler = reply(200, JSON.stringify({ success: true }));
     const tokens = ['first', null, 'second'];

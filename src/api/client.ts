@@ -1,7 +1,8 @@
-import { AxiosError, create, type AxiosInstance } from 'axios';
+import type { AxiosError, AxiosInstance } from 'axios';
 
 import { getToken } from '../auth/storage';
 import { API_URL, REQUEST_TIMEOUT_MS } from './config';
+import { loadHttpLibrary } from './httpLibrary';
 import type { ApiReply } from './types';
 
 /**
@@ -15,7 +16,8 @@ export const NETWORK_ERROR_MESSAGE = 'Network error. Check your connection.';
 
 export interface ApiClient {
   get<T = unknown>(path: string): Promise<ApiReply<T>>;
-  post<T = unknown>(path: string, body: object): Promise<ApiReply<T>>;
+  /** `token` is sent instead of the stored one (the logout sends the token it is ending). */
+  post<T = unknown>(path: string, body: object, token?: string): Promise<ApiReply<T>>;
 }
 
 export interface ApiClientOptions {
@@ -36,9 +38,18 @@ export function isNetworkFailure(error: unknown): boolean {
   return typeof error === 'object' && error !== null && networkFailures.has(error);
 }
 
+/** An error of the HTTP library (which marks its own), as opposed to any other failure. */
+function isAxiosError(failure: unknown): failure is AxiosError {
+  return (
+    typeof failure === 'object' &&
+    failure !== null &&
+    (failure as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
+
 /** Turns any failure of a request into the one ApiError shape. */
 export function toApiError(failure: unknown): ApiError {
-  if (failure instanceof AxiosError) {
+  if (isAxiosError(failure)) {
     if (failure.response && hasBody(failure.response.data))
       return failure.response.data as ApiError;
     const error = { message: failure.message || NETWORK_ERROR_MESSAGE };
@@ -59,36 +70,56 @@ export function apiErrorMessage(error: unknown): string | undefined {
 }
 
 export function createApiClient({ baseURL, timeout, readToken }: ApiClientOptions): ApiClient {
-  const http: AxiosInstance = create({ baseURL, timeout });
+  let made: Promise<AxiosInstance> | undefined;
 
-  http.interceptors.request.use(async (config) => {
-    // Read anew for every request: the stored token is the one that counts.
-    const token = await readToken();
-    if (token) config.headers.set('Authorization', `Bearer ${token}`);
-    return config;
-  });
+  async function make(): Promise<AxiosInstance> {
+    const { create } = await loadHttpLibrary();
+    const http = create({ baseURL, timeout });
 
-  http.interceptors.response.use(
-    (response) => response,
-    (failure: unknown) => {
-      const error = toApiError(failure);
-      const logged =
-        failure instanceof AxiosError && failure.response && hasBody(failure.response.data)
-          ? failure.response.data
-          : apiErrorMessage(error);
-      // The body or the transport's description only: never the request's headers.
-      console.error('API Error:', logged);
-      return Promise.reject(error);
-    },
-  );
+    http.interceptors.request.use(async (config) => {
+      if (config.headers.has('Authorization')) return config;
+      // Read anew for every request: the stored token is the one that counts.
+      const token = await readToken();
+      if (token) config.headers.set('Authorization', `Bearer ${token}`);
+      return config;
+    });
+
+    http.interceptors.response.use(
+      (response) => response,
+      (failure: unknown) => {
+        const error = toApiError(failure);
+        const logged =
+          isAxiosError(failure) && failure.response && hasBody(failure.response.data)
+            ? failure.response.data
+            : apiErrorMessage(error);
+        // The body or the transport's description only: never the request's headers.
+        console.error('API Error:', logged);
+        return Promise.reject(error);
+      },
+    );
+    return http;
+  }
+
+  function library(): Promise<AxiosInstance> {
+    made ??= make().catch((failure: unknown) => {
+      made = undefined;
+      // Its code could not be fetched: no request left, as with no network.
+      const error = { message: apiErrorMessage(toApiError(failure)) ?? NETWORK_ERROR_MESSAGE };
+      networkFailures.add(error);
+      console.error('API Error:', error.message);
+      throw error;
+    });
+    return made;
+  }
 
   return {
     async get<T>(path: string) {
-      const response = await http.get<ApiReply<T>>(path);
+      const response = await (await library()).get<ApiReply<T>>(path);
       return response.data;
     },
-    async post<T>(path: string, body: object) {
-      const response = await http.post<ApiReply<T>>(path, body);
+    async post<T>(path: string, body: object, token?: string) {
+      const headers = token ? { Authorization: `Bearer ${token}` } : undefined;
+      const response = await (await library()).post<ApiReply<T>>(path, body, { headers });
       return response.data;
     },
   };

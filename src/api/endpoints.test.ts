@@ -40,7 +40,16 @@ describe('request addresses', () => {
   test.each([
     ['campaign list', (e: Endpoints) => e.getCampaigns(), '/api/campaigns'],
     ['one campaign', (e: Endpoints) => e.getCampaign(12), '/api/campaigns/12'],
-    ['jobs', (e: Endpoints) => e.getJobs('c-7'), '/api/jobs?campaign_id=c-7'],
+    [
+      'first page of jobs',
+      (e: Endpoints) => e.getJobPage('c-7', null),
+      '/api/jobs?campaign_id=c-7&limit=50',
+    ],
+    [
+      'a later page of jobs',
+      (e: Endpoints) => e.getJobPage(7, 'WyIyMDI1Il0+/='),
+      '/api/jobs?campaign_id=7&limit=50&cursor=WyIyMDI1Il0%2B%2F%3D',
+    ],
     ['parcels', (e: Endpoints) => e.getParcels(7), '/api/parcels?campaign_id=7'],
     ['earnings', (e: Endpoints) => e.getMyEarnings(), '/api/earnings/me'],
     [

@@ -1,4 +1,5 @@
 import { apiClient } from './client';
+import { JOB_PAGE_SIZE, readJobPage, type JobPage } from './jobPages';
 import { listData, recordData } from './read';
 import type {
   ApiReply,
@@ -7,7 +8,6 @@ import type {
   Identifier,
   InstallerEarnings,
   InstallerPayments,
-  Job,
   LoginRequest,
   LoginResult,
   Parcel,
@@ -23,6 +23,11 @@ export function login(body: LoginRequest): Promise<ApiReply<LoginResult>> {
   return apiClient.post<LoginResult>('/auth/login', body);
 }
 
+/** Ends the back-end's session of this token. */
+export function logout(token: string): Promise<ApiReply> {
+  return apiClient.post('/auth/logout', {}, token);
+}
+
 export async function getCampaigns(): Promise<Campaign[]> {
   return listData<Campaign>(await apiClient.get('/campaigns'));
 }
@@ -31,8 +36,13 @@ export async function getCampaign(id: Identifier): Promise<Campaign | undefined>
   return recordData<Campaign>(await apiClient.get(`/campaigns/${id}`));
 }
 
-export async function getJobs(campaignId: Identifier): Promise<Job[]> {
-  return listData<Job>(await apiClient.get(`/jobs?campaign_id=${campaignId}`));
+/** One page of the campaign's jobs, newest first: the first when `cursor` is null. */
+export async function getJobPage(campaignId: Identifier, cursor: string | null): Promise<JobPage> {
+  const after = cursor === null ? '' : `&cursor=${encodeURIComponent(cursor)}`;
+  return readJobPage(
+    await apiClient.get(`/jobs?campaign_id=${campaignId}&limit=${JOB_PAGE_SIZE}${after}`),
+    cursor,
+  );
 }
 
 export async function getParcels(campaignId: Identifier): Promise<Parcel[]> {

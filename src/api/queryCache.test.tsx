@@ -81,6 +81,41 @@ describe('the query cache kept on the device', () => {
     expect(console.error).not.toHaveBeenCalled();
   });
 
+  test('keeps what was shown when a later load of it failed', async () => {
+    const { items, storage } = memoryStorage();
+    let failedAt = 0;
+    function LoadThenFail() {
+      const client = useQueryClient();
+      useEffect(() => {
+        const run = setTimeout(async () => {
+          const key = queryKeys.campaigns();
+          await client.fetchQuery({ queryKey: key, queryFn: async () => CAMPAIGNS });
+          await client
+            .fetchQuery({
+              queryKey: key,
+              queryFn: () => Promise.reject(new Error('offline')),
+              staleTime: 0,
+            })
+            .catch(() => (failedAt = Date.now()));
+        }, 0);
+        return () => clearTimeout(run);
+      }, [client]);
+      return <Text>loaded</Text>;
+    }
+    const view = render(
+      <QueryCacheProvider owner="ravi" storage={storage}>
+        <LoadThenFail />
+      </QueryCacheProvider>,
+    );
+    await waitFor(() => expect(failedAt).toBeGreaterThan(0));
+    // Long enough for the write that follows the failure.
+    await new Promise((resolve) => setTimeout(resolve, CACHE_WRITE_INTERVAL_MS * 2));
+    view.unmount();
+    await runApp('ravi', storage, 'show');
+    expect(screen.getByText('kept: Diwali Festival Campaign 2025 Gujarat')).toBeTruthy();
+    expect(items.has(QUERY_CACHE_KEY)).toBe(true);
+  });
+
   test.each([
     ['another installer', 'suresh', '1.0.0'],
     ['a newer app version', 'ravi', '1.1.0'],

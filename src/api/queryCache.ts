@@ -1,5 +1,5 @@
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
-import { dehydrate, type QueryClient } from '@tanstack/react-query';
+import { dehydrate, type Query, type QueryClient } from '@tanstack/react-query';
 import type {
   PersistedClient,
   PersistQueryClientOptions,
@@ -56,7 +56,15 @@ function isPersistedClient(value: unknown): value is PersistedClient {
   );
 }
 
+/**
+ * Whatever a screen shows is kept, even when its last load failed (a page of the job list
+ * that did not come, a refresh with the back-end down): the copy on the device never loses
+ * what was shown before.
+ */
+const KEPT = { shouldDehydrateQuery: (query: Query) => query.state.data !== undefined };
+
 let openSession: CacheSession | null = null;
+let openFor: { owner: string; storage: TextStorage } | null = null;
 
 // The persister takes an empty answer from its reader as "nothing kept".
 const NOTHING_KEPT = undefined as unknown as PersistedClient;
@@ -111,13 +119,13 @@ export function openCacheSession(owner: string, storage: TextStorage): CacheSess
   const buster = cacheBuster(owner);
   const session: CacheSession = {
     client,
-    persistOptions: { persister, maxAge: CACHE_MAX_AGE_MS, buster },
+    persistOptions: { persister, maxAge: CACHE_MAX_AGE_MS, buster, dehydrateOptions: KEPT },
     flush() {
       if (closed) return;
       const kept: PersistedClient = {
         buster,
         timestamp: Date.now(),
-        clientState: dehydrate(client),
+        clientState: dehydrate(client, KEPT),
       };
       storage.setItem(QUERY_CACHE_KEY, JSON.stringify(kept)).catch(() => undefined);
     },
@@ -127,7 +135,17 @@ export function openCacheSession(owner: string, storage: TextStorage): CacheSess
     },
   };
   openSession = session;
+  openFor = { owner, storage };
   return session;
+}
+
+/**
+ * The cache of `owner`: the one already open for it (opened at start, to ask for the
+ * campaign list early), or a new one.
+ */
+export function cacheSessionFor(owner: string, storage: TextStorage): CacheSession {
+  if (openSession && openFor?.owner === owner && openFor.storage === storage) return openSession;
+  return openCacheSession(owner, storage);
 }
 
 /** Ends the open session, if any, and removes the cache from the device. */

@@ -5,10 +5,12 @@ import type { JobUploadForm } from './types';
 
 export type UploadProgress = (fraction: number) => void;
 
-/** A reply as the HTTP layer hands it over: its status and body text. */
+/** A reply as the HTTP layer hands it over: its status, body text and Retry-After. */
 export interface UploadReply {
   status: number;
   body: string;
+  /** The back-end's "ask again later" (a request with the same key still being processed). */
+  retryAfter?: string | null;
 }
 
 /** The parts in their order; file parts through the platform's adapter. */
@@ -53,7 +55,12 @@ export function sendForm(
         if (event.lengthComputable && event.total > 0) onProgress(event.loaded / event.total);
       };
     }
-    request.onload = () => resolve({ status: request.status, body: request.responseText ?? '' });
+    request.onload = () =>
+      resolve({
+        status: request.status,
+        body: request.responseText ?? '',
+        retryAfter: request.getResponseHeader('Retry-After'),
+      });
     // The platform gives no useful description of a network failure; the caller words it.
     request.onerror = () => reject(new Error(''));
     request.onabort = () => reject(new Error(''));

@@ -85,7 +85,7 @@ describe('sending the job', () => {
     for (const reply of replies) {
       next = reply;
       const sent = await sendJobUpload([{ name: 'sr_no', value: '42' }], key);
-      expect(sent).toEqual({ status: reply[0], body: reply[2] });
+      expect(sent).toEqual({ status: reply[0], body: reply[2], retryAfter: null });
       expect(seen.idempotencyKey).toBe(`"${key}"`);
       expect(seen.authorization).toBe('Bearer token-of-ravi');
     }

@@ -10,6 +10,7 @@ import LoginScreen from '../screens/Login';
 import { colours } from '../ui/colours';
 import { HomeStack } from './HomeStack';
 import { linking } from './linking';
+import { LocalJobsProvider } from './LocalJobs';
 import { PaymentStack } from './PaymentStack';
 import type { DrawerParamList, LoginStackParamList } from './routes';
 
@@ -50,7 +51,9 @@ export function AppNavigator() {
       <StatusBar barStyle="light-content" backgroundColor={colours.brand} />
       {user ? (
         <QueryCacheProvider key={cacheOwner(user)} owner={cacheOwner(user)}>
-          <SignedInTree />
+          <LocalJobsProvider owner={cacheOwner(user)}>
+            <SignedInTree />
+          </LocalJobsProvider>
         </QueryCacheProvider>
       ) : (
         <SignedOutTree />

@@ -9,9 +9,14 @@ import { Platform } from 'react-native';
 
 import CampaignDetailScreen from '../screens/CampaignDetail';
 import HomeScreen from '../screens/Home';
-import ParcelDetailsScreen from '../screens/ParcelDetails';
 import { MenuButton } from '../ui/MenuButton';
-import { AddJobScreen, CameraScreen, JobSuccessScreen, RickshawVerifyScreen } from './lazyScreens';
+import {
+  AddJobScreen,
+  CameraScreen,
+  JobSuccessScreen,
+  ParcelDetailsScreen,
+  RickshawVerifyScreen,
+} from './lazyScreens';
 import type { DrawerParamList, HomeStackParamList } from './routes';
 import { stackHeaderOptions } from './theme';
 

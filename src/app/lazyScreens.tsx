@@ -1,6 +1,7 @@
 import type AddJob from '../screens/AddJob';
 import type Camera from '../screens/Camera';
 import type JobSuccess from '../screens/JobSuccess';
+import type ParcelDetails from '../screens/ParcelDetails';
 import type PaymentHistory from '../screens/PaymentHistory';
 import type Receipt from '../screens/ReceiptViewer';
 import type RickshawVerify from '../screens/RickshawVerify';
@@ -23,6 +24,9 @@ export const CameraScreen = onFirstUse<Parameters<typeof Camera>[0]>(
 );
 export const JobSuccessScreen = onFirstUse<Parameters<typeof JobSuccess>[0]>(
   () => require('../screens/JobSuccess').default,
+);
+export const ParcelDetailsScreen = onFirstUse<Parameters<typeof ParcelDetails>[0]>(
+  () => require('../screens/ParcelDetails').default,
 );
 export const PaymentHistoryScreen = onFirstUse<Parameters<typeof PaymentHistory>[0]>(
   () => require('../screens/PaymentHistory').default,

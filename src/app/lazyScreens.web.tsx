@@ -2,7 +2,8 @@ import { lazyModal, lazyScreen } from '../ui/lazy';
 
 /*
  * What the first screen does not need is loaded when first opened: each import() below is a
- * chunk of its own in the web export (job capture, the receipt viewer, the payout summary).
+ * chunk of its own in the web export (job capture, the parcel details and its receipt viewer,
+ * the payout summary).
  * No two chunks may share a module that the main bundle lacks: the export would move it to a
  * common chunk that loads at start. The list is the same in lazyScreens.tsx, for phones.
  */
@@ -16,6 +17,7 @@ export const CameraScreen = lazyScreen(async () => ({ default: (await capture())
 export const JobSuccessScreen = lazyScreen(async () => ({
   default: (await capture()).JobSuccessScreen,
 }));
+export const ParcelDetailsScreen = lazyScreen(() => import('../screens/ParcelDetails'));
 export const PaymentHistoryScreen = lazyScreen(() => import('../screens/PaymentHistory'));
 export const ReceiptViewer = lazyModal(
   () => import('../screens/ReceiptViewer'),

@@ -3,10 +3,13 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { logout as endSession } from '../api/endpoints';
 import type { User } from '../api/types';
 import { secureStorage } from '../platform/secureStorage';
 import { AuthProvider, useAuth, type AuthState } from './AuthProvider';
 import { TOKEN_KEY, USER_KEY } from './storage';
+
+jest.mock('../api/endpoints', () => ({ logout: jest.fn(async () => ({ success: true })) }));
 
 // The phone's secure store as jest.setup.js keeps it in memory.
 const secureItems = jest.requireMock<{ __items: Map<string, string> }>('expo-secure-store').__items;
@@ -150,6 +153,18 @@ describe('login and logout', () => {
 
     await start();
     expect(screen.getByText('signed out')).toBeTruthy();
+  });
+
+  test('logout asks the back-end to end the session of its token, and signs out whatever it answers', async () => {
+    jest
+      .mocked(endSession)
+      .mockRejectedValueOnce({ message: 'Network error. Check your connection.' });
+    await store('tok-7', JSON.stringify(RAVI));
+    await start();
+    await act(() => auth.logout());
+    expect(endSession).toHaveBeenCalledWith('tok-7');
+    expect(screen.getByText('signed out')).toBeTruthy();
+    expect(secureItems.has(TOKEN_KEY)).toBe(false);
   });
 
   test('a failing token write ends the login with that failure and changes nothing', async () => {

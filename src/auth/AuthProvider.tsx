@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { logout as endSession } from '../api/endpoints';
 import { removeQueryCache } from '../api/queryCache';
 import { isRecord } from '../api/read';
 import type { User } from '../api/types';
@@ -61,13 +62,18 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const logout = useCallback(async () => {
+    // The back-end ends the session when it can be reached; signing out never waits for it.
+    if (token)
+      Promise.resolve(token)
+        .then(endSession)
+        .catch(() => undefined);
     await removeToken();
     await removeUserText();
     // Before the login screen is drawn: nothing loaded for this installer stays behind.
     await removeQueryCache(AsyncStorage);
     setToken(null);
     setUser(null);
-  }, []);
+  }, [token]);
 
   const value = useMemo(
     () => ({ user, token, loading, login, logout }),

@@ -152,6 +152,9 @@ describe('the rickshaw number as typed', () => {
     ['gj\u00a001\u2003ab\u30001234', 'GJ01AB1234'],
     ['gj01\u0085ab1234\u2028', 'GJ01AB1234'],
     ['gj-01/ab.1234', 'GJ-01/AB.1234'],
+    ['GJ01\u200bAB\u00ad1234\ufeff', 'GJ01AB1234'],
+    ['ＧＪ０１ａｂ１２３４', 'GJ01AB1234'],
+    ['gj01\u200dab\u20601234\u202e', 'GJ01AB1234'],
   ])('%j reads %j', (typed, normalised) => {
     expect(normaliseRickshawNumber(typed)).toBe(normalised);
   });

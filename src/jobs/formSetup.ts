@@ -104,8 +104,14 @@ export function serialOutOfRange(value: number, target: number): boolean {
 
 // Every Unicode white-space character: `\s` leaves out the next-line mark U+0085.
 const WHITE_SPACE = /[\s\u0085]+/g;
+// Format characters, which never show: soft hyphen, zero-width spaces and joiners, direction marks, BOM.
+const FORMAT = /[\u00ad\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u206f\ufeff]/g;
 
-/** Every edit of a rickshaw number drops all white space and upper-cases the letters. */
+/**
+ * Every edit of a rickshaw number reads it in its compatibility form (full-width
+ * letters as plain ones), drops format characters and all white space, and
+ * upper-cases the letters: what the installer sees is what is checked.
+ */
 export function normaliseRickshawNumber(text: string): string {
-  return text.replace(WHITE_SPACE, '').toUpperCase();
+  return text.normalize('NFKC').replace(FORMAT, '').replace(WHITE_SPACE, '').toUpperCase();
 }

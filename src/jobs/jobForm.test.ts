@@ -1,6 +1,7 @@
 import type { Campaign, DuplicateCheckResult } from '../api/types';
 import type { LibraryPick } from '../platform/photoLibrary';
 import { createJobForm, type JobFormDeps } from './jobForm';
+import type { SendResult } from './outbox';
 import { cameraPhoto, campaignFixture } from './testFixtures';
 
 function deferred<T>() {
@@ -32,13 +33,19 @@ function setUp(campaign: Partial<Campaign> = {}, initialRickshawNumber = '') {
       return reply.promise;
     }),
     alert: (title, message) => alerts.push([title, message]),
-    upload: jest.fn(async () => ({ success: true })),
+    sendJob: jest.fn(async (): Promise<SendResult> => ({ kind: 'sent' })),
     now: () => new Date('2025-03-05T12:00:00.000Z'),
     openSuccess: jest.fn(),
+    offerSendLater: jest.fn(),
     pickImages: jest.fn(async (): Promise<LibraryPick> => ({ kind: 'cancelled' })),
     compressImage: jest.fn(async (uri: string) => `${uri}.small.jpg`),
     ensureCameraPermission: jest.fn(async () => true),
     openCamera: jest.fn(),
+    // The job's storage hands each picture back under its own name, as it is.
+    keepPhotos: jest.fn(async (uris: string[]) => ({
+      kept: uris.map((uri) => ({ file: `${uri.split('/').pop()}`, uri })),
+    })),
+    keepNow: jest.fn(async () => undefined),
   };
   const form = createJobForm({ campaign: campaignFixture(campaign), initialRickshawNumber }, deps);
   return { form, deps, alerts, serialReplies, rickshawReplies, state: form.getState };
@@ -174,16 +181,16 @@ describe('a reply that no longer belongs to the field changes nothing', () => {
 });
 
 describe('one tap, at most one upload', () => {
-  const ready = (t: ReturnType<typeof setUp>) => {
+  const ready = async (t: ReturnType<typeof setUp>) => {
     t.form.handleSrNoChange('42');
     t.form.handleRickshawChange('GJ01AB1234');
-    t.form.onPhotosTaken([cameraPhoto('A')], null, '');
+    await t.form.onPhotosTaken([cameraPhoto('A')], null, '');
     t.form.handleCitySelect(7);
   };
 
   test('taps while the serial query of the submit is out do nothing', async () => {
     const t = setUp();
-    ready(t);
+    await ready(t);
     const first = t.form.handleSubmit();
     void t.form.handleSubmit();
     void t.form.handleSubmit();
@@ -193,14 +200,14 @@ describe('one tap, at most one upload', () => {
     t.rickshawReplies[0].resolve({ isDuplicate: false });
     await first;
     expect(t.deps.checkRickshawDuplicate).toHaveBeenCalledTimes(1);
-    expect(t.deps.upload).toHaveBeenCalledTimes(1);
+    expect(t.deps.sendJob).toHaveBeenCalledTimes(1);
   });
 
   test('a tap while the upload runs does nothing; after it ends the form can be sent again', async () => {
     const t = setUp();
-    ready(t);
-    const upload = deferred<unknown>();
-    (t.deps.upload as jest.Mock).mockImplementationOnce(() => upload.promise);
+    await ready(t);
+    const upload = deferred<SendResult>();
+    (t.deps.sendJob as jest.Mock).mockImplementationOnce(() => upload.promise);
     const first = t.form.handleSubmit();
     t.serialReplies[0].resolve({ srNoDuplicate: false });
     await settle();
@@ -208,29 +215,33 @@ describe('one tap, at most one upload', () => {
     await settle();
     expect(t.state().submitting).toBe(true);
     await t.form.handleSubmit();
-    expect(t.deps.upload).toHaveBeenCalledTimes(1);
-    upload.resolve({ success: false, message: 'Try later' });
+    expect(t.deps.sendJob).toHaveBeenCalledTimes(1);
+    upload.resolve({ kind: 'refused', message: 'Try later' });
     await first;
     expect(t.alerts).toEqual([['Error', 'Try later']]);
     await t.form.handleSubmit();
-    expect(t.deps.upload).toHaveBeenCalledTimes(2);
+    expect(t.deps.sendJob).toHaveBeenCalledTimes(2);
   });
 });
 
 describe('photos', () => {
-  test('the camera opens with the free places and its photos join the form', () => {
+  test('the camera opens with the free places, after the draft is kept; its photos join the form', async () => {
     const t = setUp();
-    t.form.onPhotosTaken([cameraPhoto('A'), cameraPhoto('B'), cameraPhoto('C')], null, '');
-    t.form.openCamera();
+    await t.form.onPhotosTaken([cameraPhoto('A'), cameraPhoto('B'), cameraPhoto('C')], null, '');
+    await t.form.openCamera();
+    expect(t.deps.keepNow).toHaveBeenCalledTimes(1);
     expect(t.deps.openCamera).toHaveBeenCalledWith(2);
-    t.form.onPhotosTaken([cameraPhoto('D'), cameraPhoto('E')], null, '');
-    t.form.openCamera();
+    await t.form.onPhotosTaken([cameraPhoto('D'), cameraPhoto('E')], null, '');
+    await t.form.openCamera();
     expect(t.deps.openCamera).toHaveBeenCalledTimes(1);
+    expect(t.state().jobPhotos.map((photo) => photo.file)).toEqual(
+      ['A', 'B', 'C', 'D', 'E'].map((name) => `${name}.jpg`),
+    );
   });
 
-  test('a library pick: limited to the free places, re-encoded one after another, cut to five', async () => {
+  test('a library pick: limited to the free places; what has no room is not re-encoded, and said', async () => {
     const t = setUp();
-    t.form.onPhotosTaken(
+    await t.form.onPhotosTaken(
       [1, 2, 3, 4].map((n) => cameraPhoto(`P${n}`)),
       null,
       '',
@@ -245,10 +256,15 @@ describe('photos', () => {
     });
     await t.form.pickFromGallery();
     expect(t.deps.pickImages).toHaveBeenCalledWith(1);
-    expect(order).toEqual(['start x', 'end x', 'start y', 'end y']);
+    // The web's chooser gave two for one place: the second is not even re-encoded.
+    expect(order).toEqual(['start x', 'end x']);
+    expect(t.alerts).toEqual([
+      ['Maximum Photos', 'Only 1 more photo can be added; the first 1 was kept.'],
+    ]);
     expect(t.state().jobPhotos).toHaveLength(5);
     expect(t.state().jobPhotos[4]).toEqual({
       uri: 'x.small.jpg',
+      file: 'x.small.jpg',
       fromGallery: true,
       timestamp: '',
       locationText: '',
@@ -278,9 +294,53 @@ describe('photos', () => {
     expect(t.state().jobPhotos).toEqual([]);
   });
 
+  test('a camera hand-off past five keeps the first ones and says so; a full device keeps what it could', async () => {
+    const t = setUp();
+    await t.form.onPhotosTaken(
+      [1, 2, 3].map((n) => cameraPhoto(`P${n}`)),
+      null,
+      '',
+    );
+    (t.deps.keepPhotos as jest.Mock).mockImplementationOnce(async (uris: string[]) => ({
+      kept: [{ file: 'p4.jpg', uri: uris[0] }],
+      failure: new Error('Phone storage is full. Free some space, or the job cannot be kept.'),
+    }));
+    await t.form.onPhotosTaken(
+      [4, 5, 6, 7].map((n) => cameraPhoto(`P${n}`)),
+      null,
+      '',
+    );
+    expect(t.deps.keepPhotos).toHaveBeenLastCalledWith([
+      'file:///photos/P4.jpg',
+      'file:///photos/P5.jpg',
+    ]);
+    expect(t.alerts).toEqual([
+      ['Maximum Photos', 'Only 2 more photos can be added; the first 2 were kept.'],
+      ['Error', 'Phone storage is full. Free some space, or the job cannot be kept.'],
+    ]);
+    expect(t.state().jobPhotos.map((photo) => photo.file)).toEqual([
+      'P1.jpg',
+      'P2.jpg',
+      'P3.jpg',
+      'p4.jpg',
+    ]);
+  });
+
+  test('a draft the full device cannot keep is said before the camera opens, which it still does', async () => {
+    const t = setUp();
+    (t.deps.keepNow as jest.Mock).mockRejectedValueOnce(
+      new Error('Phone storage is full. Free some space, or the job cannot be kept.'),
+    );
+    await t.form.openCamera();
+    expect(t.alerts).toEqual([
+      ['Error', 'Phone storage is full. Free some space, or the job cannot be kept.'],
+    ]);
+    expect(t.deps.openCamera).toHaveBeenCalledWith(5);
+  });
+
   test('a full set refuses a pick without opening the picker', async () => {
     const t = setUp();
-    t.form.onPhotosTaken(
+    await t.form.onPhotosTaken(
       [1, 2, 3, 4, 5].map((n) => cameraPhoto(`P${n}`)),
       null,
       '',

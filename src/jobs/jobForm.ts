@@ -23,11 +23,32 @@ export interface JobFormDeps extends SubmitDeps {
   ensureCameraPermission(): Promise<boolean>;
   /** Opens the camera, which hands its photos back to `onPhotosTaken`. */
   openCamera(maxPhotos: number): void;
+  /**
+   * Copies pictures into the job's own storage; each comes back with its name there and the
+   * URI to show it from. A failure (the device full) comes with the ones copied before it.
+   */
+  keepPhotos(uris: string[]): Promise<{ kept: { file: string; uri: string }[]; failure?: unknown }>;
+  /** Keeps the form at once: the camera, the picker or the scanner may end the app. */
+  keepNow(): Promise<void>;
 }
 
 export interface JobFormParams {
   campaign: Campaign;
   initialRickshawNumber?: unknown;
+  /** The form as its draft left it. */
+  restored?: FormState;
+}
+
+/** The draft's form; a number just checked by the verification screen takes its place. */
+function restoredWithNumber(restored: FormState, checkedNumber: string): FormState {
+  if (checkedNumber === '') return restored;
+  return { ...restored, rickshawNumber: checkedNumber, rickshawStatus: 'valid' };
+}
+
+function failureText(failure: unknown): string {
+  return failure instanceof Error && failure.message.trim() !== ''
+    ? failure.message
+    : A.galleryFailed;
 }
 
 /** What leaving the serial field leads to. */
@@ -45,7 +66,9 @@ export function createJobForm(params: JobFormParams, deps: JobFormDeps) {
   const setup: FormSetup = readFormSetup(params.campaign);
   const initialRickshawNumber =
     typeof params.initialRickshawNumber === 'string' ? params.initialRickshawNumber : '';
-  let state: FormState = initialFormState(setup, initialRickshawNumber);
+  let state: FormState = params.restored
+    ? restoredWithNumber(params.restored, initialRickshawNumber)
+    : initialFormState(setup, initialRickshawNumber);
   const listeners = new Set<() => void>();
   // Held outside the state: it must stop a second tap even before a redraw.
   let submitRunning = false;
@@ -68,8 +91,46 @@ export function createJobForm(params: JobFormParams, deps: JobFormDeps) {
     return request === getState().srNoRequest ? answer : undefined;
   }
 
-  const onPhotosTaken: PhotosTakenHandler = (photos, position, locationText) =>
-    dispatch({ type: 'photos-taken', photos, position, locationText });
+  /**
+   * Photos join the form once they are in the job's storage, at most as many as it has room
+   * for; the installer is told when a pick brought more, and when the device is full.
+   */
+  async function keep(photos: CapturedPhoto[]): Promise<CapturedPhoto[]> {
+    const free = freePlaces(getState().jobPhotos);
+    const taken = photos.slice(0, free);
+    if (photos.length > free && free > 0) deps.alert(A.maxPhotosTitle, A.morePhotosKept(free));
+    const { kept, failure } = await deps.keepPhotos(taken.map((photo) => photo.uri));
+    if (failure !== undefined) deps.alert(A.errorTitle, failureText(failure));
+    return kept.map(({ file, uri }, i) => ({ ...taken[i], uri, file }));
+  }
+
+  /** Keeps the draft now; a device too full to keep it is said, and the form goes on. */
+  async function keepNow(): Promise<void> {
+    try {
+      await deps.keepNow();
+    } catch (failure) {
+      deps.alert(A.errorTitle, failureText(failure));
+    }
+  }
+
+  async function addPicked(uris: string[]): Promise<void> {
+    const free = freePlaces(getState().jobPhotos);
+    if (free === 0 || uris.length === 0) return;
+    const photos: CapturedPhoto[] = [];
+    // One after another: several full-size images at once strain a phone's memory. A
+    // browser's file chooser ignores the limit: what has no room is not even re-encoded.
+    for (const uri of uris.slice(0, free)) {
+      const compressed = await deps.compressImage(uri);
+      photos.push(galleryPhoto(compressed, deps.now().toISOString()));
+    }
+    if (uris.length > free) deps.alert(A.maxPhotosTitle, A.morePhotosKept(free));
+    dispatch({ type: 'photos-added', photos: await keep(photos) });
+  }
+
+  const onPhotosTaken = (...[photos, position, locationText]: Parameters<PhotosTakenHandler>) =>
+    keep(photos).then((kept) =>
+      dispatch({ type: 'photos-taken', photos: kept, position, locationText }),
+    );
 
   return {
     setup,
@@ -111,24 +172,29 @@ export function createJobForm(params: JobFormParams, deps: JobFormDeps) {
     handleLocationChange: (text: string) => dispatch({ type: 'location-edited', text }),
 
     onPhotosTaken,
-    openCamera() {
+    async openCamera() {
       const free = freePlaces(getState().jobPhotos);
-      if (free > 0) deps.openCamera(free);
+      if (free === 0) return;
+      await keepNow();
+      deps.openCamera(free);
     },
     async pickFromGallery() {
       const free = freePlaces(getState().jobPhotos);
       if (free === 0) return deps.alert(A.maxPhotosTitle, A.maxPhotos);
+      await keepNow();
       try {
         const pick = await deps.pickImages(free);
         if (pick.kind === 'denied') return deps.alert(A.permissionTitle, A.galleryPermission);
         if (pick.kind === 'cancelled') return;
-        const photos: CapturedPhoto[] = [];
-        // One after another: several full-size images at once strain a phone's memory.
-        for (const uri of pick.uris) {
-          const compressed = await deps.compressImage(uri);
-          photos.push(galleryPhoto(compressed, deps.now().toISOString()));
-        }
-        dispatch({ type: 'photos-added', photos });
+        await addPicked(pick.uris);
+      } catch {
+        deps.alert(A.errorTitle, A.galleryFailed);
+      }
+    },
+    /** A pick that the system interrupted (Android ended the app while its picker was open). */
+    async addPendingPick(uris: string[]) {
+      try {
+        await addPicked(uris);
       } catch {
         deps.alert(A.errorTitle, A.galleryFailed);
       }
@@ -137,6 +203,7 @@ export function createJobForm(params: JobFormParams, deps: JobFormDeps) {
     setMainPhoto: (index: number) => dispatch({ type: 'main-photo-set', index }),
 
     async openQrScanner() {
+      await keepNow();
       if (await deps.ensureCameraPermission()) return dispatch({ type: 'scanner-opened' });
       deps.alert(STICKER_ALERTS.permission.title, STICKER_ALERTS.permission.message);
     },

@@ -20,6 +20,7 @@ let now: number;
 /** The upload's next answers: a reply, or a failure for no reply at all. */
 let answers: (UploadReply | Error)[];
 let keys: string[];
+let keepFailures: unknown[];
 
 const clock: Clock = {
   now: () => now,
@@ -37,8 +38,10 @@ function advance(ms: number) {
   due.forEach((t) => t.run());
 }
 
+let outbox: ReturnType<typeof createOutbox>;
+
 function session() {
-  const outbox = createOutbox({
+  outbox = createOutbox({
     store,
     clock,
     isOnline: () => true,
@@ -51,8 +54,8 @@ function session() {
     },
   });
   return createJobSession(
-    { campaignId: 3, unit: 'Hood' },
-    { store, outbox, clock, newId: newUuid },
+    { campaignId: 3, unit: 'Hood', initial: blank },
+    { store, outbox, clock, newId: newUuid, onKeepFailed: (failure) => keepFailures.push(failure) },
   );
 }
 
@@ -75,11 +78,14 @@ beforeEach(() => {
   now = Date.parse('2025-03-05T09:00:00.000Z');
   answers = [];
   keys = [];
+  keepFailures = [];
 });
 afterEach(() => jest.restoreAllMocks());
 
 test('nothing is kept before the first change; then each burst of edits once, the last one winning', async () => {
   const form = session();
+  form.changed({ ...blank, srNoStatus: 'outofrange', scannerVisible: true });
+  await form.flush();
   expect(await jobs()).toEqual([]);
   form.changed({ ...blank, srNo: '7' });
   form.changed({ ...blank, srNo: '77' });
@@ -126,7 +132,7 @@ test('sent at once: the job is gone from the device', async () => {
   const form = session();
   form.changed(await withPhotos(form, { ...blank, srNo: '77', selectedCityId: 7 }));
   answers = [{ status: 201, body: '{"success":true}' }];
-  expect(await form.submit()).toEqual({ kind: 'sent' });
+  expect((await form.submit()).result).toEqual({ kind: 'sent' });
   expect(await jobs()).toEqual([]);
   expect(form.current()).toBeNull();
 });
@@ -136,14 +142,19 @@ test('no network: queued; "Keep Editing" makes it a draft, and an edit gives it 
   const state = await withPhotos(form, { ...blank, srNo: '77', selectedCityId: 7 });
   form.changed(state);
   answers = [new Error('')];
-  expect(await form.submit()).toMatchObject({ kind: 'retry' });
+  const { result, release } = await form.submit();
+  expect(result).toMatchObject({ kind: 'retry' });
   expect(form.current()).toMatchObject({ state: 'queued', attempts: 1 });
+  // While the installer is asked, the returning network does not send it.
+  await outbox.trigger();
+  expect(keys).toHaveLength(1);
+  release();
 
   await form.backToDraft();
   form.changed({ ...state, driverName: 'Ramesh' });
   await form.flush();
   answers = [{ status: 201, body: '{"success":true}' }];
-  expect(await form.submit()).toEqual({ kind: 'sent' });
+  expect((await form.submit()).result).toEqual({ kind: 'sent' });
   expect(keys).toHaveLength(2);
   expect(keys[1]).not.toBe(keys[0]);
 });
@@ -152,7 +163,7 @@ test('a refusal stays on the form as a draft with its message; "Start New" remov
   const form = session();
   form.changed(await withPhotos(form, { ...blank, srNo: '77', selectedCityId: 7 }));
   answers = [{ status: 409, body: '{"success":false,"message":"Hood #77 is already installed"}' }];
-  expect(await form.submit()).toEqual({
+  expect((await form.submit()).result).toEqual({
     kind: 'refused',
     message: 'Hood #77 is already installed',
   });
@@ -166,4 +177,23 @@ test('a refusal stays on the form as a draft with its message; "Start New" remov
   await form.discard();
   expect(await jobs()).toEqual([]);
   expect(await jobStorage.listPhotos(store.owner, id)).toEqual([]);
+});
+
+test('an edit the full device cannot keep is reported and kept at the next chance', async () => {
+  const form = session();
+  jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+    throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  });
+  const full = new Error('Phone storage is full. Free some space, or the job cannot be kept.');
+  form.changed({ ...blank, srNo: '77' });
+  // Kept by itself a moment later: the failure is reported.
+  advance(DRAFT_SAVE_MS);
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(keepFailures).toEqual([full]);
+  // Kept at once before the camera: the form is told, and says it.
+  await expect(form.flush()).rejects.toEqual(full);
+  // Room again: the edit is kept at the next chance.
+  jest.restoreAllMocks();
+  await form.flush();
+  expect((await jobs())[0]?.fields.srNo).toBe('77');
 });

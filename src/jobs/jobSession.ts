@@ -10,9 +10,11 @@ export const DRAFT_SAVE_MS = 400;
 
 export interface JobSessionDeps {
   store: JobStore;
-  outbox: Pick<Outbox, 'sendNow'>;
+  outbox: Pick<Outbox, 'sendNow' | 'hold'>;
   clock: Clock;
   newId(): string;
+  /** A draft kept by itself after an edit could not be written (the device is full). */
+  onKeepFailed(failure: unknown): void;
 }
 
 export interface JobSessionStart {
@@ -20,7 +22,13 @@ export interface JobSessionStart {
   unit: string;
   /** A draft being continued; without one the job is made at the first change. */
   job?: LocalJob;
+  /** The form as it opened: until something differs from it there is nothing to keep. */
+  initial: FormState;
 }
+
+/** What of the form a job keeps, as one text to compare. */
+const kept = (state: FormState) =>
+  JSON.stringify([jobFieldsOf(state), jobPhotosOf(state.jobPhotos)]);
 
 /**
  * The form's local job: made at the first change, kept shortly after every change and at
@@ -32,6 +40,9 @@ export function createJobSession(start: JobSessionStart, deps: JobSessionDeps) {
   const { store, clock } = deps;
   let job: LocalJob | null = start.job ?? null;
   let pending: FormState | null = null;
+  let lastKept = start.job
+    ? JSON.stringify([start.job.fields, start.job.photos])
+    : kept(start.initial);
   let cancelSave: (() => void) | null = null;
   let saving: Promise<void> = Promise.resolve();
 
@@ -78,12 +89,18 @@ export function createJobSession(start: JobSessionStart, deps: JobSessionDeps) {
       const state = pending;
       pending = null;
       if (!state) return;
-      await apply({
-        type: 'edited',
-        fields: jobFieldsOf(state),
-        photos: jobPhotosOf(state.jobPhotos),
-        newKey: deps.newId(),
-      });
+      try {
+        await apply({
+          type: 'edited',
+          fields: jobFieldsOf(state),
+          photos: jobPhotosOf(state.jobPhotos),
+          newKey: deps.newId(),
+        });
+      } catch (failure) {
+        // Still to be kept: the next flush tries again, unless a newer change took its place.
+        pending ??= state;
+        throw failure;
+      }
     });
   }
 
@@ -99,9 +116,13 @@ export function createJobSession(start: JobSessionStart, deps: JobSessionDeps) {
 
     /** The form changed: kept a moment later, with whatever changes follow it. */
     changed(state: FormState): void {
+      const now = kept(state);
+      // A check's state, the scanner, the busy button: nothing the job keeps.
+      if (now === lastKept) return;
+      lastKept = now;
       pending = state;
       cancelSave?.();
-      cancelSave = clock.after(DRAFT_SAVE_MS, () => void flush());
+      cancelSave = clock.after(DRAFT_SAVE_MS, () => void flush().catch(deps.onKeepFailed));
     },
 
     /** Kept now: before the camera, the picker or the scanner opens, and on leaving the form. */
@@ -130,13 +151,18 @@ export function createJobSession(start: JobSessionStart, deps: JobSessionDeps) {
       });
     },
 
-    /** "✓ Submit Job" once every check passed: the job is queued and sent at once. */
-    async submit(): Promise<SendResult> {
+    /**
+     * "✓ Submit Job" once every check passed: the job is queued and sent at once. When it
+     * did not go, it is held back from the queue (`release` lets it go) while the installer
+     * chooses between "Keep Editing" and "Send Later".
+     */
+    async submit(): Promise<{ result: SendResult; release: () => void }> {
       await flush();
       const queued = await inTurn(() => apply({ type: 'submitted', at: now() }));
       const result = await deps.outbox.sendNow(queued.id);
       await reload();
-      return result;
+      const release = job?.state === 'queued' ? deps.outbox.hold(job.id) : () => undefined;
+      return { result, release };
     },
 
     /** "Keep Editing" after a failed upload, or a refusal shown on the form: a draft again. */

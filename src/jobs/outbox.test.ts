@@ -147,7 +147,11 @@ const upload: OutboxDeps['upload'] = async (parts, key) => {
     body,
     headers: uploadHeaders(token, key),
   });
-  return { status: reply.status, body: await reply.text() };
+  return {
+    status: reply.status,
+    body: await reply.text(),
+    retryAfter: reply.headers.get('retry-after'),
+  };
 };
 
 let serial = 5000;
@@ -313,5 +317,31 @@ test('no network: nothing is tried until it is back', async () => {
   expect(keysSeen).toEqual([]);
   online = true;
   await outbox.trigger();
+  expect(await recorded(job.fields.srNo)).toEqual([job.fields.srNo]);
+});
+
+test('"Submit" while the returning network already sends the job: one upload, and it says sent', async () => {
+  const { store, outbox } = setUp();
+  const job = await queue(store, '2025-03-05T08:00:00.000Z');
+  const [, result] = await Promise.all([outbox.trigger(), outbox.sendNow(job.id)]);
+  expect(result).toEqual({ kind: 'sent' });
+  expect(keysSeen).toHaveLength(1);
+  expect(await recorded(job.fields.srNo)).toEqual([job.fields.srNo]);
+});
+
+test('a lost reply, then the retry: the back-end answers it from the first, one job recorded', async () => {
+  const { store, clock, sent, outbox } = setUp();
+  const job = await queue(store, '2025-03-05T08:00:00.000Z');
+  next = ['lose-reply'];
+  await outbox.start();
+  // Recorded, but the phone heard nothing: still queued.
+  expect(await recorded(job.fields.srNo)).toEqual([job.fields.srNo]);
+  expect(await store.read(job.id)).toMatchObject({ kind: 'job', job: { state: 'queued' } });
+
+  clock.advance(30_000);
+  await outbox.trigger();
+  expect(keysSeen).toEqual([`"${job.idempotencyKey}"`, `"${job.idempotencyKey}"`]);
+  expect(sent.map((j) => j.id)).toEqual([job.id]);
+  expect(await store.list()).toEqual([]);
   expect(await recorded(job.fields.srNo)).toEqual([job.fields.srNo]);
 });

@@ -66,13 +66,16 @@ export async function jobUploadParts(
 export function createOutbox(deps: OutboxDeps) {
   const { store, clock } = deps;
   const progress = new Map<string, number>();
-  const listeners = new Set<() => void>();
+  const listeners = new Set<(what: 'state' | 'progress') => void>();
   let chain: Promise<unknown> = Promise.resolve();
   let waiting: { all: boolean; done: Promise<void> } | null = null;
   let cancelTimer: (() => void) | null = null;
   let stopped = false;
+  /** Jobs the form is asking about ("Keep Editing" or "Send Later"): not sent by themselves. */
+  const held = new Set<string>();
 
-  const changed = () => listeners.forEach((listener) => listener());
+  const changed = (what: 'state' | 'progress' = 'state') =>
+    listeners.forEach((listener) => listener(what));
 
   /** Runs one task after the ones before it, so two uploads never overlap. */
   function inTurn<T>(task: () => Promise<T>): Promise<T> {
@@ -105,12 +108,12 @@ export function createOutbox(deps: OutboxDeps) {
       at: new Date(clock.now()).toISOString(),
     });
     progress.set(sending.id, 0);
-    changed();
+    changed('progress');
     let outcome: SendOutcome;
     try {
       const reply = await deps.upload(parts, sending.idempotencyKey, (fraction) => {
         progress.set(sending.id, fraction);
-        changed();
+        changed('progress');
       });
       outcome = judgeReply(reply);
     } catch (failure) {
@@ -162,7 +165,9 @@ export function createOutbox(deps: OutboxDeps) {
           .sort(byAge);
         const due = queued.filter(
           (job) =>
-            !tried.has(job.id) && (next.all || Date.parse(job.nextAttemptAt ?? '') <= clock.now()),
+            !tried.has(job.id) &&
+            !held.has(job.id) &&
+            (next.all || Date.parse(job.nextAttemptAt ?? '') <= clock.now()),
         );
         if (stopped || due.length === 0 || !deps.isOnline()) return schedule(queued);
         tried.add(due[0].id);
@@ -203,17 +208,34 @@ export function createOutbox(deps: OutboxDeps) {
     sendNow(jobId: string): Promise<SendResult> {
       return inTurn(async () => {
         const stored = await store.read(jobId);
-        if (!stored || stored.kind !== 'job') return { kind: 'not-sent', reason: 'damaged' };
+        // An upload that ran before this one (the network came back) may have ended the job.
+        if (!stored) return { kind: 'sent' };
+        if (stored.kind !== 'job') return { kind: 'not-sent', reason: 'damaged' };
+        if (stored.job.state === 'refused') {
+          return { kind: 'refused', message: stored.job.message ?? '' };
+        }
         if (stored.job.state !== 'queued') return { kind: 'not-sent', reason: 'not-queued' };
         if (!deps.isOnline()) return { kind: 'not-sent', reason: 'offline' };
         return send(stored.job);
       });
     },
 
+    /**
+     * Keeps a queued job from being sent by itself while the installer is asked what to do
+     * with it; the function returned lets it go, and the queue is looked at again.
+     */
+    hold(jobId: string): () => void {
+      held.add(jobId);
+      return () => {
+        if (held.delete(jobId)) void drain(false);
+      };
+    },
+
     /** How far the job's running upload has come, from 0 to 1; null while none runs. */
     progressOf: (jobId: string): number | null => progress.get(jobId) ?? null,
 
-    subscribe(listener: () => void): () => void {
+    /** Told when a job's state changed ('state') or its upload moved on ('progress'). */
+    subscribe(listener: (what: 'state' | 'progress') => void): () => void {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },

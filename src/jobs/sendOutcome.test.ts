@@ -66,6 +66,16 @@ describe('what an upload came to', () => {
     expect(judgeReply({ status, body })).toEqual(outcome);
   });
 
+  test('the same key still being processed (409 with Retry-After) is asked again, not refused', () => {
+    const body =
+      '{"success":false,"message":"A request with this Idempotency-Key is still being processed"}';
+    expect(judgeReply({ status: 409, body, retryAfter: '1' })).toEqual({
+      kind: 'retry',
+      reason: 'A request with this Idempotency-Key is still being processed',
+    });
+    expect(judgeReply({ status: 409, body, retryAfter: null })).toMatchObject({ kind: 'refused' });
+  });
+
   test("no reply at all is tried again, with the platform's words when it has any", () => {
     expect(noReply(new Error(''))).toEqual({
       kind: 'retry',

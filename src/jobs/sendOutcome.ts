@@ -31,13 +31,18 @@ export function noReply(failure: unknown): SendOutcome {
 
 /**
  * `success` true is the one sign that the job is recorded. A 4xx or `success` false is the
- * back-end refusing it, with its message. A body that is not JSON is a refusal only with a
+ * back-end refusing it, with its message, unless it says to ask again later. A body that is not JSON is a refusal only with a
  * 4xx; otherwise nobody can tell what became of the job, and sending it again with the same
  * key is the safe way to find out.
  */
-export function judgeReply({ status, body }: UploadReply): SendOutcome {
+export function judgeReply({ status, body, retryAfter }: UploadReply): SendOutcome {
   if (NOT_HEARD.has(status)) return { kind: 'retry', reason: `HTTP ${status}` };
   const reply = parse(body);
+  // "Ask again later" (the same key still being processed) is no answer on the job yet.
+  if (retryAfter && status >= 400) {
+    const message = isRecord(reply) && typeof reply.message === 'string' ? reply.message : '';
+    return { kind: 'retry', reason: message.trim() || `HTTP ${status}` };
+  }
   if (!isRecord(reply)) {
     const what = body.trim() === '' ? 'an empty reply' : 'a reply that is not JSON';
     const reason = `The server sent ${what} (HTTP ${status}). Please try again.`;

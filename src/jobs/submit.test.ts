@@ -1,6 +1,7 @@
-import type { Campaign, JobUploadForm } from '../api/types';
+import type { Campaign } from '../api/types';
 import { readFormSetup } from './formSetup';
 import { formReducer, initialFormState, type DuplicateAnswer, type FormState } from './formState';
+import type { SendResult } from './outbox';
 import { runSubmitSequence, type FormStore, type SubmitDeps } from './submit';
 import { cameraPhoto, campaignFixture } from './testFixtures';
 
@@ -17,7 +18,8 @@ const READY: Partial<FormState> = {
 interface Answers {
   serial?: DuplicateAnswer;
   rickshaw?: DuplicateAnswer;
-  reply?: unknown;
+  /** What the job's upload comes to; a thrown failure for a failure of the form's own. */
+  result?: SendResult | Error;
 }
 
 function reply(answer: DuplicateAnswer | undefined, flag: 'srNoDuplicate' | 'isDuplicate') {
@@ -36,7 +38,7 @@ function harness(campaign: Partial<Campaign>, state: Partial<FormState>, answers
   };
   const queries: string[] = [];
   const alerts: [string, string][] = [];
-  const uploads: JobUploadForm[] = [];
+  const uploads: FormState[] = [];
   const deps: SubmitDeps = {
     checkSerialDuplicate: (serial, campaignId) => {
       queries.push(`sr_no=${serial}&campaign_id=${campaignId}`);
@@ -47,15 +49,17 @@ function harness(campaign: Partial<Campaign>, state: Partial<FormState>, answers
       return reply(answers.rickshaw, 'isDuplicate');
     },
     alert: (title, message) => alerts.push([title, message]),
-    upload: async (form, onProgress) => {
+    sendJob: async (form, onProgress) => {
       uploads.push(form);
       onProgress(0.5);
-      if (answers.reply instanceof Error) throw answers.reply;
-      return answers.reply === undefined ? { success: true } : answers.reply;
+      if (answers.result instanceof Error) throw answers.result;
+      return answers.result ?? { kind: 'sent' };
     },
     now: () => new Date('2025-03-05T12:00:00.000Z'),
     onJobSubmitted: jest.fn(),
     openSuccess: jest.fn(),
+    offerSendLater: (message) =>
+      alerts.push(['Submission Failed (Keep Editing, Send Later)', message]),
   };
   const run = () => runSubmitSequence(setup, store, deps);
   return { run, deps, queries, alerts, uploads, state: () => current };
@@ -295,42 +299,47 @@ describe('the submit sequence', () => {
 });
 
 describe('the upload and its reply', () => {
-  test.each<[string, unknown, [string, string] | null]>([
-    ['accepted', { success: true }, null],
+  const LATER = 'Submission Failed (Keep Editing, Send Later)';
+  const AGAIN = ' It can be sent by itself when the network is back.';
+  test.each<[string, SendResult | Error, [string, string] | null]>([
+    ['recorded', { kind: 'sent' }, null],
     [
-      'refused with a message',
-      { success: false, message: 'Hood #42 is already used' },
+      'refused with its message',
+      { kind: 'refused', message: 'Hood #42 is already used' },
       ['Error', 'Hood #42 is already used'],
     ],
-    ['refused without a message', { success: false }, ['Error', 'Failed to submit job']],
     [
-      'refused with an empty message',
-      { success: false, message: ' ' },
-      ['Error', 'Failed to submit job'],
-    ],
-    ['a JSON value that is no record', null, ['Error', 'Failed to submit job']],
-    ['success given as text', { success: 'true' }, ['Error', 'Failed to submit job']],
-    [
-      'a reply that is not JSON',
-      new Error('The server sent a reply that is not JSON (HTTP 502). Please try again.'),
-      [
-        'Submission Failed',
-        'The server sent a reply that is not JSON (HTTP 502). Please try again.',
-      ],
+      'no network: the failure, and that the job can go by itself',
+      { kind: 'retry', reason: 'Could not submit job. Check your internet connection.' },
+      [LATER, `Could not submit job. Check your internet connection.${AGAIN}`],
     ],
     [
-      'no network',
-      new Error(''),
-      ['Submission Failed', 'Could not submit job. Check your internet connection.'],
+      'a gateway in the way',
+      {
+        kind: 'retry',
+        reason: 'The server sent a reply that is not JSON (HTTP 200). Please try again.',
+      },
+      [LATER, `The server sent a reply that is not JSON (HTTP 200). Please try again.${AGAIN}`],
     ],
-  ])('%s', async (_name, answer, alert) => {
+    [
+      'the device says it is offline',
+      { kind: 'not-sent', reason: 'offline' },
+      [LATER, `Could not submit job. Check your internet connection.${AGAIN}`],
+    ],
+    [
+      'the job could not be kept: nothing can go later',
+      new Error('Phone storage is full. Free some space, or the job cannot be kept.'),
+      ['Submission Failed', 'Phone storage is full. Free some space, or the job cannot be kept.'],
+    ],
+  ])('%s', async (_name, result, alert) => {
     const h = harness(
       {},
       { ...READY, driverName: 'Ramesh', manualLocation: 'Near gate' },
-      { reply: answer },
+      { result },
     );
     const before = h.state();
     await h.run();
+    expect(h.uploads).toEqual([before]);
     expect(h.alerts).toEqual(alert ? [alert] : []);
     const accepted = alert === null;
     expect(h.deps.onJobSubmitted).toHaveBeenCalledTimes(accepted ? 1 : 0);
@@ -342,10 +351,10 @@ describe('the upload and its reply', () => {
   test('progress is held while the upload runs', async () => {
     const h = harness({}, READY);
     let during: FormState | undefined;
-    h.deps.upload = async (_form, onProgress) => {
+    h.deps.sendJob = async (_form, onProgress) => {
       onProgress(0.42);
       during = h.state();
-      return { success: true };
+      return { kind: 'sent' };
     };
     await h.run();
     expect(during).toMatchObject({ submitting: true, uploadProgress: 0.42 });

@@ -1,10 +1,8 @@
-import { isRecord } from '../api/read';
-import type { JobUploadForm } from '../api/types';
 import { askRickshaw, askSerial, type DuplicateQuery } from './duplicates';
 import { readWhole, serialOutOfRange, serialTarget, type FormSetup } from './formSetup';
 import type { FormEvent, FormState } from './formState';
+import type { SendResult } from './outbox';
 import { FORM_ALERTS as A } from './texts';
-import { buildUploadParts } from './uploadParts';
 
 export interface FormStore {
   getState(): FormState;
@@ -15,12 +13,23 @@ export interface SubmitDeps {
   checkSerialDuplicate: DuplicateQuery;
   checkRickshawDuplicate: DuplicateQuery;
   alert(title: string, message: string): void;
-  /** Sends the parts; resolves with the reply read as JSON, rejects when it cannot be had. */
-  upload(form: JobUploadForm, onProgress: (fraction: number) => void): Promise<unknown>;
+  /**
+   * Keeps the form as its local job, queues it and sends it at once; what the upload came to.
+   * The job is the installer's from then on, whether the form stays open or not.
+   */
+  sendJob(form: FormState, onProgress: (fraction: number) => void): Promise<SendResult>;
   now(): Date;
   onJobSubmitted?: () => void;
   /** Opens the success screen. */
   openSuccess(): void;
+  /** The upload found no network: "Submission Failed" with "Keep Editing" and "Send Later". */
+  offerSendLater(message: string): void;
+}
+
+/** What "Submission Failed" says: the failure's own words, else the Part's sentence. */
+function sendFailure(result: Exclude<SendResult, { kind: 'sent' } | { kind: 'refused' }>): string {
+  if (result.kind === 'retry') return result.reason;
+  return result.reason === 'damaged' ? A.jobDamaged : A.uploadFailed;
 }
 
 function failureMessage(failure: unknown): string {
@@ -83,25 +92,24 @@ export async function runSubmitSequence(
   }
 
   store.dispatch({ type: 'upload-started' });
-  let accepted = false;
+  let result: SendResult;
   try {
-    const parts = buildUploadParts({ ...form, campaignId: setup.campaignId }, deps.now());
-    const reply = await deps.upload(parts, (fraction) =>
+    result = await deps.sendJob(form, (fraction) =>
       store.dispatch({ type: 'upload-progressed', fraction }),
     );
-    accepted = isRecord(reply) && reply.success === true;
-    if (!accepted) {
-      const message = isRecord(reply) && typeof reply.message === 'string' ? reply.message : '';
-      deps.alert(A.errorTitle, message.trim() !== '' ? message : A.uploadRefused);
-    }
   } catch (failure) {
-    deps.alert(A.uploadFailedTitle, failureMessage(failure));
+    // The job could not even be kept on the device (its storage is full): nothing can go
+    // later, so nothing is offered.
+    return deps.alert(A.uploadFailedTitle, failureMessage(failure));
   } finally {
     store.dispatch({ type: 'upload-ended' });
   }
-  // Outside the try: the job is recorded, so nothing after this may read as a failed upload.
-  if (accepted) {
+  if (result.kind === 'sent') {
     deps.onJobSubmitted?.();
     deps.openSuccess();
+  } else if (result.kind === 'refused') {
+    deps.alert(A.errorTitle, result.message);
+  } else {
+    deps.offerSendLater(A.sendLaterMessage(sendFailure(result)));
   }
 }

@@ -24,6 +24,13 @@ export const FORM_ALERTS = {
   uploadRefused: 'Failed to submit job',
   uploadFailedTitle: 'Submission Failed',
   uploadFailed: 'Could not submit job. Check your internet connection.',
+  sendLaterMessage: (failure: string) =>
+    `${failure} It can be sent by itself when the network is back.`,
+  keepEditing: 'Keep Editing',
+  sendLater: 'Send Later',
+  jobDamaged: 'A photo of this job can no longer be read.',
+  morePhotosKept: (kept: number) =>
+    `Only ${kept} more photo${kept === 1 ? '' : 's'} can be added; the first ${kept} ${kept === 1 ? 'was' : 'were'} kept.`,
 } as const;
 
 /** Shown under a field whose duplicate query could not reach the back-end. */

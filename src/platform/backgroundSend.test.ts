@@ -8,6 +8,7 @@ const mockRegistered = new Set<string>();
 const mockTasks = new Map<string, () => Promise<unknown>>();
 jest.mock('expo-task-manager', () => ({
   defineTask: jest.fn((name: string, run: () => Promise<unknown>) => mockTasks.set(name, run)),
+  isTaskDefined: jest.fn((name: string) => mockTasks.has(name)),
   isTaskRegisteredAsync: jest.fn(async (name: string) => mockRegistered.has(name)),
 }));
 jest.mock('expo-background-task', () => ({

@@ -1,5 +1,5 @@
 import { BackgroundTaskResult, registerTaskAsync, unregisterTaskAsync } from 'expo-background-task';
-import { defineTask, isTaskRegisteredAsync } from 'expo-task-manager';
+import { defineTask, isTaskDefined, isTaskRegisteredAsync } from 'expo-task-manager';
 
 /** The system's name for the task that sends queued jobs while the app is closed. */
 export const SEND_TASK = 'zarvio-send-jobs';
@@ -23,6 +23,8 @@ export function defineBackgroundSend(send: () => Promise<void>): void {
 
 /** Asks the system to wake the app while jobs wait to be sent, and to stop once none do. */
 export async function setBackgroundSend(wanted: boolean): Promise<void> {
+  // An entry that named no task (a test, a preview) has nothing to be woken for.
+  if (!isTaskDefined(SEND_TASK)) return;
   const registered = await isTaskRegisteredAsync(SEND_TASK);
   if (wanted && !registered) {
     await registerTaskAsync(SEND_TASK, { minimumInterval: SEND_INTERVAL_MINUTES });

@@ -1,4 +1,8 @@
-import { launchImageLibraryAsync, requestMediaLibraryPermissionsAsync } from 'expo-image-picker';
+import {
+  getPendingResultAsync,
+  launchImageLibraryAsync,
+  requestMediaLibraryPermissionsAsync,
+} from 'expo-image-picker';
 
 export type LibraryPick =
   { kind: 'denied' } | { kind: 'cancelled' } | { kind: 'picked'; uris: string[] };
@@ -22,4 +26,14 @@ export async function pickImagesFromLibrary(limit: number): Promise<LibraryPick>
     ? []
     : (result.assets ?? []).map((asset) => asset.uri).filter(Boolean);
   return uris.length > 0 ? { kind: 'picked', uris } : { kind: 'cancelled' };
+}
+
+/**
+ * The pictures of a pick that Android interrupted by ending the app while its picker was
+ * open; none elsewhere, and none when that pick failed or was cancelled.
+ */
+export async function pendingLibraryPick(): Promise<string[]> {
+  const result = await getPendingResultAsync();
+  if (!result || !('assets' in result) || result.canceled) return [];
+  return (result.assets ?? []).map((asset) => asset.uri).filter(Boolean);
 }

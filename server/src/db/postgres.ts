@@ -6,6 +6,7 @@ import {
   type StartupWork,
   type TransactionOptions,
 } from '../db';
+import type { MigrationDb } from './jobKeys';
 import { POSTGRES_MIGRATIONS } from './postgresMigrations';
 
 /** Key of the advisory lock held while one instance migrates and seeds. */
@@ -119,6 +120,17 @@ class PgSql implements Sql {
   }
 }
 
+/** A code migration's view of the connection; `?` placeholders as everywhere else. */
+const migrationDb = (client: pg.PoolClient): MigrationDb => ({
+  all: async <T>(sql: string) => (await client.query(sql)).rows as T[],
+  run: async (sql, params) => {
+    await client.query(placeholders(sql), params);
+  },
+  exec: async (sql) => {
+    await client.query(sql);
+  },
+});
+
 async function migrate(client: pg.PoolClient): Promise<void> {
   await client.query(
     `CREATE TABLE IF NOT EXISTS schema_migrations (
@@ -136,9 +148,11 @@ async function migrate(client: pg.PoolClient): Promise<void> {
     );
   }
   for (let version = current; version < POSTGRES_MIGRATIONS.length; version++) {
+    const step = POSTGRES_MIGRATIONS[version];
     await client.query('BEGIN');
     try {
-      await client.query(POSTGRES_MIGRATIONS[version]);
+      if (typeof step === 'string') await client.query(step);
+      else await step(migrationDb(client));
       await client.query('INSERT INTO schema_migrations (version) VALUES ($1)', [version + 1]);
       await client.query('COMMIT');
     } catch (error) {

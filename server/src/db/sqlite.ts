@@ -2,21 +2,46 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Param, Sql, StartupWork, TransactionOptions } from '../db';
+import type { MigrationDb } from './jobKeys';
 import { SQLITE_MIGRATIONS } from './sqliteMigrations';
 
-/** Brings the schema up to date, one migration per user_version step, each in its own transaction. */
-function migrate(db: Database.Database): void {
+/** A code migration's view of the connection. */
+const migrationDb = (db: Database.Database): MigrationDb => ({
+  all: async <T>(sql: string) => db.prepare(sql).all() as T[],
+  run: async (sql, params) => {
+    db.prepare(sql).run(...params);
+  },
+  exec: async (sql) => {
+    db.exec(sql);
+  },
+});
+
+/**
+ * Brings the schema up to date (or to `target`), one migration per
+ * user_version step, each in its own transaction.
+ */
+export async function migrateSqlite(
+  db: Database.Database,
+  target = SQLITE_MIGRATIONS.length,
+): Promise<void> {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > SQLITE_MIGRATIONS.length) {
     throw new Error(
       `The database is at schema version ${current}, newer than this server knows (${SQLITE_MIGRATIONS.length})`,
     );
   }
-  for (let version = current; version < SQLITE_MIGRATIONS.length; version++) {
-    db.transaction(() => {
-      db.exec(SQLITE_MIGRATIONS[version]);
+  for (let version = current; version < target; version++) {
+    const step = SQLITE_MIGRATIONS[version];
+    db.exec('BEGIN IMMEDIATE');
+    try {
+      if (typeof step === 'string') db.exec(step);
+      else await step(migrationDb(db));
       db.pragma(`user_version = ${version + 1}`);
-    })();
+      db.exec('COMMIT');
+    } catch (error) {
+      if (db.inTransaction) db.exec('ROLLBACK');
+      throw error;
+    }
   }
 }
 
@@ -108,7 +133,7 @@ export async function openSqlite(file: string, startup?: StartupWork): Promise<S
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
-    migrate(db);
+    await migrateSqlite(db);
     const sql = new SqliteSql(db);
     await startup?.(sql);
     return sql;

@@ -1,8 +1,10 @@
+import { type Migration, keyJobs } from './jobKeys';
+
 /*
  * Money is stored as whole paise (INTEGER) so that sums, rates and the 1% TDS
  * are exact; replies turn paise back into rupees.
  */
-export const SQLITE_MIGRATIONS: string[] = [
+export const SQLITE_MIGRATIONS: Migration[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY,
@@ -164,5 +166,22 @@ export const SQLITE_MIGRATIONS: string[] = [
     PRIMARY KEY (subject, window_start)
   );
   CREATE INDEX sign_in_failures_window ON sign_in_failures(window_start);
+  `,
+  keyJobs,
+  `
+  -- A job upload's Idempotency-Key, per installer: the request's fingerprint, and its reply once
+  -- given (status NULL while it is being processed, under the claim named by owner).
+  CREATE TABLE idempotency_keys (
+    installer_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    idem_key TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,
+    owner TEXT,
+    claimed_at INTEGER NOT NULL,
+    status INTEGER,
+    reply TEXT,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (installer_id, idem_key)
+  );
+  CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);
   `,
 ];

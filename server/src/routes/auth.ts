@@ -1,15 +1,24 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
-import { HttpError, badRequest, ok } from '../http';
+import { HttpError, badRequest, cleanUpDaily, ok } from '../http';
 import { UNKNOWN_USER_HASH, newToken, taskLimit, tokenDigest, verifyPassword } from '../security';
 import { signInGate } from '../signIn';
 
 const LOGIN_REFUSED = 'Invalid username or password';
 const BEARER = /^Bearer ([A-Za-z0-9_-]{1,200})$/;
 
+/** The bearer token of a request; 401 when none is sent. */
+function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (!header) throw new HttpError(401, 'Sign-in required: no bearer token was sent');
+  return BEARER.exec(header)?.[1];
+}
+
 export function registerAuthRoutes(app: FastifyInstance, { db, config }: Ctx): void {
   const gate = signInGate(db, config.signInLimit);
   const hashing = taskLimit(config.hashConcurrency);
+  // Expired sessions go at start and then once a day.
+  cleanUpDaily(app, () => db.dropExpiredSessions(Date.now()));
 
   app.post('/auth/login', async (request) => {
     const body = request.body as Record<string, unknown> | null | undefined;
@@ -51,14 +60,19 @@ export function registerAuthRoutes(app: FastifyInstance, { db, config }: Ctx): v
       token,
     });
   });
+
+  // Ends the session of the token sent; a token that is no longer valid has nothing left to end.
+  app.post('/auth/logout', async (request) => {
+    const token = bearerToken(request);
+    if (token) await db.endSession(tokenDigest(token));
+    return { success: true, message: 'Signed out' };
+  });
 }
 
 /** onRequest hook: the bearer token must belong to a live session of an installer. */
 export function requireInstaller({ db }: Ctx) {
   return async (request: FastifyRequest): Promise<void> => {
-    const header = request.headers.authorization;
-    if (!header) throw new HttpError(401, 'Sign-in required: no bearer token was sent');
-    const token = BEARER.exec(header)?.[1];
+    const token = bearerToken(request);
     const user = token ? await db.sessionUser(tokenDigest(token), Date.now()) : undefined;
     if (!user)
       throw new HttpError(401, 'Your session is invalid or has expired; please sign in again');

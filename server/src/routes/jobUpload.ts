@@ -1,14 +1,17 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import { Writable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { campaignGuard } from '../access';
 import type { Ctx } from '../context';
-import { HttpError, badRequest, parseId } from '../http';
-import type { NewJob, NewPhoto } from '../repository';
+import type { KeyClaim, NewJob, RecordedJob } from '../repository';
+import { type FormLimits, receiveForm } from '../form';
+import { HttpError, badRequest, cleanUpDaily, parseId } from '../http';
+import { KEY_IN_PROCESS, KEY_OF_OTHER_REQUEST, claimTimes, idempotencyKey } from '../idempotency';
+import { jpegFrame } from '../jpeg';
 import { randomFileName } from '../security';
-import { isJpeg, photoPath, tempPath } from '../storage';
+import { photoPath, tempPath } from '../storage';
+import { cleanText, readIsoTime, rickshawKey, serialKey } from '../text';
 import { makeThumbnails } from '../thumbnails';
 import { normaliseRickshaw, rickshawTakenMessage, serialTakenMessage } from './jobs';
 
@@ -16,20 +19,15 @@ export const MAX_PHOTOS = 5;
 /** Longest text field accepted, in bytes. */
 export const MAX_FIELD_BYTES = 2000;
 
-type PhotoSource = NewPhoto['source'];
+/** Most text parts a form may have; the app sends thirteen. */
+const MAX_FIELDS = 30;
+/** taken_at may not lie before this, nor more than a day ahead. */
+const EARLIEST_TAKEN_AT = Date.UTC(2020, 0, 1);
+const DAY_MS = 24 * 3_600_000;
+/** A decimal number as written by a client: no hex, no Infinity, no separators. */
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-interface ReceivedPhoto {
-  temp: string;
-  /** Settles once the temporary file is closed: a write stream may still create it after a failed read. */
-  closed: Promise<void>;
-  stored?: string;
-}
-
-/** The form as received: text fields by name and the photos written to temporary files. */
-interface ReceivedForm {
-  fields: Map<string, string>;
-  photos: ReceivedPhoto[];
-}
+type PhotoSource = 'camera' | 'gallery';
 
 function sizeText(bytes: number): string {
   if (bytes >= 1024 * 1024) return `${+(bytes / (1024 * 1024)).toFixed(1)} MB`;
@@ -37,104 +35,45 @@ function sizeText(bytes: number): string {
   return `${bytes} bytes`;
 }
 
-/** Turns a failure while reading the form into the reply the client gets. */
-function formError(error: unknown): unknown {
-  if (error instanceof HttpError) return error;
-  const { code, message } = error as { code?: string; message?: string };
-  switch (code) {
-    case 'FST_FILES_LIMIT':
-      return badRequest(`A job takes 1 to ${MAX_PHOTOS} photos`);
-    case 'FST_PARTS_LIMIT':
-    case 'FST_FIELDS_LIMIT':
-      return badRequest('The upload form has too many parts');
-    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
-      return badRequest('The job must be sent as a multipart form');
-  }
-  // A fault of this machine (disk full, no permission) is the server's, not the form's.
-  if (code && /^E[A-Z]+$/.test(code)) return error;
-  return badRequest(`The upload form could not be read: ${message}`);
+const photoLimits = (maxBytes: number): FormLimits => ({
+  fileField: 'photos',
+  files: MAX_PHOTOS,
+  fileBytes: maxBytes,
+  fields: MAX_FIELDS,
+  fieldBytes: MAX_FIELD_BYTES,
+  tooManyFiles: `A job takes 1 to ${MAX_PHOTOS} photos`,
+  fileTooLarge: (n) => `Photo ${n} is larger than ${sizeText(maxBytes)}`,
+});
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** The reply to a recorded job. */
+const submitted = (id: number) => ({ success: true, data: { id }, message: 'Job submitted' });
+
+const removeFiles = (files: string[]) => {
+  for (const file of files) fs.rmSync(file, { force: true });
+};
+
+/** Refuses a photo that is not a JPEG picture with a width and a height. */
+function checkPhoto(file: string, n: number): void {
+  if (!jpegFrame(file)) throw badRequest(`Photo ${n} is not a JPEG image`);
 }
 
-/**
- * Reads every part of the form. Photos go to temporary files; the first
- * refusal is remembered while the rest of the body is still read, so that the
- * client always gets the reply.
- */
-async function receiveForm(
-  request: FastifyRequest,
-  uploadDir: string,
-  maxBytes: number,
-): Promise<ReceivedForm> {
-  const form: ReceivedForm = { fields: new Map(), photos: [] };
-  let refusal: HttpError | null = null;
-  try {
-    for await (const part of request.parts()) {
-      if (part.type === 'field') {
-        if (part.valueTruncated) refusal ??= badRequest(`${part.fieldname} is too long`);
-        else if (form.fields.has(part.fieldname))
-          refusal ??= badRequest(`${part.fieldname} is given twice`);
-        else form.fields.set(part.fieldname, String(part.value));
-        continue;
-      }
-      if (refusal || part.fieldname !== 'photos') {
-        refusal ??= badRequest(`Unexpected file part "${part.fieldname}"; photos go in "photos"`);
-        await pipeline(part.file, discard());
-        continue;
-      }
-      // A body that ended inside this part, read all at once, has already closed its stream.
-      if (part.file.destroyed) throw badRequest('The upload form could not be read: it ends early');
-      const temp = tempPath(uploadDir, crypto.randomBytes(16).toString('hex'));
-      const out = fs.createWriteStream(temp, { flags: 'wx' });
-      form.photos.push({ temp, closed: new Promise((resolve) => out.once('close', resolve)) });
-      await pipeline(part.file, out);
-      const n = form.photos.length;
-      if (part.file.truncated) {
-        refusal = new HttpError(413, `Photo ${n} is larger than ${sizeText(maxBytes)}`);
-      } else if (!isJpeg(await readHead(temp))) {
-        refusal = badRequest(`Photo ${n} is not a JPEG image`);
-      }
-    }
-  } catch (error) {
-    await removeFiles(form);
-    throw formError(error);
-  }
-  if (refusal) {
-    await removeFiles(form);
-    throw refusal;
-  }
-  return form;
-}
-
-async function readHead(file: string): Promise<Uint8Array> {
-  const handle = await fs.promises.open(file, 'r');
-  try {
-    const head = new Uint8Array(3);
-    const { bytesRead } = await handle.read(head, 0, 3, 0);
-    return head.subarray(0, bytesRead);
-  } finally {
-    await handle.close();
-  }
-}
-
-const discard = () => new Writable({ write: (_chunk, _encoding, done) => done() });
-
-async function removeFiles(form: ReceivedForm): Promise<void> {
-  for (const photo of form.photos) {
-    await photo.closed;
-    fs.rmSync(photo.temp, { force: true });
-    if (photo.stored) fs.rmSync(photo.stored, { force: true });
-  }
-}
+/** A text part with control characters and bidi overrides removed. */
+const text = (fields: Map<string, string>, name: string): string | undefined => {
+  const value = fields.get(name);
+  return value === undefined ? undefined : cleanText(value);
+};
 
 function optionalText(fields: Map<string, string>, name: string): string | null {
-  const value = fields.get(name)?.trim();
+  const value = text(fields, name)?.trim();
   return value ? value : null;
 }
 
 function coordinate(fields: Map<string, string>, name: string, limit: number): number | null {
   const raw = fields.get(name)?.trim();
   if (!raw) return null;
-  const value = Number(raw);
+  const value = DECIMAL.test(raw) ? Number(raw) : NaN;
   if (!Number.isFinite(value) || Math.abs(value) > limit) {
     throw badRequest(`${name} must be a number from -${limit} to ${limit}`);
   }
@@ -156,9 +95,20 @@ function photoSources(raw: string | undefined, count: number): PhotoSource[] {
   return Array.from({ length: count }, (_, i) => (list as PhotoSource[])[i] ?? 'camera');
 }
 
+/** The time the first photo was taken; the time of receipt when the form gives none. */
 function takenAt(raw: string | undefined): string {
-  const time = raw ? Date.parse(raw.trim()) : NaN;
-  return new Date(Number.isNaN(time) ? Date.now() : time).toISOString();
+  const given = raw?.trim();
+  if (!given) return new Date().toISOString();
+  const time = readIsoTime(given);
+  if (time === null) {
+    throw badRequest(
+      'taken_at must be an ISO 8601 date and time, such as 2025-03-05T09:00:00.000Z',
+    );
+  }
+  if (time < EARLIEST_TAKEN_AT || time > Date.now() + DAY_MS) {
+    throw badRequest('taken_at must lie between 2020 and a day from now');
+  }
+  return new Date(time).toISOString();
 }
 
 export function registerJobUploadRoute(app: FastifyInstance, { db, config }: Ctx): void {
@@ -173,10 +123,10 @@ export function registerJobUploadRoute(app: FastifyInstance, { db, config }: Ctx
     if (assigned.length > 0 && !assigned.includes(cityId)) {
       throw badRequest(`You are not assigned to city ${cityId} in this campaign`);
     }
-    const srNo = fields.get('sr_no')?.trim();
-    if (!srNo) throw badRequest('sr_no (the serial number) is required');
-    const rickshaw = normaliseRickshaw(fields.get('rickshaw_number') ?? '');
-    if (!rickshaw && (await db.campaignType(campaignId)) !== 'vinyl') {
+    const srNo = text(fields, 'sr_no')?.trim() ?? '';
+    if (!serialKey(srNo)) throw badRequest('sr_no (the serial number) is required');
+    const rickshaw = normaliseRickshaw(text(fields, 'rickshaw_number') ?? '');
+    if (!rickshawKey(rickshaw) && (await db.campaignType(campaignId)) !== 'vinyl') {
       throw badRequest('rickshaw_number is required in a hood campaign');
     }
     return {
@@ -187,7 +137,7 @@ export function registerJobUploadRoute(app: FastifyInstance, { db, config }: Ctx
       rickshaw_number: rickshaw,
       driver_name: optionalText(fields, 'driver_name'),
       driver_phone: optionalText(fields, 'driver_phone'),
-      location_manual: fields.get('location_manual') ?? '',
+      location_manual: text(fields, 'location_manual') ?? '',
       location_area: optionalText(fields, 'location_area'),
       area_name: optionalText(fields, 'area_name'),
       latitude: coordinate(fields, 'latitude', 90),
@@ -197,38 +147,89 @@ export function registerJobUploadRoute(app: FastifyInstance, { db, config }: Ctx
     };
   }
 
-  app.post('/jobs', async (request, reply) => {
-    const form = await receiveForm(request, config.uploadDir, config.uploadMaxBytes);
-    try {
-      const job = await jobValues(request.user!.id, form.fields);
-      if (form.photos.length === 0)
-        throw badRequest(`Add 1 to ${MAX_PHOTOS} photos of the installation`);
-      const sources = photoSources(form.fields.get('photo_sources'), form.photos.length);
-      const photos = form.photos.map((photo, i) => {
-        const name = randomFileName('jpg');
-        fs.renameSync(photo.temp, photoPath(config.uploadDir, name));
-        photo.stored = photoPath(config.uploadDir, name);
-        return { name, source: sources[i] };
-      });
-      const recorded = await db.recordJob(job, photos);
-      if ('taken' in recorded) {
-        throw new HttpError(
-          409,
-          recorded.taken === 'serial'
-            ? serialTakenMessage(job.sr_no)
-            : rickshawTakenMessage(job.rickshaw_number),
-        );
+  /**
+   * A refusal is the key's reply, given again to the same request; after a
+   * fault of the server's the key is given back.
+   */
+  async function settleRefusal(claim: KeyClaim, error: unknown): Promise<void> {
+    if (error instanceof HttpError && error.statusCode < 500) {
+      const reply = JSON.stringify({ success: false, message: error.message });
+      await db.keepReply(claim, { status: error.statusCode, reply });
+    } else {
+      await db.releaseKey(claim).catch(() => undefined);
+    }
+  }
+
+  const limits = photoLimits(config.uploadMaxBytes);
+  const newTempPath = () => tempPath(config.uploadDir, crypto.randomBytes(16).toString('hex'));
+  const keyInProcess = () => new HttpError(409, KEY_IN_PROCESS, { 'retry-after': '1' });
+
+  app.register(async (upload) => {
+    // The form is read by the route itself, part by part, as it arrives.
+    upload.addContentTypeParser('multipart/form-data', (_request, _payload, done) => done(null));
+
+    upload.post('/jobs', async (request, reply) => {
+      const installerId = request.user!.id;
+      const key = idempotencyKey(request.headers['idempotency-key']);
+      const form = await receiveForm(request, limits, newTempPath, checkPhoto);
+      const received = form.files.map((file) => file.path);
+      const claim: KeyClaim | undefined =
+        key === undefined
+          ? undefined
+          : { installerId, key, owner: crypto.randomBytes(16).toString('hex') };
+      if (claim) {
+        const held = await db.claimKey(claim, form.fingerprint, claimTimes()).catch((error) => {
+          removeFiles(received);
+          throw error;
+        });
+        if (!held.claimed) {
+          removeFiles(received);
+          if (held.state === 'answered')
+            return reply.code(held.status).type(JSON_TYPE).send(held.reply);
+          throw held.state === 'processing'
+            ? keyInProcess()
+            : new HttpError(422, KEY_OF_OTHER_REQUEST);
+        }
       }
-      const { id } = recorded;
+      const stored: string[] = [];
+      let recorded: RecordedJob | undefined;
+      try {
+        const job = await jobValues(installerId, form.fields);
+        if (form.files.length === 0)
+          throw badRequest(`Add 1 to ${MAX_PHOTOS} photos of the installation`);
+        const sources = photoSources(form.fields.get('photo_sources'), form.files.length);
+        const photos = form.files.map((file, i) => {
+          const name = randomFileName('jpg');
+          fs.renameSync(file.path, photoPath(config.uploadDir, name));
+          stored.push(photoPath(config.uploadDir, name));
+          return { name, source: sources[i] };
+        });
+        const answer = (id: number) => ({ status: 201, reply: JSON.stringify(submitted(id)) });
+        recorded = await db.recordJob(job, photos, claim && { ...claim, answer });
+        if ('claimLost' in recorded) throw keyInProcess();
+        if ('taken' in recorded) {
+          throw new HttpError(
+            409,
+            recorded.taken === 'serial'
+              ? serialTakenMessage(job.sr_no)
+              : rickshawTakenMessage(job.rickshaw_number),
+          );
+        }
+      } catch (error) {
+        removeFiles([...received, ...stored]);
+        // A claim that passed to a retry is the retry's to settle.
+        if (claim && !(recorded && 'claimLost' in recorded)) await settleRefusal(claim, error);
+        throw error;
+      }
       await makeThumbnails(
         config.uploadDir,
-        photos.map((photo) => photo.name),
+        stored.map((file) => path.basename(file)),
         config.log,
       );
-      return reply.code(201).send({ success: true, data: { id }, message: 'Job submitted' });
-    } catch (error) {
-      await removeFiles(form);
-      throw error;
-    }
+      return reply.code(201).send(submitted(recorded.id));
+    });
+
+    // Keys past their time are removed at start and once a day.
+    cleanUpDaily(upload, () => db.dropExpiredKeys(claimTimes().expiredBefore));
   });
 }

@@ -90,10 +90,10 @@ export function registerJobRoutes(app: FastifyInstance, { db, config }: Ctx): vo
     }
     const data: { isDuplicate?: boolean; srNoDuplicate?: boolean } = {};
     if (rickshaw !== undefined) {
-      data.isDuplicate = await db.rickshawTaken(campaignId, normaliseRickshaw(rickshaw));
+      data.isDuplicate = await db.rickshawTaken(campaignId, rickshaw);
     }
     if (srNo !== undefined) {
-      data.srNoDuplicate = await db.serialTaken(campaignId, srNo.trim());
+      data.srNoDuplicate = await db.serialTaken(campaignId, srNo);
     }
     return ok(data);
   });

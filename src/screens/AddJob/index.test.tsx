@@ -1,23 +1,35 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import '../../platform/browserGlobalsForTests';
+
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { checkRickshawDuplicate, checkSerialDuplicate } from '../../api/endpoints';
 import { queryKeys } from '../../api/queryKeys';
-import { cacheWrapper, testQueryClient } from '../../api/testCache';
+import { testQueryClient } from '../../api/testCache';
 import type { Campaign } from '../../api/types';
-import { uploadJob } from '../../api/upload';
+import { sendJobUpload } from '../../api/upload';
+import { signedInWrapper } from '../../app/testLocalJobs';
 import type { HomeScreenProps } from '../../app/routes';
+import { createJobStore } from '../../jobs/jobStore';
+import { emptyFields, newLocalJob } from '../../jobs/localJob';
 import { handOverPhotos, type PhotosTakenHandler } from '../../jobs/photoHandoff';
+import type { CapturedPhoto } from '../../jobs/photos';
 import { cameraPhoto, campaignFixture, galleryPhotoFixture } from '../../jobs/testFixtures';
 import { showAlert } from '../../platform/alert';
+import { jobStorage } from '../../platform/jobStorage';
 import AddJobScreen from '.';
 
 jest.mock('../../api/endpoints', () => ({
   checkRickshawDuplicate: jest.fn(),
   checkSerialDuplicate: jest.fn(),
 }));
-jest.mock('../../api/upload', () => ({ uploadJob: jest.fn() }));
+jest.mock('../../api/upload', () => ({ sendJobUpload: jest.fn() }));
+// The job store over the browser's storage, whose pictures are blob: URLs.
+jest.mock('../../platform/jobStorage', () => jest.requireActual('../../platform/jobStorage.web'));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/photoLibrary', () => ({ pickImagesFromLibrary: jest.fn() }));
+jest.mock('../../platform/photoLibrary', () => ({
+  pickImagesFromLibrary: jest.fn(),
+  pendingLibraryPick: jest.fn(async () => []),
+}));
 jest.mock('../../platform/images', () => ({ compressImage: jest.fn() }));
 jest.mock('../../platform/cameraPermission', () => ({
   ensureCameraPermission: jest.fn(async () => true),
@@ -34,30 +46,67 @@ jest.mock('./QrScanner', () => ({
 
 afterEach(() => jest.clearAllMocks());
 
-function renderForm(campaign: Partial<Campaign> = {}, initialRickshawNumber = '') {
+/** A picture as the camera leaves it in a browser. */
+const pictureOf = (photo: CapturedPhoto) => ({
+  ...photo,
+  uri: URL.createObjectURL(new Blob([`JPEG of ${photo.uri}`], { type: 'image/jpeg' })),
+});
+
+async function renderForm(
+  campaign: Partial<Campaign> = {},
+  initialRickshawNumber = '',
+  owner?: string,
+) {
   const navigate = jest.fn();
+  const dispatch = jest.fn();
+  // The form comes back into view when the camera closes.
+  const focused: (() => void)[] = [];
   const record = campaignFixture(campaign);
   const props = {
     route: { key: 'AddJob-1', params: { campaignId: record.id, initialRickshawNumber } },
-    navigation: { navigate },
+    navigation: {
+      navigate,
+      dispatch,
+      addListener: (_event: 'focus', onFocus: () => void) => {
+        focused.push(onFocus);
+        return () => undefined;
+      },
+      getState: () => ({
+        routes: [
+          { key: 'h', name: 'HomeScreen' },
+          { key: 'c', name: 'CampaignDetail', params: { campaignId: record.id } },
+          { key: 'AddJob-1', name: 'AddJob' },
+        ],
+      }),
+    },
   } as unknown as HomeScreenProps<'AddJob'>;
   const cache = testQueryClient([[queryKeys.campaignDetails(record.id), record]]);
-  render(<AddJobScreen {...props} />, { wrapper: cacheWrapper(cache) });
+  render(<AddJobScreen {...props} />, { wrapper: signedInWrapper(cache, owner) });
+  await screen.findByText('✓ Submit Job');
   /** What the camera screen hands back on "Done". */
-  const takePhotos: PhotosTakenHandler = (...args) => {
+  const takePhotos = async (...[photos, ...rest]: Parameters<PhotosTakenHandler>) => {
+    const before = navigate.mock.calls.length;
     fireEvent.press(screen.getAllByRole('button', { name: /Take (Photos|More)/ })[0]);
+    // The draft is kept before the camera opens.
+    await waitFor(() => expect(navigate.mock.calls.length).toBe(before + 1), { timeout: 5000 });
     const params = navigate.mock.calls.at(-1)[1];
-    act(() => handOverPhotos(params.formKey, ...args));
+    const held = Number(/^(\d)\/5$/.exec(screen.getByText(/^\d\/5$/).props.children)?.[1]);
+    act(() => {
+      handOverPhotos(params.formKey, photos.map(pictureOf), ...rest);
+      focused.forEach((onFocus) => onFocus());
+    });
+    // The photos join once they are copied into the job's storage.
+    await screen.findByText(`${Math.min(5, held + photos.length)}/5`, {}, { timeout: 5000 });
   };
-  return { navigate, takePhotos, cache };
+  return { navigate, dispatch, takePhotos, cache };
 }
 
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 const lastAlert = () => jest.mocked(showAlert).mock.calls.at(-1)?.slice(0, 2);
 
 describe('the details section', () => {
-  test('a serial above the city target, and a number from the verification screen', () => {
-    renderForm({ installer_city_id: 7 }, 'GJ01AB1234');
+  test('a serial above the city target, and a number from the verification screen', async () => {
+    await renderForm({ installer_city_id: 7 }, 'GJ01AB1234');
     expect(screen.getByText('Sr No (Hood Serial Number) *')).toBeTruthy();
     expect(screen.getByText('✓ Rickshaw available')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Sr No'), '301');
@@ -68,7 +117,7 @@ describe('the details section', () => {
 
   test('a failed check says so in grey and does not claim the hood is free', async () => {
     jest.mocked(checkSerialDuplicate).mockRejectedValueOnce({ message: 'Network Error' });
-    renderForm();
+    await renderForm();
     fireEvent.changeText(screen.getByLabelText('Sr No'), '42');
     fireEvent(screen.getByLabelText('Sr No'), 'blur');
     expect(screen.getByText('Checking...')).toBeTruthy();
@@ -80,7 +129,7 @@ describe('the details section', () => {
 
   test('a scanned serial is locked under its panel until "✕ Rescan"', async () => {
     jest.mocked(checkSerialDuplicate).mockResolvedValueOnce({ srNoDuplicate: true });
-    renderForm();
+    await renderForm();
     press('Scan QR');
     await act(async () => undefined);
     expect(scanner.visible).toBe(true);
@@ -100,21 +149,21 @@ describe('the details section', () => {
 });
 
 describe('city and area', () => {
-  test('an assigned city is a panel, with its single area', () => {
-    renderForm({ installer_city_id: 7 });
+  test('an assigned city is a panel, with its single area', async () => {
+    await renderForm({ installer_city_id: 7 });
     expect(screen.getByText('📍 Ahmedabad')).toBeTruthy();
     expect(screen.getByText('Your assigned city for this campaign')).toBeTruthy();
     expect(screen.getByText('📍 Navrangpura')).toBeTruthy();
     expect(screen.queryByText('Please select a city')).toBeNull();
   });
 
-  test('an assigned city missing from the campaign reads "Assigned City"', () => {
-    renderForm({ installer_city_id: 42 });
+  test('an assigned city missing from the campaign reads "Assigned City"', async () => {
+    await renderForm({ installer_city_id: 42 });
     expect(screen.getByText('📍 Assigned City')).toBeTruthy();
   });
 
-  test('chips, the red line until a city is chosen, then the drop-down of areas', () => {
-    renderForm();
+  test('chips, the red line until a city is chosen, then the drop-down of areas', async () => {
+    await renderForm();
     expect(screen.getByText('Please select a city')).toBeTruthy();
     // No city yet: no areas, so the free-text field.
     fireEvent.changeText(screen.getByLabelText('Location / Area'), 'Near the temple');
@@ -133,10 +182,14 @@ describe('city and area', () => {
 });
 
 describe('photos', () => {
-  test('three handed back by the camera: thumbnails, the first main, the count, the stamp line', () => {
-    const { navigate, takePhotos } = renderForm();
+  test('three handed back by the camera: thumbnails, the first main, the count, the stamp line', async () => {
+    const { navigate, takePhotos } = await renderForm();
     expect(screen.getByText('0/5')).toBeTruthy();
-    takePhotos([cameraPhoto('A'), cameraPhoto('B'), galleryPhotoFixture('C')], null, 'Ahmedabad');
+    await takePhotos(
+      [cameraPhoto('A'), cameraPhoto('B'), galleryPhotoFixture('C')],
+      null,
+      'Ahmedabad',
+    );
     expect(navigate).toHaveBeenCalledWith('Camera', { maxPhotos: 5, formKey: 'AddJob-1' });
     expect(screen.getByText('3/5')).toBeTruthy();
     expect(screen.getByText('⭐ MAIN')).toBeTruthy();
@@ -144,14 +197,16 @@ describe('photos', () => {
     press('Set photo 3 as main');
     expect(screen.getByRole('button', { name: 'Photo 3, main photo' })).toBeTruthy();
     press('📷 Take More');
-    expect(navigate).toHaveBeenLastCalledWith('Camera', { maxPhotos: 2, formKey: 'AddJob-1' });
+    await waitFor(() =>
+      expect(navigate).toHaveBeenLastCalledWith('Camera', { maxPhotos: 2, formKey: 'AddJob-1' }),
+    );
     // With no city chosen the free-text field shows, filled with the camera's address.
     expect(screen.getByLabelText('Location / Area').props.value).toBe('Ahmedabad');
   });
 
-  test('five photos leave no adding control; removing all brings the two big buttons back', () => {
-    const { takePhotos } = renderForm();
-    takePhotos(
+  test('five photos leave no adding control; removing all brings the two big buttons back', async () => {
+    const { takePhotos } = await renderForm();
+    await takePhotos(
       ['A', 'B', 'C', 'D', 'E'].map((n) => cameraPhoto(n)),
       null,
       '',
@@ -166,7 +221,7 @@ describe('photos', () => {
 
 describe('submitting', () => {
   test('the first refusal is alerted and nothing entered is lost', async () => {
-    renderForm();
+    await renderForm();
     fireEvent.changeText(screen.getByLabelText('Rickshaw Driver Name'), 'Ramesh');
     press('✓ Submit Job');
     await act(async () => undefined);
@@ -174,44 +229,106 @@ describe('submitting', () => {
     expect(screen.getByLabelText('Rickshaw Driver Name').props.value).toBe('Ramesh');
   });
 
-  test('the busy button shows the upload progress, then the form opens the success screen', async () => {
+  test('the job goes from the device: progress on the busy button, then the success screen on the campaign detail', async () => {
     let progress: (fraction: number) => void = () => undefined;
-    let finish: (reply: unknown) => void = () => undefined;
-    jest.mocked(uploadJob).mockImplementationOnce((_parts, onProgress) => {
+    let finish: (reply: { status: number; body: string }) => void = () => undefined;
+    jest.mocked(sendJobUpload).mockImplementationOnce((_parts, _key, onProgress) => {
       progress = onProgress!;
       return new Promise((resolve) => (finish = resolve));
     });
     jest.mocked(checkSerialDuplicate).mockResolvedValue({ srNoDuplicate: false });
-    const { navigate, takePhotos, cache } = renderForm({ installer_city_id: 7 }, 'GJ01AB1234');
+    const { dispatch, takePhotos, cache } = await renderForm(
+      { installer_city_id: 7 },
+      'GJ01AB1234',
+    );
     for (const key of [queryKeys.jobs(3), queryKeys.earnings(3), queryKeys.parcels(3)]) {
       cache.setQueryData(key, []);
     }
     fireEvent.changeText(screen.getByLabelText('Sr No'), '42');
-    takePhotos([cameraPhoto('A')], null, '');
+    await takePhotos([cameraPhoto('A')], null, '');
     press('✓ Submit Job');
-    await act(async () => undefined);
+    await waitFor(() => expect(sendJobUpload).toHaveBeenCalledTimes(1), { timeout: 5000 });
     act(() => progress(0.37));
     const submit = screen.getByRole('button', { name: '✓ Submit Job' });
     expect(within(submit).getByText('Uploading… 37%')).toBeTruthy();
     expect(submit).toBeDisabled();
-    await act(async () => finish({ success: true }));
-    expect(navigate).toHaveBeenLastCalledWith('JobSuccess', { campaignId: 3 }, { pop: true });
-    expect(uploadJob).toHaveBeenCalledTimes(1);
+    await act(async () => finish({ status: 201, body: '{"success":true}' }));
+    await waitFor(() => expect(dispatch).toHaveBeenCalled(), { timeout: 5000 });
+    // The form is gone from the stack: back from the success screen is the campaign detail.
+    expect(dispatch.mock.calls[0][0].payload.routes.map((r: { name: string }) => r.name)).toEqual([
+      'HomeScreen',
+      'CampaignDetail',
+      'JobSuccess',
+    ]);
     // The campaign's jobs and earnings load again wherever they are shown; the rest stays.
     const invalidated = (key: readonly unknown[]) => cache.getQueryState(key)?.isInvalidated;
     expect(invalidated(queryKeys.jobs(3))).toBe(true);
     expect(invalidated(queryKeys.earnings(3))).toBe(true);
     expect(invalidated(queryKeys.parcels(3))).toBe(false);
   });
+
+  test('no network: "Submission Failed" offers "Keep Editing" and "Send Later"', async () => {
+    jest.mocked(sendJobUpload).mockRejectedValueOnce(new Error(''));
+    jest.mocked(checkSerialDuplicate).mockResolvedValue({ srNoDuplicate: false });
+    const { navigate, takePhotos } = await renderForm({ installer_city_id: 7 }, 'GJ01AB1234');
+    fireEvent.changeText(screen.getByLabelText('Sr No'), '42');
+    await takePhotos([cameraPhoto('A')], null, '');
+    press('✓ Submit Job');
+    await waitFor(() => expect(lastAlert()?.[0]).toBe('Submission Failed'), { timeout: 5000 });
+    const [, message, buttons] = jest.mocked(showAlert).mock.calls.at(-1)!;
+    expect(message).toBe(
+      'Could not submit job. Check your internet connection. It can be sent by itself when the network is back.',
+    );
+    expect(buttons!.map((b) => b.text)).toEqual(['Keep Editing', 'Send Later']);
+    act(() => buttons![1].onPress!());
+    expect(navigate).toHaveBeenLastCalledWith('CampaignDetail', { campaignId: 3 }, { pop: true });
+  });
 });
 
 test('a rickshaw number typed on the form is normalised and checked on leaving', async () => {
   jest.mocked(checkRickshawDuplicate).mockResolvedValueOnce({ isDuplicate: true });
-  renderForm();
+  await renderForm();
   fireEvent.changeText(screen.getByLabelText('Rickshaw Number'), 'gj 01 ab 1234');
   fireEvent(screen.getByLabelText('Rickshaw Number'), 'blur');
   expect(
     await screen.findByText('✗ This rickshaw is already registered in this campaign'),
   ).toBeTruthy();
   expect(checkRickshawDuplicate).toHaveBeenCalledWith('GJ01AB1234', 3);
+});
+
+test("the campaign's draft opens with the form: its values, its photos, a refusal on top", async () => {
+  const store = createJobStore(jobStorage, 'form-draft', () => 'p1');
+  const base = newLocalJob({
+    id: 'draft-1',
+    owner: 'form-draft',
+    campaignId: 3,
+    unit: 'Hood',
+    idempotencyKey: 'k',
+    createdAt: '2025-03-05T09:00:00.000Z',
+    fields: {
+      ...emptyFields(),
+      srNo: '78',
+      srNoLocked: true,
+      rickshawNumber: 'GJ01AB7878',
+      selectedCityId: 9,
+      driverName: 'Kiran',
+    },
+  });
+  await store.save(base);
+  const { uri, ...photo } = pictureOf(cameraPhoto('A'));
+  const file = await store.addPhoto('draft-1', uri);
+  await store.save({
+    ...base,
+    message: 'Hood #78 is already installed',
+    photos: [{ ...photo, file }],
+  });
+  await renderForm({}, '', 'form-draft');
+  expect(screen.getByText('✗ refused: Hood #78 is already installed')).toBeTruthy();
+  // The scanned serial stays locked; the numbers count as not yet checked.
+  expect(screen.getByText('Hood #78')).toBeTruthy();
+  expect(screen.getByLabelText('Rickshaw Number').props.value).toBe('GJ01AB7878');
+  expect(screen.queryByText('✓ Rickshaw available')).toBeNull();
+  expect(screen.getByLabelText('Rickshaw Driver Name').props.value).toBe('Kiran');
+  expect(screen.getByRole('button', { name: 'Vadodara' })).toBeSelected();
+  expect(screen.getByText('1/5')).toBeTruthy();
 });

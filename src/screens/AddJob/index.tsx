@@ -1,33 +1,47 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { CommonActions } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { checkRickshawDuplicate, checkSerialDuplicate } from '../../api/endpoints';
-import type { Campaign } from '../../api/types';
-import { uploadJob } from '../../api/upload';
+import type { Campaign, Identifier } from '../../api/types';
+import { realClock, useLocalJobs } from '../../app/LocalJobs';
 import type { HomeScreenProps } from '../../app/routes';
+import { restoredFormState } from '../../jobs/draft';
+import { readFormSetup } from '../../jobs/formSetup';
 import { createJobForm } from '../../jobs/jobForm';
+import { campaignDraft } from '../../jobs/jobLines';
+import { createJobSession } from '../../jobs/jobSession';
+import type { LocalJob } from '../../jobs/localJob';
 import { receivePhotos } from '../../jobs/photoHandoff';
+import { FORM_ALERTS as A } from '../../jobs/texts';
 import { showAlert } from '../../platform/alert';
 import { ensureCameraPermission } from '../../platform/cameraPermission';
 import { compressImage } from '../../platform/images';
-import { pickImagesFromLibrary } from '../../platform/photoLibrary';
+import { pendingLibraryPick, pickImagesFromLibrary } from '../../platform/photoLibrary';
+import { newUuid } from '../../platform/randomId';
 import { Button } from '../../ui/Button';
-import { colours } from '../../ui/colours';
-import { uploadProgressText } from './figures';
-import { AddJobDetailsSection } from './DetailsSection';
 import { CampaignBanner } from '../../ui/CampaignBanner';
+import { colours } from '../../ui/colours';
+import { WithCampaign } from '../CampaignDetail/WithCampaign';
+import { AddJobDetailsSection } from './DetailsSection';
+import { uploadProgressText } from './figures';
 import { AddJobPhotoSection } from './PhotoSection';
 import { AddJobCitySection, AddJobDriverSection } from './PlaceSections';
 import { QrScanner } from './QrScanner';
-import { refreshAfterJob } from '../CampaignDetail/queries';
-import { WithCampaign } from '../CampaignDetail/WithCampaign';
+
+type Navigation = HomeScreenProps<'AddJob'>['navigation'];
+
+/** A draft the form continues, with the URIs its photos are shown from. */
+interface Draft {
+  job?: LocalJob;
+  uris: Map<string, string>;
+}
 
 export default function AddJobScreen({ route, navigation }: HomeScreenProps<'AddJob'>) {
   return (
     <WithCampaign campaignId={route.params.campaignId}>
       {(campaign) => (
-        <AddJobForm
+        <WithDraft
           campaign={campaign}
           initialRickshawNumber={route.params.initialRickshawNumber}
           formKey={route.key}
@@ -38,42 +52,205 @@ export default function AddJobScreen({ route, navigation }: HomeScreenProps<'Add
   );
 }
 
+/** The campaign's draft, read from the device before the form opens with it. */
+function WithDraft(props: {
+  campaign: Campaign;
+  initialRickshawNumber: string | undefined;
+  formKey: string;
+  navigation: Navigation;
+}) {
+  const { store } = useLocalJobs();
+  const [draft, setDraft] = useState<Draft | null>(null);
+  const campaignId = props.campaign.id;
+  useEffect(() => {
+    let active = true;
+    (async () => {
+      const job = campaignDraft(await store.list(), campaignId);
+      const uris = new Map<string, string>();
+      for (const photo of job?.photos ?? []) {
+        const uri = await store.photoUri(job!.id, photo.file);
+        if (uri) uris.set(photo.file, uri);
+      }
+      return { job, uris };
+    })()
+      .catch((error: unknown) => {
+        console.error('Local jobs error:', error);
+        return { uris: new Map<string, string>() };
+      })
+      .then((found) => active && setDraft(found));
+    return () => {
+      active = false;
+    };
+  }, [store, campaignId]);
+  if (!draft) return <View style={styles.root} />;
+  return <AddJobForm {...props} draft={draft} />;
+}
+
+/**
+ * After "Job Submitted!" the form is gone: the success screen stands on the campaign
+ * detail, so back leads there.
+ */
+function openSuccess(navigation: Navigation, campaignId: Identifier) {
+  const state = navigation.getState();
+  let detail = -1;
+  state.routes.forEach((route, i) => {
+    if (route.name === 'CampaignDetail') detail = i;
+  });
+  const below =
+    detail >= 0
+      ? state.routes.slice(0, detail + 1)
+      : [
+          { name: 'HomeScreen' as const },
+          { name: 'CampaignDetail' as const, params: { campaignId } },
+        ];
+  const routes = [...below, { name: 'JobSuccess' as const, params: { campaignId } }];
+  navigation.dispatch(CommonActions.reset({ ...state, routes, index: routes.length - 1 } as never));
+}
+
+/**
+ * Whether the form is on screen (the upload belongs to the job: once the form is left, its
+ * outcome shows on the job alone), and whether the camera is on its way (a second tap while
+ * it opens does nothing).
+ */
+function screenFlags() {
+  let open = true;
+  let cameraOpening = false;
+  let release = () => undefined as void;
+  return {
+    isOpen: () => open,
+    setOpen: (value: boolean) => void (open = value),
+    cameraMayOpen: () => !cameraOpening && (cameraOpening = true),
+    cameraClosed: () => void (cameraOpening = false),
+    /** The job that did not go waits for the installer's answer before the queue takes it. */
+    holdUntilAnswered: (letGo: () => void) => void (release = letGo),
+    answered: () => {
+      release();
+      release = () => undefined;
+    },
+  };
+}
+
 function AddJobForm({
   campaign,
   initialRickshawNumber,
   formKey,
   navigation,
+  draft,
 }: {
   campaign: Campaign;
   initialRickshawNumber: string | undefined;
   formKey: string;
-  navigation: HomeScreenProps<'AddJob'>['navigation'];
+  navigation: Navigation;
+  draft: Draft;
 }) {
-  const queryClient = useQueryClient();
-  const [form] = useState(() =>
-    createJobForm(
-      { campaign, initialRickshawNumber },
+  const { store, outbox, reload } = useLocalJobs();
+  const [shown] = useState(screenFlags);
+  const [{ form, session }] = useState(() => {
+    const restored = draft.job
+      ? restoredFormState(readFormSetup(campaign), draft.job, draft.uris)
+      : undefined;
+    const jobForm = createJobForm(
+      { campaign, initialRickshawNumber, restored },
       {
         checkSerialDuplicate,
         checkRickshawDuplicate,
-        alert: (title, message) => showAlert(title, message),
-        upload: uploadJob,
+        alert: (title, message) => {
+          if (shown.isOpen()) showAlert(title, message);
+        },
+        async sendJob(state, onProgress) {
+          const stopProgress = outbox.subscribe(() => {
+            const id = jobSession.current()?.id;
+            const fraction = id ? outbox.progressOf(id) : null;
+            if (fraction !== null) onProgress(fraction);
+          });
+          try {
+            jobSession.changed(state);
+            const { result, release } = await jobSession.submit();
+            if (shown.isOpen()) shown.holdUntilAnswered(release);
+            else release();
+            // Refused while the installer looks on: the form stays, the job its draft again.
+            if (result.kind === 'refused' && shown.isOpen()) await jobSession.backToDraft();
+            return result;
+          } finally {
+            stopProgress();
+            void reload();
+          }
+        },
         now: () => new Date(),
-        // The campaign detail beneath, or the next one opened, shows the new job.
-        onJobSubmitted: () => void refreshAfterJob(queryClient, campaign.id),
-        // A success screen already beneath (a job begun from "+ Add Another Job") is
-        // returned to, closing this form and its verification screen.
-        openSuccess: () =>
-          navigation.navigate('JobSuccess', { campaignId: campaign.id }, { pop: true }),
+        openSuccess: () => {
+          if (shown.isOpen()) openSuccess(navigation, campaign.id);
+        },
+        offerSendLater(message) {
+          if (!shown.isOpen()) return;
+          showAlert(A.uploadFailedTitle, message, [
+            {
+              text: A.keepEditing,
+              style: 'cancel',
+              onPress: () => void jobSession.backToDraft().then(shown.answered).then(reload),
+            },
+            {
+              text: A.sendLater,
+              onPress: () => {
+                shown.answered();
+                navigation.navigate('CampaignDetail', { campaignId: campaign.id }, { pop: true });
+              },
+            },
+          ]);
+        },
         pickImages: pickImagesFromLibrary,
         compressImage,
         ensureCameraPermission,
-        openCamera: (maxPhotos) => navigation.navigate('Camera', { maxPhotos, formKey }),
+        openCamera: (maxPhotos) => {
+          if (!shown.cameraMayOpen()) return;
+          navigation.navigate('Camera', { maxPhotos, formKey });
+        },
+        keepPhotos: (uris) => jobSession.keepPhotos(uris),
+        keepNow: () => jobSession.flush(),
       },
-    ),
-  );
+    );
+    const jobSession = createJobSession(
+      {
+        campaignId: campaign.id,
+        unit: jobForm.setup.unit,
+        job: draft.job,
+        initial: jobForm.getState(),
+      },
+      {
+        store,
+        outbox,
+        clock: realClock,
+        newId: newUuid,
+        onKeepFailed: (failure) => {
+          if (shown.isOpen() && failure instanceof Error) showAlert(A.errorTitle, failure.message);
+        },
+      },
+    );
+    return { form: jobForm, session: jobSession };
+  });
+
+  useEffect(() => form.subscribe(() => session.changed(form.getState())), [form, session]);
   useEffect(() => receivePhotos(formKey, form.onPhotosTaken), [formKey, form]);
+  useEffect(() => navigation.addListener('focus', shown.cameraClosed), [navigation, shown]);
+  useEffect(() => {
+    // A pick that Android cut short by ending the app joins the draft.
+    pendingLibraryPick()
+      .then((uris) => form.addPendingPick(uris))
+      .catch(() => undefined);
+  }, [form]);
+  useEffect(() => {
+    shown.setOpen(true);
+    return () => {
+      // Leaving keeps the draft and asks nothing.
+      shown.setOpen(false);
+      shown.answered();
+      void session
+        .flush()
+        .catch((error: unknown) => console.error('Local jobs error:', error))
+        .then(reload);
+    };
+  }, [session, reload, shown]);
   const state = useSyncExternalStore(form.subscribe, form.getState, form.getState);
+  const refusal = draft.job?.message;
 
   return (
     <ScrollView
@@ -81,6 +258,7 @@ function AddJobForm({
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
+      {refusal ? <Text style={styles.refusal}>{`✗ refused: ${refusal}`}</Text> : null}
       <CampaignBanner name={campaign.name} />
       <AddJobDetailsSection form={form} state={state} />
       <AddJobPhotoSection form={form} state={state} />
@@ -105,5 +283,12 @@ function AddJobForm({
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colours.background },
   content: { paddingBottom: 40 },
+  refusal: {
+    color: '#EF4444',
+    backgroundColor: '#FFF5F5',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    fontWeight: '600',
+  },
   submit: { marginHorizontal: 16, marginTop: 4 },
 });

@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { thumbnailUrl } from '../../api/photoUrls';
 import { listField } from '../../api/read';
 import type { Job, JobPhoto } from '../../api/types';
 import { countNoun, fieldText, formatJobTime, presentText } from '../../format';
@@ -14,7 +15,9 @@ const THUMBNAIL = 64;
 const STRIP_PHOTO = 52;
 
 function Photo({ photo, size }: { photo: JobPhoto; size: number }) {
-  const uri = presentText(photo.photo_url);
+  const url = presentText(photo.photo_url);
+  // The card draws a small square: the back-end's thumbnail, not the whole photo.
+  const uri = url ? thumbnailUrl(url) : url;
   const box = { width: size, height: size };
   if (!uri) return <View style={[styles.photo, box]} />;
   return (
@@ -62,6 +65,22 @@ export const JobCard = memo(function JobCard({ job, position }: { job: Job; posi
   );
 });
 
+export const MORE_JOBS_FAILED = 'Could not load more jobs. Pull to try again.';
+
+/** The list's foot: a small spinner while the next page loads, a line when it failed. */
+export function MoreJobsFoot({ loading, failed }: { loading: boolean; failed: boolean }) {
+  if (loading) {
+    return (
+      <ActivityIndicator
+        color={colours.brand}
+        style={styles.foot}
+        accessibilityLabel="Loading more jobs"
+      />
+    );
+  }
+  return failed ? <Text style={[styles.foot, styles.footText]}>{MORE_JOBS_FAILED}</Text> : null;
+}
+
 export function NoJobs({ unitLower, onAddJob }: { unitLower: string; onAddJob: () => void }) {
   return (
     <View style={styles.empty}>
@@ -97,5 +116,7 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', paddingHorizontal: 32, paddingVertical: 32, gap: 8 },
   emptyIcon: { fontSize: 52 },
   emptyTitle: { fontSize: 18, fontWeight: '700', color: colours.text },
+  foot: { marginVertical: 16 },
+  footText: { fontSize: 13, color: colours.textMuted, textAlign: 'center', paddingHorizontal: 24 },
   emptyMessage: { fontSize: 14, color: colours.textMuted, textAlign: 'center', marginBottom: 8 },
 });

@@ -1,21 +1,36 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform, RefreshControl, StyleSheet, type TextStyle } from 'react-native';
+import {
+  AppState,
+  FlatList,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  type TextStyle,
+} from 'react-native';
 
 import {
   getCampaign,
-  getJobs,
+  getJobPage,
   getMyEarnings,
   getMyPayments,
   getParcels,
 } from '../../api/endpoints';
+import type { JobPage } from '../../api/jobPages';
 import { queryKeys } from '../../api/queryKeys';
-import { cacheWrapper, settle, testQueryClient } from '../../api/testCache';
+import { settle, testQueryClient } from '../../api/testCache';
 import type { Campaign, InstallerEarnings, Job, Parcel, PaymentTransaction } from '../../api/types';
 import type { HomeScreenProps } from '../../app/routes';
+import { signedInWrapper } from '../../app/testLocalJobs';
+import { createJobStore } from '../../jobs/jobStore';
+import { emptyFields, localJobReducer, newLocalJob } from '../../jobs/localJob';
+import { showAlert } from '../../platform/alert';
+import { jobStorage } from '../../platform/jobStorage';
 import CampaignDetailScreen from '.';
-import { refreshAfterJob } from './queries';
+import { MoreJobsFoot } from './JobCard';
+import { askCampaignDetail, refreshAfterJob } from './queries';
 
 jest.mock('../../api/endpoints');
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const campaign: Campaign = {
   id: 12,
@@ -33,6 +48,9 @@ const job = (id: number, fields: Partial<Job> = {}): Job => ({
   ...fields,
 });
 
+/** The reply of a back-end that does not page its job list. */
+const wholeList = (jobs: Job[]): JobPage => ({ jobs, total: null, nextCursor: null });
+
 interface Replies {
   jobs?: Job[];
   parcels?: Parcel[];
@@ -42,7 +60,7 @@ interface Replies {
 }
 
 function answer(replies: Replies) {
-  jest.mocked(getJobs).mockResolvedValue(replies.jobs ?? []);
+  jest.mocked(getJobPage).mockResolvedValue(wholeList(replies.jobs ?? []));
   jest.mocked(getParcels).mockResolvedValue(replies.parcels ?? []);
   jest.mocked(getCampaign).mockResolvedValue(replies.details);
   jest.mocked(getMyEarnings).mockResolvedValue(replies.earnings);
@@ -52,14 +70,20 @@ function answer(replies: Replies) {
 let cache = testQueryClient();
 
 /** The detail opened from the campaign list, which left `listed` in the cache. */
-async function renderDetail(listed: Campaign = campaign) {
+async function renderDetail(listed: Campaign = campaign, owner?: string, pressed = false) {
   cache = testQueryClient([[queryKeys.campaigns(), [listed]]]);
-  const navigation = { navigate: jest.fn(), setOptions: jest.fn() };
+  // What the campaign list's card does on a press, before the detail opens.
+  if (pressed) askCampaignDetail(cache, listed.id);
+  const navigation = {
+    navigate: jest.fn(),
+    setOptions: jest.fn(),
+    addListener: jest.fn(() => () => undefined),
+  };
   const props = {
     navigation,
     route: { key: 'detail', name: 'CampaignDetail', params: { campaignId: listed.id } },
   } as unknown as HomeScreenProps<'CampaignDetail'>;
-  render(<CampaignDetailScreen {...props} />, { wrapper: cacheWrapper(cache) });
+  render(<CampaignDetailScreen {...props} />, { wrapper: signedInWrapper(cache, owner) });
   await settle();
   return navigation;
 }
@@ -75,6 +99,8 @@ function deferred<T>() {
 
 beforeEach(() => {
   jest.resetAllMocks();
+  // React Native's own test double of AppState, which the local jobs listen to.
+  jest.mocked(AppState.addEventListener).mockReturnValue({ remove: jest.fn() });
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
@@ -97,7 +123,8 @@ describe('CampaignDetailScreen', () => {
   test('starts the five loads together and shortens the title', async () => {
     answer({});
     const navigation = await renderDetail();
-    for (const load of [getJobs, getParcels, getCampaign, getMyPayments]) {
+    expect(getJobPage).toHaveBeenCalledWith(12, null);
+    for (const load of [getParcels, getCampaign, getMyPayments]) {
       expect(load).toHaveBeenCalledWith(12);
     }
     expect(getMyEarnings).toHaveBeenCalledTimes(1);
@@ -309,14 +336,14 @@ describe('CampaignDetailScreen', () => {
       rate_per_hood: '300.00',
     });
 
-    jest.mocked(getJobs).mockResolvedValue([job(1)]);
+    jest.mocked(getJobPage).mockResolvedValue(wholeList([job(1)]));
     jest.mocked(getMyEarnings).mockResolvedValue({ rate_per_hood: 400 });
     await act(async () => jobSubmitted());
     await settle();
 
     expect(screen.getByText('1 job submitted')).toBeTruthy();
     expect(screen.getByText('Total Earnings (1 hoods × ₹400.00)')).toBeTruthy();
-    expect(getJobs).toHaveBeenCalledTimes(2);
+    expect(getJobPage).toHaveBeenCalledTimes(2);
     expect(getMyEarnings).toHaveBeenCalledTimes(2);
     for (const once of [getParcels, getCampaign, getMyPayments])
       expect(once).toHaveBeenCalledTimes(1);
@@ -327,7 +354,7 @@ describe('CampaignDetailScreen', () => {
     await renderDetail();
     expect(screen.getByText('2 jobs submitted')).toBeTruthy();
 
-    jest.mocked(getJobs).mockRejectedValue({ message: 'Network Error' });
+    jest.mocked(getJobPage).mockRejectedValue({ message: 'Network Error' });
     jest.mocked(getMyEarnings).mockRejectedValue({ message: 'Network Error' });
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await settle();
@@ -353,7 +380,7 @@ describe('CampaignDetailScreen', () => {
       render(headerRight());
       fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
       await settle();
-      expect(getJobs).toHaveBeenCalledTimes(2);
+      expect(getJobPage).toHaveBeenCalledTimes(2);
       expect(getMyEarnings).toHaveBeenCalledTimes(2);
       expect(getParcels).toHaveBeenCalledTimes(1);
     } finally {
@@ -363,7 +390,7 @@ describe('CampaignDetailScreen', () => {
 
   test('a failed first jobs load ends the spinner in the empty state', async () => {
     answer({});
-    jest.mocked(getJobs).mockRejectedValue({ message: 'timeout' });
+    jest.mocked(getJobPage).mockRejectedValue({ message: 'timeout' });
     await renderDetail();
     expect(screen.getByText('No Jobs Yet')).toBeTruthy();
     expect(screen.queryByLabelText('Loading jobs')).toBeNull();
@@ -371,45 +398,277 @@ describe('CampaignDetailScreen', () => {
 
   test('while the jobs load runs, the list shows a spinner and no empty state', async () => {
     answer({});
-    const pending = deferred<Job[]>();
-    jest.mocked(getJobs).mockReturnValue(pending.promise);
+    const pending = deferred<JobPage>();
+    jest.mocked(getJobPage).mockReturnValue(pending.promise);
     await renderDetail();
     expect(screen.getByLabelText('Loading jobs')).toBeTruthy();
     expect(screen.queryByText('No Jobs Yet')).toBeNull();
-    pending.resolve([job(1)]);
+    pending.resolve(wholeList([job(1)]));
     await settle();
     expect(screen.queryByLabelText('Loading jobs')).toBeNull();
     expect(screen.getByText('1 job submitted')).toBeTruthy();
   });
 
-  test('of two overlapping jobs loads, the reply that arrives last decides', async () => {
+  test('of two overlapping jobs loads, the one asked for last decides', async () => {
     answer({});
     await renderDetail();
-    const refresh = deferred<Job[]>();
-    const afterUpload = deferred<Job[]>();
+    const refresh = deferred<JobPage>();
+    const afterUpload = deferred<JobPage>();
     jest
-      .mocked(getJobs)
+      .mocked(getJobPage)
       .mockReturnValueOnce(refresh.promise)
       .mockReturnValueOnce(afterUpload.promise);
 
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await act(async () => void jobSubmitted());
-    afterUpload.resolve([job(1), job(2), job(3)]);
+    afterUpload.resolve(wholeList([job(1), job(2), job(3)]));
     await settle();
     expect(screen.getByText('3 jobs submitted')).toBeTruthy();
-    refresh.resolve([job(1)]);
+    // The older reply would lay an earlier state of the list over the newer one's pages.
+    refresh.resolve(wholeList([job(1)]));
     await settle();
-    expect(screen.getByText('1 job submitted')).toBeTruthy();
+    expect(screen.getByText('3 jobs submitted')).toBeTruthy();
   });
 
   test('the details merge keeps fields it lacks; a changed id runs the five loads again', async () => {
     answer({});
     jest.mocked(getCampaign).mockResolvedValueOnce({ id: 13, name: 'Moved' });
     await renderDetail();
-    expect(getJobs).toHaveBeenCalledWith(13);
+    expect(getJobPage).toHaveBeenCalledWith(13, null);
     expect(getMyEarnings).toHaveBeenCalledTimes(2);
     // The route's rate and cities survive the merge.
     expect(screen.getByText('₹300.00')).toBeTruthy();
     expect(screen.getByText('📍 Surat, Vadodara')).toBeTruthy();
   });
+});
+
+test('opened just after the press on its card, the detail takes the five loads asked for then', async () => {
+  answer({ jobs: [job(1)], earnings: { rate_per_hood: 400 } });
+  await renderDetail(campaign, undefined, true);
+  expect(screen.getByText('1 job submitted')).toBeTruthy();
+  expect(screen.getByText('Total Earnings (1 hoods × ₹400.00)')).toBeTruthy();
+  for (const load of [getJobPage, getParcels, getCampaign, getMyEarnings, getMyPayments]) {
+    expect(load).toHaveBeenCalledTimes(1);
+  }
+});
+
+describe('the job list in pages', () => {
+  /** A campaign of `total` jobs, newest (highest id) first, served `size` at a time. */
+  function pagedBackEnd(total: number, size: number) {
+    jest.mocked(getJobPage).mockImplementation(async (_id, cursor) => {
+      const start = cursor === null ? 0 : Number(cursor);
+      const ids = Array.from(
+        { length: Math.min(size, total - start) },
+        (_, i) => total - start - i,
+      );
+      const next = start + size < total ? String(start + size) : null;
+      return { jobs: ids.map((id) => job(id)), total, nextCursor: next };
+    });
+  }
+  const footState = () => screen.UNSAFE_getByType(FlatList).props.ListFooterComponent.props;
+  const endReached = () =>
+    act(async () => {
+      screen.UNSAFE_getByType(FlatList).props.onEndReached({ distanceFromEnd: 0 });
+    });
+
+  test('the totals count every job from the first page; the next page comes near the end', async () => {
+    answer({ earnings: { rate_per_hood: 350 } });
+    pagedBackEnd(120, 50);
+    await renderDetail();
+    expect(getJobPage).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('120 jobs submitted')).toBeTruthy();
+    expect(screen.getByText('Total Earnings (120 hoods × ₹350.00)')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(50);
+
+    await endReached();
+    await settle();
+    await endReached();
+    await settle();
+    expect(jest.mocked(getJobPage).mock.calls.map(([, cursor]) => cursor)).toEqual([
+      null,
+      '50',
+      '100',
+    ]);
+    const shown = screen.UNSAFE_getByType(FlatList).props.data as Job[];
+    expect(shown.map((shownJob) => shownJob.id)).toEqual(
+      Array.from({ length: 120 }, (_, i) => 120 - i),
+    );
+    await endReached();
+    expect(getJobPage).toHaveBeenCalledTimes(3);
+    expect(screen.getByText('120 jobs submitted')).toBeTruthy();
+  });
+
+  test('a small spinner at the foot while a page loads; a failed page keeps the list and says to pull', async () => {
+    answer({});
+    pagedBackEnd(120, 50);
+    await renderDetail();
+    let fail: (reason: unknown) => void = () => undefined;
+    jest
+      .mocked(getJobPage)
+      .mockReturnValueOnce(new Promise<JobPage>((_, reject) => (fail = reject)));
+    await endReached();
+    await settle();
+    expect(footState()).toEqual({ loading: true, failed: false });
+
+    fail({ message: 'Network Error' });
+    await settle();
+    expect(footState()).toEqual({ loading: false, failed: true });
+    expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(50);
+    expect(screen.getByText('120 jobs submitted')).toBeTruthy();
+    // Scrolling on does not ask again; a pull does, and the list goes on from there.
+    await endReached();
+    expect(getJobPage).toHaveBeenCalledTimes(2);
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle();
+    expect(footState()).toEqual({ loading: false, failed: false });
+    await endReached();
+    await settle();
+    expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(100);
+  });
+
+  test.each([
+    [{ loading: true, failed: false }, 'Loading more jobs'],
+    [{ loading: false, failed: true }, 'Could not load more jobs. Pull to try again.'],
+  ])('the foot of %j', (state, shown) => {
+    render(<MoreJobsFoot {...state} />);
+    expect(screen.queryByLabelText(shown) ?? screen.getByText(shown)).toBeTruthy();
+  });
+
+  test('job cards load the thumbnails of their photos', async () => {
+    const photos = [1, 2].map((n) => ({ photo_url: `https://x.test/uploads/${n}.jpg` }));
+    answer({ jobs: [job(1, { job_photos: photos })] });
+    await renderDetail();
+    const uris = screen.getAllByLabelText('Job photo').map((image) => image.props.source.uri);
+    expect(uris).toEqual([
+      'https://x.test/uploads/1.jpg?size=thumb',
+      'https://x.test/uploads/2.jpg?size=thumb',
+    ]);
+  });
+});
+
+describe('the jobs on the device', () => {
+  const T0 = '2025-03-05T09:00:00.000Z';
+  let owner = 0;
+
+  /** The installer's local jobs as earlier visits left them, this campaign's and another's. */
+  async function leftOnDevice(): Promise<string> {
+    const name = `detail-${++owner}`;
+    const store = createJobStore(jobStorage, name, () => 'photo');
+    const job = (id: string, campaignId: number, srNo: string, rickshaw = '') =>
+      newLocalJob({
+        id,
+        owner: name,
+        campaignId,
+        unit: 'Hood',
+        idempotencyKey: `key-${id}`,
+        createdAt: T0,
+        fields: { ...emptyFields(), srNo, rickshawNumber: rickshaw },
+      });
+    await store.save(job('draft', 12, '5'));
+    await store.save(
+      localJobReducer(job('queued', 12, '77', 'GJ01AB1234'), { type: 'submitted', at: T0 }),
+    );
+    await store.save({
+      ...job('refused', 12, '78'),
+      state: 'refused',
+      message: 'Hood #78 is already installed',
+    });
+    await store.save({
+      ...job('broken', 12, '79'),
+      photos: [{ file: 'gone.jpg', timestamp: '', locationText: '', takenAt: T0 }],
+    });
+    await store.save(
+      localJobReducer(job('other', 13, '80', 'GJ01ZZ0001'), { type: 'submitted', at: T0 }),
+    );
+    return name;
+  }
+
+  const alertButton = (text: string) =>
+    jest
+      .mocked(showAlert)
+      .mock.calls.at(-1)![2]!
+      .find((button) => button.text === text)!.onPress!();
+
+  test('one line for the draft and one for each job of the campaign not yet sent', async () => {
+    answer({});
+    await renderDetail(campaign, await leftOnDevice());
+    expect(await screen.findByText('📝 Unfinished job · Continue')).toBeTruthy();
+    expect(screen.getByText('⏳ GJ01AB1234 · Hood #77 · waiting to send')).toBeTruthy();
+    expect(screen.getByText('✗ refused: Hood #78 is already installed')).toBeTruthy();
+    expect(screen.getByText('✗ damaged: photo 1 missing')).toBeTruthy();
+    expect(screen.queryByText(/GJ01ZZ0001/)).toBeNull();
+  });
+
+  test('"+ Add Job" with a draft asks; "Continue" opens it, "Start New" removes it first', async () => {
+    answer({});
+    const navigation = await renderDetail(campaign, await leftOnDevice());
+    await screen.findByText('📝 Unfinished job · Continue');
+    fireEvent.press(screen.getByRole('button', { name: '+ Add Job' }));
+    expect(jest.mocked(showAlert).mock.calls.at(-1)!.slice(0, 2)).toEqual([
+      'Continue unfinished job?',
+      'A job you started on 05 Mar, 02:30 pm was not submitted.',
+    ]);
+    act(() => alertButton('Continue'));
+    expect(navigation.navigate).toHaveBeenLastCalledWith('AddJob', {
+      campaignId: 12,
+      initialRickshawNumber: '',
+    });
+
+    fireEvent.press(screen.getByRole('button', { name: '+ Add Job' }));
+    await act(async () => alertButton('Start New'));
+    await settle();
+    expect(navigation.navigate).toHaveBeenLastCalledWith('RickshawVerify', { campaignId: 12 });
+    expect(screen.queryByText('📝 Unfinished job · Continue')).toBeNull();
+  });
+
+  test('a waiting job tapped: its details, "Send Now", and "Delete" behind a question', async () => {
+    answer({});
+    await renderDetail(campaign, await leftOnDevice());
+    fireEvent.press(await screen.findByText('⏳ GJ01AB1234 · Hood #77 · waiting to send'));
+    const [title, , buttons] = jest.mocked(showAlert).mock.calls.at(-1)!;
+    expect(title).toBe('GJ01AB1234 · Hood #77');
+    expect(buttons!.map((button) => button.text)).toEqual(['Close', 'Delete', 'Send Now']);
+    act(() => alertButton('Delete'));
+    expect(jest.mocked(showAlert).mock.calls.at(-1)![0]).toBe('Delete this job?');
+    await act(async () => alertButton('Delete'));
+    await settle();
+    expect(screen.queryByText(/Hood #77/)).toBeNull();
+  });
+});
+
+test("a refused job opened again becomes the campaign's draft, its message kept for the form", async () => {
+  const name = 'detail-refused';
+  const store = createJobStore(jobStorage, name, () => 'photo');
+  const refused = {
+    ...newLocalJob({
+      id: 'refused',
+      owner: name,
+      campaignId: 12,
+      unit: 'Hood',
+      idempotencyKey: 'key-refused',
+      createdAt: '2025-03-05T09:00:00.000Z',
+      fields: { ...emptyFields(), srNo: '78', rickshawNumber: 'GJ01AB7878' },
+    }),
+    state: 'refused' as const,
+    keySent: true,
+    message: 'Hood #78 is already installed',
+  };
+  await store.save(refused);
+  answer({});
+  const navigation = await renderDetail(campaign, name);
+  fireEvent.press(await screen.findByText('✗ refused: Hood #78 is already installed'));
+  const [title, , buttons] = jest.mocked(showAlert).mock.calls.at(-1)!;
+  expect(title).toBe('GJ01AB7878 · Hood #78');
+  expect(buttons!.map((button) => button.text)).toEqual(['Close', 'Delete', 'Open']);
+  await act(async () => buttons!.find((button) => button.text === 'Open')!.onPress!());
+  await settle();
+  expect(navigation.navigate).toHaveBeenLastCalledWith('AddJob', {
+    campaignId: 12,
+    initialRickshawNumber: '',
+  });
+  expect(await store.read('refused')).toMatchObject({
+    kind: 'job',
+    job: { state: 'draft', message: 'Hood #78 is already installed', keySent: true },
+  });
+  expect(screen.getByText('📝 Unfinished job · Continue')).toBeTruthy();
 });

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -9,7 +9,9 @@ import {
 } from 'react-native';
 
 import { useCacheStatus } from '../../api/cacheStatus';
+import { jobsDone, jobsOfPages, type JobPage } from '../../api/jobPages';
 import type { Campaign, Identifier, Job, Parcel } from '../../api/types';
+import { useLocalJobs } from '../../app/LocalJobs';
 import type { HomeScreenProps } from '../../app/routes';
 import { unitNoun } from '../../format';
 import { brandRefreshControl } from '../../ui/brandRefreshControl';
@@ -25,7 +27,8 @@ import {
   headerTitle,
   parcelRoute,
 } from './figures';
-import { JobCard, NoJobs } from './JobCard';
+import { JobCard, MoreJobsFoot, NoJobs } from './JobCard';
+import { askAboutDraft, LocalJobLines } from './LocalJobLines';
 import { ParcelsSection } from './ParcelsSection';
 import { PaymentSummary } from './PaymentSummary';
 import { EarningsCard, RateBanner } from './EarningsCard';
@@ -35,11 +38,13 @@ import {
   useCampaignDetails,
   useCampaignEarnings,
   useCampaignPayments,
-  useJobs,
+  useJobPages,
   useParcels,
 } from './queries';
 
-const EMPTY_JOBS: Job[] = [];
+const EMPTY_PAGES: JobPage[] = [];
+/** How near the end of the list, in screen heights, the next page is asked for. */
+const NEXT_PAGE_DISTANCE = 1.5;
 
 interface Follow {
   campaignId: Identifier;
@@ -68,7 +73,7 @@ export default function CampaignDetailScreen({
   const { campaignId, carried } = follow;
 
   const details = useCampaignDetails(campaignId, carried);
-  const jobs = useJobs(campaignId);
+  const jobs = useJobPages(campaignId);
   const parcels = useParcels(campaignId);
   const earningsQuery = useCampaignEarnings(campaignId);
   const payments = useCampaignPayments(campaignId);
@@ -84,7 +89,9 @@ export default function CampaignDetailScreen({
 
   const status = useCacheStatus([jobs, earningsQuery]);
   const earningsState = earningsQuery.data ?? INITIAL_EARNINGS;
-  const jobList = jobs.data ?? EMPTY_JOBS;
+  const pages = jobs.data?.pages ?? EMPTY_PAGES;
+  const jobList = useMemo(() => jobsOfPages(pages), [pages]);
+  const jobCount = jobsDone(pages, jobList.length);
 
   // Jobs first, then earnings; the spinner follows the jobs load.
   const refreshJobs = jobs.refetch;
@@ -106,13 +113,31 @@ export default function CampaignDetailScreen({
     }
   }, [navigation, onRefresh]);
 
+  const local = useLocalJobs();
+  const continueDraft = useCallback(
+    () => navigation.navigate('AddJob', { campaignId: campaign.id, initialRickshawNumber: '' }),
+    [campaign.id, navigation],
+  );
   const handleAddJob = useCallback(() => {
-    if (addJobRoute(campaign) === 'AddJob') {
-      navigation.navigate('AddJob', { campaignId: campaign.id, initialRickshawNumber: '' });
-    } else {
-      navigation.navigate('RickshawVerify', { campaignId: campaign.id });
-    }
-  }, [campaign, navigation]);
+    askAboutDraft(
+      local,
+      campaign.id,
+      () => {
+        if (addJobRoute(campaign) === 'AddJob') {
+          navigation.navigate('AddJob', { campaignId: campaign.id, initialRickshawNumber: '' });
+        } else {
+          navigation.navigate('RickshawVerify', { campaignId: campaign.id });
+        }
+      },
+      continueDraft,
+    );
+  }, [campaign, navigation, local, continueDraft]);
+  // What the device holds is read again each time the detail is shown.
+  const reloadLocal = local.reload;
+  useEffect(
+    () => navigation.addListener('focus', () => void reloadLocal()),
+    [navigation, reloadLocal],
+  );
 
   const handleParcelPress = useCallback(
     (parcel: Parcel, position: number) =>
@@ -120,10 +145,18 @@ export default function CampaignDetailScreen({
     [navigation, campaign.id],
   );
 
+  // A page that failed is not asked for again on scrolling: the foot says to pull instead.
+  const { hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage } = jobs;
+  const handleEndReached = useCallback(() => {
+    if (hasNextPage && !isFetchingNextPage && !isFetchNextPageError) {
+      fetchNextPage().catch(() => undefined);
+    }
+  }, [hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage]);
+
   const unit = unitNoun(campaign.campaign_type);
   const figures = useMemo(
-    () => earnings(earningsState, campaign.rate_per_hood, jobList.length),
-    [earningsState, campaign.rate_per_hood, jobList.length],
+    () => earnings(earningsState, campaign.rate_per_hood, jobCount),
+    [earningsState, campaign.rate_per_hood, jobCount],
   );
   const label = useMemo(
     () => cityLabel(campaign, earningsState.cityAssignments),
@@ -141,9 +174,19 @@ export default function CampaignDetailScreen({
           parcels={parcels.data ?? []}
           onParcelPress={handleParcelPress}
         />
+        <LocalJobLines campaignId={campaign.id} onContinueDraft={continueDraft} />
       </View>
     ),
-    [figures, unit, earningsState, payments.data, parcels.data, handleParcelPress],
+    [
+      figures,
+      unit,
+      earningsState,
+      payments.data,
+      parcels.data,
+      handleParcelPress,
+      campaign.id,
+      continueDraft,
+    ],
   );
 
   if (status.kind === 'unavailable') {
@@ -177,6 +220,11 @@ export default function CampaignDetailScreen({
             <NoJobs unitLower={unit.toLowerCase()} onAddJob={handleAddJob} />
           )
         }
+        ListFooterComponent={
+          <MoreJobsFoot loading={isFetchingNextPage} failed={isFetchNextPageError} />
+        }
+        onEndReached={handleEndReached}
+        onEndReachedThreshold={NEXT_PAGE_DISTANCE}
         contentContainerStyle={styles.listContent}
         refreshControl={brandRefreshControl(refreshing, onRefresh)}
         // A campaign may hold thousands of jobs: draw a few screens' worth and let the rest,

@@ -2,6 +2,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import type { CacheStatus } from '../../api/cacheStatus';
+import { jobsOfPages } from '../../api/jobPages';
 import { cacheWrapper, settle, testQueryClient } from '../../api/testCache';
 import type { Campaign, Job } from '../../api/types';
 import { TOKEN_KEY } from '../../auth/storage';
@@ -80,7 +81,7 @@ function renderDetailQueries(seed: [readonly unknown[], unknown][] = []) {
   const hooks = renderHook(
     () => ({
       details: queries.useCampaignDetails(diwali),
-      jobs: queries.useJobs(diwali),
+      jobs: queries.useJobPages(diwali),
       parcels: queries.useParcels(diwali),
       earnings: queries.useCampaignEarnings(diwali),
       payments: queries.useCampaignPayments(diwali),
@@ -102,9 +103,10 @@ test('the detail loads from the back-end, seeded by the list and merged over it'
   expect(result.current.details.data).toMatchObject({ id: diwali, only_in_list: 'kept' });
 
   const { body } = await server.get(`/api/jobs?campaign_id=${diwali}`, token);
-  expect(result.current.jobs.data?.map((job: Job) => job.id)).toEqual(
-    body.data.map((job: Job) => job.id),
-  );
+  // The reference back-end pages the list; the first page holds all of the demo's few jobs.
+  const [page] = result.current.jobs.data?.pages ?? [];
+  expect(page.jobs.map((job: Job) => job.id)).toEqual(body.data.map((job: Job) => job.id));
+  expect(page).toMatchObject({ total: body.data.length, nextCursor: null });
   expect(result.current.earnings.data?.installerRate).toBeGreaterThan(0);
   await waitFor(() => expect(result.current.parcels.data?.length).toBeGreaterThan(0));
   await waitFor(() => expect(result.current.payments.data?.length).toBeGreaterThan(0));
@@ -139,7 +141,8 @@ test('a refusal keeps the last figures: jobs and earnings log it, parcels and pa
 test('a recorded job refreshes the jobs and the earnings, and the new job shows', async () => {
   const { cache, result } = renderDetailQueries();
   await waitFor(() => expect(result.current.jobs.isSuccess).toBe(true));
-  const jobsBefore = result.current.jobs.data?.length ?? 0;
+  const shownJobs = () => jobsOfPages(result.current.jobs.data?.pages ?? []);
+  const jobsBefore = shownJobs().length;
   await waitFor(() => expect(result.current.earnings.isSuccess).toBe(true));
   const parcelsLoaded = result.current.parcels.dataUpdatedAt;
   const earningsLoaded = result.current.earnings.dataUpdatedAt;
@@ -165,8 +168,8 @@ test('a recorded job refreshes the jobs and the earnings, and the new job shows'
   await act(() => queries.refreshAfterJob(cache, diwali));
   await settle();
 
-  expect(result.current.jobs.data).toHaveLength(jobsBefore + 1);
-  expect(result.current.jobs.data?.map((job: Job) => job.rickshaw_number)).toContain('GJ05ZZ4242');
+  expect(shownJobs()).toHaveLength(jobsBefore + 1);
+  expect(shownJobs().map((job: Job) => job.rickshaw_number)).toContain('GJ05ZZ4242');
   expect(result.current.earnings.dataUpdatedAt).toBeGreaterThanOrEqual(earningsLoaded);
   expect(cache.getQueryState(keys.earnings(diwali))?.isInvalidated).toBe(false);
   // Parcels are not loaded again.
@@ -180,7 +183,7 @@ test('the cache written to the device holds what was loaded, never the token', a
     setItem: async (key: string, value: string) => void items.set(key, value),
     removeItem: async (key: string) => void items.delete(key),
   };
-  const { result } = renderHook(() => queries.useJobs(diwali), {
+  const { result } = renderHook(() => queries.useJobPages(diwali), {
     wrapper: ({ children }) => (
       <QueryCacheProvider owner="ravi" storage={storage}>
         {children}

@@ -1,12 +1,22 @@
-import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import {
+  infiniteQueryOptions,
+  useInfiniteQuery,
+  useQuery,
+  useQueryClient,
+  type FetchQueryOptions,
+  type QueryClient,
+  type QueryKey,
+} from '@tanstack/react-query';
 
 import {
   getCampaign,
-  getJobs,
+  getJobPage,
   getMyEarnings,
   getMyPayments,
   getParcels,
 } from '../../api/endpoints';
+import { askingAhead, loadOnOpen } from '../../api/ahead';
+import type { JobPage } from '../../api/jobPages';
 import { loadInto, replace } from '../../api/queryClient';
 import { queryKeys } from '../../api/queryKeys';
 import type { Campaign, Identifier } from '../../api/types';
@@ -39,7 +49,7 @@ function campaignQuery(client: QueryClient, campaignId: Identifier, fallback?: C
 /** The campaign record, loaded anew each time the campaign detail opens, merged over the one held. */
 export function useCampaignDetails(campaignId: Identifier, fallback?: Campaign) {
   const client = useQueryClient();
-  return useQuery({ ...campaignQuery(client, campaignId, fallback), refetchOnMount: 'always' });
+  return useQuery({ ...campaignQuery(client, campaignId, fallback), refetchOnMount: loadOnOpen });
 }
 
 /** The campaign record as the cache holds it, for the job screens; loaded only when none is held. */
@@ -48,59 +58,100 @@ export function useCampaignRecord(campaignId: Identifier) {
   return useQuery({ ...campaignQuery(client, campaignId), refetchOnMount: false });
 }
 
-/** The campaign's jobs, loaded each time the campaign detail opens. */
-export function useJobs(campaignId: Identifier) {
-  const client = useQueryClient();
-  const queryKey = queryKeys.jobs(campaignId);
-  return useQuery({
-    queryKey,
-    queryFn: loadInto(client, queryKey, {
-      request: () => getJobs(campaignId),
-      settle: replace,
-      failureLabel: 'Load jobs error:',
-    }),
-    refetchOnMount: 'always',
+function jobPagesQuery(campaignId: Identifier) {
+  return infiniteQueryOptions({
+    queryKey: queryKeys.jobs(campaignId),
+    queryFn: async ({ pageParam }: { pageParam: string | null }) => {
+      try {
+        return await getJobPage(campaignId, pageParam);
+      } catch (error) {
+        console.error('Load jobs error:', error);
+        throw error;
+      }
+    },
+    initialPageParam: null as string | null,
+    // No cursor: the list is complete (a back-end that does not page sends it in one).
+    getNextPageParam: (last: JobPage) => last.nextCursor ?? undefined,
   });
+}
+
+/**
+ * The campaign's jobs, newest first, a page at a time: the first page each time the campaign
+ * detail opens, the next ones as the list is scrolled (`fetchNextPage`). A refresh reloads
+ * every page held, so what is shown stays in place.
+ */
+export function useJobPages(campaignId: Identifier) {
+  return useInfiniteQuery({ ...jobPagesQuery(campaignId), refetchOnMount: loadOnOpen });
+}
+
+function parcelsQuery(client: QueryClient, campaignId: Identifier) {
+  const queryKey = queryKeys.parcels(campaignId);
+  return {
+    queryKey,
+    queryFn: loadInto(client, queryKey, { request: () => getParcels(campaignId), settle: replace }),
+  };
 }
 
 /** The parcels sent for the campaign; a failed load is neither logged nor shown. */
-export function useParcels(campaignId: Identifier, refetchOnMount: 'always' | false = 'always') {
+export function useParcels(campaignId: Identifier, loadOnOpening = true) {
   const client = useQueryClient();
-  const queryKey = queryKeys.parcels(campaignId);
   return useQuery({
-    queryKey,
-    queryFn: loadInto(client, queryKey, { request: () => getParcels(campaignId), settle: replace }),
-    refetchOnMount,
+    ...parcelsQuery(client, campaignId),
+    refetchOnMount: loadOnOpening ? loadOnOpen : false,
   });
 }
 
-/** What the earnings reply teaches about this campaign, each reply laid over the last. */
-export function useCampaignEarnings(campaignId: Identifier) {
-  const client = useQueryClient();
+function earningsQuery(client: QueryClient, campaignId: Identifier) {
   const queryKey = queryKeys.earnings(campaignId);
-  return useQuery({
+  return {
     queryKey,
     queryFn: loadInto<EarningsState, Awaited<ReturnType<typeof getMyEarnings>>>(client, queryKey, {
       request: getMyEarnings,
       settle: (reply, held) => applyEarnings(held ?? INITIAL_EARNINGS, reply, campaignId),
       failureLabel: 'Load installer rate error:',
     }),
-    refetchOnMount: 'always',
-  });
+  };
 }
 
-/** The campaign's advances and payouts; a failed load is neither logged nor shown. */
-export function useCampaignPayments(campaignId: Identifier) {
+/** What the earnings reply teaches about this campaign, each reply laid over the last. */
+export function useCampaignEarnings(campaignId: Identifier) {
   const client = useQueryClient();
+  return useQuery({ ...earningsQuery(client, campaignId), refetchOnMount: loadOnOpen });
+}
+
+function paymentsQuery(client: QueryClient, campaignId: Identifier) {
   const queryKey = queryKeys.payments(campaignId);
-  return useQuery({
+  return {
     queryKey,
     queryFn: loadInto(client, queryKey, {
       request: () => getMyPayments(campaignId),
       settle: replace,
     }),
-    refetchOnMount: 'always',
-  });
+  };
+}
+
+/** The campaign's advances and payouts; a failed load is neither logged nor shown. */
+export function useCampaignPayments(campaignId: Identifier) {
+  const client = useQueryClient();
+  return useQuery({ ...paymentsQuery(client, campaignId), refetchOnMount: loadOnOpen });
+}
+
+/**
+ * The campaign detail's five loads, in its order, started before the detail is drawn (from
+ * the press on the campaign's card); the detail, opening, takes them as its own.
+ */
+export function askCampaignDetail(client: QueryClient, campaignId: Identifier): void {
+  const jobs = jobPagesQuery(campaignId);
+  askingAhead(jobs.queryKey);
+  void client.prefetchInfiniteQuery({ ...jobs, staleTime: 0 });
+  function ask<T>(query: FetchQueryOptions<T, Error, T, QueryKey>) {
+    askingAhead(query.queryKey);
+    void client.prefetchQuery({ ...query, staleTime: 0 });
+  }
+  ask(parcelsQuery(client, campaignId));
+  ask(campaignQuery(client, campaignId));
+  ask(earningsQuery(client, campaignId));
+  ask(paymentsQuery(client, campaignId));
 }
 
 /** After a job is recorded: the campaign's jobs and earnings load again, the rest stays. */

@@ -6,11 +6,18 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider, useAuth } from '../../auth/AuthProvider';
 import { TOKEN_KEY, USER_KEY, getToken } from '../../auth/storage';
+import { testQueryClient } from '../../api/testCache';
+import { signedInWrapper } from '../../app/testLocalJobs';
+import { createJobStore } from '../../jobs/jobStore';
+import { localJobReducer, newLocalJob } from '../../jobs/localJob';
+import { jobStorage } from '../../platform/jobStorage';
 import { showAlert, type AlertButton } from '../../platform/alert';
 import { secureStorage } from '../../platform/secureStorage';
 import DrawerContent from '.';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+// The back-end's end of the session is AuthProvider's own test.
+jest.mock('../../api/endpoints');
 
 // The app's own config, as expo-constants reads it; a test may set its version.
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: {} } }));
@@ -36,7 +43,7 @@ function fakeNavigation() {
   return { navigation, calls };
 }
 
-async function renderSignedIn(user: Record<string, unknown>) {
+async function renderSignedIn(user: Record<string, unknown>, owner?: string) {
   await secureStorage.setItem(TOKEN_KEY, 'token-1');
   await AsyncStorage.setItem(USER_KEY, JSON.stringify(user));
   const { navigation, calls } = fakeNavigation();
@@ -48,6 +55,7 @@ async function renderSignedIn(user: Record<string, unknown>) {
         </WhenRestored>
       </AuthProvider>
     </SafeAreaProvider>,
+    { wrapper: signedInWrapper(testQueryClient(), owner) },
   );
   await screen.findByText('📱 Installer');
   return { navigation, calls };
@@ -105,6 +113,30 @@ test.each([
   expoConfig.version = version;
   await renderSignedIn({ name: 'Ravi' });
   expect(screen.getByText(shown)).toBeOnTheScreen();
+});
+
+test('jobs waiting on the device: their total under the name, and Logout says they stay', async () => {
+  const store = createJobStore(jobStorage, 'drawer-ravi', () => 'photo');
+  for (const [id, campaignId] of [
+    ['a', 1],
+    ['b', 2],
+  ] as const) {
+    const job = newLocalJob({
+      id,
+      owner: 'drawer-ravi',
+      campaignId,
+      unit: 'Hood',
+      idempotencyKey: id,
+      createdAt: '2025-03-05T09:00:00.000Z',
+    });
+    await store.save(localJobReducer(job, { type: 'submitted', at: job.createdAt }));
+  }
+  await renderSignedIn({ name: 'Ravi' }, 'drawer-ravi');
+  expect(await screen.findByText('⏳ 2 waiting to send')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+  expect(jest.mocked(showAlert).mock.calls.at(-1)?.[1]).toBe(
+    '2 jobs are not sent yet. If you log out they stay on this phone and are sent when you sign in again.',
+  );
 });
 
 describe('logout', () => {

@@ -2,7 +2,9 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useLocalJobs } from '../../app/LocalJobs';
 import { useAuth } from '../../auth/AuthProvider';
+import { unsentCount, unsentWarning, waitingCount, waitingText } from '../../jobs/jobLines';
 import { colours } from '../../ui/colours';
 import { DRAWER_ENTRIES, appVersionText, avatarLetter, drawerName } from './entries';
 import { askLogout } from '../../ui/logoutQuestion';
@@ -10,13 +12,18 @@ import { askLogout } from '../../ui/logoutQuestion';
 export default function DrawerContent({ navigation }: DrawerContentComponentProps) {
   const { user, logout } = useAuth();
   const insets = useSafeAreaInsets();
+  const { jobs } = useLocalJobs();
+  const waiting = waitingText(waitingCount(jobs));
 
   const handleLogout = () => {
-    askLogout(() => {
-      // Not awaited: a failed sign-out leaves the user signed in, and there is nothing to report.
-      logout().catch(() => undefined);
-      navigation.closeDrawer();
-    });
+    askLogout(
+      () => {
+        // Not awaited: a failed sign-out leaves the user signed in, and there is nothing to report.
+        logout().catch(() => undefined);
+        navigation.closeDrawer();
+      },
+      unsentWarning(unsentCount(jobs)),
+    );
   };
 
   return (
@@ -29,6 +36,7 @@ export default function DrawerContent({ navigation }: DrawerContentComponentProp
           {drawerName(user)}
         </Text>
         <Text style={styles.role}>📱 Installer</Text>
+        {waiting ? <Text style={styles.waiting}>{waiting}</Text> : null}
       </View>
       <View style={styles.divider} />
 
@@ -85,6 +93,7 @@ const styles = StyleSheet.create({
   avatarLetter: { fontSize: 28, fontWeight: '700', color: colours.brand },
   name: { fontSize: 20, fontWeight: '700', color: colours.white },
   role: { fontSize: 14, color: colours.white, opacity: 0.85, marginTop: 4 },
+  waiting: { fontSize: 14, color: colours.white, fontWeight: '700', marginTop: 8 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colours.border },
   menu: { flex: 1, paddingTop: 8 },
   entry: {

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Campaign } from '../../api/types';
+import { waitingText } from '../../jobs/jobLines';
 import { Badge } from '../../ui/Badge';
 import { cardStyles } from '../../ui/Card';
 import { colours } from '../../ui/colours';
@@ -9,12 +10,19 @@ import { HOME_TEXTS, campaignCardTexts } from './figures';
 
 interface CampaignCardProps {
   campaign: Campaign;
+  /** The campaign's jobs on the device waiting to be sent. */
+  waiting: number;
   onPress: (campaign: Campaign) => void;
 }
 
 /** One campaign of the list; a tap anywhere opens its detail. */
-export const CampaignCard = memo(function CampaignCard({ campaign, onPress }: CampaignCardProps) {
+export const CampaignCard = memo(function CampaignCard({
+  campaign,
+  waiting,
+  onPress,
+}: CampaignCardProps) {
   const texts = campaignCardTexts(campaign);
+  const waitingLine = waitingText(waiting);
   return (
     <Pressable
       accessibilityRole="button"
@@ -41,6 +49,7 @@ export const CampaignCard = memo(function CampaignCard({ campaign, onPress }: Ca
         </View>
       </View>
       {texts.dateLine !== undefined ? <Text style={styles.dates}>{texts.dateLine}</Text> : null}
+      {waitingLine ? <Text style={styles.waiting}>{waitingLine}</Text> : null}
       <Text style={styles.footer}>{HOME_TEXTS.cardFooter}</Text>
     </Pressable>
   );
@@ -55,5 +64,6 @@ const styles = StyleSheet.create({
   label: { fontSize: 12, color: colours.textMuted },
   valueText: { fontSize: 15, fontWeight: '600', color: colours.text, marginTop: 2 },
   dates: { fontSize: 13, color: colours.textSoft, marginTop: 10 },
+  waiting: { fontSize: 13, color: '#92400E', fontWeight: '600', marginTop: 10 },
   footer: { fontSize: 13, color: colours.brand, fontWeight: '600', marginTop: 12 },
 });

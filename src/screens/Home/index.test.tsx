@@ -3,8 +3,16 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ReactElement, ReactNode } from 'react';
 import { Platform, RefreshControl } from 'react-native';
 
-import { getCampaigns } from '../../api/endpoints';
-import { cacheWrapper, settle, testQueryClient } from '../../api/testCache';
+import {
+  getCampaign,
+  getCampaigns,
+  getJobPage,
+  getMyEarnings,
+  getMyPayments,
+  getParcels,
+} from '../../api/endpoints';
+import { settle, testQueryClient } from '../../api/testCache';
+import { signedInWrapper } from '../../app/testLocalJobs';
 import type { Campaign } from '../../api/types';
 import type { HomeScreenProps } from '../../app/routes';
 import { AuthProvider, useAuth } from '../../auth/AuthProvider';
@@ -48,7 +56,7 @@ async function renderHome() {
         <HomeScreen {...props} />
       </WhenRestored>
     </AuthProvider>,
-    { wrapper: cacheWrapper(testQueryClient()) },
+    { wrapper: signedInWrapper(testQueryClient()) },
   );
   return { navigation, header: () => header };
 }
@@ -114,8 +122,30 @@ describe('HomeScreen', () => {
   test("a tap on a card opens its detail by the campaign's id", async () => {
     jest.mocked(getCampaigns).mockResolvedValue(hostile);
     const { navigation } = await renderHome();
-    fireEvent.press(await screen.findByRole('button', { name: 'Paused one' }));
-    expect(navigation.navigate).toHaveBeenCalledWith('CampaignDetail', { campaignId: 2 });
+    const card = await screen.findByRole('button', { name: 'Paused one' });
+    // The detail's five loads are on their way before the screen changes.
+    const asked: string[] = [];
+    for (const load of [getJobPage, getParcels, getCampaign, getMyEarnings, getMyPayments]) {
+      const pending = () => {
+        asked.push(load.name);
+        return new Promise<never>(() => undefined);
+      };
+      jest.mocked(load).mockImplementation(pending);
+    }
+    navigation.navigate.mockImplementation(() => asked.push('navigate'));
+    fireEvent.press(card);
+    await waitFor(() =>
+      expect(navigation.navigate).toHaveBeenCalledWith('CampaignDetail', { campaignId: 2 }),
+    );
+    expect(asked).toEqual([
+      'getJobPage',
+      'getParcels',
+      'getCampaign',
+      'getMyEarnings',
+      'getMyPayments',
+      'navigate',
+    ]);
+    expect(getJobPage).toHaveBeenCalledWith(2, null);
   });
 
   test('an empty reply shows the empty state', async () => {

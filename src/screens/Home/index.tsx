@@ -1,10 +1,14 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useQueryClient } from '@tanstack/react-query';
+
 import { useCacheStatus } from '../../api/cacheStatus';
 import type { Campaign } from '../../api/types';
+import { useLocalJobs } from '../../app/LocalJobs';
 import type { HomeScreenProps } from '../../app/routes';
 import { useAuth } from '../../auth/AuthProvider';
+import { unsentCount, unsentWarning, waitingCount } from '../../jobs/jobLines';
 import { showAlert } from '../../platform/alert';
 import { RefreshButton, needsHeaderRefresh } from '../../ui/RefreshButton';
 import { brandRefreshControl } from '../../ui/brandRefreshControl';
@@ -15,6 +19,7 @@ import { LOGOUT_LABEL, askLogout } from '../../ui/logoutQuestion';
 import { idKey } from '../../ui/listKey';
 import { NoNetwork, OfflineLine } from '../../ui/OfflineLine';
 import { usePullRefresh } from '../../ui/usePullRefresh';
+import { askCampaignDetail } from '../CampaignDetail/queries';
 import { useCampaigns } from './queries';
 
 function campaignKey(campaign: Campaign, index: number): string {
@@ -39,12 +44,16 @@ export default function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>
     }
   }, [failures]);
 
+  const { jobs } = useLocalJobs();
   const handleLogout = useCallback(() => {
     // A failed sign-out leaves the installer signed in; there is nothing to report.
-    askLogout(() => {
-      logout().catch(() => undefined);
-    });
-  }, [logout]);
+    askLogout(
+      () => {
+        logout().catch(() => undefined);
+      },
+      unsentWarning(unsentCount(jobs)),
+    );
+  }, [logout, jobs]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -65,9 +74,16 @@ export default function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>
     });
   }, [navigation, handleLogout, onRefresh]);
 
+  const client = useQueryClient();
+  // The detail's loads leave with the press, not after the screen change has been drawn:
+  // the change waits for the next task, so that drawing the detail does not hold back the
+  // few promise steps each request takes before it is sent.
   const handleCampaignPress = useCallback(
-    (campaign: Campaign) => navigation.navigate('CampaignDetail', { campaignId: campaign.id }),
-    [navigation],
+    (campaign: Campaign) => {
+      askCampaignDetail(client, campaign.id);
+      setTimeout(() => navigation.navigate('CampaignDetail', { campaignId: campaign.id }), 0);
+    },
+    [client, navigation],
   );
 
   if (status.kind === 'unavailable') return <NoNetwork />;
@@ -93,7 +109,13 @@ export default function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>
       <FlatList
         data={list}
         keyExtractor={campaignKey}
-        renderItem={({ item }) => <CampaignCard campaign={item} onPress={handleCampaignPress} />}
+        renderItem={({ item }) => (
+          <CampaignCard
+            campaign={item}
+            waiting={waitingCount(jobs, item.id)}
+            onPress={handleCampaignPress}
+          />
+        )}
         contentContainerStyle={[styles.list, list.length === 0 && styles.emptyList]}
         refreshControl={brandRefreshControl(refreshing, onRefresh)}
         ListEmptyComponent={

@@ -1,16 +1,20 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
+import { loadOnOpen } from '../../api/ahead';
 import { getCampaigns } from '../../api/endpoints';
 import { loadInto, replace } from '../../api/queryClient';
 import { queryKeys } from '../../api/queryKeys';
 
-/** The installer's campaigns, loaded each time the campaign list opens. */
-export function useCampaigns() {
-  const client = useQueryClient();
+export function campaignsQuery(client: QueryClient) {
   const queryKey = queryKeys.campaigns();
-  return useQuery({
+  return {
     queryKey,
     queryFn: loadInto(client, queryKey, { request: getCampaigns, settle: replace }),
-    refetchOnMount: 'always',
-  });
+  };
+}
+
+/** The installer's campaigns, loaded each time the campaign list opens (or just before). */
+export function useCampaigns() {
+  const client = useQueryClient();
+  return useQuery({ ...campaignsQuery(client), refetchOnMount: loadOnOpen });
 }

@@ -1,3 +1,5 @@
+import '../../platform/browserGlobalsForTests';
+
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -6,9 +8,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { checkRickshawDuplicate, checkSerialDuplicate } from '../../api/endpoints';
 import { queryKeys } from '../../api/queryKeys';
-import { cacheWrapper, testQueryClient } from '../../api/testCache';
+import { testQueryClient } from '../../api/testCache';
 import type { Campaign } from '../../api/types';
-import { uploadJob } from '../../api/upload';
+import { sendJobUpload } from '../../api/upload';
+import { signedInWrapper } from '../../app/testLocalJobs';
 import type { HomeScreenProps, HomeStackParamList } from '../../app/routes';
 import { campaignFixture } from '../../jobs/testFixtures';
 import { pickImagesFromLibrary } from '../../platform/photoLibrary';
@@ -22,10 +25,18 @@ jest.mock('../../api/endpoints', () => ({
   checkRickshawDuplicate: jest.fn(async () => ({ isDuplicate: false })),
   checkSerialDuplicate: jest.fn(async () => ({ srNoDuplicate: false })),
 }));
-jest.mock('../../api/upload', () => ({ uploadJob: jest.fn(async () => ({ success: true })) }));
-jest.mock('../../platform/photoLibrary', () => ({
-  pickImagesFromLibrary: jest.fn(async () => ({ kind: 'picked', uris: ['file:///a.jpg'] })),
+jest.mock('../../api/upload', () => ({
+  sendJobUpload: jest.fn(async () => ({ status: 201, body: '{"success":true}' })),
 }));
+jest.mock('../../platform/photoLibrary', () => ({
+  pickImagesFromLibrary: jest.fn(async () => ({
+    kind: 'picked',
+    uris: [URL.createObjectURL(new Blob(['JPEG'], { type: 'image/jpeg' }))],
+  })),
+  pendingLibraryPick: jest.fn(async () => []),
+}));
+// The job store over the browser's storage, whose pictures are blob: URLs.
+jest.mock('../../platform/jobStorage', () => jest.requireActual('../../platform/jobStorage.web'));
 jest.mock('../../platform/images', () => ({ compressImage: jest.fn(async (uri: string) => uri) }));
 jest.mock('../../platform/cameraPermission', () => ({ ensureCameraPermission: jest.fn() }));
 jest.mock('../AddJob/QrScanner', () => ({ QrScanner: () => null }));
@@ -75,7 +86,7 @@ function renderStack(record: Campaign = campaign) {
         </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>,
-    { wrapper: cacheWrapper(cache) },
+    { wrapper: signedInWrapper(cache) },
   );
   return cache;
 }
@@ -100,7 +111,8 @@ test('rounds of "+ Add Another Job" never grow the stack past its bound', async 
   fireEvent.press(screen.getByRole('button', { name: 'Open campaign' }));
   fireEvent.press(await screen.findByRole('button', { name: '+ Add Job' }));
   await recordJob('GJ01AB0001', '1');
-  const afterFirst = ['HomeScreen', 'CampaignDetail', 'RickshawVerify', 'AddJob', 'JobSuccess'];
+  // The form is gone: back from the success screen is the campaign detail.
+  const afterFirst = ['HomeScreen', 'CampaignDetail', 'JobSuccess'];
   expect(stack()).toEqual(afterFirst);
   expect(jobsRefreshed()).toBe(1);
 
@@ -109,12 +121,12 @@ test('rounds of "+ Add Another Job" never grow the stack past its bound', async 
     await screen.findAllByText('Verify Rickshaw');
     expect(stack()).toEqual([...afterFirst, 'RickshawVerify']);
     await recordJob(`GJ01AB000${n}`, String(n));
-    // The second success returns to the success screen already in the stack.
+    // Each success stands on the campaign detail again.
     expect(stack()).toEqual(afterFirst);
   }
   // Every recorded job refreshes the campaign's jobs, on this road too.
   expect(jobsRefreshed()).toBe(4);
-  expect(jest.mocked(uploadJob)).toHaveBeenCalledTimes(4);
+  expect(jest.mocked(sendJobUpload)).toHaveBeenCalledTimes(4);
   expect(jest.mocked(checkSerialDuplicate)).toHaveBeenCalledTimes(4);
   expect(jest.mocked(checkRickshawDuplicate)).toHaveBeenCalledTimes(4);
   expect(jest.mocked(pickImagesFromLibrary)).toHaveBeenCalledTimes(4);

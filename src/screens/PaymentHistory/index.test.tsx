@@ -5,7 +5,8 @@ import { RefreshControl, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getInstallerPayments } from '../../api/endpoints';
-import { cacheWrapper, testQueryClient } from '../../api/testCache';
+import { testQueryClient } from '../../api/testCache';
+import { signedInWrapper } from '../../app/testLocalJobs';
 import type { InstallerPayments } from '../../api/types';
 import { PaymentStack } from '../../app/PaymentStack';
 import type { DrawerParamList } from '../../app/routes';
@@ -44,7 +45,7 @@ function renderInDrawer() {
         </NavigationContainer>
       </AuthProvider>
     </SafeAreaProvider>,
-    { wrapper: cacheWrapper(testQueryClient()) },
+    { wrapper: signedInWrapper(testQueryClient()) },
   );
   return states;
 }

@@ -1,0 +1,194 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import Busboy from '@fastify/busboy';
+import type { FastifyRequest } from 'fastify';
+import { HttpError, badRequest } from './http';
+
+export interface FormLimits {
+  /** The one part name that may carry files. */
+  fileField: string;
+  files: number;
+  fileBytes: number;
+  fields: number;
+  fieldBytes: number;
+  /** Refusal when a form brings more files than `files`. */
+  tooManyFiles: string;
+  /** Refusal of file n (from 1) over `fileBytes`. */
+  fileTooLarge: (n: number) => string;
+}
+
+export interface ReceivedFile {
+  /** The temporary file holding the part's bytes. */
+  path: string;
+  sha256: string;
+}
+
+export interface ReceivedForm {
+  /** Text parts by name, in the order they came. */
+  fields: Map<string, string>;
+  files: ReceivedFile[];
+  /** SHA-256 of every text part (name and value) and every file's SHA-256, in order; file names do not count. */
+  fingerprint: string;
+}
+
+/** What a refused form's rest may still bring before its connection is closed instead. */
+const drainBudget = (limits: FormLimits) => limits.files * limits.fileBytes + 1024 * 1024;
+
+/**
+ * Reads a multipart form: text parts into memory, files into temporary files
+ * (made by `tempPath`), each file passed to `check` once written (it throws to
+ * refuse it). Every limit and every refusal ends the reading at once: the files
+ * so far are removed before the promise rejects with the reply, and the rest of
+ * the body is read and dropped (or, past a budget, the connection closed), so
+ * that a kept-alive connection serves its next request.
+ */
+export function receiveForm(
+  request: FastifyRequest,
+  limits: FormLimits,
+  tempPath: () => string,
+  check: (file: string, n: number) => void,
+): Promise<ReceivedForm> {
+  const raw = request.raw;
+  if (!/^multipart\/form-data\b/i.test(request.headers['content-type'] ?? '')) {
+    return Promise.reject(badRequest('The job must be sent as a multipart form'));
+  }
+  let parser: ReturnType<typeof Busboy>;
+  try {
+    parser = Busboy({
+      headers: request.headers as Parameters<typeof Busboy>[0]['headers'],
+      limits: {
+        files: limits.files,
+        fileSize: limits.fileBytes,
+        fields: limits.fields,
+        fieldSize: limits.fieldBytes,
+        parts: limits.files + limits.fields,
+        headerPairs: 20,
+      },
+    });
+  } catch (error) {
+    return Promise.reject(unreadable(error));
+  }
+
+  return new Promise((resolve, reject) => {
+    const fields = new Map<string, string>();
+    const files: (ReceivedFile & { closed: Promise<void> })[] = [];
+    const order: [name: string, value: string][] = [];
+    const writing: Promise<void>[] = [];
+    const stop = new AbortController();
+    let settled = false;
+
+    const removeFiles = async () => {
+      await Promise.all(files.map((file) => file.closed));
+      for (const file of files) fs.rmSync(file.path, { force: true });
+    };
+
+    const refuse = (error: unknown) => {
+      if (settled) return;
+      settled = true;
+      raw.unpipe(parser);
+      stop.abort();
+      let left = drainBudget(limits);
+      raw.on('data', (chunk: Buffer) => {
+        left -= chunk.length;
+        if (left < 0) raw.socket?.destroy();
+      });
+      raw.resume();
+      removeFiles().then(
+        () => reject(error),
+        () => reject(error),
+      );
+    };
+
+    const onField = (name: string, value: string, _nameCut: boolean, valueCut: boolean) => {
+      if (settled) return;
+      if (valueCut) return refuse(badRequest(`${name} is too long`));
+      if (fields.has(name)) return refuse(badRequest(`${name} is given twice`));
+      if (name in Object.prototype) {
+        return refuse(badRequest(`"${name}" is a prototype property, not a field of this form`));
+      }
+      fields.set(name, value);
+      order.push([name, value]);
+    };
+
+    const onFile = (name: string, stream: NodeJS.ReadableStream & { truncated?: boolean }) => {
+      if (settled) {
+        stream.resume();
+        return;
+      }
+      if (name !== limits.fileField) {
+        stream.resume();
+        return refuse(
+          badRequest(`Unexpected file part "${name}"; files go in "${limits.fileField}"`),
+        );
+      }
+      const n = files.length + 1;
+      const path = tempPath();
+      const out = fs.createWriteStream(path, { flags: 'wx' });
+      const hash = crypto.createHash('sha256');
+      const file = {
+        path,
+        sha256: '',
+        closed: new Promise<void>((done) => out.once('close', () => done())),
+      };
+      files.push(file);
+      order.push([name, '']);
+      const slot = order.length - 1;
+      stream.once('limit', () => refuse(new HttpError(413, limits.fileTooLarge(n))));
+      const hashing = new Transform({
+        transform(chunk: Buffer, _encoding, done) {
+          hash.update(chunk);
+          done(null, chunk);
+        },
+      });
+      writing.push(
+        pipeline(stream, hashing, out, { signal: stop.signal }).then(
+          () => {
+            if (settled) return;
+            file.sha256 = hash.digest('hex');
+            order[slot][1] = file.sha256;
+            try {
+              check(path, n);
+            } catch (error) {
+              refuse(error);
+            }
+          },
+          (error: unknown) => refuse(unreadable(error)),
+        ),
+      );
+    };
+
+    parser.on('field', onField);
+    parser.on('file', onFile);
+    parser.on('fieldsLimit', () => refuse(badRequest('The upload form has too many parts')));
+    parser.on('partsLimit', () => refuse(badRequest('The upload form has too many parts')));
+    parser.on('filesLimit', () => refuse(badRequest(limits.tooManyFiles)));
+    parser.on('error', (error: unknown) => refuse(unreadable(error)));
+    parser.on('finish', () => {
+      Promise.all(writing).then(() => {
+        if (settled) return;
+        settled = true;
+        const fingerprint = crypto.createHash('sha256').update(JSON.stringify(order)).digest('hex');
+        resolve({
+          fields,
+          files: files.map(({ path, sha256 }) => ({ path, sha256 })),
+          fingerprint,
+        });
+      });
+    });
+    // The client went away (or the connection was cut off) before the form was whole.
+    raw.once('close', () => {
+      if (!raw.complete) refuse(badRequest('The upload was cut off before its end'));
+    });
+    raw.pipe(parser);
+  });
+}
+
+/** A form the parser could not make sense of is the client's fault; a fault of this machine is not. */
+function unreadable(error: unknown): unknown {
+  if (error instanceof HttpError) return error;
+  const { code, message } = error as { code?: string; message?: string };
+  if (code && /^E[A-Z]+$/.test(code) && code !== 'ECONNRESET') return error;
+  return badRequest(`The upload form could not be read: ${message}`);
+}

@@ -1,0 +1,56 @@
+import type http from 'node:http';
+import type { FastifyHttpOptions, FastifyInstance, FastifyRequest } from 'fastify';
+import type { Config } from './config';
+
+/**
+ * Node's own limits: a connection on which nothing moves for idleTimeoutMs is
+ * closed, headers must arrive within requestTimeoutMs, and no request may take
+ * longer than the upload's time to arrive. Node looks at its limits only every
+ * connectionsCheckingInterval, so that interval follows the shortest one.
+ */
+export function serverTimeouts(config: Config): FastifyHttpOptions<http.Server> {
+  return {
+    connectionTimeout: config.idleTimeoutMs,
+    requestTimeout: Math.max(config.requestTimeoutMs, config.uploadTimeoutMs),
+    http: {
+      headersTimeout: config.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(config.requestTimeoutMs / 4)),
+    },
+  };
+}
+
+const TOO_SLOW = 'The request took too long to arrive';
+
+/**
+ * Every request but the job upload must arrive whole within requestTimeoutMs,
+ * the upload within uploadTimeoutMs (and, like every request, without standing
+ * still for idleTimeoutMs). A request still arriving then gets 408 and its
+ * connection is closed.
+ */
+export function limitArrival(
+  app: FastifyInstance,
+  config: Config,
+  isUpload: (request: FastifyRequest) => boolean,
+): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const raw = request.raw;
+    if (raw.complete) return;
+    const limit = isUpload(request) ? config.uploadTimeoutMs : config.requestTimeoutMs;
+    const timer = setTimeout(() => {
+      if (raw.complete) return;
+      if (reply.sent) raw.socket?.destroy();
+      else
+        reply.code(408).header('connection', 'close').send({ success: false, message: TOO_SLOW });
+    }, limit);
+    // A request whose reply went out before its body ends is no longer the socket's, so the
+    // socket's own close counts too.
+    const socket = raw.socket;
+    const clear = () => {
+      clearTimeout(timer);
+      raw.off('end', clear).off('close', clear);
+      socket?.off('close', clear);
+    };
+    raw.once('end', clear).once('close', clear);
+    socket?.once('close', clear);
+  });
+}

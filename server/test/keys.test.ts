@@ -1,0 +1,161 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
+import { loadConfig } from '../src/config';
+import { openDatabase } from '../src/db';
+import { migrateSqlite } from '../src/db/sqlite';
+import {
+  DIWALI,
+  JPEG,
+  type TestServer,
+  campaignIds,
+  cityIds,
+  jobForm,
+  startServer,
+  testEngine,
+} from './helpers';
+
+describe('look-alike serials and rickshaw numbers', () => {
+  let server: TestServer;
+  let token: string;
+  let diwali: number;
+  let surat: number;
+  before(async () => {
+    server = await startServer();
+    token = await server.login('ravi.kumar');
+    diwali = (await campaignIds(server, token))[DIWALI];
+    surat = (await cityIds(server, token, diwali)).Surat;
+  });
+  after(() => server.close());
+
+  let next = 7000;
+  const upload = (values: { sr_no?: string; rickshaw_number?: string }) => {
+    next++;
+    const form = {
+      campaign_id: String(diwali),
+      city_id: String(surat),
+      sr_no: String(next),
+      rickshaw_number: `GJ05KY${next}`,
+      location_manual: 'Adajan',
+      photo_sources: '["camera"]',
+      ...values,
+    };
+    return server.post('/api/jobs', jobForm(form, [{ bytes: JPEG }]), token);
+  };
+  const check = async (name: 'sr_no' | 'rickshaw_number', value: string) => {
+    const query = `${name}=${encodeURIComponent(value)}&campaign_id=${diwali}`;
+    const { body } = await server.get(`/api/jobs/check-duplicate?${query}`, token);
+    return name === 'sr_no' ? body.data.srNoDuplicate : body.data.isDuplicate;
+  };
+
+  // Serial 501 and rickshaw GJ01AA1111 are Suresh's jobs in this campaign.
+  const lookAlikes: ['sr_no' | 'rickshaw_number', string, string][] = [
+    ['sr_no', 'with a zero-width space', '501\u200b'],
+    ['sr_no', 'in full-width digits', '５０１'],
+    ['sr_no', 'followed by NUL', '501\u0000'],
+    ['sr_no', 'behind a soft hyphen', '\u00ad501'],
+    ['sr_no', 'behind a byte-order mark', '\ufeff501'],
+    ['rickshaw_number', 'with a zero-width space', 'GJ01AA\u200b1111'],
+    ['rickshaw_number', 'with a soft hyphen', 'GJ01\u00adAA1111'],
+    ['rickshaw_number', 'with a Cyrillic А', 'GJ01\u0410A1111'],
+    ['rickshaw_number', 'with Greek capitals', 'GJ01\u0391\u03911111'],
+    ['rickshaw_number', 'in full-width letters', 'ＧＪ０１ＡＡ１１１１'],
+    ['rickshaw_number', 'in small Cyrillic letters', 'gj01\u0430\u04301111'],
+  ];
+
+  test('a value that reads like a recorded one is a duplicate, in the check and in the upload', async (t) => {
+    for (const [name, how, value] of lookAlikes) {
+      await t.test(`${name} ${how}`, async () => {
+        assert.equal(await check(name, value), true);
+        const reply = await upload({ [name]: value });
+        assert.equal(reply.status, 409, JSON.stringify(reply.body));
+        assert.match(reply.body.message, /already (installed|registered) in this campaign/);
+      });
+    }
+  });
+
+  test('values are stored as sent, and spellings that differ only in case or script are one', async () => {
+    const first = await upload({ sr_no: 'hd-77\u200b', rickshaw_number: 'GJ05\u0421\u04214321' });
+    assert.equal(first.status, 201, JSON.stringify(first.body));
+    const [job] = await server.query<{ sr_no: string; rickshaw_number: string }>(
+      'SELECT sr_no, rickshaw_number FROM jobs WHERE id = ?',
+      first.body.data.id,
+    );
+    assert.deepEqual(job, { sr_no: 'hd-77\u200b', rickshaw_number: 'GJ05\u0421\u04214321' });
+
+    assert.equal(await check('sr_no', 'HD-77'), true);
+    assert.equal(await check('rickshaw_number', 'gj05cc4321'), true);
+    assert.equal((await upload({ sr_no: 'HD-77' })).status, 409);
+    assert.equal((await upload({ rickshaw_number: 'GJ05CC4321' })).status, 409);
+    assert.equal(await check('sr_no', 'HD-78'), false);
+  });
+
+  test('a serial or rickshaw number made only of invisible characters counts as none', async () => {
+    const serial = await upload({ sr_no: '\u200b\u00ad' });
+    assert.equal(serial.status, 400);
+    assert.match(serial.body.message, /sr_no/);
+    const rickshaw = await upload({ rickshaw_number: '\u200b' });
+    assert.equal(rickshaw.status, 400);
+    assert.match(rickshaw.body.message, /rickshaw_number is required/);
+  });
+});
+
+test(
+  'the keys are filled in for jobs recorded before, keeping jobs whose values read alike',
+  { skip: testEngine !== 'sqlite' && 'the database of the old schema is made with SQLite' },
+  async (t) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvio-keys-test-'));
+    t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+    const file = path.join(dir, 'old.db');
+
+    // A database as the server before the keys left it, with look-alike jobs.
+    const old = new Database(file);
+    await migrateSqlite(old, 2);
+    old.exec(`
+      INSERT INTO users (id, username, name, role, password_hash) VALUES (1, 'asha', 'Asha', 'installer', 'x');
+      INSERT INTO cities (id, name) VALUES (1, 'Indore');
+      INSERT INTO campaigns (id, name, status, campaign_type, rate_paise) VALUES (1, 'Pilot', 'active', 'hood', 100);
+      INSERT INTO campaign_cities (campaign_id, city_id, position) VALUES (1, 1, 1);
+      INSERT INTO installer_campaigns (installer_id, campaign_id) VALUES (1, 1);
+    `);
+    const addJob = old.prepare(
+      `INSERT INTO jobs (id, campaign_id, installer_id, city_id, sr_no, rickshaw_number, location_manual, taken_at, submitted_at)
+       VALUES (?, 1, 1, 1, ?, ?, '', '2025-01-01T00:00:00.000Z', '2025-01-01T00:00:00.000Z')`,
+    );
+    addJob.run(1, '501', 'MP09AB1111');
+    addJob.run(2, '501\u200b', 'MP09AB2222');
+    addJob.run(3, 'ab-9', 'MP09\u0410B1111');
+    addJob.run(4, 'AB-9', '');
+    old.close();
+
+    const warn = t.mock.method(console, 'warn', () => undefined);
+    const sql = await openDatabase({ ...loadConfig({}), databasePath: file, databaseUrl: null });
+    t.after(() => sql.close());
+    const rows = await sql.rows(
+      'SELECT id, sr_no, sr_no_key, rickshaw_number, rickshaw_key FROM jobs ORDER BY id',
+    );
+    assert.deepEqual(rows, [
+      [1, '501', '501', 'MP09AB1111', 'MP09AB1111'],
+      [2, '501\u200b', '501\u00012', 'MP09AB2222', 'MP09AB2222'],
+      [3, 'ab-9', 'AB-9', 'MP09\u0410B1111', 'MP09AB1111\u00013'],
+      [4, 'AB-9', 'AB-9\u00014', '', ''],
+    ]);
+    assert.equal(warn.mock.callCount(), 1);
+    assert.match(
+      String(warn.mock.calls[0].arguments[0]),
+      /job 2 has the serial of job 1.*job 3 has the rickshaw number of job 1.*job 4 has the serial of job 3/,
+    );
+    // The first of each pair holds the key: a new job with it is refused by the index.
+    await assert.rejects(
+      sql.run(
+        `INSERT INTO jobs (campaign_id, installer_id, city_id, sr_no, sr_no_key, rickshaw_number, rickshaw_key,
+                           location_manual, taken_at, submitted_at)
+         VALUES (1, 1, 1, '501', '501', '', '', '', '2025-01-01', '2025-01-01')`,
+      ),
+      { code: 'SQLITE_CONSTRAINT_UNIQUE' },
+    );
+  },
+);

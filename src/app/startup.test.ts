@@ -1,0 +1,43 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { getCampaigns } from '../api/endpoints';
+import { cacheSessionFor, removeQueryCache } from '../api/queryCache';
+import { queryKeys } from '../api/queryKeys';
+import { cacheOwner } from '../auth/AuthProvider';
+import { TOKEN_KEY, USER_KEY } from '../auth/storage';
+import { secureStorage } from '../platform/secureStorage';
+import { askCampaignsAtStart } from './startup';
+
+jest.mock('../api/endpoints');
+
+const USER = { id: 7, username: 'ravi.kumar', name: 'Ravi Kumar', role: 'installer' };
+const CAMPAIGNS = [{ id: 12, name: 'Diwali Festival Campaign 2025 Gujarat' }];
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  jest.mocked(getCampaigns).mockResolvedValue(CAMPAIGNS);
+  await secureStorage.removeItem(TOKEN_KEY);
+  await AsyncStorage.clear();
+});
+afterEach(() => removeQueryCache(AsyncStorage));
+
+test('with a kept sign-in, the campaign list is asked for into that installer’s cache', async () => {
+  await secureStorage.setItem(TOKEN_KEY, 'token-1');
+  await AsyncStorage.setItem(USER_KEY, JSON.stringify(USER));
+  await askCampaignsAtStart();
+  expect(getCampaigns).toHaveBeenCalledTimes(1);
+  // The cache the signed-in tree opens for the same installer is the one that holds it.
+  const { client } = cacheSessionFor(cacheOwner(USER), AsyncStorage);
+  expect(client.getQueryData(queryKeys.campaigns())).toEqual(CAMPAIGNS);
+});
+
+test.each([
+  ['no sign-in kept', null, null],
+  ['a token without a user', 'token-1', null],
+  ['a user record that is not JSON', 'token-1', '{"name":'],
+])('%s: nothing is asked for', async (_case, token, userText) => {
+  if (token) await secureStorage.setItem(TOKEN_KEY, token);
+  if (userText) await AsyncStorage.setItem(USER_KEY, userText);
+  await askCampaignsAtStart();
+  expect(getCampaigns).not.toHaveBeenCalled();
+});

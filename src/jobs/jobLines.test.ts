@@ -1,0 +1,73 @@
+import { jobLines, unsentCount, unsentWarning, waitingCount, waitingText } from './jobLines';
+import type { StoredJob } from './jobStore';
+import { emptyFields, newLocalJob, type LocalJob, type LocalJobState } from './localJob';
+
+const T0 = '2025-03-05T09:00:00.000Z';
+
+function entry(
+  id: string,
+  state: LocalJobState,
+  campaignId: number,
+  more: Partial<LocalJob> = {},
+): StoredJob {
+  const job = newLocalJob({
+    id,
+    owner: '7',
+    campaignId,
+    unit: 'Vinyl',
+    idempotencyKey: id,
+    createdAt: T0,
+    fields: { ...emptyFields(), srNo: id, rickshawNumber: id === '12' ? '' : `GJ01AB00${id}` },
+  });
+  return { kind: 'job', id, job: { ...job, state, ...more } };
+}
+
+const entries: StoredJob[] = [
+  entry('10', 'draft', 3),
+  entry('11', 'queued', 3),
+  entry('12', 'sending', 3),
+  entry('13', 'refused', 3, { message: 'Vinyl #13 is already installed' }),
+  entry('14', 'queued', 4),
+  { kind: 'damaged', id: 'x', problem: 'record unreadable', job: null },
+];
+
+test('the lines of a campaign: waiting, sending with its share, refused, damaged', () => {
+  const progress = (id: string) => (id === '12' ? 0.354 : null);
+  expect(jobLines(entries, 3, progress).map((line) => line.text)).toEqual([
+    '⏳ GJ01AB0011 · Vinyl #11 · waiting to send',
+    '⏳ Vinyl #12 · sending… 35%',
+    '✗ refused: Vinyl #13 is already installed',
+    '✗ damaged: record unreadable',
+  ]);
+  expect(jobLines(entries, 4, progress).map((line) => line.text)).toEqual([
+    '⏳ GJ01AB0014 · Vinyl #14 · waiting to send',
+    '✗ damaged: record unreadable',
+  ]);
+});
+
+test.each([
+  [undefined, 3, '⏳ 3 waiting to send'],
+  [3, 2, '⏳ 2 waiting to send'],
+  [5, 0, null],
+])('campaign %s: %i waiting', (campaignId, count, text) => {
+  expect(waitingCount(entries, campaignId)).toBe(count);
+  expect(waitingText(count)).toBe(text);
+});
+
+test.each([
+  [0, null],
+  [
+    1,
+    '1 job is not sent yet. If you log out they stay on this phone and are sent when you sign in again.',
+  ],
+  [
+    2,
+    '2 jobs are not sent yet. If you log out they stay on this phone and are sent when you sign in again.',
+  ],
+])('signing out with %i jobs not sent', (count, text) => {
+  expect(unsentWarning(count)).toBe(text);
+});
+
+test('every job on the device counts as not sent, drafts and damaged ones too', () => {
+  expect(unsentCount([...entries, entry('15', 'sent', 3)])).toBe(6);
+});
