@@ -9,7 +9,7 @@ import { buildServer } from '../src/app';
 import { type Config, loadConfig } from '../src/config';
 import { type Param, type Sql, openDatabase } from '../src/db';
 import { seedDemoIfEmpty } from '../src/seed';
-import { TEMPLATE_DATABASE } from './postgres';
+import { TEMPLATE_DATABASE } from './template';
 
 export const DEMO_PASSWORD = 'demo1234';
 export const FIXTURES = path.join(__dirname, '..', 'seed', 'files');
