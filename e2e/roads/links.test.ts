@@ -3,7 +3,16 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DIWALI, boxWith, greeting, see, shot, signIn, waitForPictures } from '../support/app';
+import {
+  DIWALI,
+  boxWith,
+  goBack,
+  greeting,
+  see,
+  shot,
+  signIn,
+  waitForPictures,
+} from '../support/app';
 import { phonePage, setUpRoad } from '../support/road';
 import { reloadOffline, waitForServiceWorker } from '../support/serviceWorker';
 
@@ -61,6 +70,35 @@ describe('addresses of the web app', { concurrency: true }, () => {
     await see(page, 'Payment Overview').waitFor();
     await see(page, '↻').click();
     await see(page, 'Payment Overview').waitFor();
+  });
+
+  test('a reload on a parcel keeps its campaign beneath; Back and Forward still step', async (t) => {
+    const page = await phonePage(t, road.browser);
+    await signIn(page, road.backend.url);
+    await openDiwali(page);
+    const detail = path(page);
+    await page.getByRole('button', { name: 'Parcel P-1001' }).click();
+    await see(page, 'Parcel #P-1001').waitFor();
+    const parcel = path(page);
+
+    await page.reload();
+    await see(page, 'Parcel #P-1001').waitFor();
+    assert.equal(path(page), parcel);
+    await shot(page, 'parcel-after-reload');
+    await page.goBack();
+    await see(page, '5 jobs submitted').waitFor();
+    assert.equal(path(page), detail);
+    await page.goForward();
+    await see(page, 'Parcel #P-1001').waitFor();
+    assert.equal(path(page), parcel);
+
+    await goBack(page);
+    await see(page, '5 jobs submitted').waitFor();
+    assert.equal(path(page), detail);
+    await shot(page, 'campaign-detail-beneath-parcel');
+    await goBack(page);
+    await greeting(page).waitFor();
+    assert.equal(path(page), '/');
   });
 
   test('offline, a reload shows the list and the detail kept on the device, then the network comes back', async (t) => {

@@ -1,6 +1,6 @@
-import { getPathFromState, getStateFromPath } from '@react-navigation/native';
+import { getPathFromState } from '@react-navigation/native';
 
-import { linking, parseIdentifier } from './linking';
+import { getStateFromPath, linking, parseIdentifier } from './linking';
 
 test.each([
   ['12', 12],
@@ -32,42 +32,47 @@ function routesOf(path: string) {
   return found;
 }
 
+const LIST = ['HomeScreen', undefined];
+const DETAIL = ['CampaignDetail', { campaignId: 12 }];
+
 test.each([
-  ['/', [['HomeScreen', undefined]]],
-  [
-    '/campaigns/12',
-    [
-      ['HomeScreen', undefined],
-      ['CampaignDetail', { campaignId: 12 }],
-    ],
-  ],
-  [
-    '/campaigns/12/parcels/4',
-    [
-      ['HomeScreen', undefined],
-      ['ParcelDetails', { campaignId: 12, parcelId: 4 }],
-    ],
-  ],
+  ['/', [LIST]],
+  ['/campaigns/12', [LIST, DETAIL]],
+  ['/campaigns/c-7', [LIST, ['CampaignDetail', { campaignId: 'c-7' }]]],
+  ['/campaigns/12/parcels/4', [LIST, DETAIL, ['ParcelDetails', { campaignId: 12, parcelId: 4 }]]],
   [
     '/campaigns/12/parcels?parcelAt=1',
-    [
-      ['HomeScreen', undefined],
-      ['ParcelDetails', { campaignId: 12, parcelAt: 1 }],
-    ],
+    [LIST, DETAIL, ['ParcelDetails', { campaignId: 12, parcelAt: 1 }]],
   ],
+  ['/campaigns/12/jobs/check', [LIST, DETAIL, ['RickshawVerify', { campaignId: 12 }]]],
+  ['/campaigns/12/jobs/new', [LIST, DETAIL, ['AddJob', { campaignId: 12 }]]],
   [
-    '/campaigns/12/jobs/new',
-    [
-      ['HomeScreen', undefined],
-      ['AddJob', { campaignId: 12 }],
-    ],
+    '/campaigns/12/jobs/new?initialRickshawNumber=GJ01AB1234',
+    [LIST, DETAIL, ['AddJob', { campaignId: 12, initialRickshawNumber: 'GJ01AB1234' }]],
+  ],
+  ['/campaigns/12/jobs/done', [LIST, DETAIL, ['JobSuccess', { campaignId: 12 }]]],
+  // The form the camera was opened from is not kept over a reload: the list lies beneath.
+  [
+    '/camera?maxPhotos=3&formKey=AddJob-x1',
+    [LIST, ['Camera', { maxPhotos: 3, formKey: 'AddJob-x1' }]],
   ],
   ['/payouts', [['PaymentHistoryScreen', undefined]]],
-])('%s opens its screens', (path, routes) => {
+  ['/login', [['Login', undefined]]],
+])('%s opens its screens above those it is reached through', (path, routes) => {
   expect(routesOf(path)).toEqual(routes);
 });
 
-test("a screen's route gives its path back", () => {
-  const state = getStateFromPath('/campaigns/12/jobs/new', config);
-  expect(getPathFromState(state!, config)).toBe('/campaigns/12/jobs/new');
+test.each([
+  '/campaigns/12',
+  '/campaigns/12/parcels/4',
+  '/campaigns/12/jobs/check',
+  '/campaigns/12/jobs/new?initialRickshawNumber=GJ01AB1234',
+  '/campaigns/12/jobs/done',
+  '/camera?maxPhotos=3',
+])('the screens opened by %s give that path back', (path) => {
+  expect(getPathFromState(getStateFromPath(path, config)!, config)).toBe(path);
+});
+
+test('a path that names no screen opens nothing', () => {
+  expect(getStateFromPath('/campaigns/12/nowhere/at/all', config)).toBeUndefined();
 });

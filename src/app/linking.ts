@@ -1,4 +1,7 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import {
+  getStateFromPath as getStateFromPathDefault,
+  type LinkingOptions,
+} from '@react-navigation/native';
 
 import type { Identifier } from '../api/types';
 import type { DrawerParamList, LoginStackParamList } from './routes';
@@ -23,9 +26,42 @@ function parseWhole(text: string): number | undefined {
 
 const CAMPAIGN = 'campaigns/:campaignId';
 
+/**
+ * A path opens its screen above the screens a user comes to it through, so that back leads
+ * where it would have led before a reload: a campaign's parcel, check, form and success
+ * screens above that campaign's detail, above the campaign list. The form goes straight
+ * above the detail: after a reload its rickshaw is not checked again. The camera's form
+ * is gone after a reload, so the camera goes back to the campaign list.
+ */
+export function getStateFromPath(
+  ...[path, options]: Parameters<typeof getStateFromPathDefault>
+): ReturnType<typeof getStateFromPathDefault> {
+  const state = getStateFromPathDefault(path, options);
+  const home = state?.routes.find((route) => route.name === 'Home')?.state;
+  const top = home?.routes.at(-1);
+  const campaignId = (top?.params as { campaignId?: Identifier } | undefined)?.campaignId;
+  if (!state || !home || !top || top.name === 'CampaignDetail' || campaignId === undefined) {
+    return state;
+  }
+  const routes = [
+    ...home.routes.slice(0, -1),
+    { name: 'CampaignDetail', params: { campaignId } },
+    top,
+  ];
+  return {
+    ...state,
+    routes: state.routes.map((route) =>
+      route.name === 'Home'
+        ? { ...route, state: { ...home, index: routes.length - 1, routes } }
+        : route,
+    ),
+  };
+}
+
 /** Each screen's path, the same on the web and under the app's scheme. */
 export const linking: LinkingOptions<DrawerParamList & LoginStackParamList> = {
   prefixes: [APP_SCHEME],
+  getStateFromPath,
   config: {
     screens: {
       Login: 'login',
