@@ -177,7 +177,7 @@ describe('jobs kept on the device', { concurrency: true }, () => {
 
     await page.context().setOffline(true);
     await startJob(page, DIWALI);
-    await checkRickshaw(page, 'GJ05LJ0003');
+    await checkRickshaw(page, 'GJ05LJ0009');
     await see(
       page,
       'Could not check. Please verify your internet connection and try again.',
@@ -193,10 +193,10 @@ describe('jobs kept on the device', { concurrency: true }, () => {
     await see(page, 'Hood Details').waitFor();
     assert.equal(
       await page.getByRole('textbox', { name: 'Rickshaw Number' }).inputValue(),
-      'GJ05LJ0003',
+      'GJ05LJ0009',
     );
     await page.getByRole('button', { name: 'Surat', exact: true }).click();
-    await typeSerial(page, '253');
+    await typeSerial(page, '259');
     await page.getByRole('textbox', { name: 'Rickshaw Driver Name' }).fill('Kiran Shah');
     await addFromGallery(page, 'From Gallery', LIBRARY_PHOTOS);
     await photoCountReads(page, 2);
@@ -207,13 +207,13 @@ describe('jobs kept on the device', { concurrency: true }, () => {
       ['It can be sent by itself when the network is back.'],
       { button: 'Send Later' },
     );
-    await see(page, '⏳ GJ05LJ0003 · Hood #253 · waiting to send').waitFor();
-    assert.deepEqual(await storedSerials('253'), []);
+    await see(page, '⏳ GJ05LJ0009 · Hood #259 · waiting to send').waitFor();
+    assert.deepEqual(await storedSerials('259'), []);
 
     await page.context().setOffline(false);
-    await see(page, '🚌 GJ05LJ0003').waitFor({ timeout: 30_000 });
-    assert.equal(await see(page, '🚌 GJ05LJ0003').count(), 1);
+    await see(page, '🚌 GJ05LJ0009').waitFor({ timeout: 30_000 });
+    assert.equal(await see(page, '🚌 GJ05LJ0009').count(), 1);
     assert.equal(await see(page, /waiting to send/).count(), 0);
-    assert.deepEqual(await storedSerials('253'), ['253']);
+    assert.deepEqual(await storedSerials('259'), ['259']);
   });
 });
