@@ -13,8 +13,8 @@ export type HomeStackParamList = {
   ParcelDetails: { campaignId: Identifier; parcelId?: Identifier; parcelAt?: number };
   RickshawVerify: { campaignId: Identifier };
   AddJob: { campaignId: Identifier; initialRickshawNumber?: string };
-  /** `formKey`: the add-job form the photos go back to. */
-  Camera: { maxPhotos?: number; formKey?: string };
+  /** `formKey`: the add-job form the photos go back to, else the campaign's form. */
+  Camera: { campaignId: Identifier; maxPhotos?: number; formKey?: string };
   JobSuccess: { campaignId: Identifier };
 };
 
