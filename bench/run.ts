@@ -1,7 +1,9 @@
 import { cleanupAll } from '../e2e/support/cleanup';
 import { longJobList } from './jobList';
+import { load } from './load';
 import { localJobs } from './localJobs';
 import { photoReencoding } from './photo';
+import { signInFlood } from './signInFlood';
 import { slowNetwork } from './slowNetwork';
 import { start } from './start';
 import { thumbnails } from './thumbnails';
@@ -24,6 +26,8 @@ const BENCHMARKS: { name: string; title: string; run: (ctx: BenchContext) => Pro
     { name: 'long-job-list', title: 'long job list', run: longJobList },
     { name: 'slow-network', title: 'slow network', run: slowNetwork },
     { name: 'thumbnails', title: 'thumbnails', run: thumbnails },
+    { name: 'load', title: 'back-end under load', run: load },
+    { name: 'sign-in-flood', title: 'sign-in flood', run: signInFlood },
     { name: 'local-jobs', title: 'local jobs', run: localJobs },
   ];
 
@@ -37,11 +41,12 @@ function runsSetting(): number {
   return Number(raw);
 }
 
-/** Met when the figure is within its target: "bench x: ratio 1.20 (target <= 1.5)". */
+/** Met when the figure is within its target: "bench x: ratio 1.20 (target <= 1.5)", or ">= 1.6". */
 function verdict(line: string): string {
-  const match = /: (?:ratio|bytes) ([\d.]+) \(target <= ([\d.]+)\)/.exec(line);
+  const match = /(?:ratio|bytes) ([\d.]+) \(.*target (<=|>=) ([\d.]+)\)/.exec(line);
   if (!match) return line;
-  return `${line}  ${Number(match[1]) <= Number(match[2]) ? 'met' : 'MISSED'}`;
+  const [figure, target] = [Number(match[1]), Number(match[3])];
+  return `${line}  ${(match[2] === '<=' ? figure <= target : figure >= target) ? 'met' : 'MISSED'}`;
 }
 
 async function main(): Promise<void> {

@@ -1,4 +1,3 @@
-import './threadPool';
 import { buildServer } from './app';
 import { loadConfig } from './config';
 import { openDatabase } from './db';

@@ -664,17 +664,19 @@ export function createRepository(sql: Sql) {
     },
 
     /** Counts one failed sign-in against each subject; windows before the last one go. */
-    async countSignInFailure(subjects: string[], windowStart: number, windowMs: number) {
-      for (const subject of subjects) {
-        await sql.run(
-          `INSERT INTO sign_in_failures (subject, window_start, failures) VALUES (?, ?, 1)
-           ON CONFLICT (subject, window_start) DO UPDATE SET failures = sign_in_failures.failures + 1`,
-          [subject, windowStart],
-        );
-      }
-      await sql.run('DELETE FROM sign_in_failures WHERE window_start < ?', [
-        windowStart - windowMs,
-      ]);
+    countSignInFailure(subjects: string[], windowStart: number, windowMs: number) {
+      return sql.transaction(async (tx) => {
+        for (const subject of subjects) {
+          await tx.run(
+            `INSERT INTO sign_in_failures (subject, window_start, failures) VALUES (?, ?, 1)
+             ON CONFLICT (subject, window_start) DO UPDATE SET failures = sign_in_failures.failures + 1`,
+            [subject, windowStart],
+          );
+        }
+        await tx.run('DELETE FROM sign_in_failures WHERE window_start < ?', [
+          windowStart - windowMs,
+        ]);
+      });
     },
 
     async clearSignInFailures(subject: string) {

@@ -9,6 +9,7 @@ import { buildServer } from '../src/app';
 import { type Config, loadConfig } from '../src/config';
 import { type Param, type Sql, openDatabase } from '../src/db';
 import { seedDemoIfEmpty } from '../src/seed';
+import { TEMPLATE_DATABASE } from './template';
 
 export const DEMO_PASSWORD = 'demo1234';
 export const FIXTURES = path.join(__dirname, '..', 'seed', 'files');
@@ -53,7 +54,6 @@ async function reply(response: Response): Promise<Reply> {
  * test gets a database of its own, copied from an empty migrated template.
  */
 export const POSTGRES_URL = process.env.ZARVIO_TEST_POSTGRES_URL;
-export const TEMPLATE_DATABASE = 'zarvio_template';
 
 export const testEngine: Sql['engine'] = POSTGRES_URL ? 'postgres' : 'sqlite';
 

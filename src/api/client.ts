@@ -74,7 +74,10 @@ export function createApiClient({ baseURL, timeout, readToken }: ApiClientOption
 
   async function make(): Promise<AxiosInstance> {
     const { create } = await loadHttpLibrary();
-    const http = create({ baseURL, timeout });
+    // The back-end knows the installer by the bearer token alone: no XSRF cookie to send,
+    // and not looking for one spares every request a wait of tens of milliseconds in a
+    // browser (the cookie store is read asynchronously before the request is sent).
+    const http = create({ baseURL, timeout, withXSRFToken: false });
 
     http.interceptors.request.use(async (config) => {
       if (config.headers.has('Authorization')) return config;
