@@ -72,4 +72,37 @@ describe('camera', () => {
     assert.equal(job.location_manual, PLACE_TEXT);
     assert.equal((job.job_photos as unknown[]).length, 2);
   });
+
+  test('a reload while the camera is open: its photos still reach the restored form', async (t) => {
+    const page = await phonePage(t, road.browser, {
+      geolocation: POSITION,
+      permissions: ['geolocation', 'camera'],
+    });
+    await signIn(page, road.backend.url);
+    await openHoodForm(page, DIWALI, 'GJ05CM0002');
+    await typeSerial(page, '78');
+    await see(page, '✓ Hood available').waitFor();
+    await page.getByRole('button', { name: 'Surat', exact: true }).click();
+    await page.getByRole('button', { name: 'Take Photos', exact: true }).click();
+    await see(page, '0/5').waitFor();
+    assert.match(new URL(page.url()).pathname, /^\/campaigns\/1\/jobs\/new\/camera$/);
+
+    await page.reload();
+    await see(page, '0/5').waitFor();
+    await see(page, `📍 ${PLACE_TEXT}`).first().waitFor();
+    await page.waitForFunction(() => {
+      const video = [...document.querySelectorAll('video')].find((v) => v.videoWidth > 0);
+      return video !== undefined && !video.paused;
+    });
+    await page.getByRole('button', { name: 'Take photo' }).click();
+    await see(page, '1/5').waitFor();
+    await page.getByRole('button', { name: 'Done (1)', exact: true }).click();
+
+    // Back on the form rebuilt beneath the camera, its draft restored and the photo joined.
+    await photoCountReads(page, 1);
+    assert.equal(await page.getByRole('textbox', { name: 'Sr No' }).inputValue(), '78');
+    await shot(page, 'camera-reloaded-photo');
+    await submitJob(page);
+    await jobSubmitted(page, DIWALI);
+  });
 });

@@ -51,10 +51,15 @@ test.each([
     [LIST, DETAIL, ['AddJob', { campaignId: 12, initialRickshawNumber: 'GJ01AB1234' }]],
   ],
   ['/campaigns/12/jobs/done', [LIST, DETAIL, ['JobSuccess', { campaignId: 12 }]]],
-  // The form the camera was opened from is not kept over a reload: the list lies beneath.
+  // The camera stands on its campaign's form, which takes its photos after a reload.
   [
-    '/camera?maxPhotos=3&formKey=AddJob-x1',
-    [LIST, ['Camera', { maxPhotos: 3, formKey: 'AddJob-x1' }]],
+    '/campaigns/12/jobs/new/camera?maxPhotos=3&formKey=AddJob-x1',
+    [
+      LIST,
+      DETAIL,
+      ['AddJob', { campaignId: 12 }],
+      ['Camera', { campaignId: 12, maxPhotos: 3, formKey: 'AddJob-x1' }],
+    ],
   ],
   ['/payouts', [['PaymentHistoryScreen', undefined]]],
   ['/login', [['Login', undefined]]],
@@ -68,7 +73,7 @@ test.each([
   '/campaigns/12/jobs/check',
   '/campaigns/12/jobs/new?initialRickshawNumber=GJ01AB1234',
   '/campaigns/12/jobs/done',
-  '/camera?maxPhotos=3',
+  '/campaigns/12/jobs/new/camera?maxPhotos=3',
 ])('the screens opened by %s give that path back', (path) => {
   expect(getPathFromState(getStateFromPath(path, config)!, config)).toBe(path);
 });

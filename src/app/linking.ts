@@ -30,8 +30,8 @@ const CAMPAIGN = 'campaigns/:campaignId';
  * A path opens its screen above the screens a user comes to it through, so that back leads
  * where it would have led before a reload: a campaign's parcel, check, form and success
  * screens above that campaign's detail, above the campaign list. The form goes straight
- * above the detail: after a reload its rickshaw is not checked again. The camera's form
- * is gone after a reload, so the camera goes back to the campaign list.
+ * above the detail: after a reload its rickshaw is not checked again. The camera stands on
+ * its campaign's form, which opens beneath it with its draft and takes its photos.
  */
 export function getStateFromPath(
   ...[path, options]: Parameters<typeof getStateFromPathDefault>
@@ -46,6 +46,7 @@ export function getStateFromPath(
   const routes = [
     ...home.routes.slice(0, -1),
     { name: 'CampaignDetail', params: { campaignId } },
+    ...(top.name === 'Camera' ? [{ name: 'AddJob', params: { campaignId } }] : []),
     top,
   ];
   return {
@@ -79,7 +80,10 @@ export const linking: LinkingOptions<DrawerParamList & LoginStackParamList> = {
             parse: { campaignId: parseIdentifier },
           },
           AddJob: { path: `${CAMPAIGN}/jobs/new`, parse: { campaignId: parseIdentifier } },
-          Camera: { path: 'camera', parse: { maxPhotos: parseWhole } },
+          Camera: {
+            path: `${CAMPAIGN}/jobs/new/camera`,
+            parse: { campaignId: parseIdentifier, maxPhotos: parseWhole },
+          },
           JobSuccess: { path: `${CAMPAIGN}/jobs/done`, parse: { campaignId: parseIdentifier } },
         },
       },

@@ -14,8 +14,8 @@ export type HomeStackParamList = {
   RickshawVerify: { campaignId: Identifier };
   /** `rickshawUnchecked`: the number could not be checked before the form (no network). */
   AddJob: { campaignId: Identifier; initialRickshawNumber?: string; rickshawUnchecked?: boolean };
-  /** `formKey`: the add-job form the photos go back to. */
-  Camera: { maxPhotos?: number; formKey?: string };
+  /** `formKey`: the add-job form the photos go back to, else the campaign's form. */
+  Camera: { campaignId: Identifier; maxPhotos?: number; formKey?: string };
   JobSuccess: { campaignId: Identifier };
 };
 

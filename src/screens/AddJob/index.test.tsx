@@ -92,7 +92,7 @@ async function renderForm(
     const params = navigate.mock.calls.at(-1)[1];
     const held = Number(/^(\d)\/5$/.exec(screen.getByText(/^\d\/5$/).props.children)?.[1]);
     act(() => {
-      handOverPhotos(params.formKey, photos.map(pictureOf), ...rest);
+      handOverPhotos(params.formKey, params.campaignId, photos.map(pictureOf), ...rest);
       focused.forEach((onFocus) => onFocus());
     });
     // The photos join once they are copied into the job's storage.
@@ -190,7 +190,11 @@ describe('photos', () => {
       null,
       'Ahmedabad',
     );
-    expect(navigate).toHaveBeenCalledWith('Camera', { maxPhotos: 5, formKey: 'AddJob-1' });
+    expect(navigate).toHaveBeenCalledWith('Camera', {
+      campaignId: 3,
+      maxPhotos: 5,
+      formKey: 'AddJob-1',
+    });
     expect(screen.getByText('3/5')).toBeTruthy();
     expect(screen.getByText('⭐ MAIN')).toBeTruthy();
     expect(screen.getByText('📅 05 Mar 2025, 02:30 pm  |  📍 Navrangpura, Ahmedabad')).toBeTruthy();
@@ -198,7 +202,11 @@ describe('photos', () => {
     expect(screen.getByRole('button', { name: 'Photo 3, main photo' })).toBeTruthy();
     press('📷 Take More');
     await waitFor(() =>
-      expect(navigate).toHaveBeenLastCalledWith('Camera', { maxPhotos: 2, formKey: 'AddJob-1' }),
+      expect(navigate).toHaveBeenLastCalledWith('Camera', {
+        campaignId: 3,
+        maxPhotos: 2,
+        formKey: 'AddJob-1',
+      }),
     );
     // With no city chosen the free-text field shows, filled with the camera's address.
     expect(screen.getByLabelText('Location / Area').props.value).toBe('Ahmedabad');

@@ -206,7 +206,7 @@ function AddJobForm({
         ensureCameraPermission,
         openCamera: (maxPhotos) => {
           if (!shown.cameraMayOpen()) return;
-          navigation.navigate('Camera', { maxPhotos, formKey });
+          navigation.navigate('Camera', { campaignId: campaign.id, maxPhotos, formKey });
         },
         keepPhotos: (uris) => jobSession.keepPhotos(uris),
         keepNow: () => jobSession.flush(),
@@ -233,7 +233,10 @@ function AddJobForm({
   });
 
   useEffect(() => form.subscribe(() => session.changed(form.getState())), [form, session]);
-  useEffect(() => receivePhotos(formKey, form.onPhotosTaken), [formKey, form]);
+  useEffect(
+    () => receivePhotos(formKey, campaign.id, form.onPhotosTaken),
+    [formKey, campaign.id, form],
+  );
   useEffect(() => navigation.addListener('focus', shown.cameraClosed), [navigation, shown]);
   useEffect(() => {
     // A pick that Android cut short by ending the app joins the draft.

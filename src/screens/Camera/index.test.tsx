@@ -56,11 +56,15 @@ afterEach(() => closeForm());
 function open(params: { maxPhotos?: number } = {}) {
   // The form that opened the camera, waiting for its photos.
   const onPhotosTaken = jest.fn<ReturnType<PhotosTakenHandler>, Parameters<PhotosTakenHandler>>();
-  closeForm = receivePhotos('AddJob-1', onPhotosTaken);
+  closeForm = receivePhotos('AddJob-1', 12, onPhotosTaken);
   const navigation = { goBack: jest.fn() };
   const props = {
     navigation,
-    route: { key: 'Camera-1', name: 'Camera', params: { ...params, formKey: 'AddJob-1' } },
+    route: {
+      key: 'Camera-1',
+      name: 'Camera',
+      params: { ...params, campaignId: 12, formKey: 'AddJob-1' },
+    },
   } as unknown as HomeScreenProps<'Camera'>;
   render(
     <SafeAreaProvider

@@ -43,7 +43,7 @@ function alertOf(alert: { title: string; message: string }) {
 
 export default function CameraScreen({ navigation, route }: HomeScreenProps<'Camera'>) {
   const maxPhotos = readMaxPhotos(route.params?.maxPhotos);
-  const formKey = route.params?.formKey;
+  const { formKey, campaignId } = route.params;
 
   const [cameraPermission, setCameraPermission] = useState<CameraPermission>('unknown');
   const [photos, setPhotos] = useState<CapturedPhoto[]>([]);
@@ -142,7 +142,7 @@ export default function CameraScreen({ navigation, route }: HomeScreenProps<'Cam
 
   const handleDone = () => {
     if (photos.length === 0) return alertOf(CAMERA_ALERTS.noPhotos);
-    handOverPhotos(formKey, photos, position, locationText);
+    handOverPhotos(formKey, campaignId, photos, position, locationText);
     navigation.goBack();
   };
 
