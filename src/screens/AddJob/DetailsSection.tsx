@@ -5,7 +5,7 @@ import type { FormState } from '../../jobs/formState';
 import type { JobForm } from '../../jobs/jobForm';
 import { colours, FIELD_TONES } from '../../ui/colours';
 import { rickshawLine, rickshawTone, serialLine, serialTone } from './figures';
-import { FieldLabel, formStyles, LineText, Section } from './Parts';
+import { FieldLabel, formStyles, LineText, Section } from './FormControls';
 
 const SERIAL_MAX_LENGTH = 6;
 

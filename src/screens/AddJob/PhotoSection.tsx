@@ -6,7 +6,7 @@ import type { CapturedPhoto } from '../../jobs/photos';
 import { freePlaces, stampLine } from '../../jobs/photoSet';
 import { colours } from '../../ui/colours';
 import { photoCount } from './figures';
-import { Section } from './Parts';
+import { Section } from './FormControls';
 
 const AMBER = '#F59E0B';
 

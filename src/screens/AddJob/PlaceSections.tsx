@@ -5,7 +5,7 @@ import type { FormState } from '../../jobs/formState';
 import type { JobForm } from '../../jobs/jobForm';
 import { colours } from '../../ui/colours';
 import { assignedCityLabel } from './figures';
-import { FieldLabel, formStyles, Section } from './Parts';
+import { FieldLabel, formStyles, Section } from './FormControls';
 
 const PHONE_MAX_LENGTH = 10;
 const CITY_MISSING_RED = '#EF4444';
