@@ -69,6 +69,15 @@ describe('signing in', { concurrency: true }, () => {
       0,
       'the login screen is not shown',
     );
+    // Asked for once, by the page itself as it opened (a fetch; the app's own requests are
+    // XMLHttpRequests), and that reply is the one the list drew.
+    const asked = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname === '/api/campaigns')
+        .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
+    );
+    assert.deepEqual(asked, ['fetch']);
     await shot(page, 'campaign-list-after-reload');
   });
 

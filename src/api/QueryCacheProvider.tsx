@@ -1,19 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useIsRestoring } from '@tanstack/react-query';
-import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
+import { IsRestoringProvider, QueryClientProvider } from '@tanstack/react-query';
+import { persistQueryClientSubscribe } from '@tanstack/react-query-persist-client';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 import { cacheSessionFor, type TextStorage } from './queryCache';
 
-function WhenRestored({ children }: { children: ReactNode }) {
-  // Nothing is drawn until the kept cache has been read back, or dropped as not this one's.
-  return useIsRestoring() ? null : children;
-}
-
 /**
  * The query cache of the signed-in installer `owner`, read back from the device and kept
  * there as it changes. Give it `key={owner}`: another installer gets another cache.
+ * Nothing is drawn until the kept cache has been read back, or dropped as not this one's;
+ * a cache whose read began at start and has ended draws at once.
  */
 export function QueryCacheProvider({
   owner,
@@ -25,6 +22,25 @@ export function QueryCacheProvider({
   children: ReactNode;
 }) {
   const [session] = useState(() => cacheSessionFor(owner, storage));
+  const [restoring, setRestoring] = useState(() => !session.restored());
+
+  useEffect(() => {
+    if (!restoring) return undefined;
+    let active = true;
+    void session.restore().then(() => {
+      if (active) setRestoring(false);
+    });
+    return () => {
+      active = false;
+    };
+  }, [session, restoring]);
+
+  useEffect(() => {
+    // Kept on the device as it changes, from the moment it has been read back.
+    if (restoring) return undefined;
+    return persistQueryClientSubscribe({ queryClient: session.client, ...session.persistOptions });
+  }, [session, restoring]);
+
   useEffect(() => {
     // A page being reloaded or closed keeps what it loaded in its last second too.
     const hidden = () => {
@@ -44,8 +60,8 @@ export function QueryCacheProvider({
     };
   }, [session]);
   return (
-    <PersistQueryClientProvider client={session.client} persistOptions={session.persistOptions}>
-      <WhenRestored>{children}</WhenRestored>
-    </PersistQueryClientProvider>
+    <QueryClientProvider client={session.client}>
+      <IsRestoringProvider value={restoring}>{restoring ? null : children}</IsRestoringProvider>
+    </QueryClientProvider>
   );
 }

@@ -2,8 +2,11 @@ import type { AxiosError, AxiosInstance } from 'axios';
 
 import { getToken } from '../auth/storage';
 import { API_URL, REQUEST_TIMEOUT_MS } from './config';
+import { noReply } from './failures';
 import { loadHttpLibrary } from './httpLibrary';
 import type { ApiReply } from './types';
+
+export { isNetworkFailure } from './failures';
 
 /**
  * What a failed request ends with: the reply's parsed body when it had one (as a rule
@@ -15,6 +18,8 @@ export type ApiError = ApiReply | { message: string } | string | number | boolea
 export const NETWORK_ERROR_MESSAGE = 'Network error. Check your connection.';
 
 export interface ApiClient {
+  /** Fetches what requests need ahead of the first, so that it sends at once. */
+  prepare(): void;
   get<T = unknown>(path: string): Promise<ApiReply<T>>;
   /** `token` is sent instead of the stored one (the logout sends the token it is ending). */
   post<T = unknown>(path: string, body: object, token?: string): Promise<ApiReply<T>>;
@@ -28,14 +33,6 @@ export interface ApiClientOptions {
 
 function hasBody(data: unknown): boolean {
   return data !== undefined && data !== null && data !== '';
-}
-
-// Failures that never reached the back-end, told apart without changing the error's shape.
-const networkFailures = new WeakSet<object>();
-
-/** Whether a failure came from no reply at all (no network, time-out), not from the back-end. */
-export function isNetworkFailure(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && networkFailures.has(error);
 }
 
 /** An error of the HTTP library (which marks its own), as opposed to any other failure. */
@@ -52,9 +49,8 @@ export function toApiError(failure: unknown): ApiError {
   if (isAxiosError(failure)) {
     if (failure.response && hasBody(failure.response.data))
       return failure.response.data as ApiError;
-    const error = { message: failure.message || NETWORK_ERROR_MESSAGE };
-    if (!failure.response) networkFailures.add(error);
-    return error;
+    const message = failure.message || NETWORK_ERROR_MESSAGE;
+    return failure.response ? { message } : noReply(message);
   }
   if (failure instanceof Error) return { message: failure.message || NETWORK_ERROR_MESSAGE };
   return { message: NETWORK_ERROR_MESSAGE };
@@ -107,8 +103,7 @@ export function createApiClient({ baseURL, timeout, readToken }: ApiClientOption
     made ??= make().catch((failure: unknown) => {
       made = undefined;
       // Its code could not be fetched: no request left, as with no network.
-      const error = { message: apiErrorMessage(toApiError(failure)) ?? NETWORK_ERROR_MESSAGE };
-      networkFailures.add(error);
+      const error = noReply(apiErrorMessage(toApiError(failure)) ?? NETWORK_ERROR_MESSAGE);
       console.error('API Error:', error.message);
       throw error;
     });
@@ -116,6 +111,10 @@ export function createApiClient({ baseURL, timeout, readToken }: ApiClientOption
   }
 
   return {
+    prepare() {
+      // A failure here is the first request's to report.
+      loadHttpLibrary().catch(() => undefined);
+    },
     async get<T>(path: string) {
       const response = await (await library()).get<ApiReply<T>>(path);
       return response.data;

@@ -1,11 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { AuthProvider, useAuth } from '../auth/AuthProvider';
-import { CACHE_WRITE_INTERVAL_MS, QUERY_CACHE_KEY, type TextStorage } from './queryCache';
+import {
+  CACHE_WRITE_INTERVAL_MS,
+  QUERY_CACHE_KEY,
+  cacheSessionFor,
+  type TextStorage,
+} from './queryCache';
 import { QueryCacheProvider } from './QueryCacheProvider';
 import { queryKeys } from './queryKeys';
 
@@ -114,6 +119,23 @@ describe('the query cache kept on the device', () => {
     await runApp('ravi', storage, 'show');
     expect(screen.getByText('kept: Diwali Festival Campaign 2025 Gujarat')).toBeTruthy();
     expect(items.has(QUERY_CACHE_KEY)).toBe(true);
+  });
+
+  test('read back at start: drawn from the first render, and kept on as it changes', async () => {
+    const { items, storage } = memoryStorage();
+    await loadAndQuit('ravi', storage, items);
+    const session = cacheSessionFor('ravi', storage);
+    await session.restore();
+    render(
+      <QueryCacheProvider owner="ravi" storage={storage}>
+        <ShowCampaigns />
+      </QueryCacheProvider>,
+    );
+    expect(screen.getByText('kept: Diwali Festival Campaign 2025 Gujarat')).toBeTruthy();
+    act(() => session.client.setQueryData(queryKeys.campaigns(), [{ id: 13, name: 'Holi' }]));
+    await waitFor(() => expect(items.get(QUERY_CACHE_KEY)).toContain('Holi'), {
+      timeout: CACHE_WRITE_INTERVAL_MS * 3,
+    });
   });
 
   test.each([

@@ -1,8 +1,9 @@
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
 import { dehydrate, type Query, type QueryClient } from '@tanstack/react-query';
-import type {
-  PersistedClient,
-  PersistQueryClientOptions,
+import {
+  persistQueryClientRestore,
+  type PersistedClient,
+  type PersistQueryClientOptions,
 } from '@tanstack/react-query-persist-client';
 
 import { appVersion } from './config';
@@ -32,6 +33,13 @@ export interface CacheSession {
   flush(): void;
   /** Stops every later write: the device keeps nothing more of this session. */
   close(): void;
+  /**
+   * Reads back what the device kept of this cache, once however often it is asked; settles,
+   * whatever came of it, when the cache is ready to be shown.
+   */
+  restore(): Promise<void>;
+  /** Whether the restore has settled. */
+  restored(): boolean;
 }
 
 /**
@@ -117,9 +125,12 @@ export function openCacheSession(owner: string, storage: TextStorage): CacheSess
 
   const client = createQueryClient();
   const buster = cacheBuster(owner);
+  const persistOptions = { persister, maxAge: CACHE_MAX_AGE_MS, buster, dehydrateOptions: KEPT };
+  let restoring: Promise<void> | undefined;
+  let restored = false;
   const session: CacheSession = {
     client,
-    persistOptions: { persister, maxAge: CACHE_MAX_AGE_MS, buster, dehydrateOptions: KEPT },
+    persistOptions,
     flush() {
       if (closed) return;
       const kept: PersistedClient = {
@@ -133,6 +144,16 @@ export function openCacheSession(owner: string, storage: TextStorage): CacheSess
       closed = true;
       if (openSession === session) openSession = null;
     },
+    restore() {
+      // A copy that cannot be read has been dropped by the restore: the cache starts empty.
+      restoring ??= persistQueryClientRestore({ queryClient: client, ...persistOptions })
+        .catch(() => undefined)
+        .finally(() => {
+          restored = true;
+        });
+      return restoring;
+    },
+    restored: () => restored,
   };
   openSession = session;
   openFor = { owner, storage };

@@ -1,12 +1,15 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { StatusBar } from 'react-native';
 
+import { apiClient } from '../api/client';
 import { QueryCacheProvider } from '../api/QueryCacheProvider';
 import { cacheOwner, useAuth } from '../auth/AuthProvider';
 import DrawerContent from '../screens/DrawerContent';
 import LoginScreen from '../screens/Login';
+import { afterFirstFrame, useAfterFirstFrame } from '../ui/afterFirstFrame';
 import { colours } from '../ui/colours';
 import { HomeStack } from './HomeStack';
 import { linking } from './linking';
@@ -17,11 +20,19 @@ import type { DrawerParamList, LoginStackParamList } from './routes';
 const LoginStack = createNativeStackNavigator<LoginStackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
+/** The drawer's panel, closed at start: drawn once the first screen is, not before it. */
+function DrawerPanel(props: DrawerContentComponentProps) {
+  return useAfterFirstFrame() ? <DrawerContent {...props} /> : null;
+}
+
 function SignedInTree() {
+  // The first screen drawn, what the next requests need is fetched ahead of them: a press on
+  // a campaign sends its five loads at once.
+  useEffect(() => afterFirstFrame(() => apiClient.prepare()), []);
   return (
     <Drawer.Navigator
       initialRouteName="Home"
-      drawerContent={(props) => <DrawerContent {...props} />}
+      drawerContent={(props) => <DrawerPanel {...props} />}
       screenOptions={{ headerShown: false, drawerType: 'front' }}
     >
       <Drawer.Screen name="Home" component={HomeStack} options={{ title: 'My Campaigns' }} />

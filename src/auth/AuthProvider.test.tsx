@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { logout as endSession } from '../api/endpoints';
 import type { User } from '../api/types';
 import { secureStorage } from '../platform/secureStorage';
-import { AuthProvider, useAuth, type AuthState } from './AuthProvider';
+import { AuthProvider, readSignInAtStart, useAuth, type AuthState } from './AuthProvider';
 import { TOKEN_KEY, USER_KEY } from './storage';
 
 jest.mock('../api/endpoints', () => ({ logout: jest.fn(async () => ({ success: true })) }));
@@ -116,6 +116,40 @@ describe('restoring the stored sign-in', () => {
     expect(secureItems.get(TOKEN_KEY)).toBe('new');
     expect(JSON.parse((await AsyncStorage.getItem(USER_KEY)) ?? '')).toEqual(RAVI);
     expect(screen.getByText('signed in as Ravi Kumar')).toBeTruthy();
+  });
+});
+
+describe('the read begun as the app starts', () => {
+  function show() {
+    unmountApp?.();
+    ({ unmount: unmountApp } = render(
+      <AuthProvider>
+        <Probe />
+      </AuthProvider>,
+    ));
+  }
+
+  test('ended before the first render: drawn signed in at once; a later provider reads anew', async () => {
+    await store('tok-1', JSON.stringify(RAVI));
+    await readSignInAtStart();
+    show();
+    expect(screen.getByText('signed in as Ravi Kumar')).toBeTruthy();
+    expect(auth.token).toBe('tok-1');
+
+    secureItems.clear();
+    await AsyncStorage.clear();
+    await start();
+    expect(screen.getByText('signed out')).toBeTruthy();
+  });
+
+  test('still reading at the first render: restoring until it ends, read once', async () => {
+    await store('tok-1', JSON.stringify(RAVI));
+    const reads = jest.spyOn(secureStorage, 'getItem');
+    void readSignInAtStart();
+    show();
+    expect(screen.getByText('restoring')).toBeTruthy();
+    await screen.findByText('signed in as Ravi Kumar');
+    expect(reads).toHaveBeenCalledTimes(1);
   });
 });
 

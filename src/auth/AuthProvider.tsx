@@ -26,32 +26,69 @@ export interface AuthState {
 
 const AuthContext = createContext<AuthState | null>(null);
 
+/** The sign-in kept on the device, as read at start. */
+export interface KeptSignIn {
+  user: User | null;
+  token: string | null;
+}
+
+/**
+ * Reads the kept sign-in: the token, then the user. A user text that cannot be read leaves
+ * the token read and no user; every failure is logged and ends signed out.
+ */
+async function readKeptSignIn(): Promise<KeptSignIn> {
+  let token: string | null = null;
+  try {
+    const storedToken = await getToken();
+    const storedUser = await getUserText();
+    if (!storedToken || !storedUser) return { user: null, token: null };
+    token = storedToken;
+    const parsed: unknown = JSON.parse(storedUser);
+    if (!isRecord(parsed)) throw new Error('stored user is not a record');
+    return { user: parsed as User, token };
+  } catch (error) {
+    console.error('Auth restore error:', error);
+    return { user: null, token };
+  }
+}
+
+let startRead: { reading: Promise<KeptSignIn>; read?: KeptSignIn } | null = null;
+
+/**
+ * Reads the kept sign-in as the app starts, before its first render, so that the first
+ * render of `AuthProvider` already has it (no frame drawn empty waiting for it) and the
+ * start's early loads know whose they are. The next `AuthProvider` shown takes this read
+ * as its restore; one shown after it reads anew.
+ */
+export function readSignInAtStart(): Promise<KeptSignIn> {
+  const entry: NonNullable<typeof startRead> = { reading: readKeptSignIn() };
+  void entry.reading.then((read) => (entry.read = read));
+  startRead = entry;
+  return entry.reading;
+}
+
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [user, setUser] = useState<User | null>(null);
-  const [token, setToken] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
+  // The read begun at start, if any, is this provider's restore.
+  const [restore] = useState(() => startRead);
+  const [user, setUser] = useState<User | null>(restore?.read?.user ?? null);
+  const [token, setToken] = useState<string | null>(restore?.read?.token ?? null);
+  const [loading, setLoading] = useState(!restore?.read);
 
   useEffect(() => {
+    if (startRead === restore) startRead = null;
+    if (!loading) return;
     let active = true;
-    (async () => {
-      try {
-        const storedToken = await getToken();
-        const storedUser = await getUserText();
-        if (storedToken && storedUser && active) {
-          setToken(storedToken);
-          const parsed: unknown = JSON.parse(storedUser);
-          if (!isRecord(parsed)) throw new Error('stored user is not a record');
-          setUser(parsed as User);
-        }
-      } catch (error) {
-        console.error('Auth restore error:', error);
-      } finally {
-        if (active) setLoading(false);
-      }
-    })();
+    void (restore?.reading ?? readKeptSignIn()).then((read) => {
+      if (!active) return;
+      setToken(read.token);
+      setUser(read.user);
+      setLoading(false);
+    });
     return () => {
       active = false;
     };
+    // Once, when first shown: `loading` never becomes true again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const login = useCallback(async (nextUser: User, nextToken: string) => {

@@ -4,12 +4,17 @@ import { loadOnOpen } from '../../api/ahead';
 import { getCampaigns } from '../../api/endpoints';
 import { loadInto, replace } from '../../api/queryClient';
 import { queryKeys } from '../../api/queryKeys';
+import type { Campaign } from '../../api/types';
 
-export function campaignsQuery(client: QueryClient) {
+/** The campaign list's load; `request` is GET /campaigns through the API client unless given. */
+export function campaignsQuery(
+  client: QueryClient,
+  request: () => Promise<Campaign[]> = getCampaigns,
+) {
   const queryKey = queryKeys.campaigns();
   return {
     queryKey,
-    queryFn: loadInto(client, queryKey, { request: getCampaigns, settle: replace }),
+    queryFn: loadInto(client, queryKey, { request, settle: replace }),
   };
 }
 

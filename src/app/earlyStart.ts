@@ -1,0 +1,9 @@
+import type { EarlyReply } from '../api/earlyRequest';
+
+/*
+ * On a phone the whole app is one bundle, its HTTP library included: the start-up's loads
+ * go through the API client from the first (a browser asks ahead, see earlyStart.web.ts).
+ */
+export function takeEarlyCampaigns(): Promise<EarlyReply> | null {
+  return null;
+}
