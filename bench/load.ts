@@ -7,6 +7,7 @@ import pg from 'pg';
 import { REPO_ROOT, loadConfig } from '../server/src/config';
 import { openDatabase } from '../server/src/db';
 import { loadSeed } from '../server/src/seed';
+import { openObjectStore } from '../server/src/storage';
 import { postgresBlocker, startTestPostgres } from '../server/test/postgres';
 import { inTempFolder, startProcess, stopProcess } from './support/processes';
 import { printInputs } from './support/stats';
@@ -110,8 +111,11 @@ async function measure(
   const { usernames, data } = loadSeedData(password);
   const uploadDir = path.join(dir, `uploads-${label.replace(/\W+/g, '-')}`);
   const env = { ...database, UPLOAD_DIR: uploadDir };
-  const sql = await openDatabase(loadConfig(env));
-  await loadSeed(sql, data, { baseDir: REPO_ROOT, uploadDir });
+  const config = loadConfig(env);
+  const sql = await openDatabase(config);
+  const store = await openObjectStore(config);
+  await loadSeed(sql, data, { baseDir: REPO_ROOT, store });
+  await store.close();
   await sql.close();
 
   const backEnds = await Promise.all(
