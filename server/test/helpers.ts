@@ -12,6 +12,7 @@ import { type BucketSettings, type Config, loadConfig } from '../src/config';
 import { type Param, type Sql, openDatabase } from '../src/db';
 import { seedDemoIfEmpty } from '../src/seed';
 import { type ObjectStore, openObjectStore } from '../src/storage';
+import { TEST_S3_KEYS } from './s3';
 import { TEMPLATE_DATABASE } from './template';
 
 export const DEMO_PASSWORD = 'demo1234';
@@ -119,8 +120,8 @@ export async function openTestDatabase(dir: string): Promise<{ sql: Sql; close()
  * test server gets a bucket of its own.
  */
 export const S3_ENDPOINT = process.env.ZARVIO_TEST_S3_ENDPOINT;
-/** The test server's own credentials (s3rver's), known to the harness only. */
-export const TEST_S3_KEYS = { accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER' };
+
+export { TEST_S3_KEYS };
 
 export const testStore: 'folder' | 'bucket' = S3_ENDPOINT ? 'bucket' : 'folder';
 
