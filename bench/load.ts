@@ -262,12 +262,12 @@ export async function load(): Promise<string[]> {
           DATABASE_URL: await database(`load_${name}_${store}`),
           ...(store === 'bucket' ? await bucket(`load-${name}`) : {}),
         });
-        const where = store === 'folder' ? 'upload folder' : 'one bucket';
+        const where = store === 'folder' ? 'the upload folder' : 'one bucket';
         const one = await measure(`PostgreSQL, ${where}, one instance`, await on('one'), 1, dir);
         const two = await measure(`PostgreSQL, ${where}, two instances`, await on('two'), 2, dir);
-        lines.push(`bench load: PostgreSQL with the ${where}: errors ${one.errors + two.errors}`);
+        lines.push(`bench load: PostgreSQL with ${where}: errors ${one.errors + two.errors}`);
         lines.push(
-          `bench load: upload throughput ratio with the ${where} ${(two.uploadsPerSecond / one.uploadsPerSecond).toFixed(3)} ` +
+          `bench load: upload throughput ratio with ${where} ${(two.uploadsPerSecond / one.uploadsPerSecond).toFixed(3)} ` +
             `(two PostgreSQL instances / one; target >= ${TARGET})`,
         );
       }
