@@ -3,11 +3,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
+import { CreateBucketCommand } from '@aws-sdk/client-s3';
 import pg from 'pg';
-import { REPO_ROOT, loadConfig } from '../server/src/config';
+import { s3Client } from '../server/src/bucket';
+import { type BucketSettings, REPO_ROOT, loadConfig } from '../server/src/config';
 import { openDatabase } from '../server/src/db';
 import { loadSeed } from '../server/src/seed';
+import { openObjectStore } from '../server/src/storage';
 import { postgresBlocker, startTestPostgres } from '../server/test/postgres';
+import { TEST_S3_KEYS } from '../server/test/s3';
 import { inTempFolder, startProcess, stopProcess } from './support/processes';
 import { printInputs } from './support/stats';
 
@@ -15,7 +19,9 @@ import { printInputs } from './support/stats';
  * The back-end under load: 50 signed-in installers, each asking in turn for the campaign
  * list, a campaign's detail and a job upload with two small photos, for 20 seconds; on
  * SQLite, and on PostgreSQL with one instance and with two, each behind one round-robin
- * proxy. The figure is the upload throughput of two PostgreSQL instances over one's.
+ * proxy, with the upload folder and then with one bucket of an S3-compatible server (s3rver,
+ * in a process of its own). The figure is the upload throughput of two PostgreSQL instances
+ * over one's.
  */
 
 export const TARGET = 1.6;
@@ -27,6 +33,11 @@ const PHOTOS = ['hood-front.jpg', 'hood-side.jpg'].map((name) =>
   fs.readFileSync(path.join(REPO_ROOT, 'server', 'seed', 'files', name)),
 );
 const BOUNDARY = 'zarvio-load-boundary';
+const TEST_BUCKET: Omit<BucketSettings, 'bucket' | 'endpoint'> = {
+  region: 'us-east-1',
+  forcePathStyle: true,
+  ...TEST_S3_KEYS,
+};
 
 interface Figures {
   requestsPerSecond: number;
@@ -102,16 +113,19 @@ async function api(base: string, pathAndQuery: string, init: RequestInit = {}): 
 /** Loads the seed, starts `instances` back-ends and the proxy before them, runs the load. */
 async function measure(
   label: string,
-  database: { DATABASE_PATH?: string; DATABASE_URL?: string },
+  settings: Record<string, string>,
   instances: number,
   dir: string,
 ): Promise<Figures> {
   const password = crypto.randomBytes(12).toString('hex');
   const { usernames, data } = loadSeedData(password);
   const uploadDir = path.join(dir, `uploads-${label.replace(/\W+/g, '-')}`);
-  const env = { ...database, UPLOAD_DIR: uploadDir };
-  const sql = await openDatabase(loadConfig(env));
-  await loadSeed(sql, data, { baseDir: REPO_ROOT, uploadDir });
+  const env = { UPLOAD_DIR: uploadDir, ...settings };
+  const config = loadConfig(env);
+  const sql = await openDatabase(config);
+  const store = await openObjectStore(config);
+  await loadSeed(sql, data, { baseDir: REPO_ROOT, store });
+  await store.close();
   await sql.close();
 
   const backEnds = await Promise.all(
@@ -219,25 +233,46 @@ export async function load(): Promise<string[]> {
       return lines;
     }
     const server = await startTestPostgres();
+    const s3 = await startProcess(['server/test/s3.ts'], {}, /S3 listening on (\S+)/);
     try {
-      const urls: string[] = [];
-      for (const name of ['load_one', 'load_two']) {
+      const database = async (name: string) => {
         const admin = new pg.Client({ connectionString: server.url });
         await admin.connect();
         await admin.query(`CREATE DATABASE ${name}`);
         await admin.end();
         const url = new URL(server.url);
         url.pathname = `/${name}`;
-        urls.push(url.toString());
+        return url.toString();
+      };
+      const bucket = async (name: string) => {
+        const endpoint = s3.match[1];
+        const client = s3Client({ ...TEST_BUCKET, bucket: name, endpoint });
+        await client.send(new CreateBucketCommand({ Bucket: name }));
+        client.destroy();
+        return {
+          S3_BUCKET: name,
+          S3_ENDPOINT: endpoint,
+          S3_FORCE_PATH_STYLE: 'true',
+          S3_ACCESS_KEY_ID: TEST_S3_KEYS.accessKeyId,
+          S3_SECRET_ACCESS_KEY: TEST_S3_KEYS.secretAccessKey,
+        };
+      };
+      for (const store of ['folder', 'bucket'] as const) {
+        const on = async (name: string) => ({
+          DATABASE_URL: await database(`load_${name}_${store}`),
+          ...(store === 'bucket' ? await bucket(`load-${name}`) : {}),
+        });
+        const where = store === 'folder' ? 'the upload folder' : 'one bucket';
+        const one = await measure(`PostgreSQL, ${where}, one instance`, await on('one'), 1, dir);
+        const two = await measure(`PostgreSQL, ${where}, two instances`, await on('two'), 2, dir);
+        lines.push(`bench load: PostgreSQL with ${where}: errors ${one.errors + two.errors}`);
+        lines.push(
+          `bench load: upload throughput ratio with ${where} ${(two.uploadsPerSecond / one.uploadsPerSecond).toFixed(3)} ` +
+            `(two PostgreSQL instances / one; target >= ${TARGET})`,
+        );
       }
-      const one = await measure('PostgreSQL, one instance', { DATABASE_URL: urls[0] }, 1, dir);
-      const two = await measure('PostgreSQL, two instances', { DATABASE_URL: urls[1] }, 2, dir);
-      lines.push(`bench load: PostgreSQL errors ${one.errors + two.errors}`);
-      lines.push(
-        `bench load: upload throughput ratio ${(two.uploadsPerSecond / one.uploadsPerSecond).toFixed(3)} ` +
-          `(two PostgreSQL instances / one; target >= ${TARGET})`,
-      );
     } finally {
+      await stopProcess(s3.child);
       await server.stop();
     }
     return lines;

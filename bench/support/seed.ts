@@ -7,6 +7,7 @@ import sharp from 'sharp';
 import { loadConfig } from '../../server/src/config';
 import { openDatabase } from '../../server/src/db';
 import { loadSeed } from '../../server/src/seed';
+import { FolderStore } from '../../server/src/storage';
 import { REPO_ROOT } from './paths';
 
 /*
@@ -181,7 +182,7 @@ export async function seedBenchDatabase(
   };
   const db = await openDatabase(loadConfig({ DATABASE_PATH: databasePath }));
   try {
-    await loadSeed(db, data, { baseDir: SEED_FILES_DIR, uploadDir });
+    await loadSeed(db, data, { baseDir: SEED_FILES_DIR, store: new FolderStore(uploadDir) });
   } finally {
     await db.close();
   }

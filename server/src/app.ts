@@ -16,7 +16,8 @@ import { registerJobRoutes } from './routes/jobs';
 import { registerParcelRoutes } from './routes/parcels';
 import { registerPaymentRoutes } from './routes/payments';
 import { createRepository } from './repository';
-import { prepareUploadDir } from './storage';
+import { FolderStore, type ObjectStore } from './storage';
+import { SWEEP_EVERY_MS, sweepOrphans } from './sweep';
 import { makeMissingThumbnails } from './thumbnails';
 import { limitArrival, serverTimeouts } from './timeouts';
 
@@ -40,12 +41,15 @@ const SERVICE_WORKER_PATH = '/sw.js';
 const isApiPath = (pathname: string) => pathname === '/api' || pathname.startsWith('/api/');
 
 /**
- * Builds the server on an open database (closed with the server) and the
- * folders of the settings; call listen() to start it.
+ * Builds the server on an open database and object store (both closed with the server); call
+ * listen() to start it. Without a store, the upload folder of the settings.
  */
-export function buildServer(config: Config, sql: Sql): FastifyInstance {
-  prepareUploadDir(config.uploadDir);
-  const ctx: Ctx = { db: createRepository(sql), config };
+export function buildServer(config: Config, sql: Sql, given?: ObjectStore): FastifyInstance {
+  if (!given && config.bucket) throw new Error('Open the bucket with openObjectStore first');
+  const store = given ?? new FolderStore(config.uploadDir);
+  const ctx: Ctx = { db: createRepository(sql), config, store };
+  /** The orphan sweep under way, if any: the store stays open until it ends. */
+  let sweeping: Promise<void> = Promise.resolve();
   const webEnabled = fs.existsSync(path.join(config.webDir, 'index.html'));
 
   const { trustProxy } = config;
@@ -58,7 +62,11 @@ export function buildServer(config: Config, sql: Sql): FastifyInstance {
         : (trustProxy ?? false),
   });
   app.decorateRequest('user', null);
-  app.addHook('onClose', async () => sql.close());
+  app.addHook('onClose', async () => {
+    await sweeping;
+    await store.close();
+    await sql.close();
+  });
   limitArrival(
     app,
     config,
@@ -66,8 +74,22 @@ export function buildServer(config: Config, sql: Sql): FastifyInstance {
   );
   // Photos stored without a thumbnail (the demo data, an import) get one before the first request.
   app.addHook('onReady', async () => {
-    await makeMissingThumbnails(config.uploadDir, config.log);
+    await makeMissingThumbnails(store, config.log);
   });
+  // Orphaned files are swept from start on, in the background, and then every quarter hour.
+  const sweep = () => {
+    sweeping = sweeping.then(() =>
+      sweepOrphans(store, ctx.db).then(
+        (removed) => {
+          if (removed.length > 0) config.log?.(`Swept ${removed.length} orphaned files`);
+        },
+        (error: unknown) => config.log?.(`The orphan sweep failed: ${String(error)}`),
+      ),
+    );
+  };
+  app.addHook('onReady', async () => sweep());
+  const sweepTimer = setInterval(sweep, SWEEP_EVERY_MS);
+  app.addHook('onClose', async () => clearInterval(sweepTimer));
 
   app.addHook('onResponse', async (request, reply) => {
     config.log?.(

@@ -12,6 +12,8 @@ export interface Config {
   /** A PostgreSQL connection URL (postgres://user:password@host:port/database). */
   databaseUrl: string | null;
   uploadDir: string;
+  /** An S3-compatible bucket that holds the photos and receipts instead of uploadDir. */
+  bucket: BucketSettings | null;
   /** Largest photo accepted by the job upload, in bytes. */
   uploadMaxBytes: number;
   tokenTtlHours: number;
@@ -35,6 +37,18 @@ export interface Config {
   replyDelayMs: number;
   /** Where the one-line-per-request log goes; no log when absent. */
   log?: (line: string) => void;
+}
+
+export interface BucketSettings {
+  bucket: string;
+  /** The service's address; the AWS endpoint of the region when null. */
+  endpoint: string | null;
+  region: string;
+  /** Both or neither; when neither, the SDK's own chain (environment, instance role...). */
+  accessKeyId: string | null;
+  secretAccessKey: string | null;
+  /** Bucket in the path (http://host/bucket/key) rather than in the host name. */
+  forcePathStyle: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -113,6 +127,55 @@ function databaseUrl(env: Env): string | null {
   return raw;
 }
 
+/** S3's rule for bucket names: 3 to 63 lower-case letters, digits, dots and hyphens. */
+const BUCKET_NAME = /^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/;
+const REGION = /^[a-z0-9-]{1,40}$/;
+
+/** The secret key never appears in a message. */
+function bucket(env: Env): BucketSettings | null {
+  const name = env.S3_BUCKET?.trim();
+  if (!name) return null;
+  if (!BUCKET_NAME.test(name)) {
+    throw new Error(
+      `S3_BUCKET must be a bucket name of 3 to 63 lower-case letters, digits, dots and hyphens, got "${name}"`,
+    );
+  }
+  const endpoint = env.S3_ENDPOINT?.trim() || null;
+  if (endpoint !== null) {
+    let url: URL | null = null;
+    try {
+      url = new URL(endpoint);
+    } catch {
+      // Reported below.
+    }
+    if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.password) {
+      throw new Error(
+        'S3_ENDPOINT must be an http(s) URL such as https://s3.example.com, without credentials',
+      );
+    }
+  }
+  const region = env.S3_REGION?.trim() || 'us-east-1';
+  if (!REGION.test(region))
+    throw new Error(`S3_REGION must be a region name such as ap-south-1, got "${region}"`);
+  const accessKeyId = env.S3_ACCESS_KEY_ID?.trim() || null;
+  const secretAccessKey = env.S3_SECRET_ACCESS_KEY?.trim() || null;
+  if ((accessKeyId === null) !== (secretAccessKey === null)) {
+    throw new Error('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY must be set together');
+  }
+  const pathStyle = env.S3_FORCE_PATH_STYLE?.trim().toLowerCase() ?? '';
+  if (!['', 'true', 'false', '1', '0'].includes(pathStyle)) {
+    throw new Error(`S3_FORCE_PATH_STYLE must be true or false, got "${pathStyle}"`);
+  }
+  return {
+    bucket: name,
+    endpoint,
+    region,
+    accessKeyId,
+    secretAccessKey,
+    forcePathStyle: pathStyle === 'true' || pathStyle === '1',
+  };
+}
+
 /** Reads the settings from environment variables; throws on a value that cannot be used. */
 export function loadConfig(env: Env = process.env): Config {
   const dataDir = path.join(REPO_ROOT, 'server', 'data');
@@ -122,6 +185,7 @@ export function loadConfig(env: Env = process.env): Config {
     databasePath: fsPath(env, 'DATABASE_PATH', path.join(dataDir, 'zarvio.db')),
     databaseUrl: databaseUrl(env),
     uploadDir: fsPath(env, 'UPLOAD_DIR', path.join(dataDir, 'uploads')),
+    bucket: bucket(env),
     uploadMaxBytes: whole(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1, Number.MAX_SAFE_INTEGER),
     tokenTtlHours: positive(env, 'TOKEN_TTL_HOURS', 720),
     requestTimeoutMs: whole(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 3_600_000),

@@ -1,10 +1,13 @@
 import type { Config } from './config';
 import type { Repository, UserRow } from './repository';
+import type { ObjectStore } from './storage';
 
 /** What every route module is built with. */
 export interface Ctx {
   db: Repository;
   config: Config;
+  /** Where photos and receipts are kept. */
+  store: ObjectStore;
 }
 
 export type SignedInUser = UserRow;

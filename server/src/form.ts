@@ -1,10 +1,10 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import Busboy from '@fastify/busboy';
 import type { FastifyRequest } from 'fastify';
 import { HttpError, badRequest } from './http';
+import type { ObjectStore } from './storage';
 
 export interface FormLimits {
   /** The one part name that may carry files. */
@@ -19,9 +19,19 @@ export interface FormLimits {
   fileTooLarge: (n: number) => string;
 }
 
+/** Where and how a form's file parts are kept, and the check each must pass. */
+export interface FileSink {
+  store: ObjectStore;
+  /** A new key for a file part. */
+  newKey(): string;
+  contentType: string;
+  /** A check of file n (from 1): sees its bytes as they arrive, and throws from end() to refuse it. */
+  check(n: number): { push(chunk: Buffer): void; end(): void };
+}
+
 export interface ReceivedFile {
-  /** The temporary file holding the part's bytes. */
-  path: string;
+  /** The stored object holding the part's bytes. */
+  key: string;
   sha256: string;
 }
 
@@ -37,18 +47,16 @@ export interface ReceivedForm {
 const drainBudget = (limits: FormLimits) => limits.files * limits.fileBytes + 1024 * 1024;
 
 /**
- * Reads a multipart form: text parts into memory, files into temporary files
- * (made by `tempPath`), each file passed to `check` once written (it throws to
- * refuse it). Every limit and every refusal ends the reading at once: the files
- * so far are removed before the promise rejects with the reply, and the rest of
- * the body is read and dropped (or, past a budget, the connection closed), so
- * that a kept-alive connection serves its next request.
+ * Reads a multipart form: text parts into memory, files streamed into the sink's store as they
+ * arrive, each checked on the way. Every limit and every refusal ends the reading at once: the
+ * objects stored so far are removed before the promise rejects with the reply, and the rest of
+ * the body is read and dropped (or, past a budget, the connection closed), so that a kept-alive
+ * connection serves its next request.
  */
 export function receiveForm(
   request: FastifyRequest,
   limits: FormLimits,
-  tempPath: () => string,
-  check: (file: string, n: number) => void,
+  sink: FileSink,
 ): Promise<ReceivedForm> {
   const raw = request.raw;
   if (!/^multipart\/form-data\b/i.test(request.headers['content-type'] ?? '')) {
@@ -73,15 +81,15 @@ export function receiveForm(
 
   return new Promise((resolve, reject) => {
     const fields = new Map<string, string>();
-    const files: (ReceivedFile & { closed: Promise<void> })[] = [];
+    const files: (ReceivedFile & { stored: Promise<unknown> })[] = [];
     const order: [name: string, value: string][] = [];
     const writing: Promise<void>[] = [];
     const stop = new AbortController();
     let settled = false;
 
     const removeFiles = async () => {
-      await Promise.all(files.map((file) => file.closed));
-      for (const file of files) fs.rmSync(file.path, { force: true });
+      await Promise.all(files.map((file) => file.stored));
+      await sink.store.remove(files.map((file) => file.key));
     };
 
     const refuse = (error: unknown) => {
@@ -124,37 +132,41 @@ export function receiveForm(
         );
       }
       const n = files.length + 1;
-      const path = tempPath();
-      const out = fs.createWriteStream(path, { flags: 'wx' });
+      const key = sink.newKey();
+      const check = sink.check(n);
       const hash = crypto.createHash('sha256');
-      const file = {
-        path,
-        sha256: '',
-        closed: new Promise<void>((done) => out.once('close', () => done())),
-      };
+      const body = new Transform({
+        transform(chunk: Buffer, _encoding, done) {
+          hash.update(chunk);
+          check.push(chunk);
+          done(null, chunk);
+        },
+      });
+      const storing = sink.store.put(key, body, sink.contentType);
+      const file = { key, sha256: '', stored: storing.catch(() => undefined) };
       files.push(file);
       order.push([name, '']);
       const slot = order.length - 1;
       stream.once('limit', () => refuse(new HttpError(413, limits.fileTooLarge(n))));
-      const hashing = new Transform({
-        transform(chunk: Buffer, _encoding, done) {
-          hash.update(chunk);
-          done(null, chunk);
-        },
-      });
       writing.push(
-        pipeline(stream, hashing, out, { signal: stop.signal }).then(
+        Promise.all([
+          pipeline(stream, body, { signal: stop.signal }).catch((error: unknown) => {
+            throw unreadable(error);
+          }),
+          storing,
+        ]).then(
           () => {
             if (settled) return;
             file.sha256 = hash.digest('hex');
             order[slot][1] = file.sha256;
             try {
-              check(path, n);
+              check.end();
             } catch (error) {
               refuse(error);
             }
           },
-          (error: unknown) => refuse(unreadable(error)),
+          // A fault of the store is the server's: it is not turned into a refusal of the form.
+          (error: unknown) => refuse(error),
         ),
       );
     };
@@ -172,7 +184,7 @@ export function receiveForm(
         const fingerprint = crypto.createHash('sha256').update(JSON.stringify(order)).digest('hex');
         resolve({
           fields,
-          files: files.map(({ path, sha256 }) => ({ path, sha256 })),
+          files: files.map(({ key, sha256 }) => ({ key, sha256 })),
           fingerprint,
         });
       });

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { loadConfig } from './config';
 import { openDatabase } from './db';
 import { loadSeedFile } from './seed';
-import { prepareUploadDir } from './storage';
+import { openObjectStore } from './storage';
 import { makeMissingThumbnails } from './thumbnails';
 
 /** Loads an operator's JSON file (the shape of server/seed/demo.json) into the configured database. */
@@ -13,11 +13,11 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const config = loadConfig();
-  prepareUploadDir(config.uploadDir);
+  const store = await openObjectStore(config);
   const db = await openDatabase(config);
   try {
-    const counts = await loadSeedFile(db, path.resolve(file), config.uploadDir);
-    await makeMissingThumbnails(config.uploadDir, (line) => console.error(line));
+    const counts = await loadSeedFile(db, path.resolve(file), store);
+    await makeMissingThumbnails(store, (line) => console.error(line));
     console.log(
       `Imported ${counts.users} users, ${counts.campaigns} campaigns, ${counts.jobs} jobs with ${counts.photos} photos, ` +
         `${counts.payments} payments and ${counts.parcels} parcels into ${config.databaseUrl ? 'PostgreSQL' : config.databasePath}`,
@@ -29,6 +29,7 @@ async function main(): Promise<void> {
     process.exitCode = 1;
   } finally {
     await db.close();
+    await store.close();
   }
 }
 

@@ -12,60 +12,115 @@ const isStartOfFrame = (marker: number) =>
 /** Markers that stand alone, without a length: TEM and the restart markers RST0 to RST7. */
 const standsAlone = (marker: number) => marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7);
 
-/**
- * Walks a file's JPEG markers from its start to the first start-of-frame and
- * gives the picture's size from it; null when the file is not a JPEG (wrong
- * start, a segment running past the end, a scan or the end before any frame,
- * or a frame header that does not add up).
- */
-export function jpegFrame(file: string): JpegFrame | null {
-  const fd = fs.openSync(file, 'r');
-  try {
-    const size = fs.fstatSync(fd).size;
-    const buffer = Buffer.alloc(16);
-    const read = (position: number, length: number): Buffer | null =>
-      position + length <= size && fs.readSync(fd, buffer, 0, length, position) === length
-        ? buffer
-        : null;
+/** Bytes read at a time when a file is checked. */
+const CHUNK = 64 * 1024;
 
-    const start = read(0, 2);
-    if (!start || start[0] !== 0xff || start[1] !== 0xd8) return null;
-    let position = 2;
+/**
+ * Walks a JPEG's markers as its bytes arrive, from its start to the first start-of-frame, and
+ * gives the picture's size from it; null when the bytes are not a JPEG (wrong start, a segment
+ * running past the end, a scan or the end before any frame, or a frame header that does not
+ * add up). Only the few bytes of a marker being read are kept.
+ */
+export class JpegScanner {
+  /** Bytes received and not yet walked. */
+  private pending: Buffer = Buffer.alloc(0);
+  /** Bytes of the current segment still to pass over. */
+  private skip = 0;
+  private started = false;
+  private verdict: JpegFrame | null | undefined;
+
+  /** True once the verdict no longer depends on the bytes to come. */
+  get decided(): boolean {
+    return this.verdict !== undefined;
+  }
+
+  push(chunk: Buffer): void {
+    if (this.verdict !== undefined) return;
+    if (this.skip > 0) {
+      const passed = Math.min(this.skip, chunk.length);
+      this.skip -= passed;
+      chunk = chunk.subarray(passed);
+    }
+    if (chunk.length === 0) return;
+    this.pending = this.pending.length ? Buffer.concat([this.pending, chunk]) : chunk;
+    this.walk();
+  }
+
+  /** The verdict once every byte has come. */
+  end(): JpegFrame | null {
+    return this.verdict ?? null;
+  }
+
+  private walk(): void {
+    const bytes = this.pending;
+    let at = 0;
+    const decide = (frame: JpegFrame | null) => {
+      this.verdict = frame;
+      this.pending = Buffer.alloc(0);
+    };
+    if (!this.started) {
+      if (bytes.length < 2) return;
+      if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return decide(null);
+      this.started = true;
+      at = 2;
+    }
     for (;;) {
-      const head = read(position, 2);
-      if (!head || head[0] !== 0xff) return null;
-      const marker = head[1];
+      if (bytes.length - at < 2) break;
+      if (bytes[at] !== 0xff) return decide(null);
+      const marker = bytes[at + 1];
       if (marker === 0xff) {
-        position += 1; // a fill byte before the marker
+        at += 1; // a fill byte before the marker
         continue;
       }
       if (standsAlone(marker)) {
-        position += 2;
+        at += 2;
         continue;
       }
       // A second image start, a stuffed zero, a scan or the end: no frame came first.
-      if (marker === 0xd8 || marker === 0x00 || marker === 0xda || marker === 0xd9) return null;
-      const lengthBytes = read(position + 2, 2);
-      if (!lengthBytes) return null;
-      const length = lengthBytes.readUInt16BE(0);
-      if (length < 2) return null;
+      if (marker === 0xd8 || marker === 0x00 || marker === 0xda || marker === 0xd9) {
+        return decide(null);
+      }
+      if (bytes.length - at < 4) break;
+      const length = bytes.readUInt16BE(at + 2);
+      if (length < 2) return decide(null);
       if (isStartOfFrame(marker)) {
-        const frame = read(position + 4, 6);
-        if (!frame) return null;
-        const precision = frame[0];
-        const height = frame.readUInt16BE(1);
-        const width = frame.readUInt16BE(3);
-        const components = frame[5];
+        // The whole frame header must be there.
+        if (bytes.length - at < 2 + length) break;
+        const precision = bytes[at + 4];
+        const height = bytes.readUInt16BE(at + 5);
+        const width = bytes.readUInt16BE(at + 7);
+        const components = bytes[at + 9];
         const fits =
           [8, 12, 16].includes(precision) &&
           components >= 1 &&
           components <= 4 &&
-          length === 8 + 3 * components &&
-          position + 2 + length <= size;
-        return fits && width > 0 && height > 0 ? { width, height } : null;
+          length === 8 + 3 * components;
+        return decide(fits && width > 0 && height > 0 ? { width, height } : null);
       }
-      position += 2 + length;
+      const segment = 2 + length;
+      if (bytes.length - at < segment) {
+        this.skip = segment - (bytes.length - at);
+        at = bytes.length;
+        break;
+      }
+      at += segment;
     }
+    this.pending = bytes.subarray(at);
+  }
+}
+
+/** The size of the JPEG picture in a file; null when the file is not one. */
+export function jpegFrame(file: string): JpegFrame | null {
+  const scanner = new JpegScanner();
+  const fd = fs.openSync(file, 'r');
+  try {
+    const buffer = Buffer.alloc(CHUNK);
+    while (!scanner.decided) {
+      const read = fs.readSync(fd, buffer, 0, CHUNK, null);
+      if (read === 0) break;
+      scanner.push(Buffer.from(buffer.subarray(0, read)));
+    }
+    return scanner.end();
   } finally {
     fs.closeSync(fd);
   }

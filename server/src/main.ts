@@ -2,19 +2,19 @@ import { buildServer } from './app';
 import { loadConfig } from './config';
 import { openDatabase } from './db';
 import { demoAccounts, seedDemoIfEmpty } from './seed';
-import { prepareUploadDir } from './storage';
+import { openObjectStore } from './storage';
 
 async function main(): Promise<void> {
   const config = { ...loadConfig(), log: (line: string) => console.log(line) };
 
-  prepareUploadDir(config.uploadDir);
+  const store = await openObjectStore(config);
   let seeded = false;
   const sql = await openDatabase(config, async (db) => {
-    seeded = await seedDemoIfEmpty(db, config.uploadDir);
+    seeded = await seedDemoIfEmpty(db, store);
   });
   const accounts = await demoAccounts(sql);
 
-  const app = buildServer(config, sql);
+  const app = buildServer(config, sql, store);
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
@@ -22,6 +22,7 @@ async function main(): Promise<void> {
 
   if (seeded) console.log('Loaded the demo data into an empty database.');
   console.log(`Database: ${sql.engine === 'postgres' ? 'PostgreSQL' : config.databasePath}`);
+  console.log(`Photos and receipts: in ${store.where}`);
   if (accounts.length > 0) {
     console.log('Demo accounts:');
     for (const account of accounts)

@@ -693,6 +693,27 @@ export function createRepository(sql: Sql) {
       );
       return rows.map((row) => row.remark);
     },
+
+    /** Which of the stored names a job photo or a parcel's receipt still refers to. */
+    async referencedFiles(photos: string[], receipts: string[]): Promise<Set<string>> {
+      const marks = (list: string[]) => list.map(() => '?').join(', ');
+      const found = new Set<string>();
+      if (photos.length > 0) {
+        const rows = await sql.all<{ name: string }>(
+          `SELECT DISTINCT file_name AS name FROM job_photos WHERE file_name IN (${marks(photos)})`,
+          photos,
+        );
+        for (const row of rows) found.add(row.name);
+      }
+      if (receipts.length > 0) {
+        const rows = await sql.all<{ name: string }>(
+          `SELECT DISTINCT receipt_file AS name FROM parcels WHERE receipt_file IN (${marks(receipts)})`,
+          receipts,
+        );
+        for (const row of rows) found.add(row.name);
+      }
+      return found;
+    },
   };
 }
 

@@ -1,4 +1,3 @@
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { REPO_ROOT } from './config';
@@ -6,7 +5,7 @@ import { type Param, type Sql, uniqueViolation } from './db';
 import { jpegFrame } from './jpeg';
 import { normaliseRickshaw } from './routes/jobs';
 import { hashPassword, randomFileName, verifyPassword } from './security';
-import { photoPath, receiptPath, tempPath } from './storage';
+import { JPEG_TYPE, type ObjectStore, contentTypeOf, receiptKey } from './storage';
 import { isCalendarDate, readIsoTime, rickshawKey, serialKey } from './text';
 
 /*
@@ -18,6 +17,8 @@ import { isCalendarDate, readIsoTime, rickshawKey, serialKey } from './text';
  */
 
 const DEMO_SEED_FILE = path.join(REPO_ROOT, 'server', 'seed', 'demo.json');
+/** Files stored at once by a seed or an import. */
+const COPIES_AT_ONCE = 8;
 
 type Obj = Record<string, unknown>;
 
@@ -181,7 +182,8 @@ class Fields {
 export interface SeedOptions {
   /** Folder against which the seed's file paths are read. */
   baseDir: string;
-  uploadDir: string;
+  /** Where the seed's files are stored. */
+  store: ObjectStore;
 }
 
 export interface SeedCounts {
@@ -201,10 +203,10 @@ const RECEIPT_EXTENSIONS: Record<string, string> = {
 };
 
 /**
- * Loads a seed into the database in one transaction. Each distinct file is
- * copied once into the upload folder under a temporary name (removed at every
- * start if the import dies), and takes the name the server made for it just
- * before the commit; on any fault nothing is kept, neither rows nor files.
+ * Loads a seed into the database in one transaction. Each distinct file is stored once, under
+ * a name the server makes, just before the commit; on any fault nothing is kept, neither rows
+ * nor files (an import that dies part-way leaves unreferenced files, which the orphan sweep
+ * removes).
  */
 export async function loadSeed(db: Sql, data: unknown, options: SeedOptions): Promise<SeedCounts> {
   const counts: SeedCounts = {
@@ -216,7 +218,7 @@ export async function loadSeed(db: Sql, data: unknown, options: SeedOptions): Pr
     parcels: 0,
   };
   const copied = new Map<string, string>();
-  const copies: { temp: string; target: string }[] = [];
+  const copies: { source: string; key: string; contentType: string }[] = [];
 
   function copyFile(relative: string, where: Fields, kind: 'photo' | 'receipt'): string {
     const source = path.resolve(options.baseDir, relative);
@@ -224,23 +226,32 @@ export async function loadSeed(db: Sql, data: unknown, options: SeedOptions): Pr
     if (known) return known;
     if (!fs.existsSync(source)) where.fail(`file ${relative} not found`);
     let name: string;
-    let target: string;
     if (kind === 'photo') {
       if (!jpegFrame(source)) where.fail(`${relative} is not a JPEG image`);
       name = randomFileName('jpg');
-      target = photoPath(options.uploadDir, name);
+      copies.push({ source, key: name, contentType: JPEG_TYPE });
     } else {
       const extension = RECEIPT_EXTENSIONS[path.extname(source).toLowerCase()];
       if (!extension) where.fail(`receipt ${relative} must be a .pdf, .png or .jpg file`);
       name = randomFileName(extension);
-      target = receiptPath(options.uploadDir, name);
+      copies.push({ source, key: receiptKey(name), contentType: contentTypeOf(name) });
     }
-    fs.mkdirSync(path.dirname(target), { recursive: true });
-    const temp = tempPath(options.uploadDir, crypto.randomBytes(16).toString('hex'));
-    fs.copyFileSync(source, temp, fs.constants.COPYFILE_EXCL);
-    copies.push({ temp, target });
     copied.set(`${kind}:${source}`, name);
     return name;
+  }
+
+  /** Stores the files a few at a time; every key is in `stored` before its copy starts. */
+  const stored: string[] = [];
+  async function storeCopies(): Promise<void> {
+    let next = 0;
+    const worker = async () => {
+      while (next < copies.length) {
+        const { source, key, contentType } = copies[next++];
+        stored.push(key);
+        await options.store.put(key, fs.createReadStream(source), contentType);
+      }
+    };
+    await Promise.all(Array.from({ length: COPIES_AT_ONCE }, worker));
   }
 
   const insert = async (tx: Sql, statement: string, params: Param[]): Promise<number> =>
@@ -458,13 +469,10 @@ export async function loadSeed(db: Sql, data: unknown, options: SeedOptions): Pr
       }
       for (const campaign of root.list('campaigns', KNOWN.campaign))
         await loadCampaign(tx, campaign);
-      for (const { temp, target } of copies) fs.renameSync(temp, target);
+      await storeCopies();
     });
   } catch (error) {
-    for (const { temp, target } of copies) {
-      fs.rmSync(temp, { force: true });
-      fs.rmSync(target, { force: true });
-    }
+    await options.store.remove(stored).catch(() => undefined);
     throw error;
   }
   return counts;
@@ -474,7 +482,7 @@ export async function loadSeed(db: Sql, data: unknown, options: SeedOptions): Pr
  * Reads a seed file (a leading byte-order mark is skipped) and loads it; its
  * file paths are relative to the file's own folder.
  */
-export async function loadSeedFile(db: Sql, file: string, uploadDir: string): Promise<SeedCounts> {
+export async function loadSeedFile(db: Sql, file: string, store: ObjectStore): Promise<SeedCounts> {
   const text = fs.readFileSync(file, 'utf8').replace(/^\uFEFF/, '');
   let data: unknown;
   try {
@@ -485,14 +493,14 @@ export async function loadSeedFile(db: Sql, file: string, uploadDir: string): Pr
     const spot = before ? `, line ${before.length} column ${before.at(-1)!.length + 1}` : '';
     throw new Error(`${file}${spot}: not valid JSON: ${(error as Error).message}`);
   }
-  return loadSeed(db, data, { baseDir: path.dirname(file), uploadDir });
+  return loadSeed(db, data, { baseDir: path.dirname(file), store });
 }
 
 /** Loads the demo data into a database that has no users yet; tells whether it did. */
-export async function seedDemoIfEmpty(db: Sql, uploadDir: string): Promise<boolean> {
+export async function seedDemoIfEmpty(db: Sql, store: ObjectStore): Promise<boolean> {
   const { count } = (await db.get<{ count: number }>('SELECT COUNT(*) AS count FROM users'))!;
   if (count > 0) return false;
-  await loadSeedFile(db, DEMO_SEED_FILE, uploadDir);
+  await loadSeedFile(db, DEMO_SEED_FILE, store);
   return true;
 }
 

@@ -1,7 +1,5 @@
-import crypto from 'node:crypto';
-import fs from 'node:fs';
 import sharp from 'sharp';
-import { PHOTO_NAME, photoPath, tempPath } from './storage';
+import { JPEG_TYPE, type ObjectStore, PHOTO_NAME } from './storage';
 
 /*
  * Every job photo has a small JPEG beside it, <hex>.thumb.jpg, for the job cards' strips
@@ -17,25 +15,19 @@ const BATCH = 4;
 
 export const thumbnailName = (photoName: string) => photoName.replace(/\.jpg$/, '.thumb.jpg');
 
-export const thumbnailPath = (uploadDir: string, photoName: string) =>
-  photoPath(uploadDir, thumbnailName(photoName));
-
 /**
- * Makes the thumbnail of a stored photo. It is written under a temporary name first, so that
- * a thumbnail that exists is always whole; throws when the photo cannot be decoded.
+ * Makes the thumbnail of a stored photo. The store keeps it whole or not at all; throws when
+ * the photo is missing or cannot be decoded.
  */
-export async function makeThumbnail(uploadDir: string, photoName: string): Promise<void> {
-  const temp = tempPath(uploadDir, crypto.randomBytes(16).toString('hex'));
-  try {
-    await sharp(photoPath(uploadDir, photoName))
-      .rotate()
-      .resize(THUMBNAIL_SIZE, THUMBNAIL_SIZE, { fit: 'outside', withoutEnlargement: true })
-      .jpeg({ quality: THUMBNAIL_QUALITY, mozjpeg: true })
-      .toFile(temp);
-    await fs.promises.rename(temp, thumbnailPath(uploadDir, photoName));
-  } finally {
-    await fs.promises.rm(temp, { force: true });
-  }
+export async function makeThumbnail(store: ObjectStore, photoName: string): Promise<void> {
+  const photo = await store.get(photoName);
+  if (!photo) throw new Error('the photo is not stored');
+  const resize = sharp()
+    .rotate()
+    .resize(THUMBNAIL_SIZE, THUMBNAIL_SIZE, { fit: 'outside', withoutEnlargement: true })
+    .jpeg({ quality: THUMBNAIL_QUALITY, mozjpeg: true });
+  photo.body.once('error', (error) => resize.destroy(error));
+  await store.put(thumbnailName(photoName), photo.body.pipe(resize), JPEG_TYPE);
 }
 
 /**
@@ -43,14 +35,14 @@ export async function makeThumbnail(uploadDir: string, photoName: string): Promi
  * then served whole) and is reported through `log`. Gives the number made.
  */
 export async function makeThumbnails(
-  uploadDir: string,
+  store: ObjectStore,
   photoNames: string[],
   log?: (line: string) => void,
 ): Promise<number> {
   let made = 0;
   for (let start = 0; start < photoNames.length; start += BATCH) {
     const batch = photoNames.slice(start, start + BATCH);
-    const results = await Promise.allSettled(batch.map((name) => makeThumbnail(uploadDir, name)));
+    const results = await Promise.allSettled(batch.map((name) => makeThumbnail(store, name)));
     results.forEach((result, i) => {
       if (result.status === 'fulfilled') made++;
       else log?.(`No thumbnail for photo ${batch[i]}: ${String(result.reason)}`);
@@ -61,12 +53,11 @@ export async function makeThumbnails(
 
 /** Makes the thumbnails that stored photos lack (photos loaded by the seed or an import). */
 export async function makeMissingThumbnails(
-  uploadDir: string,
+  store: ObjectStore,
   log?: (line: string) => void,
 ): Promise<number> {
-  const names = new Set(await fs.promises.readdir(uploadDir));
-  const missing = [...names].filter(
-    (name) => PHOTO_NAME.test(name) && !names.has(thumbnailName(name)),
-  );
-  return makeThumbnails(uploadDir, missing, log);
+  const keys = new Set<string>();
+  for await (const page of store.list()) for (const { key } of page) keys.add(key);
+  const missing = [...keys].filter((key) => PHOTO_NAME.test(key) && !keys.has(thumbnailName(key)));
+  return makeThumbnails(store, missing, log);
 }

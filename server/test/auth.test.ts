@@ -16,6 +16,7 @@ test('expired sessions are removed when the server starts', async (t) => {
     databasePath: server.config.databasePath,
     databaseUrl: server.config.databaseUrl,
     uploadDir: server.config.uploadDir,
+    bucket: server.config.bucket,
   });
   t.after(async () => {
     await again.close();

@@ -12,6 +12,7 @@ test('settings have safe defaults', () => {
     databasePath: path.join(REPO_ROOT, 'server', 'data', 'zarvio.db'),
     databaseUrl: null,
     uploadDir: path.join(REPO_ROOT, 'server', 'data', 'uploads'),
+    bucket: null,
     uploadMaxBytes: 10 * 1024 * 1024,
     tokenTtlHours: 720,
     requestTimeoutMs: 30_000,
@@ -73,6 +74,37 @@ test('settings are read from the environment', () => {
   );
 });
 
+test('a bucket is read from the S3 settings, with the default region and path style off', () => {
+  assert.deepEqual(loadConfig({ S3_BUCKET: 'zarvio-photos' }).bucket, {
+    bucket: 'zarvio-photos',
+    endpoint: null,
+    region: 'us-east-1',
+    accessKeyId: null,
+    secretAccessKey: null,
+    forcePathStyle: false,
+  });
+  assert.deepEqual(
+    loadConfig({
+      S3_BUCKET: 'zarvio-photos',
+      S3_ENDPOINT: 'http://127.0.0.1:9000',
+      S3_REGION: 'ap-south-1',
+      S3_ACCESS_KEY_ID: 'AKIAEXAMPLE',
+      S3_SECRET_ACCESS_KEY: 'hunter2',
+      S3_FORCE_PATH_STYLE: 'true',
+    }).bucket,
+    {
+      bucket: 'zarvio-photos',
+      endpoint: 'http://127.0.0.1:9000',
+      region: 'ap-south-1',
+      accessKeyId: 'AKIAEXAMPLE',
+      secretAccessKey: 'hunter2',
+      forcePathStyle: true,
+    },
+  );
+  // The S3 settings mean nothing without a bucket.
+  assert.equal(loadConfig({ S3_ENDPOINT: 'not a url' }).bucket, null);
+});
+
 test('an unusable setting stops the start with a message naming it', () => {
   const cases: [Record<string, string>, RegExp][] = [
     [{ PORT: 'http' }, /^PORT must be a whole number from 0 to 65535/],
@@ -91,6 +123,22 @@ test('an unusable setting stops the start with a message naming it', () => {
     [{ HASH_CONCURRENCY: '100' }, /^HASH_CONCURRENCY must be/],
     [{ TRUST_PROXY: 'true' }, /^TRUST_PROXY must be a hop count or a list/],
     [{ TRUST_PROXY: '10.0.0.0/33' }, /^TRUST_PROXY must be/],
+    [{ S3_BUCKET: 'Zarvio_Photos' }, /^S3_BUCKET must be a bucket name/],
+    [{ S3_BUCKET: 'zp' }, /^S3_BUCKET must be/],
+    [{ S3_BUCKET: 'zarvio', S3_ENDPOINT: 'minio:9000' }, /^S3_ENDPOINT must be an http\(s\) URL/],
+    [
+      { S3_BUCKET: 'zarvio', S3_ENDPOINT: 'https://key:hunter2@s3.example.com' },
+      /^S3_ENDPOINT must be/,
+    ],
+    [{ S3_BUCKET: 'zarvio', S3_REGION: 'Mumbai!' }, /^S3_REGION must be a region name/],
+    [
+      { S3_BUCKET: 'zarvio', S3_SECRET_ACCESS_KEY: 'hunter2' },
+      /^S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY must be set together$/,
+    ],
+    [
+      { S3_BUCKET: 'zarvio', S3_FORCE_PATH_STYLE: 'yes' },
+      /^S3_FORCE_PATH_STYLE must be true or false/,
+    ],
   ];
   for (const [env, message] of cases) {
     assert.throws(() => loadConfig(env), { message }, JSON.stringify(env));

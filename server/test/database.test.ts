@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import { promisify } from 'node:util';
+import Database from 'better-sqlite3';
 import { REPO_ROOT } from '../src/config';
 import { POSTGRES_URL, startServer, testEngine } from './helpers';
 
@@ -140,5 +141,31 @@ test(
     assert.equal(signIn.status, 503);
     link.restore();
     assert.equal((await peer.get('/api/campaigns', token)).status, 200);
+  },
+);
+
+test(
+  'while another process holds the SQLite write lock, writes get 503 with a message, and succeed after',
+  { skip: testEngine !== 'sqlite' && 'needs the SQLite run' },
+  async (t) => {
+    const server = await startServer();
+    t.after(() => server.close());
+    const signIn = () =>
+      server.post(
+        '/api/auth/login',
+        JSON.stringify({ username: 'ravi.kumar', password: 'demo1234' }),
+        undefined,
+        { 'content-type': 'application/json' },
+      );
+    const other = new Database(server.config.databasePath);
+    t.after(() => other.close());
+    other.exec('BEGIN IMMEDIATE');
+    // A sign-in writes its session; it waits out the busy timeout, then is told to come back.
+    const refused = await signIn();
+    assert.equal(refused.status, 503, JSON.stringify(refused.body));
+    assert.equal(refused.body.success, false);
+    assert.match(refused.body.message, /try again shortly/);
+    other.exec('ROLLBACK');
+    assert.equal((await signIn()).status, 200);
   },
 );

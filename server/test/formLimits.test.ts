@@ -104,7 +104,7 @@ describe('form limits', () => {
     for (const { name, body, cut, status, message } of cases) {
       const [head, rest] = [body.subarray(0, cut), body.subarray(cut)];
       await t.test(name, async () => {
-        const filesBefore = server.storedFiles();
+        const filesBefore = await server.storedFiles();
         const connection = connect(server.base);
         await connection.write(postHead('/api/jobs', token, body.length));
         await connection.write(head);
@@ -112,7 +112,7 @@ describe('form limits', () => {
         assert.equal(reply.status, status, JSON.stringify(reply.body));
         assert.equal(reply.body.success, false);
         assert.match(reply.body.message, message);
-        assert.deepEqual(server.storedFiles(), filesBefore, 'no file is left behind');
+        assert.deepEqual(await server.storedFiles(), filesBefore, 'no file is left behind');
 
         await connection.write(rest);
         await connection.write(GET_CAMPAIGNS(token));
@@ -168,7 +168,7 @@ describe('slow clients', () => {
 
   test('a slow body is cut off while a slow but steady upload completes', async () => {
     const jobsBefore = (await server.query<{ n: number }>('SELECT COUNT(*) AS n FROM jobs'))[0].n;
-    const filesBefore = server.storedFiles();
+    const filesBefore = await server.storedFiles();
 
     // A login whose 40-byte body comes a byte every 150 ms: it would take 6 s.
     const login = connect(server.base);
@@ -219,7 +219,8 @@ describe('slow clients', () => {
     assert.equal(jobs.length, jobsBefore + 1);
     assert.equal(jobs.at(-1)!.sr_no, '9300');
     assert.equal(
-      server.storedFiles().filter((f) => !filesBefore.includes(f) && PHOTO_NAME.test(f)).length,
+      (await server.storedFiles()).filter((f) => !filesBefore.includes(f) && PHOTO_NAME.test(f))
+        .length,
       2,
       'only the steady upload’s two photos are kept',
     );

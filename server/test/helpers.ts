@@ -4,11 +4,15 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { CreateBucketCommand, DeleteBucketCommand, type S3Client } from '@aws-sdk/client-s3';
 import pg from 'pg';
 import { buildServer } from '../src/app';
-import { type Config, loadConfig } from '../src/config';
+import { s3Client } from '../src/bucket';
+import { type BucketSettings, type Config, loadConfig } from '../src/config';
 import { type Param, type Sql, openDatabase } from '../src/db';
 import { seedDemoIfEmpty } from '../src/seed';
+import { type ObjectStore, openObjectStore } from '../src/storage';
+import { TEST_S3_KEYS } from './s3';
 import { TEMPLATE_DATABASE } from './template';
 
 export const DEMO_PASSWORD = 'demo1234';
@@ -38,8 +42,10 @@ export interface TestServer {
   sql: Sql;
   /** Rows of a query through `sql`. */
   query<T>(sql: string, ...params: Param[]): Promise<T[]>;
-  /** Every file under the upload folder, as paths relative to it. */
-  storedFiles(): string[];
+  /** The server's object store (its upload folder or its bucket), for checks and changes. */
+  store: ObjectStore;
+  /** The keys of every stored object, half-written files of the folder included, sorted. */
+  storedFiles(): Promise<string[]>;
   /** Another instance over the same database and folders; closing it leaves this one running. */
   peer(): Promise<TestServer>;
 }
@@ -109,13 +115,106 @@ export async function openTestDatabase(dir: string): Promise<{ sql: Sql; close()
   };
 }
 
+/**
+ * Set when the suite runs with a bucket: the address of an S3-compatible server on which each
+ * test server gets a bucket of its own.
+ */
+export const S3_ENDPOINT = process.env.ZARVIO_TEST_S3_ENDPOINT;
+
+export { TEST_S3_KEYS };
+
+export const testStore: 'folder' | 'bucket' = S3_ENDPOINT ? 'bucket' : 'folder';
+
+export const bucketSettings = (bucket: string): BucketSettings => ({
+  bucket,
+  endpoint: S3_ENDPOINT ?? null,
+  region: 'us-east-1',
+  ...TEST_S3_KEYS,
+  forcePathStyle: true,
+});
+
+async function onS3<T>(work: (client: S3Client) => Promise<T>): Promise<T> {
+  const client = s3Client(bucketSettings('unused'));
+  try {
+    return await work(client);
+  } finally {
+    client.destroy();
+  }
+}
+
+export interface TestStore {
+  /** The settings that point a server at it. */
+  settings: Pick<Config, 'uploadDir' | 'bucket'>;
+  drop(): Promise<void>;
+}
+
+/** A new, empty store of the kind under test: a folder in dir, or a bucket of its own. */
+export async function freshStore(dir: string): Promise<TestStore> {
+  const uploadDir = path.join(dir, 'uploads');
+  if (!S3_ENDPOINT) return { settings: { uploadDir, bucket: null }, drop: async () => {} };
+  const bucket = `zarvio-test-${crypto.randomBytes(6).toString('hex')}`;
+  await onS3((client) => client.send(new CreateBucketCommand({ Bucket: bucket })));
+  let dropped = false;
+  return {
+    settings: { uploadDir, bucket: bucketSettings(bucket) },
+    async drop() {
+      // Hooks of a suite also run around its subtests: a second drop finds nothing to do.
+      if (dropped) return;
+      dropped = true;
+      const store = await openObjectStore({ ...loadConfig({}), bucket: bucketSettings(bucket) });
+      const keys: string[] = [];
+      for await (const page of store.list()) keys.push(...page.map((object) => object.key));
+      await store.remove(keys);
+      await store.close();
+      await onS3((client) => client.send(new DeleteBucketCommand({ Bucket: bucket })));
+    },
+  };
+}
+
+/** Opens a fresh store of the kind under test; closing it drops it. */
+export async function openTestStore(
+  dir: string,
+): Promise<{ store: ObjectStore; close(): Promise<void> }> {
+  const fresh = await freshStore(dir);
+  const store = await openObjectStore({ ...loadConfig({}), ...fresh.settings });
+  return {
+    store,
+    async close() {
+      await store.close();
+      await fresh.drop();
+    },
+  };
+}
+
+/** The environment variables that point a back-end process at a test store. */
+export function storeEnv(settings: TestStore['settings']): Record<string, string> {
+  const { uploadDir, bucket } = settings;
+  if (!bucket) return { UPLOAD_DIR: uploadDir };
+  return {
+    UPLOAD_DIR: uploadDir,
+    S3_BUCKET: bucket.bucket,
+    S3_ENDPOINT: bucket.endpoint!,
+    S3_REGION: bucket.region,
+    S3_ACCESS_KEY_ID: bucket.accessKeyId!,
+    S3_SECRET_ACCESS_KEY: bucket.secretAccessKey!,
+    S3_FORCE_PATH_STYLE: 'true',
+  };
+}
+
+/** Every key of a store, sorted. */
+export async function storedKeys(store: ObjectStore): Promise<string[]> {
+  const keys: string[] = [];
+  for await (const page of store.list()) keys.push(...page.map((object) => object.key));
+  return keys.sort();
+}
+
 /** When set, each test server is two instances over one database, taking the requests in turn. */
 const TWO_INSTANCES = process.env.ZARVIO_TEST_INSTANCES === '2';
 
 /** A back-end instance of the settings on a free loopback port, with its own database handle. */
 async function launch(config: Config): Promise<{ base: string; sql: Sql; close(): Promise<void> }> {
   const sql = await openDatabase(config);
-  const app = buildServer(config, sql);
+  const app = buildServer(config, sql, await openObjectStore(config));
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   assert.ok(address && typeof address === 'object');
@@ -123,7 +222,13 @@ async function launch(config: Config): Promise<{ base: string; sql: Sql; close()
 }
 
 /** A client of instances at `bases`, the requests going to each in turn. */
-function client(config: Config, bases: string[], sql: Sql, close: () => Promise<void>): TestServer {
+function client(
+  config: Config,
+  bases: string[],
+  sql: Sql,
+  store: ObjectStore,
+  close: () => Promise<void>,
+): TestServer {
   let turn = 0;
   const next = () => bases[turn++ % bases.length];
   const auth = (token?: string): Record<string, string> =>
@@ -158,12 +263,11 @@ function client(config: Config, bases: string[], sql: Sql, close: () => Promise<
     query<T>(text: string, ...params: Param[]) {
       return sql.all<T>(text, params);
     },
-    storedFiles() {
-      return (fs.readdirSync(config.uploadDir, { recursive: true }) as string[]).sort();
-    },
+    store,
+    storedFiles: () => storedKeys(store),
     async peer() {
       const instance = await launch(config);
-      return client(config, [instance.base], instance.sql, instance.close);
+      return client(config, [instance.base], instance.sql, store, instance.close);
     },
   };
   return server;
@@ -173,16 +277,19 @@ function client(config: Config, bases: string[], sql: Sql, close: () => Promise<
 export async function startServer(settings: Partial<Config> = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvio-server-test-'));
   const database = await freshDatabase(dir);
+  // A store given in the settings (another server's) is that server's to drop.
+  const objects = settings.bucket || settings.uploadDir ? null : await freshStore(dir);
   const config: Config = {
     ...loadConfig({}),
     port: 0,
     ...database.settings,
-    uploadDir: path.join(dir, 'uploads'),
+    ...objects?.settings,
     webDir: path.join(dir, 'no-web-build'),
     ...settings,
   };
+  const store = await openObjectStore(config);
   const seeding = await openDatabase(config, (db) =>
-    seedDemoIfEmpty(db, config.uploadDir).then(() => undefined),
+    seedDemoIfEmpty(db, store).then(() => undefined),
   );
   await seeding.close();
   const instances = [await launch(config)];
@@ -196,8 +303,11 @@ export async function startServer(settings: Partial<Config> = {}): Promise<TestS
     config,
     instances.map((instance) => instance.base),
     instances[0].sql,
+    store,
     async () => {
       for (const instance of instances) await instance.close();
+      await store.close();
+      await objects?.drop();
       await database.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     },

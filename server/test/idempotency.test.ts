@@ -61,14 +61,15 @@ describe('Idempotency-Key on the job upload', () => {
     );
   const jobsWithSerial = async (srNo: string) =>
     (await server.query<{ id: number }>('SELECT id FROM jobs WHERE sr_no = ?', srNo)).length;
-  const photoFiles = () => server.storedFiles().filter((name) => PHOTO_NAME.test(name));
+  const photoFiles = async () =>
+    (await server.storedFiles()).filter((name) => PHOTO_NAME.test(name));
 
   test('the same key and request twice record one job and get the first reply again', async () => {
     const form = fields();
     const key = newKey();
     const first = await upload(form, `"${key}"`);
     assert.equal(first.status, 201, JSON.stringify(first.body));
-    const photosAfterFirst = photoFiles();
+    const photosAfterFirst = await photoFiles();
     // The key bare, and other file names: still the same request.
     const again = await upload(form, key, [
       { bytes: JPEG, name: 'a.jpg' },
@@ -78,7 +79,7 @@ describe('Idempotency-Key on the job upload', () => {
     assert.deepEqual(again.body, first.body);
     assert.equal(again.body.data.id, first.body.data.id);
     assert.equal(await jobsWithSerial(form.sr_no), 1);
-    assert.deepEqual(photoFiles(), photosAfterFirst, 'the repeat stores no photo');
+    assert.deepEqual(await photoFiles(), photosAfterFirst, 'the repeat stores no photo');
   });
 
   test('a refusal is the key’s reply too, given again without the request being looked at anew', async () => {
@@ -102,12 +103,12 @@ describe('Idempotency-Key on the job upload', () => {
     ];
     for (const [name, other, photos] of others) {
       await t.test(name, async () => {
-        const before = photoFiles();
+        const before = await photoFiles();
         const reply = await upload(other, key, photos);
         assert.equal(reply.status, 422);
         assert.equal(reply.body.success, false);
         assert.match(reply.body.message, /Idempotency-Key was already used for another request/);
-        assert.deepEqual(photoFiles(), before);
+        assert.deepEqual(await photoFiles(), before);
       });
     }
     assert.equal(await jobsWithSerial(form.sr_no), 1);

@@ -54,7 +54,7 @@ async function addPagingCampaign(server: TestServer): Promise<void> {
         },
       ],
     },
-    { baseDir: FIXTURES, uploadDir: server.config.uploadDir },
+    { baseDir: FIXTURES, store: server.store },
   );
 }
 

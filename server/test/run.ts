@@ -1,12 +1,14 @@
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { postgresBlocker, startTestPostgres } from './postgres';
+import { startTestS3 } from './s3';
 
 /*
- * npm run test:server: the back-end suite on SQLite, then the same files again on a
- * PostgreSQL server started for the run, each test on a database of its own, and once more
- * with every test's server made of two instances over its database.
+ * npm run test:server: the back-end suite on SQLite with the upload folder, then the same files
+ * again on a PostgreSQL server started for the run, each test on a database of its own, and once
+ * more with every test's server made of two instances over its database and one bucket of an
+ * S3-compatible server started for the run.
  */
 
 const files = fs
@@ -15,20 +17,22 @@ const files = fs
   .sort()
   .map((name) => path.join(__dirname, name));
 
-function runSuite(engine: string, env: NodeJS.ProcessEnv): boolean {
+/** Runs the suite in a child process; this one stays free to serve the test S3 server. */
+function runSuite(engine: string, env: NodeJS.ProcessEnv): Promise<boolean> {
   console.log(`\n== back-end suite on ${engine} ==`);
-  const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', ...files], {
+  const child = spawn(process.execPath, ['--import', 'tsx', '--test', ...files], {
     stdio: 'inherit',
     env,
   });
-  return result.status === 0;
+  return new Promise((resolve) => child.once('exit', (code) => resolve(code === 0)));
 }
 
 async function main(): Promise<void> {
   const env = { ...process.env };
   delete env.ZARVIO_TEST_POSTGRES_URL;
   delete env.ZARVIO_TEST_INSTANCES;
-  if (!runSuite('SQLite', env)) {
+  delete env.ZARVIO_TEST_S3_ENDPOINT;
+  if (!(await runSuite('SQLite', env))) {
     process.exitCode = 1;
     return;
   }
@@ -38,13 +42,22 @@ async function main(): Promise<void> {
     return;
   }
   const postgres = await startTestPostgres();
+  const s3 = await startTestS3();
   try {
     const onPostgres = { ...env, ZARVIO_TEST_POSTGRES_URL: postgres.url };
-    if (!runSuite('PostgreSQL', onPostgres)) process.exitCode = 1;
-    // The same tests against two instances over one database, taking the requests in turn.
-    else if (!runSuite('PostgreSQL, two instances', { ...onPostgres, ZARVIO_TEST_INSTANCES: '2' }))
+    if (!(await runSuite('PostgreSQL', onPostgres))) process.exitCode = 1;
+    // The same tests against two instances over one database and one bucket, taking the
+    // requests in turn.
+    else if (
+      !(await runSuite('PostgreSQL, two instances, one bucket', {
+        ...onPostgres,
+        ZARVIO_TEST_INSTANCES: '2',
+        ZARVIO_TEST_S3_ENDPOINT: s3.endpoint,
+      }))
+    )
       process.exitCode = 1;
   } finally {
+    await s3.stop();
     await postgres.stop();
   }
 }

@@ -9,8 +9,19 @@ import { REPO_ROOT, loadConfig } from '../src/config';
 import { type Sql, openDatabase } from '../src/db';
 import { demoAccounts, loadSeed, loadSeedFile, seedDemoIfEmpty } from '../src/seed';
 import { hashPassword } from '../src/security';
-import { prepareUploadDir } from '../src/storage';
-import { FIXTURES, JPEG, freshDatabase, openTestDatabase } from './helpers';
+import { createRepository } from '../src/repository';
+import { type ObjectStore, openObjectStore } from '../src/storage';
+import { sweepOrphans } from '../src/sweep';
+import {
+  FIXTURES,
+  JPEG,
+  freshDatabase,
+  freshStore,
+  openTestDatabase,
+  openTestStore,
+  storeEnv,
+  storedKeys,
+} from './helpers';
 
 const run = promisify(execFile);
 
@@ -41,29 +52,30 @@ const job = (sr: number, photo = 'hood-front.jpg') => ({
 
 describe('loading a seed', () => {
   let dir: string;
-  let uploadDir: string;
+  let store: ObjectStore;
   let db: Sql;
   let closeDb: () => Promise<void>;
+  let closeStore: () => Promise<void>;
   beforeEach(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvio-seed-test-'));
-    uploadDir = path.join(dir, 'uploads');
     ({ sql: db, close: closeDb } = await openTestDatabase(dir));
+    ({ store, close: closeStore } = await openTestStore(dir));
   });
   afterEach(async () => {
     await closeDb();
+    await closeStore();
     fs.rmSync(dir, { recursive: true, force: true });
   });
   const count = async (table: string) =>
     (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))!.n;
-  const files = () =>
-    fs.existsSync(uploadDir) ? (fs.readdirSync(uploadDir, { recursive: true }) as string[]) : [];
+  const files = () => storedKeys(store);
 
   test('a campaign of many jobs with five photos each copies each distinct file once', async () => {
     const jobs = Array.from({ length: 200 }, (_, i) => ({
       ...job(i + 1),
       photos: Array.from({ length: 5 }, () => ({ file: 'hood-front.jpg', source: 'gallery' })),
     }));
-    const counts = await loadSeed(db, seed(jobs), { baseDir: FIXTURES, uploadDir });
+    const counts = await loadSeed(db, seed(jobs), { baseDir: FIXTURES, store });
     assert.deepEqual(counts, {
       users: 1,
       campaigns: 1,
@@ -72,7 +84,7 @@ describe('loading a seed', () => {
       payments: 0,
       parcels: 0,
     });
-    assert.equal(files().length, 1);
+    assert.equal((await files()).length, 1);
     assert.equal(await count('job_photos'), 1000);
     const stored = await db.get<{ rickshaw_number: string }>(
       "SELECT rickshaw_number FROM jobs WHERE sr_no = '7'",
@@ -162,13 +174,10 @@ describe('loading a seed', () => {
     ];
     for (const [name, data, message] of cases) {
       await t.test(name, async () => {
-        await assert.rejects(loadSeed(db, data, { baseDir: FIXTURES, uploadDir }), message);
+        await assert.rejects(loadSeed(db, data, { baseDir: FIXTURES, store }), message);
         for (const table of ['users', 'campaigns', 'jobs', 'job_photos', 'cities'])
           assert.equal(await count(table), 0, table);
-        assert.deepEqual(
-          files().filter((f) => f !== 'receipts'),
-          [],
-        );
+        assert.deepEqual(await files(), []);
       });
     }
   });
@@ -177,22 +186,26 @@ describe('loading a seed', () => {
 test('a seed file may begin with a byte-order mark; broken JSON is refused with its line and column', async (t) => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvio-seed-file-'));
   const { sql: db, close } = await openTestDatabase(dir);
+  const { store, close: closeStore } = await openTestStore(dir);
   t.after(async () => {
     await close();
+    await closeStore();
     fs.rmSync(dir, { recursive: true, force: true });
   });
   const file = path.join(dir, 'pilot.json');
   fs.writeFileSync(file, '\ufeff' + JSON.stringify(seed([])));
-  assert.equal((await loadSeedFile(db, file, path.join(dir, 'uploads'))).users, 1);
+  assert.equal((await loadSeedFile(db, file, store)).users, 1);
   fs.writeFileSync(file, '{\n  "users": [],\n  campaigns: []\n}');
-  await assert.rejects(loadSeedFile(db, file, path.join(dir, 'uploads')), {
+  await assert.rejects(loadSeedFile(db, file, store), {
     message: /pilot\.json, line 3 column 3: not valid JSON/,
   });
 });
 
-test('an import killed half-way leaves no photo, and the next start removes what it was copying', async () => {
+test('an import killed half-way records nothing, and the orphan sweep removes the files it stored', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvio-import-kill-'));
   const database = await freshDatabase(dir);
+  const objects = await freshStore(dir);
+  const store = await openObjectStore({ ...loadConfig({}), ...objects.settings });
   try {
     // 3,000 distinct photos, each copied on its own.
     fs.mkdirSync(path.join(dir, 'photos'));
@@ -205,7 +218,6 @@ test('an import killed half-way leaves no photo, and the next start removes what
       }),
     }));
     fs.writeFileSync(path.join(dir, 'big.json'), JSON.stringify(seed(jobs)));
-    const uploadDir = path.join(dir, 'uploads');
     // node itself, not the tsx wrapper, so that the kill lands on the process that copies.
     const importer = spawn(
       process.execPath,
@@ -220,34 +232,38 @@ test('an import killed half-way leaves no photo, and the next start removes what
           ...process.env,
           DATABASE_PATH: database.settings.databasePath,
           DATABASE_URL: database.settings.databaseUrl ?? '',
-          UPLOAD_DIR: uploadDir,
+          ...storeEnv(objects.settings),
         },
       },
     );
     const exited = new Promise<NodeJS.Signals | null>((resolve) =>
       importer.once('exit', (_code, signal) => resolve(signal)),
     );
-    const copying = () =>
-      fs.existsSync(uploadDir) ? fs.readdirSync(uploadDir).filter((f) => f.endsWith('.part')) : [];
-    while (copying().length < 500 && importer.exitCode === null)
-      await new Promise((resolve) => setTimeout(resolve, 2));
+    while ((await storedKeys(store)).length < 100 && importer.exitCode === null)
+      await new Promise((resolve) => setTimeout(resolve, 5));
     importer.kill('SIGKILL');
     assert.equal(await exited, 'SIGKILL', 'the import was killed before its end');
 
-    const left = fs.readdirSync(uploadDir).filter((f) => f !== 'receipts');
-    assert.ok(left.length >= 500, 'it was copying photos');
-    assert.deepEqual(
-      left.filter((f) => !f.endsWith('.part')),
-      [],
-      'no photo under a stored name',
-    );
+    const left = await storedKeys(store);
+    assert.ok(left.length >= 100, 'it was copying photos');
     const sql = await openDatabase({ ...loadConfig({}), ...database.settings });
-    const [{ n }] = await sql.all<{ n: number }>('SELECT COUNT(*) AS n FROM job_photos');
-    await sql.close();
-    assert.equal(n, 0);
-    prepareUploadDir(uploadDir);
-    assert.deepEqual(fs.readdirSync(uploadDir), ['receipts']);
+    try {
+      const [{ n }] = await sql.all<{ n: number }>('SELECT COUNT(*) AS n FROM job_photos');
+      assert.equal(n, 0);
+      const db = createRepository(sql);
+      // Young files may be another import's, still running: they stay.
+      assert.deepEqual(await sweepOrphans(store, db), []);
+      assert.deepEqual(await storedKeys(store), left);
+      // Once old enough, every one of them goes, half-written ones included.
+      const later = Date.now() + 2 * 3_600_000;
+      assert.deepEqual((await sweepOrphans(store, db, undefined, later)).sort(), left);
+      assert.deepEqual(await storedKeys(store), []);
+    } finally {
+      await sql.close();
+    }
   } finally {
+    await store.close();
+    await objects.drop();
     await database.drop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
@@ -256,6 +272,8 @@ test('an import killed half-way leaves no photo, and the next start removes what
 test('the import command loads an operator file into the configured database', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvio-import-test-'));
   const database = await freshDatabase(dir);
+  const objects = await freshStore(dir);
+  const store = await openObjectStore({ ...loadConfig({}), ...objects.settings });
   try {
     fs.cpSync(FIXTURES, path.join(dir, 'files'), { recursive: true });
     const data = seed([{ ...job(1), photos: [{ file: 'files/hood-side.jpg' }] }], {
@@ -266,7 +284,7 @@ test('the import command loads an operator file into the configured database', a
       ...process.env,
       DATABASE_PATH: database.settings.databasePath,
       DATABASE_URL: database.settings.databaseUrl ?? '',
-      UPLOAD_DIR: path.join(dir, 'uploads'),
+      ...storeEnv(objects.settings),
     };
     const importer = path.join(REPO_ROOT, 'server', 'src', 'import.ts');
     const tsx = path.join(REPO_ROOT, 'node_modules', '.bin', 'tsx');
@@ -284,8 +302,15 @@ test('the import command loads an operator file into the configured database', a
       again.stderr,
       /Import failed, nothing was stored: seed\.users\[0\]: user asha\.rao already exists/,
     );
-    assert.equal(fs.readdirSync(path.join(dir, 'uploads', 'receipts')).length, 1);
+    const stored = await storedKeys(store);
+    assert.equal(stored.filter((key) => key.startsWith('receipts/')).length, 1);
+    assert.equal(stored.filter((key) => /^[a-f0-9]{32}\.thumb\.jpg$/.test(key)).length, 1);
+    if (objects.settings.bucket) {
+      assert.ok(!fs.existsSync(objects.settings.uploadDir), 'nothing is written to the folder');
+    }
   } finally {
+    await store.close();
+    await objects.drop();
     await database.drop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
@@ -294,12 +319,14 @@ test('the import command loads an operator file into the configured database', a
 test('start-up lists only the demo accounts that still sign in with the demo password', async (t) => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvio-demo-accounts-'));
   const { sql: db, close } = await openTestDatabase(dir);
+  const { store, close: closeStore } = await openTestStore(dir);
   t.after(async () => {
     await close();
+    await closeStore();
     fs.rmSync(dir, { recursive: true, force: true });
   });
   assert.deepEqual(await demoAccounts(db), []);
-  await seedDemoIfEmpty(db, path.join(dir, 'uploads'));
+  await seedDemoIfEmpty(db, store);
   const listed = async () => (await demoAccounts(db)).map((account) => account.username);
   assert.deepEqual(await listed(), ['ravi.kumar', 'suresh.patel', 'admin', 'client']);
   await db.run('UPDATE users SET password_hash = ? WHERE username = ?', [

@@ -92,7 +92,7 @@ describe('photo thumbnails', () => {
     assert.deepEqual(thumb.bytes, BROKEN_JPEG);
     assert.equal(thumb.reply.headers.get('cache-control'), 'no-cache');
     assert.ok(logged.some((line) => line.startsWith('No thumbnail for photo')));
-    assert.ok(!server.storedFiles().some((name) => name.startsWith('tmp-')));
+    assert.ok(!(await server.storedFiles()).some((name) => name.startsWith('tmp-')));
   });
 
   test('photos loaded while the server runs get their thumbnails on the next catch-up', async () => {
@@ -123,7 +123,7 @@ describe('photo thumbnails', () => {
           },
         ],
       },
-      { baseDir: FIXTURES, uploadDir: server.config.uploadDir },
+      { baseDir: FIXTURES, store: server.store },
     );
     const campaign = (await campaignIds(server, token))['Imported Later'];
     const [photo] = (await server.get(`/api/jobs?campaign_id=${campaign}`, token)).body.data[0]
@@ -132,9 +132,9 @@ describe('photo thumbnails', () => {
     assert.deepEqual((await fetchBytes(`${photo.photo_url}?size=thumb`)).bytes, vinyl);
 
     const name = path.basename(new URL(photo.photo_url).pathname);
-    const made = await makeMissingThumbnails(server.config.uploadDir);
+    const made = await makeMissingThumbnails(server.store);
     assert.equal(made, 1, 'only the new photo lacked one (the broken photo still fails)');
-    assert.ok(server.storedFiles().includes(thumbnailName(name)));
+    assert.ok((await server.storedFiles()).includes(thumbnailName(name)));
     const thumb = await fetchBytes(`${photo.photo_url}?size=thumb`);
     assert.equal((await sharp(thumb.bytes).metadata()).height, THUMBNAIL_SIZE);
   });

@@ -15,6 +15,7 @@ import {
   campaignIds,
   jobForm,
   startServer,
+  testStore,
 } from './helpers';
 
 const MAX_BYTES = 64 * 1024;
@@ -66,7 +67,7 @@ describe('job upload', () => {
     (await server.get(`/api/jobs?campaign_id=${ids[campaign]}`, token)).body.data;
 
   test('a job is stored with its fields, and its photos in order under names the server makes', async () => {
-    const before = server.storedFiles();
+    const before = await server.storedFiles();
     const form = fields({
       rickshaw_number: ' gj05 ab 7777 ',
       sr_no: ' 4242 ',
@@ -140,7 +141,7 @@ describe('job upload', () => {
       photos.map((p) => Buffer.from(p.bytes)),
     );
 
-    const added = server.storedFiles().filter((f) => !before.includes(f));
+    const added = (await server.storedFiles()).filter((f) => !before.includes(f));
     assert.equal(added.length, 6, 'three photos and their thumbnails');
     assert.ok(
       added.every((f) => /^[a-f0-9]{32}(\.thumb)?\.jpg$/.test(f)),
@@ -466,13 +467,13 @@ describe('job upload', () => {
     for (const { name, send: sendIt, status, message } of cases) {
       await t.test(name, async () => {
         const jobsBefore = await jobCount();
-        const filesBefore = server.storedFiles();
+        const filesBefore = await server.storedFiles();
         const reply = await sendIt();
         assert.equal(reply.status, status, JSON.stringify(reply.body));
         assert.equal(reply.body.success, false);
         assert.match(reply.body.message, message);
         assert.equal(await jobCount(), jobsBefore);
-        assert.deepEqual(server.storedFiles(), filesBefore);
+        assert.deepEqual(await server.storedFiles(), filesBefore);
       });
     }
   });
@@ -493,7 +494,7 @@ describe('job upload', () => {
   });
 
   test('five uploads at once of one serial record exactly one job', async () => {
-    const filesBefore = server.storedFiles().length;
+    const filesBefore = (await server.storedFiles()).length;
     const shared = fields();
     const replies = await Promise.all(
       Array.from({ length: 5 }, (_, i) =>
@@ -517,7 +518,7 @@ describe('job upload', () => {
       1,
     );
     assert.equal(
-      server.storedFiles().length,
+      (await server.storedFiles()).length,
       filesBefore + 4,
       'only the recorded job’s photos and their thumbnails stay',
     );
@@ -537,10 +538,10 @@ describe('job upload', () => {
 
   test('an upload cut off by the client leaves no job and no file', async () => {
     const jobsBefore = await jobCount();
-    const filesBefore = server.storedFiles();
-    const added = () => server.storedFiles().filter((f) => !filesBefore.includes(f));
-    const until = async (done: () => boolean) => {
-      for (let i = 0; i < 200 && !done(); i++)
+    const filesBefore = await server.storedFiles();
+    const added = async () => (await server.storedFiles()).filter((f) => !filesBefore.includes(f));
+    const until = async (done: () => Promise<boolean>) => {
+      for (let i = 0; i < 200 && !(await done()); i++)
         await new Promise((resolve) => setTimeout(resolve, 10));
     };
     const socket = net.connect(Number(new URL(server.base).port), '127.0.0.1');
@@ -553,11 +554,14 @@ describe('job upload', () => {
         head,
     );
     socket.write(JPEG.subarray(0, 2000));
-    await until(() => added().length > 0);
-    assert.equal(added().length, 1, 'the photo is being received');
+    if (testStore === 'folder') {
+      // A bucket shows an object only once it is whole; the folder shows the part being written.
+      await until(async () => (await added()).length > 0);
+      assert.equal((await added()).length, 1, 'the photo is being received');
+    }
     socket.destroy();
-    await until(() => added().length === 0);
-    assert.deepEqual(added(), []);
+    await until(async () => (await added()).length === 0);
+    assert.deepEqual(await added(), []);
     assert.equal(await jobCount(), jobsBefore);
   });
 

@@ -12,6 +12,7 @@ import { buildServer } from '../../server/src/app';
 import { loadConfig } from '../../server/src/config';
 import { openDatabase } from '../../server/src/db';
 import { seedDemoIfEmpty } from '../../server/src/seed';
+import { FolderStore } from '../../server/src/storage';
 import { buildJobFormData, uploadHeaders } from '../api/upload';
 import { jobStorage } from '../platform/jobStorage.web';
 import type { JobStorage } from '../platform/jobStorageTypes';
@@ -87,7 +88,7 @@ beforeAll(async () => {
     webDir: path.join(folder, 'no-web-build'),
   };
   const db = await openDatabase(config, async (sql) => {
-    await seedDemoIfEmpty(sql, config.uploadDir);
+    await seedDemoIfEmpty(sql, new FolderStore(config.uploadDir));
   });
   backend = buildServer(config, db);
   await backend.listen({ port: 0, host: '127.0.0.1' });

@@ -185,4 +185,9 @@ export const POSTGRES_MIGRATIONS: Migration[] = [
   );
   CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);
   `,
+  `
+  -- The orphan sweep asks which stored files rows still refer to.
+  CREATE INDEX job_photos_file ON job_photos(file_name);
+  CREATE INDEX parcels_receipt_file ON parcels(receipt_file);
+  `,
 ];

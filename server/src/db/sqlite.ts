@@ -1,7 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { Param, Sql, StartupWork, TransactionOptions } from '../db';
+import {
+  DatabaseUnavailable,
+  type Param,
+  type Sql,
+  type StartupWork,
+  type TransactionOptions,
+} from '../db';
 import type { MigrationDb } from './jobKeys';
 import { SQLITE_MIGRATIONS } from './sqliteMigrations';
 
@@ -46,6 +52,17 @@ export async function migrateSqlite(
 }
 
 /**
+ * Another process held the database's lock past the busy timeout (SQLITE_BUSY, or
+ * SQLITE_LOCKED on a shared cache): a request may well succeed a moment later.
+ */
+function whenBusy(error: unknown): unknown {
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(code)
+    ? new DatabaseUnavailable(`The database is busy: ${(error as Error).message}`)
+    : error;
+}
+
+/**
  * SQLite through better-sqlite3: one connection, whose calls finish before
  * they return. A transaction spans awaits, so while one is open every other
  * caller waits for it; otherwise their statements would land inside it.
@@ -77,7 +94,11 @@ class SqliteSql implements Sql {
   /** Runs op once no transaction of another caller is open; nothing may await between the check and op. */
   private async inTurn<T>(op: () => T): Promise<T> {
     if (!this.owner) while (this.busy) await this.busy;
-    return op();
+    try {
+      return op();
+    } catch (error) {
+      throw whenBusy(error);
+    }
   }
 
   all<T>(sql: string, params: Param[] = []): Promise<T[]> {
@@ -111,7 +132,7 @@ class SqliteSql implements Sql {
       return result;
     } catch (error) {
       if (this.db.inTransaction) this.db.exec('ROLLBACK');
-      throw error;
+      throw whenBusy(error);
     } finally {
       this.busy = null;
       release();

@@ -1,18 +1,16 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { campaignGuard } from '../access';
 import type { Ctx } from '../context';
 import type { KeyClaim, NewJob, RecordedJob } from '../repository';
-import { type FormLimits, receiveForm } from '../form';
+import { type FileSink, type FormLimits, receiveForm } from '../form';
 import { HttpError, badRequest, cleanUpDaily, parseId } from '../http';
 import { KEY_IN_PROCESS, KEY_OF_OTHER_REQUEST, claimTimes, idempotencyKey } from '../idempotency';
-import { jpegFrame } from '../jpeg';
+import { JpegScanner } from '../jpeg';
 import { randomFileName } from '../security';
-import { photoPath, tempPath } from '../storage';
-import { cleanText, readIsoTime, rickshawKey, serialKey } from '../text';
+import { JPEG_TYPE } from '../storage';
 import { makeThumbnails } from '../thumbnails';
+import { cleanText, readIsoTime, rickshawKey, serialKey } from '../text';
 import { normaliseRickshaw, rickshawTakenMessage, serialTakenMessage } from './jobs';
 
 export const MAX_PHOTOS = 5;
@@ -50,13 +48,15 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 /** The reply to a recorded job. */
 const submitted = (id: number) => ({ success: true, data: { id }, message: 'Job submitted' });
 
-const removeFiles = (files: string[]) => {
-  for (const file of files) fs.rmSync(file, { force: true });
-};
-
 /** Refuses a photo that is not a JPEG picture with a width and a height. */
-function checkPhoto(file: string, n: number): void {
-  if (!jpegFrame(file)) throw badRequest(`Photo ${n} is not a JPEG image`);
+function checkPhoto(n: number) {
+  const scanner = new JpegScanner();
+  return {
+    push: (chunk: Buffer) => scanner.push(chunk),
+    end: () => {
+      if (!scanner.end()) throw badRequest(`Photo ${n} is not a JPEG image`);
+    },
+  };
 }
 
 /** A text part with control characters and bidi overrides removed. */
@@ -111,7 +111,7 @@ function takenAt(raw: string | undefined): string {
   return new Date(time).toISOString();
 }
 
-export function registerJobUploadRoute(app: FastifyInstance, { db, config }: Ctx): void {
+export function registerJobUploadRoute(app: FastifyInstance, { db, config, store }: Ctx): void {
   const guard = campaignGuard(db);
 
   async function jobValues(installerId: number, fields: Map<string, string>): Promise<NewJob> {
@@ -161,7 +161,17 @@ export function registerJobUploadRoute(app: FastifyInstance, { db, config }: Ctx
   }
 
   const limits = photoLimits(config.uploadMaxBytes);
-  const newTempPath = () => tempPath(config.uploadDir, crypto.randomBytes(16).toString('hex'));
+  // Photos are stored under their own names as they arrive, and removed if the job is not kept.
+  const sink: FileSink = {
+    store,
+    newKey: () => randomFileName('jpg'),
+    contentType: JPEG_TYPE,
+    check: checkPhoto,
+  };
+  const removePhotos = (keys: string[]) =>
+    store.remove(keys).catch((error: unknown) => {
+      config.log?.(`Photos of a refused job not removed (the sweep will): ${String(error)}`);
+    });
   const keyInProcess = () => new HttpError(409, KEY_IN_PROCESS, { 'retry-after': '1' });
 
   app.register(async (upload) => {
@@ -171,19 +181,21 @@ export function registerJobUploadRoute(app: FastifyInstance, { db, config }: Ctx
     upload.post('/jobs', async (request, reply) => {
       const installerId = request.user!.id;
       const key = idempotencyKey(request.headers['idempotency-key']);
-      const form = await receiveForm(request, limits, newTempPath, checkPhoto);
-      const received = form.files.map((file) => file.path);
+      const form = await receiveForm(request, limits, sink);
+      const received = form.files.map((file) => file.key);
       const claim: KeyClaim | undefined =
         key === undefined
           ? undefined
           : { installerId, key, owner: crypto.randomBytes(16).toString('hex') };
       if (claim) {
-        const held = await db.claimKey(claim, form.fingerprint, claimTimes()).catch((error) => {
-          removeFiles(received);
-          throw error;
-        });
+        const held = await db
+          .claimKey(claim, form.fingerprint, claimTimes())
+          .catch(async (error) => {
+            await removePhotos(received);
+            throw error;
+          });
         if (!held.claimed) {
-          removeFiles(received);
+          await removePhotos(received);
           if (held.state === 'answered')
             return reply.code(held.status).type(JSON_TYPE).send(held.reply);
           throw held.state === 'processing'
@@ -191,19 +203,13 @@ export function registerJobUploadRoute(app: FastifyInstance, { db, config }: Ctx
             : new HttpError(422, KEY_OF_OTHER_REQUEST);
         }
       }
-      const stored: string[] = [];
       let recorded: RecordedJob | undefined;
       try {
         const job = await jobValues(installerId, form.fields);
         if (form.files.length === 0)
           throw badRequest(`Add 1 to ${MAX_PHOTOS} photos of the installation`);
         const sources = photoSources(form.fields.get('photo_sources'), form.files.length);
-        const photos = form.files.map((file, i) => {
-          const name = randomFileName('jpg');
-          fs.renameSync(file.path, photoPath(config.uploadDir, name));
-          stored.push(photoPath(config.uploadDir, name));
-          return { name, source: sources[i] };
-        });
+        const photos = received.map((name, i) => ({ name, source: sources[i] }));
         const answer = (id: number) => ({ status: 201, reply: JSON.stringify(submitted(id)) });
         recorded = await db.recordJob(job, photos, claim && { ...claim, answer });
         if ('claimLost' in recorded) throw keyInProcess();
@@ -216,16 +222,12 @@ export function registerJobUploadRoute(app: FastifyInstance, { db, config }: Ctx
           );
         }
       } catch (error) {
-        removeFiles([...received, ...stored]);
+        await removePhotos(received);
         // A claim that passed to a retry is the retry's to settle.
         if (claim && !(recorded && 'claimLost' in recorded)) await settleRefusal(claim, error);
         throw error;
       }
-      await makeThumbnails(
-        config.uploadDir,
-        stored.map((file) => path.basename(file)),
-        config.log,
-      );
+      await makeThumbnails(store, received, config.log);
       return reply.code(201).send(submitted(recorded.id));
     });
 

@@ -1,0 +1,51 @@
+import type { Repository } from './repository';
+import { type ObjectStore, PHOTO_NAME, isTempKey, receiptOfKey } from './storage';
+
+/*
+ * Objects that no row refers to are left behind when a process dies between storing a job's
+ * photos and recording the job (or while an import copies its files), or when removing a
+ * refused upload's photos failed. A sweep removes those older than ORPHAN_AGE_MS: younger ones
+ * may belong to an upload or an import still in progress, on this instance or another.
+ */
+
+export const ORPHAN_AGE_MS = 3_600_000;
+export const SWEEP_EVERY_MS = 15 * 60_000;
+
+const THUMBNAIL_NAME = /^([a-f0-9]{32})\.thumb\.jpg$/;
+
+/** The stored name a key's object belongs to, and whether it is a receipt; null for other keys. */
+function ownerOf(key: string): { name: string; receipt: boolean } | null {
+  if (PHOTO_NAME.test(key)) return { name: key, receipt: false };
+  const thumbnail = THUMBNAIL_NAME.exec(key);
+  if (thumbnail) return { name: `${thumbnail[1]}.jpg`, receipt: false };
+  const receipt = receiptOfKey(key);
+  return receipt ? { name: receipt, receipt: true } : null;
+}
+
+/**
+ * Removes, among the objects older than `minAgeMs`, the photos, thumbnails and receipts that
+ * no job or parcel refers to, and half-written files; keys of other forms are left alone.
+ * Gives the keys removed.
+ */
+export async function sweepOrphans(
+  store: ObjectStore,
+  db: Repository,
+  minAgeMs = ORPHAN_AGE_MS,
+  now = Date.now(),
+): Promise<string[]> {
+  const removed: string[] = [];
+  for await (const page of store.list()) {
+    const old = page.filter((object) => object.modified <= now - minAgeMs);
+    const owners = old.map((object) => ({ key: object.key, owner: ownerOf(object.key) }));
+    const named = (receipt: boolean) => [
+      ...new Set(owners.flatMap(({ owner }) => (owner?.receipt === receipt ? [owner.name] : []))),
+    ];
+    const referenced = await db.referencedFiles(named(false), named(true));
+    const orphans = owners
+      .filter(({ key, owner }) => (owner ? !referenced.has(owner.name) : isTempKey(key)))
+      .map(({ key }) => key);
+    await store.remove(orphans);
+    removed.push(...orphans);
+  }
+  return removed;
+}
