@@ -17,7 +17,7 @@ import { registerParcelRoutes } from './routes/parcels';
 import { registerPaymentRoutes } from './routes/payments';
 import { createRepository } from './repository';
 import { FolderStore, type ObjectStore, StoreUnavailable } from './storage';
-import { SWEEP_EVERY_MS, sweepOrphans } from './sweep';
+import { ORPHAN_AGE_MS, SWEEP_EVERY_MS, sweepOrphans } from './sweep';
 import { makeMissingThumbnails } from './thumbnails';
 import { limitArrival, serverTimeouts } from './timeouts';
 
@@ -32,6 +32,8 @@ const BODY_ERRORS: Record<string, string> = {
 const DATABASE_AWAY = 'The service cannot reach its database just now; please try again shortly';
 const STORE_AWAY = 'The service cannot reach its file store just now; please try again shortly';
 const RETRY_SECONDS = 5;
+/** Time an upload may take past its arrival to be recorded. */
+const UPLOAD_SETTLE_MS = 10 * 60_000;
 
 /** The path without its query string: query values stay out of the log. */
 const pathOf = (request: FastifyRequest) => request.url.split('?')[0];
@@ -78,9 +80,11 @@ export function buildServer(config: Config, sql: Sql, given?: ObjectStore): Fast
     await makeMissingThumbnails(store, config.log);
   });
   // Orphaned files are swept from start on, in the background, and then every quarter hour.
+  // A file is kept while an upload that stored it may still be arriving.
+  const orphanAge = Math.max(ORPHAN_AGE_MS, config.uploadTimeoutMs + UPLOAD_SETTLE_MS);
   const sweep = () => {
     sweeping = sweeping.then(() =>
-      sweepOrphans(store, ctx.db).then(
+      sweepOrphans(store, ctx.db, orphanAge).then(
         (removed) => {
           if (removed.length > 0) config.log?.(`Swept ${removed.length} orphaned files`);
         },
