@@ -16,8 +16,8 @@ import { registerJobRoutes } from './routes/jobs';
 import { registerParcelRoutes } from './routes/parcels';
 import { registerPaymentRoutes } from './routes/payments';
 import { createRepository } from './repository';
-import { FolderStore, type ObjectStore } from './storage';
-import { SWEEP_EVERY_MS, sweepOrphans } from './sweep';
+import { FolderStore, type ObjectStore, StoreUnavailable } from './storage';
+import { ORPHAN_AGE_MS, SWEEP_EVERY_MS, sweepOrphans } from './sweep';
 import { makeMissingThumbnails } from './thumbnails';
 import { limitArrival, serverTimeouts } from './timeouts';
 
@@ -30,7 +30,10 @@ const BODY_ERRORS: Record<string, string> = {
 };
 
 const DATABASE_AWAY = 'The service cannot reach its database just now; please try again shortly';
-const DATABASE_RETRY_SECONDS = 5;
+const STORE_AWAY = 'The service cannot reach its file store just now; please try again shortly';
+const RETRY_SECONDS = 5;
+/** Time an upload may take past its arrival to be recorded. */
+const UPLOAD_SETTLE_MS = 10 * 60_000;
 
 /** The path without its query string: query values stay out of the log. */
 const pathOf = (request: FastifyRequest) => request.url.split('?')[0];
@@ -77,9 +80,11 @@ export function buildServer(config: Config, sql: Sql, given?: ObjectStore): Fast
     await makeMissingThumbnails(store, config.log);
   });
   // Orphaned files are swept from start on, in the background, and then every quarter hour.
+  // A file is kept while an upload that stored it may still be arriving.
+  const orphanAge = Math.max(ORPHAN_AGE_MS, config.uploadTimeoutMs + UPLOAD_SETTLE_MS);
   const sweep = () => {
     sweeping = sweeping.then(() =>
-      sweepOrphans(store, ctx.db).then(
+      sweepOrphans(store, ctx.db, orphanAge).then(
         (removed) => {
           if (removed.length > 0) config.log?.(`Swept ${removed.length} orphaned files`);
         },
@@ -106,12 +111,16 @@ export function buildServer(config: Config, sql: Sql, given?: ObjectStore): Fast
   }
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof DatabaseUnavailable) {
-      config.log?.(`Database away in ${request.method} ${pathOf(request)}: ${error.message}`);
+    if (error instanceof DatabaseUnavailable || error instanceof StoreUnavailable) {
+      const what = error instanceof DatabaseUnavailable ? 'Database' : 'File store';
+      config.log?.(`${what} away in ${request.method} ${pathOf(request)}: ${error.message}`);
       return reply
         .code(503)
-        .header('retry-after', String(DATABASE_RETRY_SECONDS))
-        .send({ success: false, message: DATABASE_AWAY });
+        .header('retry-after', String(RETRY_SECONDS))
+        .send({
+          success: false,
+          message: error instanceof DatabaseUnavailable ? DATABASE_AWAY : STORE_AWAY,
+        });
     }
     if (error instanceof HttpError) reply.headers(error.headers);
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;

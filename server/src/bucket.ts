@@ -9,7 +9,12 @@ import {
 } from '@aws-sdk/client-s3';
 import { Upload } from '@aws-sdk/lib-storage';
 import type { BucketSettings } from './config';
-import type { ListedObject, ObjectStore, StoredObject } from './storage';
+import {
+  type ListedObject,
+  type ObjectStore,
+  type StoredObject,
+  StoreUnavailable,
+} from './storage';
 
 // The SDK's versions in the lock file run on Node 20; its notice about later versions
 // would only break the one-line start-up messages.
@@ -26,6 +31,16 @@ const DELETE_BATCH = 1000;
 
 const statusOf = (error: unknown) =>
   error instanceof S3ServiceException ? error.$metadata.httpStatusCode : undefined;
+
+/** No answer, or the service's own fault, once the SDK's retries are spent. */
+function unavailable(error: unknown): unknown {
+  const status = statusOf(error);
+  if (error instanceof StoreUnavailable || (status !== undefined && status < 500)) return error;
+  const { code, name, message } = error as { code?: string; name?: string; message?: string };
+  // A body that failed (a refused or cut-off upload) is no fault of the bucket's.
+  if (name === 'AbortError' || code === 'ABORT_ERR') return error;
+  return new StoreUnavailable(`The bucket is not answering: ${code ?? status ?? message}`);
+}
 
 /** A client of the service that holds the bucket. */
 export function s3Client(settings: BucketSettings): S3Client {
@@ -100,7 +115,10 @@ export class BucketStore implements ObjectStore {
         reject(error);
       });
     });
-    await Promise.race([upload.done(), failed]);
+    await Promise.race([
+      upload.done().catch((error: unknown) => Promise.reject(unavailable(error))),
+      failed,
+    ]);
   }
 
   async get(key: string): Promise<StoredObject | null> {
@@ -111,28 +129,30 @@ export class BucketStore implements ObjectStore {
       return { size: object.ContentLength ?? 0, body: object.Body as Readable };
     } catch (error) {
       if (statusOf(error) === 404) return null;
-      throw error;
+      throw unavailable(error);
     }
   }
 
   async remove(keys: string[]): Promise<void> {
     for (let start = 0; start < keys.length; start += DELETE_BATCH) {
       const batch = keys.slice(start, start + DELETE_BATCH);
-      await this.client.send(
-        new DeleteObjectsCommand({
-          Bucket: this.settings.bucket,
-          Delete: { Objects: batch.map((Key) => ({ Key })), Quiet: true },
-        }),
-      );
+      await this.client
+        .send(
+          new DeleteObjectsCommand({
+            Bucket: this.settings.bucket,
+            Delete: { Objects: batch.map((Key) => ({ Key })), Quiet: true },
+          }),
+        )
+        .catch((error: unknown) => Promise.reject(unavailable(error)));
     }
   }
 
   async *list(): AsyncIterable<ListedObject[]> {
     let token: string | undefined;
     do {
-      const page = await this.client.send(
-        new ListObjectsV2Command({ Bucket: this.settings.bucket, ContinuationToken: token }),
-      );
+      const page = await this.client
+        .send(new ListObjectsV2Command({ Bucket: this.settings.bucket, ContinuationToken: token }))
+        .catch((error: unknown) => Promise.reject(unavailable(error)));
       yield (page.Contents ?? []).map((object) => ({
         key: object.Key!,
         modified: object.LastModified?.getTime() ?? 0,

@@ -31,6 +31,9 @@ export const receiptOfKey = (key: string): string | null =>
 
 export const contentTypeOf = (name: string) => RECEIPT_TYPES[name.slice(name.lastIndexOf('.') + 1)];
 
+/** The store did not answer (unreachable, failing): worth trying again later. */
+export class StoreUnavailable extends Error {}
+
 export interface StoredObject {
   size: number;
   body: Readable;

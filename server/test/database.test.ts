@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 import { REPO_ROOT } from '../src/config';
-import { POSTGRES_URL, startServer, testEngine } from './helpers';
+import { POSTGRES_URL, relay, startServer, testEngine } from './helpers';
 
 const run = promisify(execFile);
 const onPostgres = { skip: testEngine !== 'postgres' && 'needs the PostgreSQL run' };
@@ -71,40 +70,6 @@ test(
     }
   },
 );
-
-/** A TCP relay to `target` that can drop every connection and refuse new ones, and come back. */
-async function relay(target: URL) {
-  let away = false;
-  const sockets = new Set<net.Socket>();
-  const server = net.createServer((socket) => {
-    if (away) return socket.destroy();
-    const upstream = net.connect(Number(target.port), target.hostname);
-    for (const [from, to] of [
-      [socket, upstream],
-      [upstream, socket],
-    ]) {
-      sockets.add(from);
-      from.pipe(to);
-      from.on('error', () => to.destroy());
-      from.on('close', () => {
-        sockets.delete(from);
-        to.destroy();
-      });
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    port: (server.address() as net.AddressInfo).port,
-    cut() {
-      away = true;
-      for (const socket of sockets) socket.destroy();
-    },
-    restore() {
-      away = false;
-    },
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
-}
 
 test(
   'while the database is away requests get 503 with a message, and it recovers after',

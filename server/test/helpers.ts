@@ -493,3 +493,37 @@ export function multipart(parts: FormPart[], last = true): Buffer {
 export const postHead = (path: string, token: string, length: number) =>
   `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n` +
   `Content-Type: multipart/form-data; boundary=${BOUNDARY}\r\nContent-Length: ${length}\r\n\r\n`;
+
+/** A TCP relay to `target` that can drop every connection and refuse new ones, and come back. */
+export async function relay(target: URL) {
+  let away = false;
+  const sockets = new Set<net.Socket>();
+  const server = net.createServer((socket) => {
+    if (away) return socket.destroy();
+    const upstream = net.connect(Number(target.port), target.hostname);
+    for (const [from, to] of [
+      [socket, upstream],
+      [upstream, socket],
+    ]) {
+      sockets.add(from);
+      from.pipe(to);
+      from.on('error', () => to.destroy());
+      from.on('close', () => {
+        sockets.delete(from);
+        to.destroy();
+      });
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    port: (server.address() as net.AddressInfo).port,
+    cut() {
+      away = true;
+      for (const socket of sockets) socket.destroy();
+    },
+    restore() {
+      away = false;
+    },
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}

@@ -17,11 +17,14 @@ import {
   JPEG,
   OTHER_JPEG,
   PNG,
+  S3_ENDPOINT,
   TEST_S3_KEYS,
   bucketSettings,
   campaignIds,
   cityIds,
+  freshStore,
   jobForm,
+  relay,
   startServer,
   storeEnv,
   testStore,
@@ -159,6 +162,65 @@ test(
     const served = await fetch(`${server.base}/uploads/${photo}`);
     assert.deepEqual(Buffer.from(await served.arrayBuffer()), OTHER_JPEG, 'stored as received');
     assert.ok(!fs.existsSync(server.config.uploadDir), 'the upload folder was never made');
+  },
+);
+
+test(
+  'while the bucket is away, photos and uploads get 503 with a message, and it recovers after',
+  withBucket,
+  async (t) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvio-bucket-away-'));
+    const objects = await freshStore(dir);
+    const link = await relay(new URL(S3_ENDPOINT!));
+    const server = await startServer({
+      ...objects.settings,
+      bucket: { ...objects.settings.bucket!, endpoint: `http://127.0.0.1:${link.port}` },
+    });
+    t.after(async () => {
+      await server.close();
+      await link.close();
+      await objects.drop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    });
+    const token = await server.login('ravi.kumar');
+    const campaign = (await campaignIds(server, token))[DIWALI];
+    const city = Object.values(await cityIds(server, token, campaign))[0];
+    const [photo] = (await server.get(`/api/jobs?campaign_id=${campaign}`, token)).body.data[0]
+      .job_photos;
+    const upload = (serial: string) =>
+      server.post(
+        '/api/jobs',
+        jobForm(
+          {
+            campaign_id: String(campaign),
+            city_id: String(city),
+            sr_no: serial,
+            rickshaw_number: `GJ05AW${serial}`,
+            location_manual: 'Vesu',
+          },
+          [{ bytes: JPEG }],
+        ),
+        token,
+      );
+    const jobs = async () =>
+      (await server.query<{ n: number }>('SELECT COUNT(*) AS n FROM jobs'))[0].n;
+    assert.equal((await fetch(photo.photo_url)).status, 200);
+
+    link.cut();
+    const away = await fetch(photo.photo_url);
+    assert.equal(away.status, 503);
+    assert.equal(away.headers.get('retry-after'), '5');
+    const message = 'The service cannot reach its file store just now; please try again shortly';
+    assert.deepEqual(await away.json(), { success: false, message });
+    const before = await jobs();
+    const refused = await upload('8803');
+    assert.equal(refused.status, 503, JSON.stringify(refused.body));
+    assert.equal(refused.body.message, message);
+    assert.equal(await jobs(), before, 'no job without its photos');
+
+    link.restore();
+    assert.equal((await fetch(photo.photo_url)).status, 200);
+    assert.equal((await upload('8803')).status, 201);
   },
 );
 

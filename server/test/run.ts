@@ -37,12 +37,16 @@ async function main(): Promise<void> {
     return;
   }
   const blocker = await postgresBlocker();
+  const s3 = await startTestS3();
   if (blocker) {
-    console.log(`\nSkipped the PostgreSQL run of the back-end suite: ${blocker}`);
+    console.log(`\nSkipped the PostgreSQL runs of the back-end suite: ${blocker}`);
+    // The bucket is tested all the same, on SQLite.
+    const withBucket = { ...env, ZARVIO_TEST_S3_ENDPOINT: s3.endpoint };
+    if (!(await runSuite('SQLite, one bucket', withBucket))) process.exitCode = 1;
+    await s3.stop();
     return;
   }
   const postgres = await startTestPostgres();
-  const s3 = await startTestS3();
   try {
     const onPostgres = { ...env, ZARVIO_TEST_POSTGRES_URL: postgres.url };
     if (!(await runSuite('PostgreSQL', onPostgres))) process.exitCode = 1;

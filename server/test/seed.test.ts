@@ -244,7 +244,14 @@ test('an import killed half-way records nothing, and the orphan sweep removes th
     importer.kill('SIGKILL');
     assert.equal(await exited, 'SIGKILL', 'the import was killed before its end');
 
-    const left = await storedKeys(store);
+    // A copy the store had fully received before the kill may still land a moment later.
+    let left = await storedKeys(store);
+    for (let settled = false; !settled;) {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const again = await storedKeys(store);
+      settled = again.length === left.length;
+      left = again;
+    }
     assert.ok(left.length >= 100, 'it was copying photos');
     const sql = await openDatabase({ ...loadConfig({}), ...database.settings });
     try {
