@@ -85,7 +85,8 @@ describe('camera', () => {
     await page.getByRole('button', { name: 'Surat', exact: true }).click();
     await page.getByRole('button', { name: 'Take Photos', exact: true }).click();
     await see(page, '0/5').waitFor();
-    assert.match(new URL(page.url()).pathname, /^\/campaigns\/1\/jobs\/new\/camera$/);
+    // The address follows the screen change a moment after it (the navigator writes it).
+    await page.waitForURL((url) => /^\/campaigns\/1\/jobs\/new\/camera$/.test(url.pathname));
 
     await page.reload();
     await see(page, '0/5').waitFor();

@@ -87,7 +87,8 @@ export function LocalJobsProvider({ owner, children }: { owner: string; children
   const reload = useCallback(async () => {
     try {
       const entries = await store.list();
-      setJobs(entries);
+      // Read again on every return to a screen: unchanged, nothing is drawn anew.
+      setJobs((held) => (JSON.stringify(held) === JSON.stringify(entries) ? held : entries));
       await setBackgroundSend(entries.some(waiting));
     } catch (error) {
       console.error('Local jobs error:', error);

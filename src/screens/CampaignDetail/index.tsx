@@ -189,6 +189,7 @@ export default function CampaignDetailScreen({
     ],
   );
 
+require('../../app/zzmark').mark(`detail-${jobs.isPending ? 'p' : 'j'}${earningsQuery.data ? 'e' : ''}${payments.data ? 'y' : ''}${parcels.data ? 'r' : ''}`); // zzmark
   if (status.kind === 'unavailable') {
     return (
       <View style={styles.root}>
@@ -228,8 +229,9 @@ export default function CampaignDetailScreen({
         contentContainerStyle={styles.listContent}
         refreshControl={brandRefreshControl(refreshing, onRefresh)}
         // A campaign may hold thousands of jobs: draw a few screens' worth and let the rest,
-        // and their photos, wait until they scroll near.
-        initialNumToRender={6}
+        // and their photos, wait until they scroll near. The sections above the list fill a
+        // phone's first screen: the first draw holds two cards, the next ones follow it.
+        initialNumToRender={2}
         maxToRenderPerBatch={8}
         windowSize={7}
         removeClippedSubviews={Platform.OS === 'android'}
