@@ -6,10 +6,8 @@ import { askCampaignsAtStart } from './src/app/startup';
 import { registerServiceWorker } from './src/platform/serviceWorker';
 
 // Before anything else: the system may start the app only to send its queued jobs.
-require('./src/app/zzmark').mark('index-body'); // zzmark
 registerBackgroundSend();
 // Before the first render: the campaign list's request goes out while the app draws.
 void askCampaignsAtStart();
 registerRootComponent(App);
-require('./src/app/zzmark').mark('registered'); // zzmark
 registerServiceWorker();

@@ -59,7 +59,6 @@ export function QueryCacheProvider({
       session.client.clear();
     };
   }, [session]);
-require('../app/zzmark').mark(`restoring-${restoring}`); // zzmark
   return (
     <QueryClientProvider client={session.client}>
       <IsRestoringProvider value={restoring}>{restoring ? null : children}</IsRestoringProvider>

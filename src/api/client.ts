@@ -69,19 +69,16 @@ export function createApiClient({ baseURL, timeout, readToken }: ApiClientOption
   let made: Promise<AxiosInstance> | undefined;
 
   async function make(): Promise<AxiosInstance> {
-require('../app/zzmark').mark('http-lib-load'); // zzmark
     const { create } = await loadHttpLibrary();
     // The back-end knows the installer by the bearer token alone: no XSRF cookie to send,
     // and not looking for one spares every request a wait of tens of milliseconds in a
     // browser (the cookie store is read asynchronously before the request is sent).
-require('../app/zzmark').mark('http-lib-ready'); // zzmark
     const http = create({ baseURL, timeout, withXSRFToken: false });
 
     http.interceptors.request.use(async (config) => {
       if (config.headers.has('Authorization')) return config;
       // Read anew for every request: the stored token is the one that counts.
       const token = await readToken();
-require('../app/zzmark').mark('request-token'); // zzmark
       if (token) config.headers.set('Authorization', `Bearer ${token}`);
       return config;
     });
@@ -120,7 +117,6 @@ require('../app/zzmark').mark('request-token'); // zzmark
     },
     async get<T>(path: string) {
       const response = await (await library()).get<ApiReply<T>>(path);
-require('../app/zzmark').mark('reply ' + path.slice(0, 12)); // zzmark
       return response.data;
     },
     async post<T>(path: string, body: object, token?: string) {

@@ -56,7 +56,6 @@ function SignedOutTree() {
 /** The gate: nothing while the sign-in is restored, then the tree that fits who is signed in. */
 export function AppNavigator() {
   const { user, loading } = useAuth();
-require('./zzmark').mark(`nav-render-${loading}`); // zzmark
   if (loading) return null;
   return (
     <NavigationContainer linking={linking}>

@@ -82,7 +82,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (!active) return;
       setToken(read.token);
       setUser(read.user);
-require('../app/zzmark').mark('auth-restored'); // zzmark
       setLoading(false);
     });
     return () => {

@@ -32,7 +32,6 @@ function Photo({ photo, size }: { photo: JobPhoto; size: number }) {
 
 /** One submitted job. Memoised: a list refresh redraws only the cards whose job changed. */
 export const JobCard = memo(function JobCard({ job, position }: { job: Job; position: number }) {
-require('../../app/zzmark').mark('jobcard'); // zzmark
   const photos = listField<JobPhoto>(job.job_photos);
   const driver = presentText(job.driver_name);
   const phone = presentText(job.driver_phone);

@@ -189,7 +189,6 @@ export default function CampaignDetailScreen({
     ],
   );
 
-require('../../app/zzmark').mark(`detail-${jobs.isPending ? 'p' : 'j'}${earningsQuery.data ? 'e' : ''}${payments.data ? 'y' : ''}${parcels.data ? 'r' : ''}`); // zzmark
   if (status.kind === 'unavailable') {
     return (
       <View style={styles.root}>

@@ -13,7 +13,6 @@ export default function DrawerContent({ navigation }: DrawerContentComponentProp
   const { user, logout } = useAuth();
   const insets = useSafeAreaInsets();
   const { jobs } = useLocalJobs();
-require('../../app/zzmark').mark('drawer-content'); // zzmark
   const waiting = waitingText(waitingCount(jobs));
 
   const handleLogout = () => {

@@ -21,7 +21,6 @@ export const CampaignCard = memo(function CampaignCard({
   waiting,
   onPress,
 }: CampaignCardProps) {
-require('../../app/zzmark').mark('card'); // zzmark
   const texts = campaignCardTexts(campaign);
   const waitingLine = waitingText(waiting);
   return (

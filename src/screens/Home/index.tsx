@@ -80,14 +80,12 @@ export default function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>
   // few promise steps each request takes before it is sent.
   const handleCampaignPress = useCallback(
     (campaign: Campaign) => {
-require('../../app/zzmark').mark('press'); // zzmark
       askCampaignDetail(client, campaign.id);
       setTimeout(() => navigation.navigate('CampaignDetail', { campaignId: campaign.id }), 0);
     },
     [client, navigation],
   );
 
-require('../../app/zzmark').mark(`home-${campaigns.isPending}`); // zzmark
   if (status.kind === 'unavailable') return <NoNetwork />;
   if (campaigns.isPending) {
     return (
