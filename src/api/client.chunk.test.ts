@@ -24,3 +24,26 @@ test('a request whose HTTP code cannot be fetched fails as with no network, and 
   expect(mockLoad).toHaveBeenCalledTimes(2);
   expect(second).not.toEqual(failure);
 });
+
+test('fetching the HTTP code ahead: a failure is left silent for the first request to meet; once fetched, it is not fetched again', async () => {
+  jest
+    .spyOn(console, 'error')
+    .mockImplementation(() => undefined)
+    .mockClear();
+  mockLoad.mockReset();
+  const client = createApiClient({
+    baseURL: 'http://127.0.0.1:9/api',
+    timeout: 1000,
+    readToken: async () => null,
+  });
+  mockLoad.mockRejectedValueOnce(new Error('Loading chunk failed'));
+  client.prepare();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(console.error).not.toHaveBeenCalled();
+
+  mockLoad.mockImplementation(async () => jest.requireActual('axios'));
+  client.prepare();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await client.get('/campaigns').catch(() => undefined);
+  expect(mockLoad).toHaveBeenCalledTimes(2);
+});

@@ -112,8 +112,12 @@ export function createApiClient({ baseURL, timeout, readToken }: ApiClientOption
 
   return {
     prepare() {
-      // A failure here is the first request's to report.
-      loadHttpLibrary().catch(() => undefined);
+      if (made) return;
+      // Only a client made is kept: a failure here is the first request's to meet and report.
+      make().then(
+        (http) => void (made ??= Promise.resolve(http)),
+        () => undefined,
+      );
     },
     async get<T>(path: string) {
       const response = await (await library()).get<ApiReply<T>>(path);
