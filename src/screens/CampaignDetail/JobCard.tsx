@@ -6,6 +6,7 @@ import { listField } from '../../api/read';
 import type { Job, JobPhoto } from '../../api/types';
 import { countNoun, fieldText, formatJobTime, presentText } from '../../format';
 import { PositionBadge } from '../../ui/PositionBadge';
+import { useAfterFirstFrame } from '../../ui/afterFirstFrame';
 import { colours } from '../../ui/colours';
 import { jobPlace } from './figures';
 import { AddJobButton } from './HeaderBand';
@@ -19,7 +20,10 @@ function Photo({ photo, size }: { photo: JobPhoto; size: number }) {
   // The card draws a small square: the back-end's thumbnail, not the whole photo.
   const uri = url ? thumbnailUrl(url) : url;
   const box = { width: size, height: size };
-  if (!uri) return <View style={[styles.photo, box]} />;
+  // The card's texts are drawn first; its pictures are asked for once that frame is out,
+  // so that their loading does not hold back the drawing of the texts.
+  const drawn = useAfterFirstFrame();
+  if (!uri || !drawn) return <View style={[styles.photo, box]} />;
   return (
     <Image
       source={{ uri, width: size, height: size }}
