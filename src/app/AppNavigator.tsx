@@ -12,6 +12,7 @@ import LoginScreen from '../screens/Login';
 import { afterFirstFrame, useAfterFirstFrame } from '../ui/afterFirstFrame';
 import { colours } from '../ui/colours';
 import { HomeStack } from './HomeStack';
+import { prepareCampaignDetail } from './lazyScreens';
 import { linking } from './linking';
 import { LocalJobsProvider } from './LocalJobs';
 import { PaymentStack } from './PaymentStack';
@@ -26,9 +27,16 @@ function DrawerPanel(props: DrawerContentComponentProps) {
 }
 
 function SignedInTree() {
-  // The first screen drawn, what the next requests need is fetched ahead of them: a press on
-  // a campaign sends its five loads at once.
-  useEffect(() => afterFirstFrame(() => apiClient.prepare()), []);
+  // The first screen drawn, what the next steps need is fetched ahead of them: a press on a
+  // campaign sends its five loads at once, and its detail opens without waiting for code.
+  useEffect(
+    () =>
+      afterFirstFrame(() => {
+        apiClient.prepare();
+        prepareCampaignDetail();
+      }),
+    [],
+  );
   return (
     <Drawer.Navigator
       initialRouteName="Home"

@@ -7,12 +7,12 @@ import {
 } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
-import CampaignDetailScreen from '../screens/CampaignDetail';
 import HomeScreen from '../screens/Home';
 import { MenuButton } from '../ui/MenuButton';
 import {
   AddJobScreen,
   CameraScreen,
+  CampaignDetailScreen,
   JobSuccessScreen,
   ParcelDetailsScreen,
   RickshawVerifyScreen,

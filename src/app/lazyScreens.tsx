@@ -1,5 +1,6 @@
 import type AddJob from '../screens/AddJob';
 import type Camera from '../screens/Camera';
+import type CampaignDetail from '../screens/CampaignDetail';
 import type JobSuccess from '../screens/JobSuccess';
 import type ParcelDetails from '../screens/ParcelDetails';
 import type PaymentHistory from '../screens/PaymentHistory';
@@ -25,6 +26,11 @@ export const CameraScreen = onFirstUse<Parameters<typeof Camera>[0]>(
 export const JobSuccessScreen = onFirstUse<Parameters<typeof JobSuccess>[0]>(
   () => require('../screens/JobSuccess').default,
 );
+export const CampaignDetailScreen = onFirstUse<Parameters<typeof CampaignDetail>[0]>(
+  () => require('../screens/CampaignDetail').default,
+);
+/** Nothing to fetch ahead on a phone: the code is in the bundle. */
+export function prepareCampaignDetail(): void {}
 export const ParcelDetailsScreen = onFirstUse<Parameters<typeof ParcelDetails>[0]>(
   () => require('../screens/ParcelDetails').default,
 );

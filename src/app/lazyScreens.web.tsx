@@ -2,8 +2,8 @@ import { lazyModal, lazyScreen } from '../ui/lazy';
 
 /*
  * What the first screen does not need is loaded when first opened: each import() below is a
- * chunk of its own in the web export (job capture, the parcel details and its receipt viewer,
- * the payout summary).
+ * chunk of its own in the web export (the campaign detail, job capture, the parcel details and
+ * its receipt viewer, the payout summary).
  * No two chunks may share a module that the main bundle lacks: the export would move it to a
  * common chunk that loads at start. The list is the same in lazyScreens.tsx, for phones.
  */
@@ -18,6 +18,13 @@ export const JobSuccessScreen = lazyScreen(async () => ({
   default: (await capture()).JobSuccessScreen,
 }));
 export const ParcelDetailsScreen = lazyScreen(() => import('../screens/ParcelDetails'));
+const campaignDetail = () => import('../screens/CampaignDetail');
+export const CampaignDetailScreen = lazyScreen(campaignDetail);
+/** The campaign detail's chunk, fetched ahead (once the list is drawn) so that it opens at once. */
+export function prepareCampaignDetail(): void {
+  // A chunk that cannot be fetched now is fetched again, and reported, when the detail opens.
+  campaignDetail().catch(() => undefined);
+}
 export const PaymentHistoryScreen = lazyScreen(() => import('../screens/PaymentHistory'));
 export const ReceiptViewer = lazyModal(
   () => import('../screens/ReceiptViewer'),
