@@ -18,13 +18,9 @@ export const JobSuccessScreen = lazyScreen(async () => ({
   default: (await capture()).JobSuccessScreen,
 }));
 export const ParcelDetailsScreen = lazyScreen(() => import('../screens/ParcelDetails'));
-const campaignDetail = () => import('../screens/CampaignDetail');
-export const CampaignDetailScreen = lazyScreen(campaignDetail);
+export const CampaignDetailScreen = lazyScreen(() => import('../screens/CampaignDetail'));
 /** The campaign detail's chunk, fetched ahead (once the list is drawn) so that it opens at once. */
-export function prepareCampaignDetail(): void {
-  // A chunk that cannot be fetched now is fetched again, and reported, when the detail opens.
-  campaignDetail().catch(() => undefined);
-}
+export const prepareCampaignDetail = CampaignDetailScreen.preload;
 export const PaymentHistoryScreen = lazyScreen(() => import('../screens/PaymentHistory'));
 export const ReceiptViewer = lazyModal(
   () => import('../screens/ReceiptViewer'),

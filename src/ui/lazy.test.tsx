@@ -65,6 +65,28 @@ describe('lazyScreen', () => {
     expect(screen.getByText('Hello Ravi')).toBeTruthy();
   });
 
+  test('fetched ahead: a screen drawn after the code is in draws at once, without the spinner', async () => {
+    const { load, loads } = chunk(Greeting);
+    const Screen = lazyScreen(load);
+    Screen.preload();
+    await act(async () => loads[0].resolve());
+    render(<Screen name="Ravi" />);
+    expect(screen.getByText('Hello Ravi')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed fetch ahead is met when the screen is drawn, and "Try Again" asks anew', async () => {
+    const { load, loads } = chunk(Greeting);
+    const Screen = lazyScreen(load);
+    Screen.preload();
+    await act(async () => loads[0].reject(new Error('Loading chunk failed')));
+    render(<Screen name="Ravi" />);
+    await act(async () => loads[1].reject(new Error('Loading chunk failed')));
+    fireEvent.press(screen.getByText('Try Again'));
+    await act(async () => loads[2].resolve());
+    expect(screen.getByText('Hello Ravi')).toBeTruthy();
+  });
+
   test('a fault of the loaded screen itself is not taken for a failed load', async () => {
     const Broken = (): React.JSX.Element => {
       throw new Error('render fault');

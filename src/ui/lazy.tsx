@@ -80,17 +80,35 @@ function retryable<P extends object>(load: () => Promise<{ default: ComponentTyp
   };
 }
 
+/** A lazily loaded screen, whose code can also be fetched ahead of its first drawing. */
+export interface LazyScreen<P> {
+  (props: P): JSX.Element;
+  /** Fetches the code now; a failure is left to the screen to meet when it is drawn. */
+  preload(): void;
+}
+
 /**
  * A screen whose code loads as a chunk of its own the first time it is drawn, with the brand
  * spinner meanwhile, and a message with "Try Again" when the chunk cannot be fetched; trying
- * again fetches it anew.
+ * again fetches it anew. Once its code is in (fetched ahead, or by an earlier drawing), a new
+ * screen draws at once: no spinner, which the renderer would hold on the glass for a while.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
-): (props: P) => JSX.Element {
-  const loaded = retryable(load);
-  return function LazyScreen(props: P) {
+): LazyScreen<P> {
+  let ready: ComponentType<P> | null = null;
+  const loadAndKeep = () =>
+    load().then((module) => {
+      ready ??= module.default;
+      return module;
+    });
+  const loaded = retryable(loadAndKeep);
+  function LazyScreen(props: P) {
+    // Decided once for each screen, so that it never swaps one subtree for the other.
+    const [Ready] = useState(() => ready);
     const [attempt, setAttempt] = useState(0);
+    if (Ready) return <Ready {...props} />;
+    // Made once for each load, outside any render (retryable): reading it makes nothing.
     const Loaded = loaded.get();
     const handleRetry = () => {
       loaded.renew();
@@ -99,11 +117,16 @@ export function lazyScreen<P extends object>(
     return (
       <ChunkBoundary key={attempt} onRetry={handleRetry}>
         <Suspense fallback={<ScreenSpinner />}>
+          {/* eslint-disable-next-line react-hooks/static-components */}
           <Loaded {...props} />
         </Suspense>
       </ChunkBoundary>
     );
+  }
+  LazyScreen.preload = () => {
+    loadAndKeep().catch(() => undefined);
   };
+  return LazyScreen;
 }
 
 /** What a lazily loaded modal view must take: whether it shows, and how it is closed. */
