@@ -36,6 +36,35 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const put = (server: { store: { put: Function } }, key: string, bytes: Uint8Array) =>
   server.store.put(key, Readable.from([Buffer.from(bytes)]), 'application/octet-stream');
 
+type Server = Awaited<ReturnType<typeof startServer>>;
+
+/** Records one job of the demo installer with one photo; gives the photo's stored name. */
+async function recordJob(server: Server, serial: string, bytes: Buffer): Promise<string> {
+  const token = await server.login('ravi.kumar');
+  const campaign = (await campaignIds(server, token))[DIWALI];
+  const city = Object.values(await cityIds(server, token, campaign))[0];
+  const reply = await server.post(
+    '/api/jobs',
+    jobForm(
+      {
+        campaign_id: String(campaign),
+        city_id: String(city),
+        sr_no: serial,
+        rickshaw_number: `GJ05OS${serial}`,
+        location_manual: 'Adajan',
+      },
+      [{ bytes }],
+    ),
+    token,
+  );
+  assert.equal(reply.status, 201, JSON.stringify(reply.body));
+  const [{ file_name: photo }] = await server.query<{ file_name: string }>(
+    'SELECT file_name FROM job_photos WHERE job_id = ?',
+    reply.body.data.id,
+  );
+  return photo;
+}
+
 test('the JPEG check gives the same verdict whatever pieces the bytes come in', () => {
   const frame = JPEG.indexOf(Buffer.from([0xff, 0xc0]));
   const cases: [string, Buffer][] = [
@@ -63,28 +92,7 @@ test('the JPEG check gives the same verdict whatever pieces the bytes come in', 
 test('the orphan sweep removes old files that no row refers to, and keeps young and referenced ones', async (t) => {
   const server = await startServer();
   t.after(() => server.close());
-  const token = await server.login('ravi.kumar');
-  const campaign = (await campaignIds(server, token))[DIWALI];
-  const city = Object.values(await cityIds(server, token, campaign))[0];
-  const reply = await server.post(
-    '/api/jobs',
-    jobForm(
-      {
-        campaign_id: String(campaign),
-        city_id: String(city),
-        sr_no: '8801',
-        rickshaw_number: 'GJ05SW8801',
-        location_manual: 'Adajan',
-      },
-      [{ bytes: JPEG }],
-    ),
-    token,
-  );
-  assert.equal(reply.status, 201, JSON.stringify(reply.body));
-  const [{ file_name: photo }] = await server.query<{ file_name: string }>(
-    'SELECT file_name FROM job_photos WHERE job_id = ?',
-    reply.body.data.id,
-  );
+  const photo = await recordJob(server, '8801', JPEG);
   const oldOrphans = [
     `${'a'.repeat(32)}.jpg`,
     `${'a'.repeat(32)}.thumb.jpg`,
@@ -131,29 +139,8 @@ test(
   async (t) => {
     const server = await startServer();
     t.after(() => server.close());
-    const token = await server.login('ravi.kumar');
-    const campaign = (await campaignIds(server, token))[DIWALI];
-    const city = Object.values(await cityIds(server, token, campaign))[0];
-    const reply = await server.post(
-      '/api/jobs',
-      jobForm(
-        {
-          campaign_id: String(campaign),
-          city_id: String(city),
-          sr_no: '8802',
-          rickshaw_number: 'GJ05BK8802',
-          location_manual: 'Vesu',
-        },
-        [{ bytes: OTHER_JPEG }],
-      ),
-      token,
-    );
-    assert.equal(reply.status, 201, JSON.stringify(reply.body));
+    const photo = await recordJob(server, '8802', OTHER_JPEG);
     const keys = await server.storedFiles();
-    const [{ file_name: photo }] = await server.query<{ file_name: string }>(
-      'SELECT file_name FROM job_photos WHERE job_id = ?',
-      reply.body.data.id,
-    );
     assert.ok(keys.includes(photo) && keys.includes(thumbnailName(photo)));
     assert.ok(
       keys.filter((key) => key.startsWith('receipts/')).length > 0,
