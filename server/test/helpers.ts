@@ -186,6 +186,25 @@ export async function openTestStore(
   };
 }
 
+/** A temporary folder with a fresh database and store of the kinds under test; closing drops all three. */
+export async function openTestPlace(
+  prefix: string,
+): Promise<{ dir: string; sql: Sql; store: ObjectStore; close(): Promise<void> }> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  const database = await openTestDatabase(dir);
+  const objects = await openTestStore(dir);
+  return {
+    dir,
+    sql: database.sql,
+    store: objects.store,
+    async close() {
+      await database.close();
+      await objects.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
 /** The environment variables that point a back-end process at a test store. */
 export function storeEnv(settings: TestStore['settings']): Record<string, string> {
   const { uploadDir, bucket } = settings;

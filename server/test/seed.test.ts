@@ -17,8 +17,7 @@ import {
   JPEG,
   freshDatabase,
   freshStore,
-  openTestDatabase,
-  openTestStore,
+  openTestPlace,
   storeEnv,
   storedKeys,
 } from './helpers';
@@ -51,21 +50,13 @@ const job = (sr: number, photo = 'hood-front.jpg') => ({
 });
 
 describe('loading a seed', () => {
-  let dir: string;
   let store: ObjectStore;
   let db: Sql;
-  let closeDb: () => Promise<void>;
-  let closeStore: () => Promise<void>;
+  let close: () => Promise<void>;
   beforeEach(async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvio-seed-test-'));
-    ({ sql: db, close: closeDb } = await openTestDatabase(dir));
-    ({ store, close: closeStore } = await openTestStore(dir));
+    ({ sql: db, store, close } = await openTestPlace('zarvio-seed-test-'));
   });
-  afterEach(async () => {
-    await closeDb();
-    await closeStore();
-    fs.rmSync(dir, { recursive: true, force: true });
-  });
+  afterEach(() => close());
   const count = async (table: string) =>
     (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))!.n;
   const files = () => storedKeys(store);
@@ -184,14 +175,8 @@ describe('loading a seed', () => {
 });
 
 test('a seed file may begin with a byte-order mark; broken JSON is refused with its line and column', async (t) => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvio-seed-file-'));
-  const { sql: db, close } = await openTestDatabase(dir);
-  const { store, close: closeStore } = await openTestStore(dir);
-  t.after(async () => {
-    await close();
-    await closeStore();
-    fs.rmSync(dir, { recursive: true, force: true });
-  });
+  const { dir, sql: db, store, close } = await openTestPlace('zarvio-seed-file-');
+  t.after(() => close());
   const file = path.join(dir, 'pilot.json');
   fs.writeFileSync(file, '\ufeff' + JSON.stringify(seed([])));
   assert.equal((await loadSeedFile(db, file, store)).users, 1);
@@ -324,14 +309,8 @@ test('the import command loads an operator file into the configured database', a
 });
 
 test('start-up lists only the demo accounts that still sign in with the demo password', async (t) => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvio-demo-accounts-'));
-  const { sql: db, close } = await openTestDatabase(dir);
-  const { store, close: closeStore } = await openTestStore(dir);
-  t.after(async () => {
-    await close();
-    await closeStore();
-    fs.rmSync(dir, { recursive: true, force: true });
-  });
+  const { sql: db, store, close } = await openTestPlace('zarvio-demo-accounts-');
+  t.after(() => close());
   assert.deepEqual(await demoAccounts(db), []);
   await seedDemoIfEmpty(db, store);
   const listed = async () => (await demoAccounts(db)).map((account) => account.username);
