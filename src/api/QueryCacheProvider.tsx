@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { IsRestoringProvider, QueryClientProvider } from '@tanstack/react-query';
-import { persistQueryClientSubscribe } from '@tanstack/react-query-persist-client';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
@@ -38,7 +37,7 @@ export function QueryCacheProvider({
   useEffect(() => {
     // Kept on the device as it changes, from the moment it has been read back.
     if (restoring) return undefined;
-    return persistQueryClientSubscribe({ queryClient: session.client, ...session.persistOptions });
+    return session.keep();
   }, [session, restoring]);
 
   useEffect(() => {

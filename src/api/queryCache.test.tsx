@@ -138,6 +138,36 @@ describe('the query cache kept on the device', () => {
     });
   });
 
+  test('a burst of changes is written once, after it, holding every change', async () => {
+    const { items, storage } = memoryStorage();
+    const writes: string[] = [];
+    const counted: TextStorage = {
+      ...storage,
+      setItem: (key, value) => {
+        writes.push(value);
+        return storage.setItem(key, value);
+      },
+    };
+    const session = cacheSessionFor('ravi', counted);
+    await session.restore();
+    render(
+      <QueryCacheProvider owner="ravi" storage={counted}>
+        <ShowCampaigns />
+      </QueryCacheProvider>,
+    );
+    act(() => {
+      for (const id of [1, 2, 3, 4, 5]) session.client.setQueryData(queryKeys.parcels(id), [id]);
+    });
+    // Nothing is read out of the cache while the changes are being drawn.
+    expect(writes).toEqual([]);
+    await waitFor(() => expect(writes).toHaveLength(1), { timeout: CACHE_WRITE_INTERVAL_MS * 3 });
+    const kept = JSON.parse(writes[0]) as { clientState: { queries: { queryKey: unknown }[] } };
+    expect(kept.clientState.queries.map((query) => query.queryKey)).toEqual(
+      [1, 2, 3, 4, 5].map((id) => queryKeys.parcels(id)),
+    );
+    expect(items.get(QUERY_CACHE_KEY)).toBe(writes[0]);
+  });
+
   test.each([
     ['another installer', 'suresh', '1.0.0'],
     ['a newer app version', 'ravi', '1.1.0'],

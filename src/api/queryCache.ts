@@ -29,6 +29,11 @@ export interface TextStorage {
 export interface CacheSession {
   client: QueryClient;
   persistOptions: Omit<PersistQueryClientOptions, 'queryClient'>;
+  /**
+   * Keeps the cache on the device as it changes, from now until the returned function is
+   * called: one write a while after a change, for all the changes made meanwhile.
+   */
+  keep(): () => void;
   /** Writes the cache at once, not waiting for the next throttled write (a page going away). */
   flush(): void;
   /** Stops every later write: the device keeps nothing more of this session. */
@@ -70,6 +75,9 @@ function isPersistedClient(value: unknown): value is PersistedClient {
  * what was shown before.
  */
 const KEPT = { shouldDehydrateQuery: (query: Query) => query.state.data !== undefined };
+
+/** The changes of the cache that change what is kept of it. */
+const CHANGES = new Set(['added', 'removed', 'updated']);
 
 let openSession: CacheSession | null = null;
 let openFor: { owner: string; storage: TextStorage } | null = null;
@@ -131,6 +139,32 @@ export function openCacheSession(owner: string, storage: TextStorage): CacheSess
   const session: CacheSession = {
     client,
     persistOptions,
+    keep() {
+      // Not written at each change: a press that asks for five loads changes the cache ten
+      // times, and reading the whole cache out each time would hold back their requests. The
+      // write waits until the burst of changes is over and whatever they draw is drawn.
+      let pending: ReturnType<typeof setTimeout> | undefined;
+      const write = () => {
+        pending = undefined;
+        if (closed) return;
+        void persister.persistClient({
+          buster,
+          timestamp: Date.now(),
+          clientState: dehydrate(client, KEPT),
+        });
+      };
+      const changed = (event: { type: string }) => {
+        if (CHANGES.has(event.type)) pending ??= setTimeout(write, CACHE_WRITE_INTERVAL_MS);
+      };
+      const unsubscribeQueries = client.getQueryCache().subscribe(changed);
+      const unsubscribeMutations = client.getMutationCache().subscribe(changed);
+      return () => {
+        unsubscribeQueries();
+        unsubscribeMutations();
+        if (pending !== undefined) clearTimeout(pending);
+        pending = undefined;
+      };
+    },
     flush() {
       if (closed) return;
       const kept: PersistedClient = {

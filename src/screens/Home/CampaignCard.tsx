@@ -8,10 +8,15 @@ import { cardStyles } from '../../ui/Card';
 import { colours } from '../../ui/colours';
 import { HOME_TEXTS, campaignCardTexts } from './figures';
 
+/** The press-in as the finger lands, as on phones: the web build holds it back 50 ms. */
+const PRESS_IN_AT_ONCE: object = { delayPressIn: 0 };
+
 interface CampaignCardProps {
   campaign: Campaign;
   /** The campaign's jobs on the device waiting to be sent. */
   waiting: number;
+  /** As the finger lands on the card, before it is known to be a tap. */
+  onPressIn: (campaign: Campaign) => void;
   onPress: (campaign: Campaign) => void;
 }
 
@@ -19,6 +24,7 @@ interface CampaignCardProps {
 export const CampaignCard = memo(function CampaignCard({
   campaign,
   waiting,
+  onPressIn,
   onPress,
 }: CampaignCardProps) {
   const texts = campaignCardTexts(campaign);
@@ -27,6 +33,8 @@ export const CampaignCard = memo(function CampaignCard({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={texts.name || undefined}
+      {...PRESS_IN_AT_ONCE}
+      onPressIn={() => onPressIn(campaign)}
       onPress={() => onPress(campaign)}
       style={({ pressed }) => [cardStyles.card, pressed && styles.pressed]}
     >

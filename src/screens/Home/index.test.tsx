@@ -148,6 +148,25 @@ describe('HomeScreen', () => {
     expect(getJobPage).toHaveBeenCalledWith(2, null);
   });
 
+  test('the loads leave as the finger lands on a card, and its tap does not ask again', async () => {
+    jest.mocked(getCampaigns).mockResolvedValue(hostile);
+    const { navigation } = await renderHome();
+    const card = await screen.findByRole('button', { name: 'Paused one' });
+    const loads = [getJobPage, getParcels, getCampaign, getMyEarnings, getMyPayments];
+    for (const load of loads) {
+      jest.mocked(load).mockReset();
+      jest.mocked(load).mockImplementation(() => new Promise<never>(() => undefined));
+    }
+    fireEvent(card, 'pressIn');
+    for (const load of loads) expect(load).toHaveBeenCalledTimes(1);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    fireEvent.press(card);
+    await waitFor(() =>
+      expect(navigation.navigate).toHaveBeenCalledWith('CampaignDetail', { campaignId: 2 }),
+    );
+    for (const load of loads) expect(load).toHaveBeenCalledTimes(1);
+  });
+
   test('an empty reply shows the empty state', async () => {
     jest.mocked(getCampaigns).mockResolvedValue([]);
     await renderHome();

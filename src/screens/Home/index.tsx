@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { useQueryClient } from '@tanstack/react-query';
 
 import { useCacheStatus } from '../../api/cacheStatus';
-import type { Campaign } from '../../api/types';
+import type { Campaign, Identifier } from '../../api/types';
 import { useLocalJobs } from '../../app/LocalJobs';
 import type { HomeScreenProps } from '../../app/routes';
 import { useAuth } from '../../auth/AuthProvider';
@@ -75,12 +75,23 @@ export default function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>
   }, [navigation, handleLogout, onRefresh]);
 
   const client = useQueryClient();
-  // The detail's loads leave with the press, not after the screen change has been drawn:
-  // the change waits for the next task, so that drawing the detail does not hold back the
-  // few promise steps each request takes before it is sent.
+  // The detail's loads leave as the finger lands on the card, not when it lifts: a tap's
+  // press and release lie tens of milliseconds apart. A press that comes with no press-in
+  // (a screen reader's) asks for them itself.
+  const askedAtPressIn = useRef<Identifier | undefined>(undefined);
+  const handleCampaignPressIn = useCallback(
+    (campaign: Campaign) => {
+      askedAtPressIn.current = campaign.id;
+      askCampaignDetail(client, campaign.id);
+    },
+    [client],
+  );
+  // The screen change waits for the next task, so that drawing the detail does not hold
+  // back the few promise steps each request takes before it is sent.
   const handleCampaignPress = useCallback(
     (campaign: Campaign) => {
-      askCampaignDetail(client, campaign.id);
+      if (askedAtPressIn.current !== campaign.id) askCampaignDetail(client, campaign.id);
+      askedAtPressIn.current = undefined;
       setTimeout(() => navigation.navigate('CampaignDetail', { campaignId: campaign.id }), 0);
     },
     [client, navigation],
@@ -113,6 +124,7 @@ export default function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>
           <CampaignCard
             campaign={item}
             waiting={waitingCount(jobs, item.id)}
+            onPressIn={handleCampaignPressIn}
             onPress={handleCampaignPress}
           />
         )}
