@@ -2,13 +2,14 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { BASELINE_READY_TEXT } from './ready';
 
 /*
  * The yardstick for the app's bundle size and start time: the same navigators (a drawer
- * holding two native stacks) on the same libraries, with one empty screen.
+ * holding two native stacks) on the same libraries, with one empty screen. Like the app's web
+ * build, it has no gesture root: on the web the drawer takes no swipes, and the gesture
+ * library would load the animation library with it.
  */
 
 const FirstStack = createNativeStackNavigator();
@@ -41,14 +42,14 @@ function Second() {
 
 export default function App() {
   return (
-    <GestureHandlerRootView style={styles.screen}>
+    <View style={styles.screen}>
       <NavigationContainer>
         <Drawer.Navigator screenOptions={{ headerShown: false }}>
           <Drawer.Screen name="First" component={First} />
           <Drawer.Screen name="Second" component={Second} />
         </Drawer.Navigator>
       </NavigationContainer>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 
