@@ -58,8 +58,24 @@ async function runApp(owner: string, storage: TextStorage, child: 'load' | 'show
       {child === 'load' ? <LoadCampaigns /> : <ShowCampaigns />}
     </QueryCacheProvider>,
   );
-  await screen.findByText(child === 'load' ? 'loaded' : /^(kept|none)/);
+  // The first render of a test run loads the provider's modules: with nothing cached yet,
+  // that alone can take longer than the default second.
+  await screen.findByText(child === 'load' ? 'loaded' : /^(kept|none)/, undefined, {
+    timeout: CACHE_WRITE_INTERVAL_MS * 3,
+  });
   return view;
+}
+
+/** The app started with the cache of `owner` read back before its first render. */
+async function showRestored(owner: string, storage: TextStorage) {
+  const session = cacheSessionFor(owner, storage);
+  await session.restore();
+  render(
+    <QueryCacheProvider owner={owner} storage={storage}>
+      <ShowCampaigns />
+    </QueryCacheProvider>,
+  );
+  return session;
 }
 
 async function loadAndQuit(owner: string, storage: TextStorage, items: Map<string, string>) {
@@ -124,13 +140,7 @@ describe('the query cache kept on the device', () => {
   test('read back at start: drawn from the first render, and kept on as it changes', async () => {
     const { items, storage } = memoryStorage();
     await loadAndQuit('ravi', storage, items);
-    const session = cacheSessionFor('ravi', storage);
-    await session.restore();
-    render(
-      <QueryCacheProvider owner="ravi" storage={storage}>
-        <ShowCampaigns />
-      </QueryCacheProvider>,
-    );
+    const session = await showRestored('ravi', storage);
     expect(screen.getByText('kept: Diwali Festival Campaign 2025 Gujarat')).toBeTruthy();
     act(() => session.client.setQueryData(queryKeys.campaigns(), [{ id: 13, name: 'Holi' }]));
     await waitFor(() => expect(items.get(QUERY_CACHE_KEY)).toContain('Holi'), {
@@ -148,13 +158,7 @@ describe('the query cache kept on the device', () => {
         return storage.setItem(key, value);
       },
     };
-    const session = cacheSessionFor('ravi', counted);
-    await session.restore();
-    render(
-      <QueryCacheProvider owner="ravi" storage={counted}>
-        <ShowCampaigns />
-      </QueryCacheProvider>,
-    );
+    const session = await showRestored('ravi', counted);
     act(() => {
       for (const id of [1, 2, 3, 4, 5]) session.client.setQueryData(queryKeys.parcels(id), [id]);
     });
