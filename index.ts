@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import App from './src/app/App';
-import { registerBackgroundSend } from './src/app/LocalJobs';
+import { registerBackgroundSend } from './src/app/signedInCode';
 import { askCampaignsAtStart } from './src/app/startup';
 import { registerServiceWorker } from './src/platform/serviceWorker';
 

@@ -1,12 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { DIWALI, shot, signIn } from '../support/app';
+import { DIWALI, INSTALLER, fillLogin, greeting, openApp, shot, signIn } from '../support/app';
 import { phonePage, setUpRoad } from '../support/road';
 import { waitForServiceWorker } from '../support/serviceWorker';
 
 /** Job capture's code: one chunk of the web export, fetched when a capture screen first opens. */
 const CAPTURE_CHUNK = /\/captureScreens-[0-9a-f]+\.js$/;
+/** The signed-in screens' code: a chunk the sign-in screen draws without. */
+const SIGNED_IN_CHUNK = /\/signedIn-[0-9a-f]+\.js$/;
 const RICKSHAW_FIELD = 'e.g. GJ01AB1234';
 
 describe('screens loaded when first needed', { concurrency: true }, () => {
@@ -34,6 +36,22 @@ describe('screens loaded when first needed', { concurrency: true }, () => {
     await page.getByRole('button', { name: 'Try Again' }).click();
     await page.getByPlaceholder(RICKSHAW_FIELD).waitFor();
     assert.equal(fetched.filter((path) => CAPTURE_CHUNK.test(path)).length, 2);
+  });
+
+  test('the sign-in screen draws without the signed-in code, which says so when it cannot load', async (t) => {
+    const page = await phonePage(t, road.browser, { serviceWorkers: 'block' });
+    let reachable = false;
+    await page.route(SIGNED_IN_CHUNK, (route) => (reachable ? route.continue() : route.abort()));
+
+    await openApp(page, road.backend.url);
+    await fillLogin(page, INSTALLER.username, INSTALLER.password);
+    await page.getByText('Could not open this screen').waitFor();
+    await shot(page, 'signed-in-chunk-failed');
+
+    reachable = true;
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await greeting(page).waitFor();
+    await page.getByText(DIWALI).waitFor();
   });
 
   test('job capture opens with no network from the service worker', async (t) => {

@@ -3,7 +3,8 @@ import { IsRestoringProvider, QueryClientProvider } from '@tanstack/react-query'
 import { useEffect, useState, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
-import { cacheSessionFor, type TextStorage } from './queryCache';
+import type { TextStorage } from './keptCache';
+import { cacheSessionFor } from './queryCache';
 
 /**
  * The query cache of the signed-in installer `owner`, read back from the device and kept

@@ -5,12 +5,8 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { AuthProvider, useAuth } from '../auth/AuthProvider';
-import {
-  CACHE_WRITE_INTERVAL_MS,
-  QUERY_CACHE_KEY,
-  cacheSessionFor,
-  type TextStorage,
-} from './queryCache';
+import { QUERY_CACHE_KEY, type TextStorage } from './keptCache';
+import { CACHE_WRITE_INTERVAL_MS, cacheSessionFor } from './queryCache';
 import { QueryCacheProvider } from './QueryCacheProvider';
 import { queryKeys } from './queryKeys';
 

@@ -7,23 +7,15 @@ import {
 } from '@tanstack/react-query-persist-client';
 
 import { appVersion } from './config';
+import { QUERY_CACHE_KEY, setEndOpenSession, type TextStorage } from './keptCache';
 import { CACHE_MAX_AGE_MS, createQueryClient } from './queryClient';
 import { isRecord } from './read';
-
-/** The storage key of the query cache kept on the device. */
-export const QUERY_CACHE_KEY = 'zarvio_query_cache';
 
 /** Bumped when what the cache holds changes shape, so that an older cache is never read. */
 const CACHE_FORMAT = 1;
 
 /** How often, at most, the cache is written to the device. */
 export const CACHE_WRITE_INTERVAL_MS = 1000;
-
-export interface TextStorage {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-}
 
 /** The query cache of one signed-in installer, and how it is kept on the device. */
 export interface CacheSession {
@@ -176,7 +168,9 @@ export function openCacheSession(owner: string, storage: TextStorage): CacheSess
     },
     close() {
       closed = true;
-      if (openSession === session) openSession = null;
+      if (openSession !== session) return;
+      openSession = null;
+      setEndOpenSession(null);
     },
     restore() {
       // A copy that cannot be read has been dropped by the restore: the cache starts empty.
@@ -191,6 +185,7 @@ export function openCacheSession(owner: string, storage: TextStorage): CacheSess
   };
   openSession = session;
   openFor = { owner, storage };
+  setEndOpenSession(() => session.close());
   return session;
 }
 
@@ -201,10 +196,4 @@ export function openCacheSession(owner: string, storage: TextStorage): CacheSess
 export function cacheSessionFor(owner: string, storage: TextStorage): CacheSession {
   if (openSession && openFor?.owner === owner && openFor.storage === storage) return openSession;
   return openCacheSession(owner, storage);
-}
-
-/** Ends the open session, if any, and removes the cache from the device. */
-export async function removeQueryCache(storage: TextStorage): Promise<void> {
-  openSession?.close();
-  await storage.removeItem(QUERY_CACHE_KEY);
 }

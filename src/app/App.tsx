@@ -2,11 +2,8 @@ import { StyleSheet } from 'react-native';
 
 import { AuthProvider } from '../auth/AuthProvider';
 import { AlertHost } from '../platform/alert';
-import { watchNetwork } from '../platform/network';
 import { AppNavigator } from './AppNavigator';
 import { GestureRoot } from './GestureRoot';
-
-watchNetwork();
 
 export default function App() {
   return (

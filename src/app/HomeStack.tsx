@@ -9,6 +9,7 @@ import { Platform } from 'react-native';
 
 import HomeScreen from '../screens/Home';
 import { MenuButton } from '../ui/MenuButton';
+import { waitingForCampaign, withKnownCampaign } from './campaignRoutes';
 import {
   AddJobScreen,
   CameraScreen,
@@ -21,6 +22,10 @@ import type { DrawerParamList, HomeStackParamList } from './routes';
 import { stackHeaderOptions } from './theme';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
+
+const RickshawVerifyRoute = waitingForCampaign(RickshawVerifyScreen);
+const AddJobRoute = waitingForCampaign(AddJobScreen);
+const JobSuccessRoute = withKnownCampaign(JobSuccessScreen);
 
 /**
  * The drawer cannot be swiped open in a browser: on the web, a screen at the bottom of the
@@ -56,14 +61,14 @@ export function HomeStack() {
       />
       <Stack.Screen
         name="RickshawVerify"
-        component={RickshawVerifyScreen}
+        component={RickshawVerifyRoute}
         options={{ title: 'Verify Rickshaw' }}
       />
-      <Stack.Screen name="AddJob" component={AddJobScreen} options={{ title: 'Add Job' }} />
+      <Stack.Screen name="AddJob" component={AddJobRoute} options={{ title: 'Add Job' }} />
       <Stack.Screen name="Camera" component={CameraScreen} options={{ headerShown: false }} />
       <Stack.Screen
         name="JobSuccess"
-        component={JobSuccessScreen}
+        component={JobSuccessRoute}
         options={{ headerShown: false }}
       />
     </Stack.Navigator>

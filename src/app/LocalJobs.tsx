@@ -1,34 +1,19 @@
 import { onlineManager, useQueryClient } from '@tanstack/react-query';
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
 import { sendJobUpload } from '../api/upload';
 import type { User } from '../api/types';
 import { cacheOwner } from '../auth/AuthProvider';
 import { getToken, getUserText } from '../auth/storage';
-import { createJobStore, type JobStore, type StoredJob } from '../jobs/jobStore';
+import { createJobStore, type StoredJob } from '../jobs/jobStore';
 import type { LocalJob } from '../jobs/localJob';
-import { createOutbox, type Clock, type Outbox } from '../jobs/outbox';
+import { createOutbox } from '../jobs/outbox';
 import { defineBackgroundSend, setBackgroundSend } from '../platform/backgroundSend';
 import { jobStorage } from '../platform/jobStorage';
 import { newUuid } from '../platform/randomId';
 import { refreshAfterJob } from '../screens/CampaignDetail/queries';
-
-export const realClock: Clock = {
-  now: () => Date.now(),
-  after(ms, run) {
-    const timer = setTimeout(run, ms);
-    return () => clearTimeout(timer);
-  },
-};
+import { LocalJobsContext, realClock } from './localJobsContext';
 
 /** The installer's job store and outbox, as the app and the background task both use them. */
 export function openLocalJobs(owner: string, onSent: (job: LocalJob) => void) {
@@ -57,17 +42,6 @@ export function registerBackgroundSend(): void {
     outbox.stop();
   });
 }
-
-export interface LocalJobs {
-  store: JobStore;
-  outbox: Outbox;
-  /** Every job of the installer on the device, as last read. */
-  jobs: StoredJob[];
-  /** Reads the jobs again (a form kept or removed a draft). */
-  reload(): Promise<void>;
-}
-
-const LocalJobsContext = createContext<LocalJobs | null>(null);
 
 const waiting = (entry: StoredJob) =>
   entry.kind === 'job' && (entry.job.state === 'queued' || entry.job.state === 'sending');
@@ -116,10 +90,4 @@ export function LocalJobsProvider({ owner, children }: { owner: string; children
 
   const value = useMemo(() => ({ store, outbox, jobs, reload }), [store, outbox, jobs, reload]);
   return <LocalJobsContext.Provider value={value}>{children}</LocalJobsContext.Provider>;
-}
-
-export function useLocalJobs(): LocalJobs {
-  const value = useContext(LocalJobsContext);
-  if (!value) throw new Error('useLocalJobs must be used inside LocalJobsProvider');
-  return value;
 }

@@ -10,8 +10,8 @@ import { onFirstUse } from '../ui/lazy';
 
 /*
  * What the first screen does not need is evaluated when first drawn. A phone has all the code
- * in its one bundle, so these are inline requires; the web build makes each a chunk of its
- * own (lazyScreens.web.tsx, the same list).
+ * in its one bundle, so these are inline requires; the web build makes job capture and the
+ * receipt viewer chunks of their own (lazyScreens.web.tsx, the same list).
  */
 /* eslint-disable @typescript-eslint/no-require-imports */
 export const RickshawVerifyScreen = onFirstUse<Parameters<typeof RickshawVerify>[0]>(
@@ -29,8 +29,6 @@ export const JobSuccessScreen = onFirstUse<Parameters<typeof JobSuccess>[0]>(
 export const CampaignDetailScreen = onFirstUse<Parameters<typeof CampaignDetail>[0]>(
   () => require('../screens/CampaignDetail').default,
 );
-/** Nothing to fetch ahead on a phone: the code is in the bundle. */
-export function prepareCampaignDetail(): void {}
 export const ParcelDetailsScreen = onFirstUse<Parameters<typeof ParcelDetails>[0]>(
   () => require('../screens/ParcelDetails').default,
 );

@@ -1,11 +1,16 @@
-import { lazyModal, lazyScreen } from '../ui/lazy';
+import type CampaignDetail from '../screens/CampaignDetail';
+import type ParcelDetails from '../screens/ParcelDetails';
+import type PaymentHistory from '../screens/PaymentHistory';
+import { lazyModal, lazyScreen, onFirstUse } from '../ui/lazy';
 
 /*
- * What the first screen does not need is loaded when first opened: each import() below is a
- * chunk of its own in the web export (the campaign detail, job capture, the parcel details and
- * its receipt viewer, the payout summary).
+ * What the first screen does not need is loaded when first opened. Job capture and the
+ * receipt viewer are chunks of their own in the web export (each import() below); the other
+ * screens come with the signed-in tree's chunk (signedInCode.web.ts) and are evaluated when
+ * first drawn, as on phones (lazyScreens.tsx, the same list).
  * No two chunks may share a module that the main bundle lacks: the export would move it to a
- * common chunk that loads at start. The list is the same in lazyScreens.tsx, for phones.
+ * common chunk that loads before the sign-in screen. So these chunks take nothing of the
+ * query library or of the signed-in tree (their campaign comes from campaignRoutes.tsx).
  */
 const capture = () => import('./captureScreens');
 
@@ -17,12 +22,18 @@ export const CameraScreen = lazyScreen(async () => ({ default: (await capture())
 export const JobSuccessScreen = lazyScreen(async () => ({
   default: (await capture()).JobSuccessScreen,
 }));
-export const ParcelDetailsScreen = lazyScreen(() => import('../screens/ParcelDetails'));
-export const CampaignDetailScreen = lazyScreen(() => import('../screens/CampaignDetail'));
-/** The campaign detail's chunk, fetched ahead (once the list is drawn) so that it opens at once. */
-export const prepareCampaignDetail = CampaignDetailScreen.preload;
-export const PaymentHistoryScreen = lazyScreen(() => import('../screens/PaymentHistory'));
 export const ReceiptViewer = lazyModal(
   () => import('../screens/ReceiptViewer'),
   (props) => props.onClose,
+);
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+export const CampaignDetailScreen = onFirstUse<Parameters<typeof CampaignDetail>[0]>(
+  () => require('../screens/CampaignDetail').default,
+);
+export const ParcelDetailsScreen = onFirstUse<Parameters<typeof ParcelDetails>[0]>(
+  () => require('../screens/ParcelDetails').default,
+);
+export const PaymentHistoryScreen = onFirstUse<Parameters<typeof PaymentHistory>[0]>(
+  () => require('../screens/PaymentHistory').default,
 );

@@ -2,7 +2,7 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { Identifier } from '../api/types';
+import type { Campaign, Identifier } from '../api/types';
 
 // Every parameter is plain data, so that the navigation state can be kept, linked and
 // restored: records are read from the query cache by their ids.
@@ -41,3 +41,8 @@ export type PaymentScreenProps<R extends keyof PaymentStackParamList> = Composit
   NativeStackScreenProps<PaymentStackParamList, R>,
   DrawerScreenProps<DrawerParamList>
 >;
+
+/** A screen of job capture, given its campaign by the signed-in tree (campaignRoutes.tsx). */
+export type CampaignScreenProps<R extends keyof HomeStackParamList> = HomeScreenProps<R> & {
+  campaign: Campaign;
+};

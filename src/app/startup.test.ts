@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { getCampaigns } from '../api/endpoints';
-import { cacheSessionFor, removeQueryCache } from '../api/queryCache';
+import { removeQueryCache } from '../api/keptCache';
+import { cacheSessionFor } from '../api/queryCache';
 import { queryKeys } from '../api/queryKeys';
 import { cacheOwner } from '../auth/AuthProvider';
 import { TOKEN_KEY, USER_KEY } from '../auth/storage';

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { logout as endSession } from '../api/endpoints';
-import { removeQueryCache } from '../api/queryCache';
+import { removeQueryCache } from '../api/keptCache';
 import { isRecord } from '../api/read';
 import type { User } from '../api/types';
 import {

@@ -2,6 +2,7 @@ import {
   Component,
   Suspense,
   lazy,
+  useEffect,
   useState,
   type ComponentType,
   type JSX,
@@ -20,6 +21,20 @@ export function ScreenSpinner() {
   return (
     <View style={styles.centre}>
       <ActivityIndicator size="large" color={colours.brand} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+/** What shows where a piece of code that could not be fetched would have been drawn. */
+function ChunkFailed({ onRetry, onClose }: { onRetry: () => void; onClose?: () => void }) {
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.title} accessibilityRole="header">
+        {CHUNK_FAILED_TITLE}
+      </Text>
+      <Text style={styles.message}>{CHUNK_FAILED_MESSAGE}</Text>
+      <Button title="Try Again" onPress={onRetry} />
+      {onClose ? <Button title="Close" variant="outline" onPress={onClose} /> : null}
     </View>
   );
 }
@@ -49,18 +64,7 @@ class ChunkBoundary extends Component<
     // A screen's own fault is not ours to explain: it goes on to the boundaries above.
     if (!(error instanceof ChunkLoadFailed)) throw error;
     const { wrap = (content: ReactNode) => content } = this.props;
-    return wrap(
-      <View style={styles.centre}>
-        <Text style={styles.title} accessibilityRole="header">
-          {CHUNK_FAILED_TITLE}
-        </Text>
-        <Text style={styles.message}>{CHUNK_FAILED_MESSAGE}</Text>
-        <Button title="Try Again" onPress={this.props.onRetry} />
-        {this.props.onClose ? (
-          <Button title="Close" variant="outline" onPress={this.props.onClose} />
-        ) : null}
-      </View>,
-    );
+    return wrap(<ChunkFailed onRetry={this.props.onRetry} onClose={this.props.onClose} />);
   }
 }
 
@@ -91,40 +95,43 @@ export interface LazyScreen<P> {
  * A screen whose code loads as a chunk of its own the first time it is drawn, with the brand
  * spinner meanwhile, and a message with "Try Again" when the chunk cannot be fetched; trying
  * again fetches it anew. Once its code is in (fetched ahead, or by an earlier drawing), a new
- * screen draws at once: no spinner, which the renderer would hold on the glass for a while.
+ * screen draws at once. The spinner is a plain view, not a suspense fallback: React keeps a
+ * fallback on the glass for a while once shown, which would hold back the screen (the first
+ * screen of a start, on the web) after its code has come.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
 ): LazyScreen<P> {
   let ready: ComponentType<P> | null = null;
-  const loadAndKeep = () =>
-    load().then((module) => {
-      ready ??= module.default;
-      return module;
-    });
-  const loaded = retryable(loadAndKeep);
+  let loading: Promise<ComponentType<P>> | null = null;
+  const fetchCode = () =>
+    (loading ??= load().then(
+      (module) => (ready ??= module.default),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
   function LazyScreen(props: P) {
-    // Decided once for each screen, so that it never swaps one subtree for the other.
-    const [Ready] = useState(() => ready);
-    const [attempt, setAttempt] = useState(0);
+    const [Ready, setReady] = useState(() => ready);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (Ready || failed) return;
+      let shown = true;
+      fetchCode().then(
+        (component) => shown && setReady(() => component),
+        () => shown && setFailed(true),
+      );
+      return () => {
+        shown = false;
+      };
+    }, [Ready, failed]);
     if (Ready) return <Ready {...props} />;
-    // Made once for each load, outside any render (retryable): reading it makes nothing.
-    const Loaded = loaded.get();
-    const handleRetry = () => {
-      loaded.renew();
-      setAttempt((n) => n + 1);
-    };
-    return (
-      <ChunkBoundary key={attempt} onRetry={handleRetry}>
-        <Suspense fallback={<ScreenSpinner />}>
-          {/* eslint-disable-next-line react-hooks/static-components */}
-          <Loaded {...props} />
-        </Suspense>
-      </ChunkBoundary>
-    );
+    if (failed) return <ChunkFailed onRetry={() => setFailed(false)} />;
+    return <ScreenSpinner />;
   }
   LazyScreen.preload = () => {
-    loadAndKeep().catch(() => undefined);
+    fetchCode().catch(() => undefined);
   };
   return LazyScreen;
 }

@@ -7,6 +7,7 @@ import { queryKeys } from '../../api/queryKeys';
 import { testQueryClient } from '../../api/testCache';
 import type { Campaign } from '../../api/types';
 import { sendJobUpload } from '../../api/upload';
+import { waitingForCampaign } from '../../app/campaignRoutes';
 import { signedInWrapper } from '../../app/testLocalJobs';
 import type { HomeScreenProps } from '../../app/routes';
 import { createJobStore } from '../../jobs/jobStore';
@@ -17,6 +18,8 @@ import { cameraPhoto, campaignFixture, galleryPhotoFixture } from '../../jobs/te
 import { showAlert } from '../../platform/alert';
 import { jobStorage } from '../../platform/jobStorage';
 import AddJobScreen from '.';
+
+const AddJobRoute = waitingForCampaign(AddJobScreen);
 
 jest.mock('../../api/endpoints', () => ({
   checkRickshawDuplicate: jest.fn(),
@@ -81,7 +84,7 @@ async function renderForm(
     },
   } as unknown as HomeScreenProps<'AddJob'>;
   const cache = testQueryClient([[queryKeys.campaignDetails(record.id), record]]);
-  render(<AddJobScreen {...props} />, { wrapper: signedInWrapper(cache, owner) });
+  render(<AddJobRoute {...props} />, { wrapper: signedInWrapper(cache, owner) });
   await screen.findByText('✓ Submit Job');
   /** What the camera screen hands back on "Done". */
   const takePhotos = async (...[photos, ...rest]: Parameters<PhotosTakenHandler>) => {

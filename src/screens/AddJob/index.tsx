@@ -4,8 +4,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { checkRickshawDuplicate, checkSerialDuplicate } from '../../api/endpoints';
 import type { Campaign, Identifier } from '../../api/types';
-import { realClock, useLocalJobs } from '../../app/LocalJobs';
-import type { HomeScreenProps } from '../../app/routes';
+import { realClock, useLocalJobs } from '../../app/localJobsContext';
+import type { CampaignScreenProps, HomeScreenProps } from '../../app/routes';
 import { restoredFormState } from '../../jobs/draft';
 import { readFormSetup } from '../../jobs/formSetup';
 import { createJobForm } from '../../jobs/jobForm';
@@ -22,7 +22,6 @@ import { newUuid } from '../../platform/randomId';
 import { Button } from '../../ui/Button';
 import { CampaignBanner } from '../../ui/CampaignBanner';
 import { colours } from '../../ui/colours';
-import { WithCampaign } from '../CampaignDetail/WithCampaign';
 import { AddJobDetailsSection } from './DetailsSection';
 import { uploadProgressText } from './figures';
 import { AddJobPhotoSection } from './PhotoSection';
@@ -37,19 +36,19 @@ interface Draft {
   uris: Map<string, string>;
 }
 
-export default function AddJobScreen({ route, navigation }: HomeScreenProps<'AddJob'>) {
+export default function AddJobScreen({
+  route,
+  navigation,
+  campaign,
+}: CampaignScreenProps<'AddJob'>) {
   return (
-    <WithCampaign campaignId={route.params.campaignId}>
-      {(campaign) => (
-        <WithDraft
-          campaign={campaign}
-          initialRickshawNumber={route.params.initialRickshawNumber}
-          rickshawUnchecked={route.params.rickshawUnchecked}
-          formKey={route.key}
-          navigation={navigation}
-        />
-      )}
-    </WithCampaign>
+    <WithDraft
+      campaign={campaign}
+      initialRickshawNumber={route.params.initialRickshawNumber}
+      rickshawUnchecked={route.params.rickshawUnchecked}
+      formKey={route.key}
+      navigation={navigation}
+    />
   );
 }
 

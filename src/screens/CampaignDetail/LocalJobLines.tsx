@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Identifier } from '../../api/types';
-import { useLocalJobs, type LocalJobs } from '../../app/LocalJobs';
+import { useLocalJobs, type LocalJobs } from '../../app/localJobsContext';
 import { formatJobTime } from '../../format';
 import { campaignDraft, DRAFT_LINE, jobLines, jobName, type JobLine } from '../../jobs/jobLines';
 import { localJobReducer } from '../../jobs/localJob';

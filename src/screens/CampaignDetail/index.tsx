@@ -11,7 +11,7 @@ import {
 import { useCacheStatus } from '../../api/cacheStatus';
 import { jobsDone, jobsOfPages, type JobPage } from '../../api/jobPages';
 import type { Campaign, Identifier, Job, Parcel } from '../../api/types';
-import { useLocalJobs } from '../../app/LocalJobs';
+import { useLocalJobs } from '../../app/localJobsContext';
 import type { HomeScreenProps } from '../../app/routes';
 import { unitNoun } from '../../format';
 import { brandRefreshControl } from '../../ui/brandRefreshControl';

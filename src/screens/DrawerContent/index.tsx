@@ -2,7 +2,7 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useLocalJobs } from '../../app/LocalJobs';
+import { useLocalJobs } from '../../app/localJobsContext';
 import { useAuth } from '../../auth/AuthProvider';
 import { unsentCount, unsentWarning, waitingCount, waitingText } from '../../jobs/jobLines';
 import { colours } from '../../ui/colours';

@@ -5,7 +5,7 @@ import { useQueryClient } from '@tanstack/react-query';
 
 import { useCacheStatus } from '../../api/cacheStatus';
 import type { Campaign, Identifier } from '../../api/types';
-import { useLocalJobs } from '../../app/LocalJobs';
+import { useLocalJobs } from '../../app/localJobsContext';
 import type { HomeScreenProps } from '../../app/routes';
 import { useAuth } from '../../auth/AuthProvider';
 import { unsentCount, unsentWarning, waitingCount } from '../../jobs/jobLines';

@@ -11,6 +11,7 @@ import { queryKeys } from '../../api/queryKeys';
 import { testQueryClient } from '../../api/testCache';
 import type { Campaign } from '../../api/types';
 import { sendJobUpload } from '../../api/upload';
+import { waitingForCampaign, withKnownCampaign } from '../../app/campaignRoutes';
 import { signedInWrapper } from '../../app/testLocalJobs';
 import type { HomeScreenProps, HomeStackParamList } from '../../app/routes';
 import { campaignFixture } from '../../jobs/testFixtures';
@@ -65,6 +66,9 @@ function CampaignDetail({ navigation }: HomeScreenProps<'CampaignDetail'>) {
 }
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
+const RickshawVerifyRoute = waitingForCampaign(RickshawVerifyScreen);
+const AddJobRoute = waitingForCampaign(AddJobScreen);
+const JobSuccessRoute = withKnownCampaign(JobSuccessScreen);
 const navigation = createNavigationContainerRef<HomeStackParamList>();
 const stack = () => (navigation.getRootState()?.routes ?? []).map((route) => route.name);
 const METRICS = {
@@ -80,9 +84,9 @@ function renderStack(record: Campaign = campaign) {
         <Stack.Navigator>
           <Stack.Screen name="HomeScreen" component={CampaignList} />
           <Stack.Screen name="CampaignDetail" component={CampaignDetail} />
-          <Stack.Screen name="RickshawVerify" component={RickshawVerifyScreen} />
-          <Stack.Screen name="AddJob" component={AddJobScreen} />
-          <Stack.Screen name="JobSuccess" component={JobSuccessScreen} />
+          <Stack.Screen name="RickshawVerify" component={RickshawVerifyRoute} />
+          <Stack.Screen name="AddJob" component={AddJobRoute} />
+          <Stack.Screen name="JobSuccess" component={JobSuccessRoute} />
         </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>,

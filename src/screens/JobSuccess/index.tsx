@@ -1,14 +1,17 @@
 import { ScrollView, StyleSheet, Text, View, Pressable } from 'react-native';
 
+import type { Campaign } from '../../api/types';
 import type { HomeScreenProps } from '../../app/routes';
 import { Button } from '../../ui/Button';
-import { useCampaignRecord } from '../CampaignDetail/queries';
 import { colours } from '../../ui/colours';
 
-export default function JobSuccessScreen({ route, navigation }: HomeScreenProps<'JobSuccess'>) {
+export default function JobSuccessScreen({
+  route,
+  navigation,
+  campaign,
+}: HomeScreenProps<'JobSuccess'> & { campaign: Campaign | undefined }) {
   const { campaignId } = route.params;
-  const campaign = useCampaignRecord(campaignId);
-  const name = typeof campaign.data?.name === 'string' ? campaign.data.name : '';
+  const name = typeof campaign?.name === 'string' ? campaign.name : '';
 
   // Push: a new verification screen even though one may be lower in the stack, so the
   // earlier one and its form are never reused.

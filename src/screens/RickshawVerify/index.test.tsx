@@ -6,8 +6,11 @@ import { checkRickshawDuplicate } from '../../api/endpoints';
 import { queryKeys } from '../../api/queryKeys';
 import { cacheWrapper, testQueryClient } from '../../api/testCache';
 import type { Campaign } from '../../api/types';
+import { waitingForCampaign } from '../../app/campaignRoutes';
 import type { HomeScreenProps } from '../../app/routes';
 import RickshawVerifyScreen from '.';
+
+const RickshawVerifyRoute = waitingForCampaign(RickshawVerifyScreen);
 
 jest.mock('../../api/endpoints', () => ({ checkRickshawDuplicate: jest.fn() }));
 const check = jest.mocked(checkRickshawDuplicate);
@@ -25,7 +28,7 @@ function renderScreen(campaign_type = 'hood') {
     navigation: { push },
   } as unknown as HomeScreenProps<'RickshawVerify'>;
   const cache = testQueryClient([[queryKeys.campaignDetails(3), campaign]]);
-  render(<RickshawVerifyScreen {...props} />, { wrapper: cacheWrapper(cache) });
+  render(<RickshawVerifyRoute {...props} />, { wrapper: cacheWrapper(cache) });
   return { push, campaign };
 }
 

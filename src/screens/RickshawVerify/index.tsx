@@ -3,37 +3,21 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { isNetworkFailure } from '../../api/client';
 import { checkRickshawDuplicate } from '../../api/endpoints';
-import type { Campaign } from '../../api/types';
-import type { HomeScreenProps } from '../../app/routes';
+import type { CampaignScreenProps } from '../../app/routes';
 import { isVinyl as isVinylType } from '../../format';
 import { normaliseRickshawNumber } from '../../jobs/formSetup';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { colours, FIELD_TONES } from '../../ui/colours';
 import { CampaignBanner } from '../../ui/CampaignBanner';
-import { WithCampaign } from '../CampaignDetail/WithCampaign';
 import { checkDisabled, showsProceed, VERIFY_TEXTS, type VerifyStatus } from './status';
 
 const PROCEED_GREEN = '#16a34a';
 
 export default function RickshawVerifyScreen({
-  route,
-  navigation,
-}: HomeScreenProps<'RickshawVerify'>) {
-  return (
-    <WithCampaign campaignId={route.params.campaignId}>
-      {(campaign) => <RickshawVerifyForm campaign={campaign} navigation={navigation} />}
-    </WithCampaign>
-  );
-}
-
-function RickshawVerifyForm({
   campaign,
   navigation,
-}: {
-  campaign: Campaign;
-  navigation: HomeScreenProps<'RickshawVerify'>['navigation'];
-}) {
+}: CampaignScreenProps<'RickshawVerify'>) {
   const isVinyl = isVinylType(campaign.campaign_type);
   const [rickshawNumber, setRickshawNumber] = useState('');
   const [verifyStatus, setVerifyStatus] = useState<VerifyStatus>('idle');

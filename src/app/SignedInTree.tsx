@@ -1,0 +1,51 @@
+import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useEffect } from 'react';
+
+import { apiClient } from '../api/client';
+import { QueryCacheProvider } from '../api/QueryCacheProvider';
+import type { User } from '../api/types';
+import { cacheOwner } from '../auth/AuthProvider';
+import DrawerContent from '../screens/DrawerContent';
+import { afterFirstFrame, useAfterFirstFrame } from '../ui/afterFirstFrame';
+import { HomeStack } from './HomeStack';
+import { LocalJobsProvider } from './LocalJobs';
+import { PaymentStack } from './PaymentStack';
+import type { DrawerParamList } from './routes';
+
+const Drawer = createDrawerNavigator<DrawerParamList>();
+
+/** The drawer's panel, closed at start: drawn once the first screen is, not before it. */
+function DrawerPanel(props: DrawerContentComponentProps) {
+  return useAfterFirstFrame() ? <DrawerContent {...props} /> : null;
+}
+
+function Screens() {
+  // The first screen drawn, the HTTP library is fetched ahead: a press on a campaign sends
+  // its five loads at once.
+  useEffect(() => afterFirstFrame(() => apiClient.prepare()), []);
+  return (
+    <Drawer.Navigator
+      initialRouteName="Home"
+      drawerContent={(props) => <DrawerPanel {...props} />}
+      screenOptions={{ headerShown: false, drawerType: 'front' }}
+    >
+      <Drawer.Screen name="Home" component={HomeStack} options={{ title: 'My Campaigns' }} />
+      <Drawer.Screen
+        name="PaymentHistory"
+        component={PaymentStack}
+        options={{ title: 'Payout Summary' }}
+      />
+    </Drawer.Navigator>
+  );
+}
+
+/** The screens of a signed-in installer, over his own query cache and local jobs. */
+export function SignedInTree({ user }: { user: User }) {
+  return (
+    <QueryCacheProvider key={cacheOwner(user)} owner={cacheOwner(user)}>
+      <LocalJobsProvider owner={cacheOwner(user)}>
+        <Screens />
+      </LocalJobsProvider>
+    </QueryCacheProvider>
+  );
+}

@@ -1,0 +1,15 @@
+import * as signedIn from './signedIn';
+
+/*
+ * On a phone the signed-in tree is in the app's one bundle (the web build fetches it as a
+ * chunk, signedInCode.web.ts).
+ */
+
+export const SignedInScreens = signedIn.SignedInTree;
+
+export function loadSignedInCode(): Promise<typeof signedIn> {
+  return Promise.resolve(signedIn);
+}
+
+/** What the system runs when it wakes the closed app: the installer's queued jobs are sent. */
+export const registerBackgroundSend = signedIn.registerBackgroundSend;

@@ -1,0 +1,34 @@
+import { lazyScreen } from '../ui/lazy';
+
+type SignedInCode = typeof import('./signedIn');
+
+let loading: Promise<SignedInCode> | null = null;
+
+/** The chunk, fetched once: a failed fetch is made anew at the next ask. */
+function importCode(): Promise<SignedInCode> {
+  loading ??= import('./signedIn').catch((error: unknown) => {
+    loading = null;
+    throw error;
+  });
+  return loading;
+}
+
+/** The signed-in tree, a chunk of its own: the sign-in screen draws without it. */
+export const SignedInScreens = lazyScreen(async () => ({
+  default: (await importCode()).SignedInTree,
+}));
+
+/**
+ * Fetches the chunk now (a sign-in kept, or the sign-in screen drawn): the tree then draws
+ * at once when it is shown.
+ */
+export function loadSignedInCode(): Promise<SignedInCode> {
+  SignedInScreens.preload();
+  return importCode();
+}
+
+/*
+ * A browser runs nothing while the page is closed: the queue is sent when the page opens,
+ * comes back to the front or sees the network return.
+ */
+export function registerBackgroundSend(): void {}
