@@ -8,6 +8,7 @@ import { cacheOwner } from '../auth/AuthProvider';
 import DrawerContent from '../screens/DrawerContent';
 import { afterFirstFrame, useAfterFirstFrame } from '../ui/afterFirstFrame';
 import { HomeStack } from './HomeStack';
+import { CampaignDetailScreen } from './lazyScreens';
 import { LocalJobsProvider } from './LocalJobs';
 import { PaymentStack } from './PaymentStack';
 import type { DrawerParamList } from './routes';
@@ -20,9 +21,16 @@ function DrawerPanel(props: DrawerContentComponentProps) {
 }
 
 function Screens() {
-  // The first screen drawn, the HTTP library is fetched ahead: a press on a campaign sends
-  // its five loads at once.
-  useEffect(() => afterFirstFrame(() => apiClient.prepare()), []);
+  // The first screen drawn, what the next steps need is made ready ahead of them: a press on
+  // a campaign sends its five loads at once, and its detail's code is evaluated already.
+  useEffect(
+    () =>
+      afterFirstFrame(() => {
+        apiClient.prepare();
+        CampaignDetailScreen.preload();
+      }),
+    [],
+  );
   return (
     <Drawer.Navigator
       initialRouteName="Home"

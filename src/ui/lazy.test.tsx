@@ -137,10 +137,17 @@ describe('lazyModal', () => {
   });
 });
 
-test('onFirstUse evaluates the module at the first draw only', () => {
+test.each([
+  ['at the first draw', false],
+  ['ahead, when asked to', true],
+])('onFirstUse evaluates the module once, %s', (_case, ahead) => {
   const load = jest.fn(() => Greeting);
   const Screen = onFirstUse(load);
   expect(load).not.toHaveBeenCalled();
+  if (ahead) {
+    Screen.preload();
+    expect(load).toHaveBeenCalledTimes(1);
+  }
   render(<Screen name="Asha" />);
   render(<Screen name="Suresh" />);
   expect(load).toHaveBeenCalledTimes(1);

@@ -176,16 +176,28 @@ export function lazyModal<P extends ModalProps>(
   };
 }
 
+/** A component whose module can be evaluated ahead of its first drawing. */
+export interface FirstUse<P> {
+  (props: P): JSX.Element;
+  /** Evaluates the module now (once the first screen is drawn, say). */
+  preload(): void;
+}
+
 /**
- * A component whose module is only evaluated the first time it is drawn: on phones the code
- * is in the one bundle already, and an inline require skips its start-up cost.
+ * A component whose module is only evaluated the first time it is drawn, or when asked to
+ * ahead of it: the code is in the bundle already, and an inline require skips its start-up
+ * cost.
  */
-export function onFirstUse<P extends object>(load: () => ComponentType<P>): ComponentType<P> {
+export function onFirstUse<P extends object>(load: () => ComponentType<P>): FirstUse<P> {
   let Loaded: ComponentType<P> | undefined;
-  return function FirstUse(props: P) {
+  function FirstUseOf(props: P) {
     Loaded ??= load();
     return <Loaded {...props} />;
+  }
+  FirstUseOf.preload = () => {
+    Loaded ??= load();
   };
+  return FirstUseOf;
 }
 
 const styles = StyleSheet.create({
