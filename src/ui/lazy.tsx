@@ -1,13 +1,4 @@
-import {
-  Component,
-  Suspense,
-  lazy,
-  useEffect,
-  useState,
-  type ComponentType,
-  type JSX,
-  type ReactNode,
-} from 'react';
+import { useEffect, useState, type ComponentType, type JSX } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from './Button';
@@ -39,49 +30,41 @@ function ChunkFailed({ onRetry, onClose }: { onRetry: () => void; onClose?: () =
   );
 }
 
-/** A failure to load a piece of code, as opposed to a fault of the screen once loaded. */
-class ChunkLoadFailed extends Error {}
-
-class ChunkBoundary extends Component<
-  {
-    onRetry: () => void;
-    onClose?: () => void;
-    /** Draws the failure message where the piece would have been (a modal, say). */
-    wrap?: (content: ReactNode) => ReactNode;
-    children: ReactNode;
-  },
-  { error: unknown }
-> {
-  state = { error: null as unknown };
-
-  static getDerivedStateFromError(error: unknown) {
-    return { error };
+/**
+ * The code of a chunk, fetched once it is wanted and kept: a failed fetch is made anew at the
+ * next ask. The spinner while it loads is a plain view, not a suspense fallback: React keeps
+ * a fallback on the glass for a while once shown, which would hold back the view (the first
+ * screen of a start, on the web) after its code has come.
+ */
+function chunkOf<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
+  let ready: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const fetchCode = () =>
+    (loading ??= load().then(
+      (module) => (ready ??= module.default),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+  /** The component once its code is in; whether the last fetch failed; how to try again. */
+  function useCode(wanted: boolean) {
+    const [Ready, setReady] = useState(() => ready);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (!wanted || Ready || failed) return;
+      let shown = true;
+      fetchCode().then(
+        (component) => shown && setReady(() => component),
+        () => shown && setFailed(true),
+      );
+      return () => {
+        shown = false;
+      };
+    }, [wanted, Ready, failed]);
+    return { Ready, failed, retry: () => setFailed(false) };
   }
-
-  render() {
-    const { error } = this.state;
-    if (error === null) return this.props.children;
-    // A screen's own fault is not ours to explain: it goes on to the boundaries above.
-    if (!(error instanceof ChunkLoadFailed)) throw error;
-    const { wrap = (content: ReactNode) => content } = this.props;
-    return wrap(<ChunkFailed onRetry={this.props.onRetry} onClose={this.props.onClose} />);
-  }
-}
-
-/** React.lazy over a dynamic import, which can be made anew after a failed load. */
-function retryable<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
-  const make = () =>
-    lazy(() =>
-      load().catch((error: unknown) => {
-        throw new ChunkLoadFailed(String(error));
-      }),
-    );
-  let current = make();
-  return {
-    get: () => current,
-    // React.lazy keeps a failed load for good: a fresh one asks for the chunk again.
-    renew: () => (current = make()),
-  };
+  return { fetchCode, useCode };
 }
 
 /** A lazily loaded screen, whose code can also be fetched ahead of its first drawing. */
@@ -95,43 +78,20 @@ export interface LazyScreen<P> {
  * A screen whose code loads as a chunk of its own the first time it is drawn, with the brand
  * spinner meanwhile, and a message with "Try Again" when the chunk cannot be fetched; trying
  * again fetches it anew. Once its code is in (fetched ahead, or by an earlier drawing), a new
- * screen draws at once. The spinner is a plain view, not a suspense fallback: React keeps a
- * fallback on the glass for a while once shown, which would hold back the screen (the first
- * screen of a start, on the web) after its code has come.
+ * screen draws at once. A fault of the screen itself goes on to the boundaries above.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
 ): LazyScreen<P> {
-  let ready: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const fetchCode = () =>
-    (loading ??= load().then(
-      (module) => (ready ??= module.default),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    ));
+  const chunk = chunkOf(load);
   function LazyScreen(props: P) {
-    const [Ready, setReady] = useState(() => ready);
-    const [failed, setFailed] = useState(false);
-    useEffect(() => {
-      if (Ready || failed) return;
-      let shown = true;
-      fetchCode().then(
-        (component) => shown && setReady(() => component),
-        () => shown && setFailed(true),
-      );
-      return () => {
-        shown = false;
-      };
-    }, [Ready, failed]);
+    const { Ready, failed, retry } = chunk.useCode(true);
     if (Ready) return <Ready {...props} />;
-    if (failed) return <ChunkFailed onRetry={() => setFailed(false)} />;
+    if (failed) return <ChunkFailed onRetry={retry} />;
     return <ScreenSpinner />;
   }
   LazyScreen.preload = () => {
-    fetchCode().catch(() => undefined);
+    chunk.fetchCode().catch(() => undefined);
   };
   return LazyScreen;
 }
@@ -150,28 +110,17 @@ export function lazyModal<P extends ModalProps>(
   load: () => Promise<{ default: ComponentType<P> }>,
   closeOf: (props: P) => () => void,
 ): (props: P) => JSX.Element | null {
-  const loaded = retryable(load);
+  const chunk = chunkOf(load);
   return function LazyModal(props: P) {
-    const [attempt, setAttempt] = useState(0);
     const [shown, setShown] = useState(props.visible);
     if (props.visible && !shown) setShown(true);
+    const { Ready, failed, retry } = chunk.useCode(shown);
     if (!shown) return null;
-    const Loaded = loaded.get();
-    const handleRetry = () => {
-      loaded.renew();
-      setAttempt((n) => n + 1);
-    };
-    const cover = (content: ReactNode) => (
-      <Modal visible={props.visible} onRequestClose={closeOf(props)}>
-        {content}
-      </Modal>
-    );
+    if (Ready) return <Ready {...props} />;
     return (
-      <ChunkBoundary key={attempt} onRetry={handleRetry} onClose={closeOf(props)} wrap={cover}>
-        <Suspense fallback={cover(<ScreenSpinner />)}>
-          <Loaded {...props} />
-        </Suspense>
-      </ChunkBoundary>
+      <Modal visible={props.visible} onRequestClose={closeOf(props)}>
+        {failed ? <ChunkFailed onRetry={retry} onClose={closeOf(props)} /> : <ScreenSpinner />}
+      </Modal>
     );
   };
 }
