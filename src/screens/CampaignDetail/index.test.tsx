@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import {
   AppState,
   FlatList,
@@ -202,7 +202,7 @@ describe('CampaignDetailScreen', () => {
     expect(screen.getByText('👤 Ramesh')).toBeTruthy();
     expect(screen.getByText('📍 Adajan')).toBeTruthy();
     expect(screen.getByText('3 photos')).toBeTruthy();
-    expect(screen.getAllByLabelText('Job photo')).toHaveLength(3);
+    await waitFor(() => expect(screen.getAllByLabelText('Job photo')).toHaveLength(3));
     expect(screen.getAllByText('0 photos').length).toBeGreaterThan(0);
   });
 
@@ -236,7 +236,7 @@ describe('CampaignDetailScreen', () => {
     expect(screen.getByText('🚌 GJ05AB1001')).toBeTruthy();
     expect(screen.queryByText('🚌 GJ05AB3000')).toBeNull();
     // Thumbnails load only for the cards that are drawn.
-    expect(screen.getAllByLabelText('Job photo').length).toBeLessThan(100);
+    expect((await screen.findAllByLabelText('Job photo')).length).toBeLessThan(100);
   });
 
   test('ids 1 and "1" are two jobs, photos, payments and parcels, each drawn on its own', async () => {
@@ -259,7 +259,7 @@ describe('CampaignDetailScreen', () => {
     await renderDetail();
     expect(screen.getByText('🚌 GJ05AB1001')).toBeTruthy();
     expect(screen.getByText('🚌 GJ05AB1002')).toBeTruthy();
-    expect(screen.getAllByLabelText('Job photo')).toHaveLength(3);
+    await waitFor(() => expect(screen.getAllByLabelText('Job photo')).toHaveLength(3));
     expect(screen.getByText('ADVANCE')).toBeTruthy();
     expect(screen.getByText('PAYOUT')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Parcel P-1' })).toBeTruthy();
@@ -538,7 +538,9 @@ describe('the job list in pages', () => {
     const photos = [1, 2].map((n) => ({ photo_url: `https://x.test/uploads/${n}.jpg` }));
     answer({ jobs: [job(1, { job_photos: photos })] });
     await renderDetail();
-    const uris = screen.getAllByLabelText('Job photo').map((image) => image.props.source.uri);
+    const uris = (await screen.findAllByLabelText('Job photo')).map(
+      (image) => image.props.source.uri,
+    );
     expect(uris).toEqual([
       'https://x.test/uploads/1.jpg?size=thumb',
       'https://x.test/uploads/2.jpg?size=thumb',
