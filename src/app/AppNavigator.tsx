@@ -5,7 +5,7 @@ import { StatusBar } from 'react-native';
 
 import { useAuth } from '../auth/AuthProvider';
 import LoginScreen from '../screens/Login';
-import { afterFirstFrame } from '../ui/afterFirstFrame';
+import { whenIdle } from '../ui/afterFirstFrame';
 import { colours } from '../ui/colours';
 import { linking } from './linking';
 import type { LoginStackParamList } from './routes';
@@ -15,7 +15,7 @@ const LoginStack = createNativeStackNavigator<LoginStackParamList>();
 
 function SignedOutTree() {
   // The sign-in screen drawn, the signed-in screens' code is fetched: they open at the sign-in.
-  useEffect(() => afterFirstFrame(() => void loadSignedInCode().catch(() => undefined)), []);
+  useEffect(() => whenIdle(() => void loadSignedInCode().catch(() => undefined)), []);
   return (
     <LoginStack.Navigator screenOptions={{ headerShown: false }}>
       <LoginStack.Screen name="Login" component={LoginScreen} />

@@ -6,7 +6,7 @@ import { QueryCacheProvider } from '../api/QueryCacheProvider';
 import type { User } from '../api/types';
 import { cacheOwner } from '../auth/AuthProvider';
 import DrawerContent from '../screens/DrawerContent';
-import { afterFirstFrame, useAfterFirstFrame } from '../ui/afterFirstFrame';
+import { useAfterFirstFrame, whenIdle } from '../ui/afterFirstFrame';
 import { HomeStack } from './HomeStack';
 import { CampaignDetailScreen } from './lazyScreens';
 import { LocalJobsProvider } from './LocalJobs';
@@ -25,7 +25,7 @@ function Screens() {
   // a campaign sends its five loads at once, and its detail's code is evaluated already.
   useEffect(
     () =>
-      afterFirstFrame(() => {
+      whenIdle(() => {
         apiClient.prepare();
         CampaignDetailScreen.preload();
       }),

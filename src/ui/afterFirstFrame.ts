@@ -22,3 +22,23 @@ export function useAfterFirstFrame(): boolean {
   useEffect(() => afterFirstFrame(() => setDrawn(true)), []);
   return drawn;
 }
+
+/** The longest an idle task waits for the page to be idle. */
+const IDLE_WAIT_MS = 500;
+
+/**
+ * Runs `task` once the first frame is out and the page has nothing more urgent to do (at
+ * most `IDLE_WAIT_MS` later): for work done ahead of a user's next step, which must not
+ * hold back the frames and the input before it. Gives back a function that cancels it.
+ */
+export function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') return afterFirstFrame(task);
+  let idle: number | undefined;
+  const cancelFrame = afterFirstFrame(() => {
+    idle = requestIdleCallback(task, { timeout: IDLE_WAIT_MS });
+  });
+  return () => {
+    cancelFrame();
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
+}
