@@ -14,7 +14,8 @@ import { loadSignedInCode, SignedInScreens } from './signedInCode';
 const LoginStack = createNativeStackNavigator<LoginStackParamList>();
 
 function SignedOutTree() {
-  // The sign-in screen drawn, the signed-in screens' code is fetched: they open at the sign-in.
+  // The sign-in screen drawn and the page idle, the signed-in screens' code is fetched: they
+  // open at the sign-in.
   useEffect(() => whenIdle(() => void loadSignedInCode().catch(() => undefined)), []);
   return (
     <LoginStack.Navigator screenOptions={{ headerShown: false }}>

@@ -21,8 +21,9 @@ function DrawerPanel(props: DrawerContentComponentProps) {
 }
 
 function Screens() {
-  // The first screen drawn, what the next steps need is made ready ahead of them: a press on
-  // a campaign sends its five loads at once, and its detail's code is evaluated already.
+  // The first screen drawn and the page idle, what the next steps need is made ready ahead
+  // of them: a press on a campaign sends its five loads at once, and its detail's code is
+  // evaluated already.
   useEffect(
     () =>
       whenIdle(() => {
