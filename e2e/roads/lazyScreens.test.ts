@@ -54,6 +54,23 @@ describe('screens loaded when first needed', { concurrency: true }, () => {
     await page.getByText(DIWALI).waitFor();
   });
 
+  test('a start with a kept sign-in whose code cannot load says so, and "Try Again" opens the list', async (t) => {
+    const page = await phonePage(t, road.browser, { serviceWorkers: 'block' });
+    await openApp(page, road.backend.url);
+    await fillLogin(page, INSTALLER.username, INSTALLER.password);
+    await page.getByText(DIWALI).waitFor();
+
+    let reachable = false;
+    await page.route(SIGNED_IN_CHUNK, (route) => (reachable ? route.continue() : route.abort()));
+    await page.reload();
+    await page.getByText('Could not open this screen').waitFor();
+
+    reachable = true;
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await greeting(page).waitFor();
+    await page.getByText(DIWALI).waitFor();
+  });
+
   test('job capture opens with no network from the service worker', async (t) => {
     const page = await phonePage(t, road.browser);
     await signIn(page, road.backend.url);

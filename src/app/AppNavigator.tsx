@@ -1,15 +1,21 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StatusBar } from 'react-native';
 
 import { useAuth } from '../auth/AuthProvider';
 import LoginScreen from '../screens/Login';
 import { whenIdle } from '../ui/afterFirstFrame';
+import { ScreenSpinner } from '../ui/lazy';
 import { colours } from '../ui/colours';
 import { linking } from './linking';
 import type { LoginStackParamList } from './routes';
-import { loadSignedInCode, SignedInScreens } from './signedInCode';
+import {
+  loadSignedInCode,
+  SignedInScreens,
+  signedInCodeIn,
+  whenSignedInCodeIn,
+} from './signedInCode';
 
 const LoginStack = createNativeStackNavigator<LoginStackParamList>();
 
@@ -24,10 +30,32 @@ function SignedOutTree() {
   );
 }
 
+/**
+ * Whether the signed-in tree must wait for its code (the web's chunk) before the navigation
+ * container is drawn: a navigator drawn under a container that is already on the screen
+ * hands its state up to it, and the whole tree draws a second time before its first frame.
+ * A chunk that cannot be fetched ends the wait: the tree then says so, with "Try Again".
+ */
+function useSignedInCodeWait(signedIn: boolean): boolean {
+  const [waited, setWaited] = useState(false);
+  const waiting = signedIn && !waited && !signedInCodeIn();
+  useEffect(() => {
+    if (!waiting) return;
+    let shown = true;
+    void whenSignedInCodeIn().then(() => shown && setWaited(true));
+    return () => {
+      shown = false;
+    };
+  }, [waiting]);
+  return waiting;
+}
+
 /** The gate: nothing while the sign-in is restored, then the tree that fits who is signed in. */
 export function AppNavigator() {
   const { user, loading } = useAuth();
+  const waitingForCode = useSignedInCodeWait(!loading && user !== null);
   if (loading) return null;
+  if (waitingForCode) return <ScreenSpinner />;
   return (
     <NavigationContainer linking={linking}>
       <StatusBar barStyle="light-content" backgroundColor={colours.brand} />

@@ -8,6 +8,7 @@ import {
 import { Platform } from 'react-native';
 
 import HomeScreen from '../screens/Home';
+import { HomeHeaderButtons } from '../screens/Home/HeaderButtons';
 import { MenuButton } from '../ui/MenuButton';
 import { waitingForCampaign, withKnownCampaign } from './campaignRoutes';
 import {
@@ -45,10 +46,15 @@ export function homeScreenOptions({
   return { ...stackHeaderOptions, headerLeft: () => <MenuButton onPress={openDrawer} /> };
 }
 
+const homeOptions: NativeStackNavigationOptions = {
+  title: 'My Campaigns',
+  headerRight: () => <HomeHeaderButtons />,
+};
+
 export function HomeStack() {
   return (
     <Stack.Navigator initialRouteName="HomeScreen" screenOptions={homeScreenOptions}>
-      <Stack.Screen name="HomeScreen" component={HomeScreen} options={{ title: 'My Campaigns' }} />
+      <Stack.Screen name="HomeScreen" component={HomeScreen} options={homeOptions} />
       <Stack.Screen
         name="CampaignDetail"
         component={CampaignDetailScreen}

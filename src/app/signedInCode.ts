@@ -7,6 +7,14 @@ import * as signedIn from './signedIn';
 
 export const SignedInScreens = signedIn.SignedInTree;
 
+export function signedInCodeIn(): boolean {
+  return true;
+}
+
+export function whenSignedInCodeIn(): Promise<void> {
+  return Promise.resolve();
+}
+
 export function loadSignedInCode(): Promise<typeof signedIn> {
   return Promise.resolve(signedIn);
 }

@@ -23,8 +23,18 @@ export const SignedInScreens = lazyScreen(async () => ({
  * at once when it is shown.
  */
 export function loadSignedInCode(): Promise<SignedInCode> {
-  SignedInScreens.preload();
+  void SignedInScreens.preload();
   return importCode();
+}
+
+/** Whether the signed-in tree draws at once: its chunk is in. */
+export function signedInCodeIn(): boolean {
+  return SignedInScreens.isLoaded();
+}
+
+/** Fetches the chunk; settles once the signed-in tree draws at once, or the fetch failed. */
+export function whenSignedInCodeIn(): Promise<void> {
+  return SignedInScreens.preload();
 }
 
 /*

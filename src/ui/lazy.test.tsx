@@ -68,8 +68,11 @@ describe('lazyScreen', () => {
   test('fetched ahead: a screen drawn after the code is in draws at once, without the spinner', async () => {
     const { load, loads } = chunk(Greeting);
     const Screen = lazyScreen(load);
-    Screen.preload();
+    const preloaded = Screen.preload();
+    expect(Screen.isLoaded()).toBe(false);
     await act(async () => loads[0].resolve());
+    await preloaded;
+    expect(Screen.isLoaded()).toBe(true);
     render(<Screen name="Ravi" />);
     expect(screen.getByText('Hello Ravi')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
@@ -78,8 +81,10 @@ describe('lazyScreen', () => {
   test('a failed fetch ahead is met when the screen is drawn, and "Try Again" asks anew', async () => {
     const { load, loads } = chunk(Greeting);
     const Screen = lazyScreen(load);
-    Screen.preload();
+    const preloaded = Screen.preload();
     await act(async () => loads[0].reject(new Error('Loading chunk failed')));
+    await expect(preloaded).resolves.toBeUndefined();
+    expect(Screen.isLoaded()).toBe(false);
     render(<Screen name="Ravi" />);
     await act(async () => loads[1].reject(new Error('Loading chunk failed')));
     fireEvent.press(screen.getByText('Try Again'));

@@ -64,14 +64,19 @@ function chunkOf<P extends object>(load: () => Promise<{ default: ComponentType<
     }, [wanted, Ready, failed]);
     return { Ready, failed, retry: () => setFailed(false) };
   }
-  return { fetchCode, useCode };
+  return { fetchCode, useCode, isLoaded: () => ready !== null };
 }
 
 /** A lazily loaded screen, whose code can also be fetched ahead of its first drawing. */
 export interface LazyScreen<P> {
   (props: P): JSX.Element;
-  /** Fetches the code now; a failure is left to the screen to meet when it is drawn. */
-  preload(): void;
+  /**
+   * Fetches the code now; settles once it is in, or the fetch failed (a failure is left to
+   * the screen to meet when it is drawn).
+   */
+  preload(): Promise<void>;
+  /** Whether the code is in: the screen then draws at once. */
+  isLoaded(): boolean;
 }
 
 /**
@@ -90,9 +95,12 @@ export function lazyScreen<P extends object>(
     if (failed) return <ChunkFailed onRetry={retry} />;
     return <ScreenSpinner />;
   }
-  LazyScreen.preload = () => {
-    chunk.fetchCode().catch(() => undefined);
-  };
+  LazyScreen.preload = () =>
+    chunk.fetchCode().then(
+      () => undefined,
+      () => undefined,
+    );
+  LazyScreen.isLoaded = chunk.isLoaded;
   return LazyScreen;
 }
 

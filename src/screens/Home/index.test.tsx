@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Platform, RefreshControl } from 'react-native';
 
 import {
@@ -20,6 +20,7 @@ import { TOKEN_KEY, USER_KEY, getToken } from '../../auth/storage';
 import { showAlert, type AlertButton } from '../../platform/alert';
 import { secureStorage } from '../../platform/secureStorage';
 import HomeScreen from '.';
+import { HomeHeaderButtons } from './HeaderButtons';
 import { homeScreenOptions } from '../../app/HomeStack';
 
 jest.mock('../../api/endpoints');
@@ -33,19 +34,10 @@ function WhenRestored({ children }: { children: ReactNode }) {
   return loading ? null : children;
 }
 
-type HeaderOptions = { headerRight?: () => ReactElement };
-
 async function renderHome() {
   await secureStorage.setItem(TOKEN_KEY, 'token-1');
   await AsyncStorage.setItem(USER_KEY, JSON.stringify({ name: 'Ravi Kumar', role: 'installer' }));
-  let header: HeaderOptions = {};
-  const navigation = {
-    navigate: jest.fn(),
-    openDrawer: jest.fn(),
-    setOptions: jest.fn((options: HeaderOptions) => {
-      header = { ...header, ...options };
-    }),
-  };
+  const navigation = { navigate: jest.fn(), openDrawer: jest.fn() };
   const props = {
     navigation,
     route: { key: 'home', name: 'HomeScreen' },
@@ -53,12 +45,13 @@ async function renderHome() {
   render(
     <AuthProvider>
       <WhenRestored>
+        <HomeHeaderButtons />
         <HomeScreen {...props} />
       </WhenRestored>
     </AuthProvider>,
     { wrapper: signedInWrapper(testQueryClient()) },
   );
-  return { navigation, header: () => header };
+  return { navigation };
 }
 
 const hostile = [
@@ -214,12 +207,8 @@ describe('HomeScreen', () => {
 
   test('"Logout" asks first; "Cancel" keeps the installer signed in, "Logout" signs out', async () => {
     jest.mocked(getCampaigns).mockResolvedValue([]);
-    const { header } = await renderHome();
+    await renderHome();
     await screen.findByText('No Campaigns Yet');
-    const headerRight = header().headerRight;
-    if (!headerRight) throw new Error('no Logout button in the header');
-
-    render(headerRight());
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     expect(showAlert).toHaveBeenCalledWith(
       'Logout',
@@ -243,13 +232,10 @@ describe('HomeScreen', () => {
     Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
     try {
       jest.mocked(getCampaigns).mockResolvedValueOnce([]).mockResolvedValueOnce(hostile);
-      const { header } = await renderHome();
+      await renderHome();
       await screen.findByText('No Campaigns Yet');
-      const headerRight = header().headerRight;
-      if (!headerRight) throw new Error('no buttons at the right of the web header');
-      render(headerRight());
       fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
-      await settle();
+      expect(await screen.findByText('Surat, Vadodara')).toBeTruthy();
       expect(getCampaigns).toHaveBeenCalledTimes(2);
 
       // The list is the bottom of its stack: the menu; a screen above it has its back control.

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useQueryClient } from '@tanstack/react-query';
 
@@ -8,14 +8,12 @@ import type { Campaign, Identifier } from '../../api/types';
 import { useLocalJobs } from '../../app/localJobsContext';
 import type { HomeScreenProps } from '../../app/routes';
 import { useAuth } from '../../auth/AuthProvider';
-import { unsentCount, unsentWarning, waitingCount } from '../../jobs/jobLines';
+import { waitingCount } from '../../jobs/jobLines';
 import { showAlert } from '../../platform/alert';
-import { RefreshButton, needsHeaderRefresh } from '../../ui/RefreshButton';
 import { brandRefreshControl } from '../../ui/brandRefreshControl';
 import { colours } from '../../ui/colours';
 import { HOME_TEXTS, campaignCountLine, greeting } from './figures';
 import { CampaignCard } from './CampaignCard';
-import { LOGOUT_LABEL, askLogout } from '../../ui/logoutQuestion';
 import { idKey } from '../../ui/listKey';
 import { NoNetwork, OfflineLine } from '../../ui/OfflineLine';
 import { usePullRefresh } from '../../ui/usePullRefresh';
@@ -27,7 +25,7 @@ function campaignKey(campaign: Campaign, index: number): string {
 }
 
 export default function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>) {
-  const { user, logout } = useAuth();
+  const { user } = useAuth();
   const campaigns = useCampaigns();
   const status = useCacheStatus([campaigns]);
   const { refreshing, onRefresh } = usePullRefresh(
@@ -45,34 +43,6 @@ export default function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>
   }, [failures]);
 
   const { jobs } = useLocalJobs();
-  const handleLogout = useCallback(() => {
-    // A failed sign-out leaves the installer signed in; there is nothing to report.
-    askLogout(
-      () => {
-        logout().catch(() => undefined);
-      },
-      unsentWarning(unsentCount(jobs)),
-    );
-  }, [logout, jobs]);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <View style={styles.headerButtons}>
-          {needsHeaderRefresh() ? <RefreshButton onPress={onRefresh} /> : null}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={LOGOUT_LABEL}
-            onPress={handleLogout}
-            hitSlop={10}
-            style={styles.headerButton}
-          >
-            <Text style={styles.headerButtonText}>{LOGOUT_LABEL}</Text>
-          </Pressable>
-        </View>
-      ),
-    });
-  }, [navigation, handleLogout, onRefresh]);
 
   const client = useQueryClient();
   // The detail's loads leave as the finger lands on the card, not when it lifts: a tap's
@@ -151,9 +121,6 @@ const styles = StyleSheet.create({
     backgroundColor: colours.background,
   },
   loadingText: { marginTop: 12, fontSize: 15, color: colours.textMuted },
-  headerButtons: { flexDirection: 'row', alignItems: 'center' },
-  headerButton: { paddingHorizontal: 12, paddingVertical: 4 },
-  headerButtonText: { color: colours.white, fontSize: 15, fontWeight: '700' },
   greetingBand: { paddingHorizontal: 16, paddingTop: 18, paddingBottom: 12 },
   greeting: { fontSize: 22, fontWeight: '700', color: colours.text },
   countLine: { fontSize: 14, color: colours.textMuted, marginTop: 4 },

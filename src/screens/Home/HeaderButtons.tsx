@@ -1,0 +1,55 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { queryKeys } from '../../api/queryKeys';
+import { useLocalJobs } from '../../app/localJobsContext';
+import { useAuth } from '../../auth/AuthProvider';
+import { unsentCount, unsentWarning } from '../../jobs/jobLines';
+import { RefreshButton, needsHeaderRefresh } from '../../ui/RefreshButton';
+import { colours } from '../../ui/colours';
+import { LOGOUT_LABEL, askLogout } from '../../ui/logoutQuestion';
+
+/**
+ * The campaign list's header buttons: "↻" where there is no pull-to-refresh, and "Logout".
+ * They are the list screen's options, not set by the screen once drawn: setting them would
+ * draw the whole stack a second time before its first frame.
+ */
+export function HomeHeaderButtons() {
+  const { logout } = useAuth();
+  const { jobs } = useLocalJobs();
+  const client = useQueryClient();
+  const handleLogout = useCallback(() => {
+    // A failed sign-out leaves the installer signed in; there is nothing to report.
+    askLogout(
+      () => {
+        logout().catch(() => undefined);
+      },
+      unsentWarning(unsentCount(jobs)),
+    );
+  }, [logout, jobs]);
+  // The list's own load, again: a failure alerts as a pull's does, and the list keeps what it held.
+  const refresh = useCallback(() => {
+    void client.refetchQueries({ queryKey: queryKeys.campaigns(), exact: true });
+  }, [client]);
+  return (
+    <View style={styles.buttons}>
+      {needsHeaderRefresh() ? <RefreshButton onPress={refresh} /> : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={LOGOUT_LABEL}
+        onPress={handleLogout}
+        hitSlop={10}
+        style={styles.button}
+      >
+        <Text style={styles.buttonText}>{LOGOUT_LABEL}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  buttons: { flexDirection: 'row', alignItems: 'center' },
+  button: { paddingHorizontal: 12, paddingVertical: 4 },
+  buttonText: { color: colours.white, fontSize: 15, fontWeight: '700' },
+});
