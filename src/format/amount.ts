@@ -46,18 +46,23 @@ function hundredths(amount: number): string {
   return amount < 0 && digits !== '0.00' ? `-${digits}` : digits;
 }
 
-// Given the already rounded decimal text, so that the platform only groups the digits
-// (its own rounding of a number works on the shortest decimal form and turns 1.005 into 1.01).
-const GROUPED = new Intl.NumberFormat('en-IN', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
+/**
+ * Groups the whole part of a written decimal in the Indian manner: the last three digits, then
+ * pairs ('-1234567.50' gives '-12,34,567.50'). Done by hand rather than by the platform's en-IN
+ * number formatting, whose first use loads the locale's data.
+ */
+function groupedIndian(decimal: string): string {
+  const [, sign, whole, fraction] = /^(-?)(\d+)(.*)$/.exec(decimal) as RegExpExecArray;
+  const head = whole.slice(0, -3);
+  const pairs = head.replace(/\B(?=(\d{2})+$)/g, ',');
+  return `${sign}${head ? `${pairs},` : ''}${whole.slice(-3)}${fraction}`;
+}
 
 export const RUPEE = '₹';
 
 /** Rupees grouped in the Indian manner: '₹1,23,456.50', '₹-1,234.50'. */
 export function formatAmountGrouped(value: NumericInput): string {
-  return RUPEE + GROUPED.format(hundredths(parseAmount(value)) as `${number}`);
+  return RUPEE + groupedIndian(hundredths(parseAmount(value)));
 }
 
 /** Rupees in fixed point without grouping: '₹123456.50', '₹-20.00'. */

@@ -12,44 +12,68 @@ function toDate(value: unknown): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-// h12 so that five past midnight is 12:05, not 00:05.
-const TIME = { hour: '2-digit', minute: '2-digit', hourCycle: 'h12' } as const;
+// The en-IN forms are written from fixed tables rather than by the platform's date formatting:
+// the first en-IN formatter of a page or an app loads the locale's data, 15-25 ms of work
+// before the first date can be shown, and the tables give the same text on every phone.
+// These are en-IN's own abbreviations, as current locale data writes them ('Sept', where the
+// parcel date's fixed English pattern has 'Sep').
+const EN_IN_MONTHS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sept',
+  'Oct',
+  'Nov',
+  'Dec',
+];
 
-const SHORT_DATE = new Intl.DateTimeFormat('en-IN', {
-  day: '2-digit',
-  month: 'short',
-  year: '2-digit',
-});
-const DAY_MONTH = new Intl.DateTimeFormat('en-IN', { day: '2-digit', month: 'short' });
-const CLOCK_TIME = new Intl.DateTimeFormat('en-IN', TIME);
-const JOB_TIME = new Intl.DateTimeFormat('en-IN', { day: '2-digit', month: 'short', ...TIME });
-const STAMP_TIME = new Intl.DateTimeFormat('en-IN', {
-  day: '2-digit',
-  month: 'short',
-  year: 'numeric',
-  ...TIME,
-});
+const twoDigits = (value: number) => String(value).padStart(2, '0');
 
-// Some platforms write the day period in capitals; the app shows 'am' and 'pm'.
-const DAY_PERIOD = /\b(AM|PM)\b/g;
+/** '05 Mar', in the phone's time zone. */
+function dayMonth(date: Date): string {
+  return `${twoDigits(date.getDate())} ${EN_IN_MONTHS[date.getMonth()]}`;
+}
 
-function show(format: Intl.DateTimeFormat, date: Date | null): string {
-  return date ? format.format(date).replace(DAY_PERIOD, (period) => period.toLowerCase()) : '';
+/** The year as its last two digits: '25'. */
+function shortYear(date: Date): string {
+  return twoDigits(Math.abs(date.getFullYear()) % 100);
+}
+
+/** '02:30 pm' on the 12-hour clock: five past midnight is '12:05 am', half past noon '12:30 pm'. */
+function clockTime(date: Date): string {
+  const hour = date.getHours();
+  return `${twoDigits(hour % 12 || 12)}:${twoDigits(date.getMinutes())} ${hour < 12 ? 'am' : 'pm'}`;
+}
+
+function shortDate(date: Date): string {
+  return `${dayMonth(date)} ${shortYear(date)}`;
+}
+
+function jobTime(date: Date): string {
+  return `${dayMonth(date)}, ${clockTime(date)}`;
 }
 
 /** '05 Mar 25' in the phone's time zone. */
 export function formatShortDate(value: DateInput): string {
-  return show(SHORT_DATE, toDate(value));
+  const date = toDate(value);
+  return date ? shortDate(date) : '';
 }
 
 /** '05 Mar' in the phone's time zone. */
 export function formatDayMonth(value: DateInput): string {
-  return show(DAY_MONTH, toDate(value));
+  const date = toDate(value);
+  return date ? dayMonth(date) : '';
 }
 
 /** '05 Mar, 02:30 pm' in the phone's time zone. */
 export function formatJobTime(value: DateInput): string {
-  return show(JOB_TIME, toDate(value));
+  const date = toDate(value);
+  return date ? jobTime(date) : '';
 }
 
 /**
@@ -59,13 +83,14 @@ export function formatJobTime(value: DateInput): string {
 export function formatLoadedTime(at: number, now: number = Date.now()): string {
   const loaded = new Date(at);
   if (Number.isNaN(loaded.getTime())) return '';
-  const sameDay = show(SHORT_DATE, loaded) === show(SHORT_DATE, new Date(now));
-  return show(sameDay ? CLOCK_TIME : JOB_TIME, loaded);
+  const sameDay = shortDate(loaded) === shortDate(new Date(now));
+  return sameDay ? clockTime(loaded) : jobTime(loaded);
 }
 
 /** The current time as the camera stamps it: '05 Mar 2025, 02:30 pm'. */
 export function nowString(): string {
-  return show(STAMP_TIME, new Date());
+  const now = new Date();
+  return `${dayMonth(now)} ${now.getFullYear()}, ${clockTime(now)}`;
 }
 
 /** A campaign's run: '📅 05 Mar – 31 May 25'. */

@@ -28,10 +28,6 @@ import {
 // Values a misbehaving back-end may send where a number or a text is typed.
 const junk = (value: unknown) => value as never;
 
-// Some ICU versions put a narrow no-break space before am/pm; the app shows whatever the
-// platform writes, so the time texts are compared with that space made plain.
-const plainSpaces = (text: string) => text.replace(/\u202f/g, ' ');
-
 test('dates are checked at India time', () => {
   expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toMatch(/^Asia\/(Kolkata|Calcutta)$/);
 });
@@ -155,7 +151,7 @@ describe.each([
   [formatParcelDate, '05 Mar 2025'],
 ])('%p', (format, at1430) => {
   test('shows 5 March 2025, 14:30 India time', () => {
-    expect(plainSpaces(format('2025-03-05T09:00:00.000Z'))).toBe(at1430);
+    expect(format('2025-03-05T09:00:00.000Z')).toBe(at1430);
   });
 
   test.each(unreadableDates)('gives an empty text for %p', (input) => {
@@ -190,7 +186,7 @@ test.each([
   ['2025-03-05T18:29:00Z', '05 Mar, 11:59 pm'],
   ['2025-03-05', '05 Mar, 05:30 am'],
 ])('formatJobTime(%p) is %p', (input, expected) => {
-  expect(plainSpaces(formatJobTime(input))).toBe(expected);
+  expect(formatJobTime(input)).toBe(expected);
 });
 
 test.each([
@@ -199,7 +195,7 @@ test.each([
   ['the day before', '2025-03-05T11:44:00Z', '2025-03-05T18:31:00Z', '05 Mar, 05:14 pm'],
   ['an unreadable moment', 'never', '2025-03-05T17:00:00Z', ''],
 ])('formatLoadedTime: loaded %s shows %p', (_when, at, now, expected) => {
-  expect(plainSpaces(formatLoadedTime(Date.parse(at), Date.parse(now)))).toBe(expected);
+  expect(formatLoadedTime(Date.parse(at), Date.parse(now))).toBe(expected);
 });
 
 describe('nowString', () => {
@@ -211,7 +207,7 @@ describe('nowString', () => {
     ['2025-03-05T06:30:00.000Z', '05 Mar 2025, 12:00 pm'],
   ])('at %p is %p', (now, expected) => {
     jest.useFakeTimers({ now: new Date(now) });
-    expect(plainSpaces(nowString())).toBe(expected);
+    expect(nowString()).toBe(expected);
   });
 });
 
@@ -234,6 +230,56 @@ test.each([
   expect(formatParcelDate(input)).toBe(expected);
 });
 
+// The platform's own en-IN formatting is the reference the fixed tables are held to, over
+// every month and every hour of the clock. Some locale data writes the day period in capitals
+// or puts a narrow no-break space before it; the app writes the plain forms.
+describe('the en-IN texts are what the platform writes for en-IN', () => {
+  const platform = (options: Intl.DateTimeFormatOptions) => {
+    const format = new Intl.DateTimeFormat('en-IN', options);
+    return (date: Date) =>
+      format
+        .format(date)
+        .replace(/\u202f/g, ' ')
+        .replace(/\b(AM|PM)\b/g, (period) => period.toLowerCase());
+  };
+  const time = { hour: '2-digit', minute: '2-digit', hourCycle: 'h12' } as const;
+  const moments = Array.from(
+    { length: 12 * 24 },
+    (_, k) => new Date(2025 + (k % 3), Math.floor(k / 24), 1 + (k % 28), k % 24, (k * 7) % 60),
+  );
+
+  test.each([
+    [formatShortDate, platform({ day: '2-digit', month: 'short', year: '2-digit' })],
+    [formatDayMonth, platform({ day: '2-digit', month: 'short' })],
+    [formatJobTime, platform({ day: '2-digit', month: 'short', ...time })],
+  ])('%p', (format, reference) => {
+    expect(moments.map((date) => format(date.toISOString()))).toEqual(moments.map(reference));
+  });
+
+  test('nowString', () => {
+    const reference = platform({ day: '2-digit', month: 'short', year: 'numeric', ...time });
+    const shown = moments.map((date) => {
+      jest.useFakeTimers({ now: date });
+      return nowString();
+    });
+    jest.useRealTimers();
+    expect(shown).toEqual(moments.map(reference));
+  });
+
+  test('formatAmountGrouped groups as the platform does', () => {
+    const grouping = new Intl.NumberFormat('en-IN', {
+      minimumFractionDigits: 2,
+      maximumFractionDigits: 2,
+    });
+    const amounts = Array.from({ length: 14 }, (_, k) => [7 * 10 ** k + 0.25, -3 * 10 ** k]).flat();
+    // Given the rounded decimal text, as the platform's own rounding differs from the app's.
+    const decimal = (amount: number) => amount.toFixed(2) as `${number}`;
+    expect(amounts.map(formatAmountGrouped)).toEqual(
+      amounts.map((amount) => `₹${grouping.format(decimal(amount))}`),
+    );
+  });
+});
+
 // The time zone is fixed when a process starts, so a phone west of UTC is played by a child process.
 test('on a phone west of UTC the en-IN formats show the day before, the parcel date does not', () => {
   const script = `const f = require('./index.ts');
@@ -246,7 +292,7 @@ test('on a phone west of UTC the en-IN formats show the day before, the parcel d
   });
   const [shortDate, jobTime, parcelDate] = JSON.parse(output);
   expect(shortDate).toBe('04 Mar 25');
-  expect(plainSpaces(jobTime)).toBe('04 Mar, 09:00 pm');
+  expect(jobTime).toBe('04 Mar, 09:00 pm');
   expect(parcelDate).toBe('05 Mar 2025');
 });
 
