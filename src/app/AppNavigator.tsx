@@ -8,7 +8,7 @@ import LoginScreen from '../screens/Login';
 import { whenIdle } from '../ui/afterFirstFrame';
 import { ScreenSpinner } from '../ui/lazy';
 import { colours } from '../ui/colours';
-import { linking } from './linking';
+import { containerLinking } from './linking';
 import type { LoginStackParamList } from './routes';
 import {
   loadSignedInCode,
@@ -54,6 +54,7 @@ function useSignedInCodeWait(signedIn: boolean): boolean {
 export function AppNavigator() {
   const { user, loading } = useAuth();
   const waitingForCode = useSignedInCodeWait(!loading && user !== null);
+  const [linking] = useState(containerLinking);
   if (loading) return null;
   if (waitingForCode) return <ScreenSpinner />;
   return (

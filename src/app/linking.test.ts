@@ -1,6 +1,6 @@
 import { getPathFromState } from '@react-navigation/native';
 
-import { getStateFromPath, linking, parseIdentifier } from './linking';
+import { containerLinking, getStateFromPath, linking, parseIdentifier } from './linking';
 
 test.each([
   ['12', 12],
@@ -18,9 +18,9 @@ test.each([
 const config = linking.config!;
 
 /** The routes a path opens, from the root down, with their parameters. */
-function routesOf(path: string) {
+function routesOf(path: string, read = getStateFromPath) {
   const found: [string, unknown][] = [];
-  let state = getStateFromPath(path, config) as
+  let state = read(path, config) as
     { routes: { name: string; params?: object; state?: unknown }[]; index?: number } | undefined;
   while (state) {
     const route = state.routes[state.index ?? state.routes.length - 1];
@@ -80,4 +80,16 @@ test.each([
 
 test('a path that names no screen opens nothing', () => {
   expect(getStateFromPath('/campaigns/12/nowhere/at/all', config)).toBeUndefined();
+});
+
+test("a container's opening read of the root gives no state, and every other read its path's", () => {
+  const opening = containerLinking();
+  const read = opening.getStateFromPath!;
+  expect(read('/', config)).toBeUndefined();
+  expect(routesOf('/', read)).toEqual([LIST]);
+  expect(routesOf('/campaigns/12', read)).toEqual([LIST, DETAIL]);
+
+  const deep = containerLinking().getStateFromPath!;
+  expect(routesOf('/campaigns/12', deep)).toEqual([LIST, DETAIL]);
+  expect(routesOf('/', deep)).toEqual([LIST]);
 });

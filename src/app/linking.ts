@@ -91,3 +91,22 @@ export const linking: LinkingOptions<DrawerParamList & LoginStackParamList> = {
     },
   },
 };
+
+/**
+ * The linking of one navigation container. Its first read, of the address the page opens at,
+ * gives no state for the root path: the root's screens are each navigator's first, which the
+ * navigators show without a state, and reading the path would first build the table of every
+ * screen's path, before the first screen is drawn. Every later read (the browser's back and
+ * forward) reads its path.
+ */
+export function containerLinking(): typeof linking {
+  let first = true;
+  return {
+    ...linking,
+    getStateFromPath: (path, options) => {
+      const opening = first;
+      first = false;
+      return opening && path === '/' ? undefined : getStateFromPath(path, options);
+    },
+  };
+}

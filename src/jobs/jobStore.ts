@@ -2,6 +2,12 @@ import { isRecord } from '../api/read';
 import type { JobStorage } from '../platform/jobStorageTypes';
 import type { LocalJob, LocalJobState } from './localJob';
 
+/**
+ * Orders two of the app's own times, ISO 8601 texts in UTC, earliest first: they order as plain
+ * texts, so no locale's collation is set up for them (its first use costs about 10 ms).
+ */
+export const compareTimes = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+
 /** A stored job as read back: whole, or damaged with what is wrong and what could be read. */
 export type StoredJob =
   | { kind: 'job'; id: string; job: LocalJob }
@@ -110,7 +116,7 @@ export function createJobStore(storage: JobStorage, owner: string, newName: () =
         }
       }
       const created = (entry: StoredJob) => entry.job?.createdAt ?? '';
-      return found.sort((a, b) => created(a).localeCompare(created(b)));
+      return found.sort((a, b) => compareTimes(created(a), created(b)));
     },
 
     read: (jobId: string) => inTurn(jobId, () => readStored(jobId)),

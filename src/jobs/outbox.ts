@@ -1,6 +1,6 @@
 import type { UploadProgress, UploadReply } from '../api/upload';
 import type { JobUploadForm } from '../api/types';
-import type { JobStore, StoredJob } from './jobStore';
+import { compareTimes, type JobStore, type StoredJob } from './jobStore';
 import { localJobReducer, type LocalJob, type LocalJobEvent } from './localJob';
 import type { CapturedPhoto } from './photos';
 import { judgeReply, noReply, retryDelayMs, type SendOutcome } from './sendOutcome';
@@ -37,8 +37,8 @@ export type SendResult =
 const RECHECK_MS = 30_000;
 
 const byAge = (a: LocalJob, b: LocalJob) =>
-  (a.queuedAt ?? a.createdAt).localeCompare(b.queuedAt ?? b.createdAt) ||
-  a.createdAt.localeCompare(b.createdAt);
+  compareTimes(a.queuedAt ?? a.createdAt, b.queuedAt ?? b.createdAt) ||
+  compareTimes(a.createdAt, b.createdAt);
 
 /** The multipart parts of a stored job, its photos read from the device's storage. */
 export async function jobUploadParts(
