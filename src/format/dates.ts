@@ -13,7 +13,7 @@ function toDate(value: unknown): Date | null {
 }
 
 // The en-IN forms are written from fixed tables rather than by the platform's date formatting:
-// the first en-IN formatter of a page or an app loads the locale's data, 15-25 ms of work
+// the first en-IN formatter of a page or an app loads the locale's data, about 20 ms of work
 // before the first date can be shown, and the tables give the same text on every phone.
 // These are en-IN's own abbreviations, as current locale data writes them ('Sept', where the
 // parcel date's fixed English pattern has 'Sep').
@@ -98,7 +98,8 @@ export function formatDateRange(start: DateInput, end: DateInput): string {
   return `📅 ${formatDayMonth(start)} – ${formatShortDate(end)}`;
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+// The parcel date's English three-letter abbreviations: en-IN's, 'Sept' cut to 'Sep'.
+const MONTHS = EN_IN_MONTHS.map((month) => month.slice(0, 3));
 
 /** '05 Mar 2025' with English month names whatever the phone's language. */
 export function formatParcelDate(value: DateInput): string {
