@@ -1,7 +1,10 @@
-/** App unit and component tests; the back-end and the browser suite have their own runners. */
+/**
+ * App unit and component tests, and the build scripts' own; the back-end and the browser suite
+ * have their own runners.
+ */
 module.exports = {
   preset: 'jest-expo',
-  roots: ['<rootDir>/src'],
+  roots: ['<rootDir>/src', '<rootDir>/scripts'],
   // A fresh machine transforms every module on the first render; that is slow, not a fault.
   testTimeout: 30000,
   globalSetup: '<rootDir>/jest.global-setup.js',

@@ -1,8 +1,8 @@
 import { execFile } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { markChunksCompiledOnLoad, pageScripts } from '../../scripts/compileHints';
 import { precompressDir } from '../../server/src/precompress';
 import { REPO_ROOT } from './paths';
 
@@ -17,17 +17,10 @@ export interface WebExport {
   mainBundle: string;
 }
 
-/** The scripts index.html loads (runtime, shared code, then the app), relative to `dir`. */
-function scriptsOf(dir: string): string[] {
-  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"/g)].map((m) => m[1]);
-  if (scripts.length === 0) throw new Error(`No script in ${path.join(dir, 'index.html')}`);
-  return scripts;
-}
-
 /**
  * `expo export --platform web` of a project into `dir`, offline, with the brotli and gzip
- * copies that `npm run web:build` writes, so that the back-end serves it as it serves a build.
+ * copies and the compile hints that `npm run web:build` writes, so that the back-end serves it
+ * as it serves a build.
  */
 export async function exportWeb(project: string, dir: string): Promise<WebExport> {
   try {
@@ -40,6 +33,7 @@ export async function exportWeb(project: string, dir: string): Promise<WebExport
     const { stdout, stderr } = error as { stdout?: string; stderr?: string };
     throw new Error(`expo export of ${project} failed:\n${stdout ?? ''}${stderr ?? ''}`);
   }
+  markChunksCompiledOnLoad(dir);
   precompressDir(dir);
-  return { project, dir, mainBundle: scriptsOf(dir).at(-1)! };
+  return { project, dir, mainBundle: pageScripts(dir).at(-1)! };
 }
