@@ -1,11 +1,11 @@
 #!/usr/bin/env bash
-# Builds the web app into a folder (dist/ by default): the export, its chunks marked for
-# compiling as they load, the service worker that keeps its files for offline use, then
-# brotli and gzip copies of its text files.
+# Builds the web app into a folder (dist/ by default): the export, its signed-in chunk made
+# to load with the page on a kept sign-in, the service worker that keeps its files for
+# offline use, then brotli and gzip copies of its text files.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 out="${1:-dist}"
 EXPO_OFFLINE=1 npx expo export --platform web --output-dir "$out"
-npx tsx scripts/compileHints.ts "$out"
+npx tsx scripts/signedInChunk.ts "$out"
 npx tsx scripts/serviceWorker.ts "$out"
 npx tsx server/src/precompress.ts "$out"

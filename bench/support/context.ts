@@ -8,7 +8,7 @@ import { PHONE, launchChromium } from '../../e2e/support/browser';
 import { onCleanup } from '../../e2e/support/cleanup';
 import { startServer, type BenchServer, type ServerOptions, type SignIn } from './backend';
 import { seedBenchDatabase, type BenchSeed } from './seed';
-import { exportWeb, type WebExport } from './webExport';
+import { APP, exportWeb, type WebExport } from './webExport';
 
 export interface Exports {
   app: WebExport;
@@ -60,7 +60,7 @@ export function createContext(runs: number): BenchContext {
 
   const exports = once(async () => {
     // One after the other: built side by side they would slow each other down unevenly.
-    const app = await exportWeb('.', path.join(tmp, 'app'));
+    const app = await exportWeb(APP, path.join(tmp, 'app'));
     const baseline = await exportWeb('bench/baseline', path.join(tmp, 'baseline'));
     const page = await exportWeb('bench/page', path.join(tmp, 'page'));
     return { app, baseline, page };

@@ -2,7 +2,7 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { markChunksCompiledOnLoad, pageScripts } from '../../scripts/compileHints';
+import { loadSignedInChunkEarly, pageScripts } from '../../scripts/signedInChunk';
 import { precompressDir } from '../../server/src/precompress';
 import { REPO_ROOT } from './paths';
 
@@ -18,10 +18,14 @@ export interface WebExport {
 }
 
 /**
- * `expo export --platform web` of a project into `dir`, offline, with the brotli and gzip
- * copies and the compile hints that `npm run web:build` writes, so that the back-end serves it
- * as it serves a build.
+ * `expo export --platform web` of a project into `dir`, offline, readied as `npm run web:build`
+ * readies the app (its signed-in chunk loaded with the page on a kept sign-in; the other
+ * projects have none) and with the brotli and gzip copies it writes, so that the back-end
+ * serves it as it serves a build.
  */
+/** The app's project, as `exportWeb` takes it. */
+export const APP = '.';
+
 export async function exportWeb(project: string, dir: string): Promise<WebExport> {
   try {
     await run(EXPO_CLI, ['export', '--platform', 'web', '--output-dir', dir, project], {
@@ -33,7 +37,7 @@ export async function exportWeb(project: string, dir: string): Promise<WebExport
     const { stdout, stderr } = error as { stdout?: string; stderr?: string };
     throw new Error(`expo export of ${project} failed:\n${stdout ?? ''}${stderr ?? ''}`);
   }
-  markChunksCompiledOnLoad(dir);
+  if (project === APP) loadSignedInChunkEarly(dir);
   precompressDir(dir);
   return { project, dir, mainBundle: pageScripts(dir).at(-1)! };
 }

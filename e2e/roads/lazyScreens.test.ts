@@ -54,6 +54,24 @@ describe('screens loaded when first needed', { concurrency: true }, () => {
     await page.getByText(DIWALI).waitFor();
   });
 
+  test('a start with a kept sign-in loads the signed-in code with the page, once', async (t) => {
+    const page = await phonePage(t, road.browser, { serviceWorkers: 'block' });
+    await signIn(page, road.backend.url);
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+    await page.reload();
+    await page.getByText(DIWALI).waitFor();
+    assert.equal(fetched.filter((path) => SIGNED_IN_CHUNK.test(path)).length, 1);
+    // The page's own script tag, before the app's: the app's loader fetched nothing of its own.
+    const scripts = await page.evaluate(() =>
+      [...document.querySelectorAll('script[src]')].map(
+        (s) => new URL(s.getAttribute('src')!, location.href).pathname,
+      ),
+    );
+    const chunkAt = scripts.findIndex((path) => SIGNED_IN_CHUNK.test(path));
+    assert.ok(chunkAt >= 0 && chunkAt === scripts.length - 2, scripts.join(' '));
+  });
+
   test('a start with a kept sign-in whose code cannot load says so, and "Try Again" opens the list', async (t) => {
     const page = await phonePage(t, road.browser, { serviceWorkers: 'block' });
     await openApp(page, road.backend.url);
