@@ -83,7 +83,10 @@ describe('the back-end stops in the middle of a job', () => {
     await shot(page, 'add-job-after-failures');
 
     // Back on the verification screen a failed query is said plainly, never "available".
+    // The form has a "Rickshaw Number" field too: it must be gone before the number is typed.
     await goBack(page);
+    await page.getByRole('button', { name: '✓ Submit Job' }).waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: 'Proceed to Add Job →' }).waitFor();
     await checkRickshaw(page, 'GJ05ST0002');
     await see(
       page,
