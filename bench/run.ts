@@ -13,7 +13,8 @@ import { webBundle } from './webBundle';
 
 /*
  * npm run bench [name ...]: each benchmark prints its inputs, the figures of every run and
- * their medians, and last its `bench <name>: ...` line(s). BENCH_RUNS sets the runs per side.
+ * their medians, and last its `bench <name>: ...` line(s). BENCH_RUNS sets the runs per side
+ * (the start takes three times as many).
  * Targets are what the app is built toward: a missed one is reported, not a failure.
  */
 

@@ -15,7 +15,15 @@ import { Notes, interleaved, listOf, median, ms, printInputs, ratioLine } from '
 
 export const TARGET = 1.2;
 
+/**
+ * The start swings the most from run to run (on a shared machine the bundle's evaluation
+ * alone takes 100 to 200 ms, in the baseline as in the app): its median is taken over three
+ * times the runs of the other figures.
+ */
+const RUNS_FACTOR = 3;
+
 export async function start(ctx: BenchContext): Promise<string[]> {
+  const runs = ctx.runs * RUNS_FACTOR;
   const { app, baseline } = await ctx.exports();
   const seed = await ctx.seeded();
   const appServer = await ctx.server(app.dir);
@@ -64,9 +72,9 @@ export async function start(ctx: BenchContext): Promise<string[]> {
     'exports by the reference back-end on loopback.',
     "app: navigation start until the campaign list shows the seeded campaigns' cards;",
     `baseline: navigation start until its one screen shows "${BASELINE_READY_TEXT}".`,
-    `${ctx.runs} runs each, interleaved, after one warm-up each; page clock, after the paint.`,
+    `${runs} runs each, interleaved, after one warm-up each; page clock, after the paint.`,
   );
-  const [a, b] = await interleaved(ctx.runs, [
+  const [a, b] = await interleaved(runs, [
     { label: 'app', measure: appSide },
     { label: 'baseline', measure: baselineSide },
   ]);
