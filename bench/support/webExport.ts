@@ -17,15 +17,15 @@ export interface WebExport {
   mainBundle: string;
 }
 
-/**
- * `expo export --platform web` of a project into `dir`, offline, readied as `npm run web:build`
- * readies the app (its signed-in chunk loaded with the page on a kept sign-in; the other
- * projects have none) and with the brotli and gzip copies it writes, so that the back-end
- * serves it as it serves a build.
- */
 /** The app's project, as `exportWeb` takes it. */
 export const APP = '.';
 
+/**
+ * `expo export --platform web` of a project into `dir`, offline, finished as `npm run web:build`
+ * finishes a build, so that the back-end serves it as it serves one: the app's signed-in chunk
+ * made to load with the page on a kept sign-in (the other projects have none), then the brotli
+ * and gzip copies.
+ */
 export async function exportWeb(project: string, dir: string): Promise<WebExport> {
   try {
     await run(EXPO_CLI, ['export', '--platform', 'web', '--output-dir', dir, project], {
