@@ -118,6 +118,49 @@ describe('campaigns', { concurrency: true }, () => {
     assert.equal(await page.getByText('Tap to view & add jobs →').count(), cards.length);
   });
 
+  test("the page's list of first fonts holds every font and glyph the campaign list and drawer draw", async (t) => {
+    const page = await phonePage(t, road.browser);
+    await signIn(page, road.backend.url);
+    await page.reload();
+    await page.getByText('5 campaigns assigned to you').waitFor();
+    const { listed, drawn, leftOver } = await page.evaluate(() => {
+      const texts: { family: string; font: string; text: string }[] = [];
+      const walker = document.createTreeWalker(
+        document.getElementById('root')!,
+        NodeFilter.SHOW_TEXT,
+      );
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.textContent!.trim()) continue;
+        const style = getComputedStyle(node.parentElement!);
+        texts.push({
+          family: style.fontFamily,
+          font: `${style.fontWeight} ${style.fontSize}`,
+          text: node.textContent!,
+        });
+      }
+      return {
+        listed: JSON.parse(document.getElementById('first-screen-fonts')!.textContent!),
+        drawn: texts,
+        leftOver: document.body.querySelectorAll(':scope > [aria-hidden="true"]').length,
+      };
+    });
+    // A card's glyph and the drawer's: both are in the page.
+    assert.ok(['🏗', '🚪'].every((glyph) => drawn.some((d) => d.text.includes(glyph))));
+    for (const { family, font, text } of drawn) {
+      const sample: string | undefined = listed[family]?.[font];
+      assert.ok(
+        sample !== undefined,
+        `"${text}" is drawn in ${font} ${family}, which is not listed`,
+      );
+      for (const glyph of text) {
+        if (glyph.codePointAt(0)! > 0xff) {
+          assert.ok(sample.includes(glyph), `"${glyph}" of "${text}" is not listed under ${font}`);
+        }
+      }
+    }
+    assert.equal(leftOver, 0, 'the lines laid out for the fonts are taken away');
+  });
+
   test("a campaign's detail: earnings, payments, parcels and jobs agree with the demo data", async (t) => {
     const page = await phonePage(t, road.browser);
     await signIn(page, road.backend.url);
