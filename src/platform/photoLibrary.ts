@@ -25,10 +25,10 @@ async function hasLibraryAccess(): Promise<boolean> {
 }
 
 /**
- * Asks for the photo library where the platform needs it and lets the installer pick up to `limit` still images at full
- * quality. The URIs come back as picked; callers re-encode each one. A failure of the
- * platform itself is thrown to the caller. The web's file chooser ignores the limit, so
- * callers cut the result to what they can hold.
+ * Asks for read access to images where the platform needs it, then lets the installer pick
+ * up to `limit` still images at full quality. The URIs come back as picked; callers
+ * re-encode each one. A failure of the platform itself is thrown to the caller. The web's
+ * file chooser ignores the limit, so callers cut the result to what they can hold.
  */
 export async function pickImagesFromLibrary(limit: number): Promise<LibraryPick> {
   if (!(await hasLibraryAccess())) return { kind: 'denied' };
