@@ -93,21 +93,19 @@ for (const build of builds) {
   const cleartext = build.url.startsWith('http://');
 
   describe(`the ${build.profile} build's projects (${build.url})`, () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvio-native-'));
     let projects: NativeProjects;
     let manifest: Node;
     let info: Record<string, unknown>;
 
     before(async () => {
-      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvio-native-'));
       projects = await prebuildNativeProjects(dir, build.url);
       manifest = (await readXml(projects.androidManifest)).manifest as Node;
       // Plain objects, so that they compare with written-out ones.
       info = JSON.parse(JSON.stringify(plist.parse(fs.readFileSync(projects.infoPlist, 'utf8'))));
     });
 
-    after(() => {
-      if (projects) fs.rmSync(projects.root, { recursive: true, force: true });
-    });
+    after(() => fs.rmSync(dir, { recursive: true, force: true }));
 
     test('Android asks for exactly the permissions the app uses and removes the rest', () => {
       const permissions = children(manifest, 'uses-permission');
