@@ -1,14 +1,13 @@
 import {
   Accuracy,
   getCurrentPositionAsync,
+  getLastKnownPositionAsync,
   requestForegroundPermissionsAsync,
   reverseGeocodeAsync,
+  type LocationObject,
 } from 'expo-location';
 
 import type { DevicePosition } from '../jobs/photos';
-
-/** The answer to a request for location access; `failed` when asking itself went wrong. */
-export type LocationPermission = 'granted' | 'refused' | 'failed';
 
 /** One place from reverse geocoding; any part may be missing. */
 export interface Place {
@@ -18,23 +17,36 @@ export interface Place {
   city?: string | null;
 }
 
-export async function requestLocationPermission(): Promise<LocationPermission> {
+/** Asks for location access while the app is in use; a request that fails counts as refused. */
+export async function requestLocationPermission(): Promise<boolean> {
   try {
     const answer = await requestForegroundPermissionsAsync();
-    return answer.status === 'granted' ? 'granted' : 'refused';
+    return answer.status === 'granted';
   } catch {
-    return 'failed';
+    return false;
   }
+}
+
+function positionOf(reading: LocationObject | null | undefined): DevicePosition | null {
+  const latitude = reading?.coords?.latitude;
+  const longitude = reading?.coords?.longitude;
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+  return { latitude: latitude as number, longitude: longitude as number };
 }
 
 /** The current position at balanced accuracy; null when it cannot be read. */
 export async function readCurrentPosition(): Promise<DevicePosition | null> {
   try {
-    const reading = await getCurrentPositionAsync({ accuracy: Accuracy.Balanced });
-    const latitude = reading?.coords?.latitude;
-    const longitude = reading?.coords?.longitude;
-    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
-    return { latitude, longitude };
+    return positionOf(await getCurrentPositionAsync({ accuracy: Accuracy.Balanced }));
+  } catch {
+    return null;
+  }
+}
+
+/** The last position the phone knows, however old, without asking for a new one; null when none. */
+export async function readLastKnownPosition(): Promise<DevicePosition | null> {
+  try {
+    return positionOf(await getLastKnownPositionAsync());
   } catch {
     return null;
   }

@@ -1,8 +1,9 @@
 import { ImageManipulator } from 'expo-image-manipulator';
 import { launchImageLibraryAsync, requestMediaLibraryPermissionsAsync } from 'expo-image-picker';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import { compressImage } from './images';
-import { pickImagesFromLibrary } from './photoLibrary';
+import { needsImageReadAccess, pickImagesFromLibrary } from './photoLibrary';
 
 jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg' },
@@ -12,6 +13,11 @@ jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
 }));
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+});
 
 describe('compressImage', () => {
   function manipulatorGiving(save: () => Promise<{ uri: string }>) {
@@ -39,13 +45,34 @@ describe('compressImage', () => {
 });
 
 describe('pickImagesFromLibrary', () => {
-  const granted = (yes: boolean) =>
-    jest.mocked(requestMediaLibraryPermissionsAsync).mockResolvedValue({ granted: yes } as never);
+  const onAndroid = (version: number, answer: string) => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+    return jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(answer as never);
+  };
 
-  test('refused access opens no picker', async () => {
-    granted(false);
+  test.each([
+    ['ios', '18.2', false],
+    ['web', '', false],
+    ['android', 33, false],
+    ['android', 32, true],
+    ['android', 26, true],
+  ])('%s %s asks for read access first: %s', (os, version, asks) => {
+    expect(needsImageReadAccess(os, version)).toBe(asks);
+  });
+
+  test('Android 12 with read access refused opens no picker', async () => {
+    const request = onAndroid(32, PermissionsAndroid.RESULTS.DENIED);
     expect(await pickImagesFromLibrary(3)).toEqual({ kind: 'denied' });
+    expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.READ_EXTERNAL_STORAGE);
     expect(launchImageLibraryAsync).not.toHaveBeenCalled();
+  });
+
+  test('Android 13 opens the photo picker without asking', async () => {
+    const request = onAndroid(33, PermissionsAndroid.RESULTS.DENIED);
+    jest.mocked(launchImageLibraryAsync).mockResolvedValue({ canceled: true, assets: null });
+    expect(await pickImagesFromLibrary(3)).toEqual({ kind: 'cancelled' });
+    expect(request).not.toHaveBeenCalled();
   });
 
   test.each([
@@ -56,15 +83,18 @@ describe('pickImagesFromLibrary', () => {
       { canceled: false, assets: [{ uri: 'file:///a.jpg' }, { uri: 'file:///b.jpg' }] },
       { kind: 'picked', uris: ['file:///a.jpg', 'file:///b.jpg'] },
     ],
-  ])('%s', async (_name, result, pick) => {
-    granted(true);
-    jest.mocked(launchImageLibraryAsync).mockResolvedValue(result as never);
-    expect(await pickImagesFromLibrary(2)).toEqual(pick);
-    expect(launchImageLibraryAsync).toHaveBeenCalledWith({
-      mediaTypes: ['images'],
-      allowsMultipleSelection: true,
-      selectionLimit: 2,
-      quality: 1,
-    });
-  });
+  ])(
+    'iOS, %s: the system picker opens with no library access asked',
+    async (_name, result, pick) => {
+      jest.mocked(launchImageLibraryAsync).mockResolvedValue(result as never);
+      expect(await pickImagesFromLibrary(2)).toEqual(pick);
+      expect(launchImageLibraryAsync).toHaveBeenCalledWith({
+        mediaTypes: ['images'],
+        allowsMultipleSelection: true,
+        selectionLimit: 2,
+        quality: 1,
+      });
+      expect(requestMediaLibraryPermissionsAsync).not.toHaveBeenCalled();
+    },
+  );
 });

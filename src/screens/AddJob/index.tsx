@@ -1,6 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { checkRickshawDuplicate, checkSerialDuplicate } from '../../api/endpoints';
 import type { Campaign, Identifier } from '../../api/types';
@@ -10,6 +10,7 @@ import { restoredFormState } from '../../jobs/draft';
 import { readFormSetup } from '../../jobs/formSetup';
 import { createJobForm } from '../../jobs/jobForm';
 import { campaignDraft } from '../../jobs/jobLines';
+import { KeyboardAwareScrollView } from '../../platform/keyboardAvoiding';
 import { createJobSession } from '../../jobs/jobSession';
 import type { LocalJob } from '../../jobs/localJob';
 import { receivePhotos } from '../../jobs/photoHandoff';
@@ -259,7 +260,7 @@ function AddJobForm({
   const refusal = draft.job?.message;
 
   return (
-    <ScrollView
+    <KeyboardAwareScrollView
       style={styles.root}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
@@ -282,7 +283,7 @@ function AddJobForm({
         onCodeScanned={form.handleQrScanned}
         onCancel={form.closeQrScanner}
       />
-    </ScrollView>
+    </KeyboardAwareScrollView>
   );
 }
 

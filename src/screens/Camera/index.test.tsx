@@ -8,8 +8,10 @@ import { getCameraPermission, requestCameraPermission } from '../../platform/cam
 import { compressImage } from '../../platform/images';
 import {
   readCurrentPosition,
+  readLastKnownPosition,
   requestLocationPermission,
   reverseGeocode,
+  type Place,
 } from '../../platform/location';
 import { pickImagesFromLibrary } from '../../platform/photoLibrary';
 import CameraScreen from '.';
@@ -22,6 +24,7 @@ jest.mock('../../platform/cameraPermission', () => ({
 jest.mock('../../platform/location', () => ({
   requestLocationPermission: jest.fn(),
   readCurrentPosition: jest.fn(),
+  readLastKnownPosition: jest.fn(),
   reverseGeocode: jest.fn(),
 }));
 jest.mock('../../platform/images', () => ({ compressImage: jest.fn() }));
@@ -85,8 +88,9 @@ beforeEach(() => {
   shot = 0;
   jest.mocked(getCameraPermission).mockResolvedValue(true);
   jest.mocked(requestCameraPermission).mockResolvedValue(true);
-  jest.mocked(requestLocationPermission).mockResolvedValue('granted');
+  jest.mocked(requestLocationPermission).mockResolvedValue(true);
   jest.mocked(readCurrentPosition).mockResolvedValue(here);
+  jest.mocked(readLastKnownPosition).mockResolvedValue(null);
   jest.mocked(reverseGeocode).mockResolvedValue([]);
   jest.mocked(compressImage).mockImplementation(async (uri) => `${uri}.small.jpg`);
   takePicture.mockImplementation(async () => `file:///shot-${++shot}`);
@@ -150,8 +154,30 @@ test('the shutter waits for the location step; a pick does not', async () => {
   await act(async () => located.resolve(null));
 });
 
+test('the shutter does not wait for the place: the coordinates until it arrives', async () => {
+  const lookup = deferred<Place[] | null>();
+  jest.mocked(reverseGeocode).mockReturnValue(lookup.promise);
+  const { onPhotosTaken } = open();
+  expect(await screen.findAllByText('📍 18.5204, 73.8567')).toHaveLength(2);
+
+  shutter();
+  await screen.findByText('1/5');
+  await act(async () => lookup.resolve([{ name: 'Shivajinagar', district: 'Pune' }]));
+  expect(await screen.findAllByText('📍 Shivajinagar, Pune')).toHaveLength(2);
+  shutter();
+  fireEvent.press(await screen.findByText('Done (2)'));
+
+  const [photos, position, place] = onPhotosTaken.mock.calls[0];
+  expect(photos.map((photo) => [photo.locationText, photo.latitude])).toEqual([
+    ['18.5204, 73.8567', here.latitude],
+    ['Shivajinagar, Pune', here.latitude],
+  ]);
+  expect(position).toEqual(here);
+  expect(place).toBe('Shivajinagar, Pune');
+});
+
 test('a refused location still lets photos be taken, without coordinates', async () => {
-  jest.mocked(requestLocationPermission).mockResolvedValue('refused');
+  jest.mocked(requestLocationPermission).mockResolvedValue(false);
   const { onPhotosTaken } = open();
   expect(await screen.findAllByText('📍 Location permission denied')).toHaveLength(2);
   shutter();

@@ -70,13 +70,15 @@ export default function CameraScreen({ navigation, route }: HomeScreenProps<'Cam
       onCameraAnswer: (answer) => {
         if (open.current) setCameraPermission(permissionOf(answer));
       },
-      onPosition: (read) => {
-        if (open.current) setPosition(read);
+      onPosition: (read, text) => {
+        if (!open.current) return;
+        setPosition(read);
+        setLocationText(text);
+        setLocationReady(true);
       },
-    }).then((text) => {
-      if (!open.current) return;
-      setLocationText(text);
-      setLocationReady(true);
+      onPlace: (text) => {
+        if (open.current) setLocationText(text);
+      },
     });
     return () => {
       open.current = false;
