@@ -12,7 +12,7 @@ import { createOutbox } from '../jobs/outbox';
 import { defineBackgroundSend, setBackgroundSend } from '../platform/backgroundSend';
 import { jobStorage } from '../platform/jobStorage';
 import { newUuid } from '../platform/randomId';
-import { refreshAfterJob } from '../screens/CampaignDetail/queries';
+import { refreshAfterJob } from '../api/queries/campaignDetail';
 import { LocalJobsContext, realClock } from './localJobsContext';
 
 /** The installer's job store and outbox, as the app and the background task both use them. */

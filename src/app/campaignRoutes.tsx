@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 
 import type { Campaign } from '../api/types';
-import { useCampaignRecord } from '../screens/CampaignDetail/queries';
-import { WithCampaign } from '../screens/CampaignDetail/WithCampaign';
+import { useCampaignRecord } from '../api/queries/campaignDetail';
+import { WithCampaign } from './WithCampaign';
 import type { CampaignScreenProps, HomeScreenProps, HomeStackParamList } from './routes';
 
 /*

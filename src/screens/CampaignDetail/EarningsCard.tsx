@@ -1,9 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { EarningsState } from '../../api/earnings';
 import { formatAmountGrouped, MINUS_SIGN } from '../../format';
 import { Card } from '../../ui/Card';
 import { colours } from '../../ui/colours';
-import { earningsCardParts, type Earnings, type EarningsState } from './figures';
+import { earningsCardParts, type Earnings } from './figures';
 
 /** The figures of the rate banner and of the parcels card. */
 export const FIGURE_GREEN = '#34D399';

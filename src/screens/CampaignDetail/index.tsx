@@ -12,6 +12,8 @@ import { useCacheStatus } from '../../api/cacheStatus';
 import { jobsDone, jobsOfPages, type JobPage } from '../../api/jobPages';
 import type { Campaign, Identifier, Job, Parcel } from '../../api/types';
 import { useLocalJobs } from '../../app/localJobsContext';
+import { INITIAL_EARNINGS } from '../../api/earnings';
+import { parcelRoute } from '../../app/parcelRoute';
 import type { HomeScreenProps } from '../../app/routes';
 import { unitNoun } from '../../format';
 import { brandRefreshControl } from '../../ui/brandRefreshControl';
@@ -19,14 +21,7 @@ import { colours } from '../../ui/colours';
 import { NoNetwork, OfflineLine } from '../../ui/OfflineLine';
 import { RefreshButton, needsHeaderRefresh } from '../../ui/RefreshButton';
 import { usePullRefresh } from '../../ui/usePullRefresh';
-import {
-  INITIAL_EARNINGS,
-  addJobRoute,
-  cityLabel,
-  earnings,
-  headerTitle,
-  parcelRoute,
-} from './figures';
+import { addJobRoute, cityLabel, earnings, headerTitle } from './figures';
 import { JobCard, MoreJobsFoot, NoJobs } from './JobCard';
 import { askAboutDraft, LocalJobLines } from './LocalJobLines';
 import { ParcelsSection } from './ParcelsSection';
@@ -40,7 +35,7 @@ import {
   useCampaignPayments,
   useJobPages,
   useParcels,
-} from './queries';
+} from '../../api/queries/campaignDetail';
 
 const EMPTY_PAGES: JobPage[] = [];
 /** How near the end of the list, in screen heights, the next page is asked for. */

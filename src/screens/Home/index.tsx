@@ -17,8 +17,8 @@ import { CampaignCard } from './CampaignCard';
 import { idKey } from '../../ui/listKey';
 import { NoNetwork, OfflineLine } from '../../ui/OfflineLine';
 import { usePullRefresh } from '../../ui/usePullRefresh';
-import { askCampaignDetail } from '../CampaignDetail/queries';
-import { useCampaigns } from './queries';
+import { askCampaignDetail } from '../../api/queries/campaignDetail';
+import { useCampaigns } from '../../api/queries/campaigns';
 
 function campaignKey(campaign: Campaign, index: number): string {
   return idKey(campaign.id, index);

@@ -18,8 +18,8 @@ import { LabelledRow } from '../../ui/LabelledRow';
 import { colours } from '../../ui/colours';
 import { parcelReceiptFileName, parcelReceiptUrl } from './receipt';
 import { ReceiptViewer } from '../../app/lazyScreens';
-import { findParcel } from '../CampaignDetail/figures';
-import { useCampaignRecord, useParcels } from '../CampaignDetail/queries';
+import { findParcel } from '../../app/parcelRoute';
+import { useCampaignRecord, useParcels } from '../../api/queries/campaignDetail';
 import { NoNetwork, OfflineLine } from '../../ui/OfflineLine';
 
 const NOTES_GROUND = '#FEF3C7';

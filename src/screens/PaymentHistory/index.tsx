@@ -10,7 +10,7 @@ import { colours } from '../../ui/colours';
 import { renderCampaignItem } from './CampaignCard';
 import { PaymentEmptyState, PaymentHistoryList, PaymentOverview } from './Sections';
 import { readPayments } from './figures';
-import { useInstallerPayments } from './queries';
+import { useInstallerPayments } from '../../api/queries/payouts';
 import { NoNetwork, OfflineLine } from '../../ui/OfflineLine';
 import { RefreshButton, needsHeaderRefresh } from '../../ui/RefreshButton';
 import { usePullRefresh } from '../../ui/usePullRefresh';

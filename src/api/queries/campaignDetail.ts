@@ -8,19 +8,13 @@ import {
   type QueryKey,
 } from '@tanstack/react-query';
 
-import {
-  getCampaign,
-  getJobPage,
-  getMyEarnings,
-  getMyPayments,
-  getParcels,
-} from '../../api/endpoints';
-import { askingAhead, loadOnOpen } from '../../api/ahead';
-import type { JobPage } from '../../api/jobPages';
-import { loadInto, replace } from '../../api/queryClient';
-import { queryKeys } from '../../api/queryKeys';
-import type { Campaign, Identifier } from '../../api/types';
-import { INITIAL_EARNINGS, applyEarnings, mergeCampaign, type EarningsState } from './figures';
+import { getCampaign, getJobPage, getMyEarnings, getMyPayments, getParcels } from '../endpoints';
+import { askingAhead, loadOnOpen } from '../ahead';
+import type { JobPage } from '../jobPages';
+import { loadInto, replace } from '../queryClient';
+import { queryKeys } from '../queryKeys';
+import type { Campaign, Identifier } from '../types';
+import { INITIAL_EARNINGS, applyEarnings, mergeCampaign, type EarningsState } from '../earnings';
 
 /** The campaign as the campaign list last loaded it, if it did. */
 export function listedCampaign(client: QueryClient, campaignId: Identifier): Campaign | undefined {

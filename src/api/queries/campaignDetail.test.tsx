@@ -1,10 +1,10 @@
 /** @jest-environment node */
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import type { CacheStatus } from '../../api/cacheStatus';
-import { jobsOfPages } from '../../api/jobPages';
-import { cacheWrapper, settle, testQueryClient } from '../../api/testCache';
-import type { Campaign, Job } from '../../api/types';
+import type { CacheStatus } from '../cacheStatus';
+import { jobsOfPages } from '../jobPages';
+import { cacheWrapper, settle, testQueryClient } from '../testCache';
+import type { Campaign, Job } from '../types';
 import { TOKEN_KEY } from '../../auth/storage';
 import { secureStorage } from '../../platform/secureStorage';
 
@@ -26,10 +26,10 @@ const { campaignIds, DIWALI, JPEG, jobForm, startServer } = jest.requireActual(
   startServer(): Promise<TestServer>;
 };
 
-type Queries = typeof import('./queries');
-type CacheProvider = typeof import('../../api/QueryCacheProvider');
-type Keys = typeof import('../../api/queryKeys');
-type Status = typeof import('../../api/cacheStatus');
+type Queries = typeof import('./campaignDetail');
+type CacheProvider = typeof import('../QueryCacheProvider');
+type Keys = typeof import('../queryKeys');
+type Status = typeof import('../cacheStatus');
 
 let server: TestServer;
 let serverClosed = false;
@@ -52,12 +52,11 @@ beforeAll(async () => {
   diwali = (await campaignIds(server, token))[DIWALI];
   // The client takes its base URL from the build setting when the module loads.
   process.env.EXPO_PUBLIC_API_URL = `${server.base}/api`;
-  queries = jest.requireActual<Queries>('./queries');
-  keys = jest.requireActual<Keys>('../../api/queryKeys').queryKeys;
-  cacheStatus = jest.requireActual<Status>('../../api/cacheStatus').cacheStatus;
-  QueryCacheProvider = jest.requireActual<CacheProvider>(
-    '../../api/QueryCacheProvider',
-  ).QueryCacheProvider;
+  queries = jest.requireActual<Queries>('./campaignDetail');
+  keys = jest.requireActual<Keys>('../queryKeys').queryKeys;
+  cacheStatus = jest.requireActual<Status>('../cacheStatus').cacheStatus;
+  QueryCacheProvider =
+    jest.requireActual<CacheProvider>('../QueryCacheProvider').QueryCacheProvider;
 });
 
 afterAll(async () => {

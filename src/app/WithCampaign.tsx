@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useCacheStatus } from '../../api/cacheStatus';
-import type { Campaign, Identifier } from '../../api/types';
-import { colours } from '../../ui/colours';
-import { NoNetwork } from '../../ui/OfflineLine';
-import { useCampaignRecord } from './queries';
+import { useCacheStatus } from '../api/cacheStatus';
+import type { Campaign, Identifier } from '../api/types';
+import { colours } from '../ui/colours';
+import { NoNetwork } from '../ui/OfflineLine';
+import { useCampaignRecord } from '../api/queries/campaignDetail';
 
 /**
  * Draws a job screen with its campaign, read from the cache where the campaign detail left
