@@ -1,7 +1,6 @@
 import { apiClient } from './client';
 import { JOB_PAGE_SIZE, readJobPage, type JobPage } from './jobPages';
-import { withStatus } from './failures';
-import { isRecord, listData, recordData } from './read';
+import { listData, recordData, refusedOrReply } from './read';
 import type {
   ApiReply,
   Campaign,
@@ -21,18 +20,6 @@ import type {
  */
 async function load(path: string): Promise<ApiReply<unknown>> {
   return refusedOrReply(await apiClient.get(path));
-}
-
-/** The reply, or (thrown) the refusal a reply with `success` false and no `data` is. */
-export function refusedOrReply<R>(reply: R): R {
-  if (
-    isRecord(reply) &&
-    reply.success === false &&
-    (reply.data === undefined || reply.data === null)
-  ) {
-    throw withStatus(reply, 200);
-  }
-  return reply;
 }
 
 /** A value typed by the user, trimmed and made safe for a query string. */

@@ -133,8 +133,11 @@ test('a refusal keeps the last figures: jobs and earnings log it, parcels and pa
   expect(logged('Load campaign details error:')).toHaveLength(1);
   const labels = jest.mocked(console.error).mock.calls.map(([label]) => label);
   expect(labels.filter((label) => String(label).startsWith('Load'))).toHaveLength(3);
-  // A refusal is not the network: the figures are shown as they are, no offline line.
-  expect(cacheStatus([result.current.jobs], true)).toEqual({ kind: 'live' });
+  // The back-end no longer knows the sign-in (401): the figures are kept and said to be old.
+  expect(cacheStatus([result.current.jobs], true)).toEqual({
+    kind: 'signed-out',
+    loadedAt: result.current.jobs.dataUpdatedAt,
+  });
 });
 
 test('a recorded job refreshes the jobs and the earnings, and the new job shows', async () => {

@@ -10,6 +10,7 @@ import {
 
 import { getCampaign, getJobPage, getMyEarnings, getMyPayments, getParcels } from '../endpoints';
 import { askingAhead, loadOnOpen } from '../ahead';
+import { failureStatus } from '../failures';
 import type { JobPage } from '../jobPages';
 import { loadInto, replace } from '../queryClient';
 import { queryKeys } from '../queryKeys';
@@ -154,4 +155,18 @@ export function refreshAfterJob(client: QueryClient, campaignId: Identifier): Pr
     client.invalidateQueries({ queryKey: queryKeys.jobs(campaignId) }),
     client.invalidateQueries({ queryKey: queryKeys.earnings(campaignId) }),
   ]).then(() => undefined);
+}
+
+/**
+ * Whether the back-end's last answer for the campaign says it is not the installer's: not
+ * found or not assigned (404), or an id it cannot read as a campaign's (400).
+ */
+export function notAmongCampaigns(query: {
+  error: unknown;
+  errorUpdatedAt: number;
+  dataUpdatedAt: number;
+}): boolean {
+  if (query.error == null || query.errorUpdatedAt < query.dataUpdatedAt) return false;
+  const status = failureStatus(query.error);
+  return status === 404 || status === 400;
 }

@@ -50,6 +50,8 @@ export default function PaymentHistoryScreen({
     );
   }
 
+  // Nothing loaded (the load failed): no figures rather than zeros; the line says why.
+  const loaded = payments.data !== undefined;
   const { summary, campaigns, transactions } = readPayments(payments.data);
   return (
     <View style={styles.root}>
@@ -59,13 +61,17 @@ export default function PaymentHistoryScreen({
         contentContainerStyle={styles.content}
         refreshControl={brandRefreshControl(refreshing, onRefresh)}
       >
-        <PaymentOverview summary={summary} />
-        <PaymentHistoryList transactions={transactions} />
-        <Text style={styles.campaignsHeading} accessibilityRole="header">
-          Campaign-wise Payment Status
-        </Text>
-        {campaigns.map(renderCampaignItem)}
-        {campaigns.length === 0 ? <PaymentEmptyState /> : null}
+        {loaded ? (
+          <>
+            <PaymentOverview summary={summary} />
+            <PaymentHistoryList transactions={transactions} />
+            <Text style={styles.campaignsHeading} accessibilityRole="header">
+              Campaign-wise Payment Status
+            </Text>
+            {campaigns.map(renderCampaignItem)}
+            {campaigns.length === 0 ? <PaymentEmptyState /> : null}
+          </>
+        ) : null}
       </ScrollView>
     </View>
   );
