@@ -90,10 +90,12 @@ export default function CampaignDetailScreen({
   const all = useCacheStatus([details, jobs, parcels, earningsQuery, payments]);
   const status = all.kind === 'unavailable' ? core : all;
   // A figure not loaded yet (or never) is shown as a dash, never as a zero or a default.
-  const known: KnownFigures = {
-    jobs: jobs.data !== undefined,
-    earnings: earningsQuery.data !== undefined,
-  };
+  const jobsKnown = jobs.data !== undefined;
+  const earningsKnown = earningsQuery.data !== undefined;
+  const known = useMemo<KnownFigures>(
+    () => ({ jobs: jobsKnown, earnings: earningsKnown }),
+    [jobsKnown, earningsKnown],
+  );
   const earningsState = earningsQuery.data ?? INITIAL_EARNINGS;
   const pages = jobs.data?.pages ?? EMPTY_PAGES;
   const jobList = useMemo(() => jobsOfPages(pages), [pages]);
@@ -187,8 +189,7 @@ export default function CampaignDetailScreen({
     ),
     [
       figures,
-      known.jobs,
-      known.earnings,
+      known,
       unit,
       earningsState,
       payments.data,
