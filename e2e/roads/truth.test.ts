@@ -184,7 +184,7 @@ describe('what the screens say is true', { concurrency: true }, () => {
     await see(page, /jobs submitted$/).waitFor();
     // Drawn with its loads under way: every text of the screen is read.
     const texts = await page
-      .locator('div[dir], div')
+      .locator('div, span')
       .filter({ visible: true })
       .evaluateAll((boxes) =>
         boxes.flatMap((box) =>
@@ -199,7 +199,7 @@ describe('what the screens say is true', { concurrency: true }, () => {
       assert.doesNotMatch(text, /₹/, `no amount before the replies: "${text}"`);
       assert.doesNotMatch(text, /^0( |$)/, `no zero before the replies: "${text}"`);
     }
-    assert.ok(texts.includes('— jobs submitted'), `the count waits: ${texts.join(' | ')}`);
+    assert.equal(await see(page, '— jobs submitted').count(), 1, 'the count waits for its reply');
 
     holding.on = false;
     for (const release of held.splice(0)) release();

@@ -42,6 +42,8 @@ type ResourceEntry = PerformanceEntry & { responseStatus?: number };
  * that records no status leaves the list to be asked again.
  */
 function unreadReply(url: string): Promise<EarlyReply> {
+  // The browser knows it has no network: no reply came.
+  if (!navigator.onLine) return Promise.resolve(failureOfStatus(0));
   if (typeof PerformanceObserver === 'undefined') return Promise.resolve({ kind: 'ask-again' });
   return new Promise((resolve) => {
     const observer = new PerformanceObserver((entries) => {
