@@ -5,7 +5,6 @@ import type { Page, Route } from 'playwright-core';
 
 import {
   DIWALI,
-  alertDialog,
   boxWith,
   fillLogin,
   greeting,
