@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { failureOfStatus } from '../api/earlyRequest';
+import { failureOfStatus, type EarlyReply } from '../api/earlyRequest';
 import { getCampaigns } from '../api/endpoints';
 import { failureKind } from '../api/failures';
 import { removeQueryCache } from '../api/keptCache';
@@ -60,20 +60,20 @@ test.each([
   expect(client.getQueryData(queryKeys.campaigns())).toEqual(shown);
 });
 
-test.each([
-  ['a refusal (401)', failureOfStatus(401), 'signed-out'],
-  ['a server failure (503)', failureOfStatus(503), 'refused'],
-  ['no reply at all', failureOfStatus(0), 'no-reply'],
+test.each<[string, () => EarlyReply, string]>([
+  ['a refusal (401)', () => failureOfStatus(401), 'signed-out'],
+  ['a server failure (503)', () => failureOfStatus(503), 'refused'],
+  ['no reply at all', () => failureOfStatus(0), 'no-reply'],
   [
     'a reply with success false and no data',
-    { kind: 'reply', reply: { success: false, message: 'No' } } as const,
+    () => ({ kind: 'reply', reply: { success: false, message: 'No' } }),
     'refused',
   ],
 ])(
   'an early request answered by %s is the start’s load: not asked again',
   async (_case, early, kind) => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    jest.mocked(takeEarlyCampaigns).mockReturnValue(Promise.resolve(early));
+    jest.mocked(takeEarlyCampaigns).mockReturnValue(Promise.resolve(early()));
     await secureStorage.setItem(TOKEN_KEY, 'token-1');
     await AsyncStorage.setItem(USER_KEY, JSON.stringify(USER));
     await askCampaignsAtStart();
