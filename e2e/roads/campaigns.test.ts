@@ -123,6 +123,10 @@ describe('campaigns', { concurrency: true }, () => {
     await signIn(page, road.backend.url);
     await page.reload();
     await page.getByText('5 campaigns assigned to you').waitFor();
+    // The drawer, closed, is drawn in the page too, though it may come a moment after the
+    // list on a busy machine: its glyph is waited for before the page's texts are read.
+    await page.getByText('🚪', { exact: true }).waitFor({ state: 'attached' });
+    await page.getByText('🏗 Hoods', { exact: true }).first().waitFor({ state: 'attached' });
     const { listed, drawn, leftOver } = await page.evaluate(() => {
       const texts: { family: string; font: string; text: string }[] = [];
       const walker = document.createTreeWalker(

@@ -27,6 +27,10 @@ async function openDiwali(page: Page): Promise<void> {
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
+async function noAlert(page: Page): Promise<void> {
+  assert.equal(await page.getByRole('alertdialog').count(), 0, 'no alert on the screen');
+}
+
 describe('addresses of the web app', { concurrency: true }, () => {
   const road = setUpRoad();
 
@@ -115,10 +119,23 @@ describe('addresses of the web app', { concurrency: true }, () => {
     assert.equal(path(page), detail);
     await shot(page, 'campaign-detail-offline');
 
-    await page.getByRole('link', { name: /back/i }).filter({ visible: true }).click();
+    // The check screen reloaded offline: the list beneath raises no alert over it.
+    await page.goto(`${road.backend.url}${detail}/jobs/check`);
+    await see(page, 'Check Availability').waitFor();
+    await goBack(page);
+    await see(page, OFFLINE_LINE).waitFor();
+    await goBack(page);
+    await greeting(page).waitFor();
+    // The list's line is drawn: its load has failed by now, and it raised no alert.
+    await see(page, OFFLINE_LINE).waitFor();
+    await noAlert(page);
+    await shot(page, 'campaign-list-offline');
+
+    // A reload of the list itself: the grey line already says it is old, so no alert.
+    await page.reload();
     await greeting(page).waitFor();
     await see(page, OFFLINE_LINE).waitFor();
-    await shot(page, 'campaign-list-offline');
+    await noAlert(page);
 
     // A campaign never opened has nothing kept: it says so instead of showing zeros.
     await page.getByRole('button', { name: 'Ahmedabad Metro Launch' }).click();

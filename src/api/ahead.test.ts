@@ -4,8 +4,8 @@ import { askingAhead, loadOnOpen } from './ahead';
 
 const KEY = ['campaign', 12, 'jobs'];
 
-function query(fetchStatus: 'fetching' | 'idle', dataUpdatedAt: number) {
-  return { queryHash: hashKey(KEY), state: { fetchStatus, dataUpdatedAt } };
+function query(fetchStatus: 'fetching' | 'idle', dataUpdatedAt: number, errorUpdatedAt = 0) {
+  return { queryHash: hashKey(KEY), state: { fetchStatus, dataUpdatedAt, errorUpdatedAt } };
 }
 
 afterEach(() => jest.useRealTimers());
@@ -18,8 +18,10 @@ test('a screen loads on every opening unless its load was just asked for ahead',
   const asked = Date.now();
   expect(loadOnOpen(query('fetching', 0))).toBe(false);
   expect(loadOnOpen(query('idle', asked + 20))).toBe(false);
-  // The load asked for ahead failed: the opening asks again.
-  expect(loadOnOpen(query('idle', asked - 60_000))).toBe('always');
+  // The load asked for ahead failed: that failure is the opening's answer, not asked again.
+  expect(loadOnOpen(query('idle', asked - 60_000, asked + 20))).toBe(false);
+  // Only an answer older than the asking leaves the opening to load.
+  expect(loadOnOpen(query('idle', asked - 60_000, asked - 30_000))).toBe('always');
 
   // Long after, an opening is an opening of its own.
   jest.advanceTimersByTime(10_000);

@@ -18,14 +18,17 @@ export function askingAhead(queryKey: QueryKey): void {
 
 /**
  * `refetchOnMount` of a screen's query: load on every opening, unless the load was asked
- * for ahead just before and is on its way or has come.
+ * for ahead just before and is on its way, has come or has failed.
  */
 export function loadOnOpen(query: {
   queryHash: string;
-  state: { fetchStatus: FetchStatus; dataUpdatedAt: number };
+  state: { fetchStatus: FetchStatus; dataUpdatedAt: number; errorUpdatedAt: number };
 }): boolean | 'always' {
   const asked = askedAt.get(query.queryHash);
   if (asked === undefined || Date.now() - asked > AHEAD_MS) return 'always';
-  const onItsWay = query.state.fetchStatus === 'fetching';
-  return onItsWay || query.state.dataUpdatedAt >= asked ? false : 'always';
+  const { fetchStatus, dataUpdatedAt, errorUpdatedAt } = query.state;
+  // A reply, or a failure: either is the opening load's answer.
+  return fetchStatus === 'fetching' || dataUpdatedAt >= asked || errorUpdatedAt >= asked
+    ? false
+    : 'always';
 }

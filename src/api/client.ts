@@ -2,7 +2,7 @@ import type { AxiosError, AxiosInstance } from 'axios';
 
 import { getToken } from '../auth/storage';
 import { API_URL, REQUEST_TIMEOUT_MS } from './config';
-import { noReply } from './failures';
+import { noReply, withStatus } from './failures';
 import { loadHttpLibrary } from './httpLibrary';
 import type { ApiReply } from './types';
 
@@ -47,10 +47,11 @@ function isAxiosError(failure: unknown): failure is AxiosError {
 /** Turns any failure of a request into the one ApiError shape. */
 export function toApiError(failure: unknown): ApiError {
   if (isAxiosError(failure)) {
-    if (failure.response && hasBody(failure.response.data))
-      return failure.response.data as ApiError;
+    const { response } = failure;
+    if (response && hasBody(response.data))
+      return withStatus(response.data as ApiError, response.status);
     const message = failure.message || NETWORK_ERROR_MESSAGE;
-    return failure.response ? { message } : noReply(message);
+    return response ? withStatus({ message }, response.status) : noReply(message);
   }
   if (failure instanceof Error) return { message: failure.message || NETWORK_ERROR_MESSAGE };
   return { message: NETWORK_ERROR_MESSAGE };

@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { TOKEN_KEY } from '../auth/storage';
+import { failureKind } from './failures';
 import { secureStorage } from '../platform/secureStorage';
 
 type Endpoints = typeof import('./endpoints');
@@ -79,7 +80,7 @@ describe('request addresses', () => {
 
   test('the stored token goes with every endpoint, the login included', async () => {
     await secureStorage.setItem(TOKEN_KEY, 'tok-1');
-    replyBody = JSON.stringify({ success: false });
+    replyBody = JSON.stringify({ success: true });
     await endpoints.login({ username: 'ravi', password: 'x' });
     await endpoints.getCampaigns();
     expect(received).toEqual([
@@ -116,5 +117,16 @@ describe('replies of any shape', () => {
     replyBody = body;
     await expect(endpoints.getCampaigns()).resolves.toEqual(list);
     await expect(endpoints.getCampaign(1)).resolves.toEqual(record);
+  });
+
+  test.each([
+    ['no data', { success: false, message: 'Not allowed' }],
+    ['data null', { success: false, data: null }],
+  ])('success false with %s is a refusal: the load fails with the body', async (_name, body) => {
+    replyBody = JSON.stringify(body);
+    const failure = await endpoints.getCampaigns().catch((error: unknown) => error);
+    expect(failure).toEqual(body);
+    expect(failureKind(failure)).toBe('refused');
+    await expect(endpoints.getCampaign(1)).rejects.toEqual(body);
   });
 });

@@ -1,6 +1,6 @@
 import { apiClient } from './client';
 import { JOB_PAGE_SIZE, readJobPage, type JobPage } from './jobPages';
-import { listData, recordData } from './read';
+import { listData, recordData, refusedOrReply } from './read';
 import type {
   ApiReply,
   Campaign,
@@ -13,6 +13,14 @@ import type {
   Parcel,
   PaymentTransaction,
 } from './types';
+
+/**
+ * A screen's load. A reply with `success` false that brings no `data` is the back-end's
+ * refusal: the load fails, and the screen keeps what it showed, as for an error status.
+ */
+async function load(path: string): Promise<ApiReply<unknown>> {
+  return refusedOrReply(await apiClient.get(path));
+}
 
 /** A value typed by the user, trimmed and made safe for a query string. */
 function queryText(value: string): string {
@@ -29,38 +37,38 @@ export function logout(token: string): Promise<ApiReply> {
 }
 
 export async function getCampaigns(): Promise<Campaign[]> {
-  return listData<Campaign>(await apiClient.get('/campaigns'));
+  return listData<Campaign>(await load('/campaigns'));
 }
 
 export async function getCampaign(id: Identifier): Promise<Campaign | undefined> {
-  return recordData<Campaign>(await apiClient.get(`/campaigns/${id}`));
+  return recordData<Campaign>(await load(`/campaigns/${id}`));
 }
 
 /** One page of the campaign's jobs, newest first: the first when `cursor` is null. */
 export async function getJobPage(campaignId: Identifier, cursor: string | null): Promise<JobPage> {
   const after = cursor === null ? '' : `&cursor=${encodeURIComponent(cursor)}`;
   return readJobPage(
-    await apiClient.get(`/jobs?campaign_id=${campaignId}&limit=${JOB_PAGE_SIZE}${after}`),
+    await load(`/jobs?campaign_id=${campaignId}&limit=${JOB_PAGE_SIZE}${after}`),
     cursor,
   );
 }
 
 export async function getParcels(campaignId: Identifier): Promise<Parcel[]> {
-  return listData<Parcel>(await apiClient.get(`/parcels?campaign_id=${campaignId}`));
+  return listData<Parcel>(await load(`/parcels?campaign_id=${campaignId}`));
 }
 
 export async function getMyEarnings(): Promise<InstallerEarnings | undefined> {
-  return recordData<InstallerEarnings>(await apiClient.get('/earnings/me'));
+  return recordData<InstallerEarnings>(await load('/earnings/me'));
 }
 
 export async function getMyPayments(campaignId: Identifier): Promise<PaymentTransaction[]> {
   return listData<PaymentTransaction>(
-    await apiClient.get(`/payment-transactions/mine?campaign_id=${campaignId}`),
+    await load(`/payment-transactions/mine?campaign_id=${campaignId}`),
   );
 }
 
 export async function getInstallerPayments(): Promise<InstallerPayments | undefined> {
-  return recordData<InstallerPayments>(await apiClient.get('/accounting/installer-payments'));
+  return recordData<InstallerPayments>(await load('/accounting/installer-payments'));
 }
 
 export async function checkRickshawDuplicate(

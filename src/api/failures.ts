@@ -1,5 +1,7 @@
-// Failures that never reached the back-end, told apart without changing the error's shape.
+// Failures told apart without changing the error's shape: the ones that never reached the
+// back-end, and the status of a reply that did come.
 const noReplies = new WeakSet<object>();
+const statuses = new WeakMap<object, number>();
 
 /** The failure of a request that got no reply at all, with the transport's description. */
 export function noReply(message: string): { message: string } {
@@ -11,4 +13,33 @@ export function noReply(message: string): { message: string } {
 /** Whether a failure came from no reply at all (no network, time-out), not from the back-end. */
 export function isNetworkFailure(error: unknown): boolean {
   return typeof error === 'object' && error !== null && noReplies.has(error);
+}
+
+/**
+ * Marks a failure with the status of the reply it came from. A body that is not a record (a
+ * text, a number) carries no mark: it counts as a refusal of no known status.
+ */
+export function withStatus<E>(error: E, status: number): E {
+  if (typeof error === 'object' && error !== null) statuses.set(error, status);
+  return error;
+}
+
+/** The status of the reply a failure came from, when it is known. */
+export function failureStatus(error: unknown): number | undefined {
+  return typeof error === 'object' && error !== null ? statuses.get(error) : undefined;
+}
+
+/**
+ * What a failed load tells the installer: no reply at all, the back-end no longer knows the
+ * sign-in (401), the back-end does not know the record (404), or any other refusal or
+ * server failure.
+ */
+export type FailureKind = 'no-reply' | 'signed-out' | 'not-found' | 'refused';
+
+export function failureKind(error: unknown): FailureKind {
+  if (isNetworkFailure(error)) return 'no-reply';
+  const status = failureStatus(error);
+  if (status === 401) return 'signed-out';
+  if (status === 404) return 'not-found';
+  return 'refused';
 }

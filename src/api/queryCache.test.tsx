@@ -133,6 +133,36 @@ describe('the query cache kept on the device', () => {
     expect(items.has(QUERY_CACHE_KEY)).toBe(true);
   });
 
+  test('a load that fails while the copy is read back stays failed over the data read back', async () => {
+    const { items, storage } = memoryStorage();
+    await loadAndQuit('ravi', storage, items);
+    let release = () => undefined as void;
+    const slowRead = new Promise<void>((resolve) => (release = resolve));
+    const slowStorage: TextStorage = {
+      ...storage,
+      getItem: async (key) => {
+        await slowRead;
+        return storage.getItem(key);
+      },
+    };
+    const session = cacheSessionFor('ravi', slowStorage);
+    const failure = new Error('refused');
+    const key = queryKeys.campaigns();
+    const load = session.client.prefetchQuery({
+      queryKey: key,
+      queryFn: () => Promise.reject(failure),
+    });
+    const restoring = session.restore();
+    await load;
+    release();
+    await restoring;
+    const state = session.client.getQueryState(key);
+    expect(state?.data).toEqual(CAMPAIGNS);
+    expect(state?.status).toBe('error');
+    expect(state?.error).toBe(failure);
+    expect(state!.errorUpdatedAt).toBeGreaterThanOrEqual(state!.dataUpdatedAt);
+  });
+
   test('read back at start: drawn from the first render, and kept on as it changes', async () => {
     const { items, storage } = memoryStorage();
     await loadAndQuit('ravi', storage, items);

@@ -77,6 +77,43 @@ let openFor: { owner: string; storage: TextStorage } | null = null;
 // The persister takes an empty answer from its reader as "nothing kept".
 const NOTHING_KEPT = undefined as unknown as PersistedClient;
 
+/**
+ * Runs the restore of the kept copy so that a load that failed meanwhile (the start's list,
+ * asked for while the copy is read) stays failed: the copy's older data is laid in, and the
+ * failure stands over it, as after any failed refresh. The query library's restore would
+ * otherwise take the copy's state whole, and the screen would show old data as current.
+ */
+async function keepingFailures(client: QueryClient, restore: () => Promise<void>): Promise<void> {
+  const cache = client.getQueryCache();
+  const failures = new Map<Query, Query['state']>();
+  const note = (query: Query) => {
+    if (query.state.status === 'error') failures.set(query, query.state);
+  };
+  cache.getAll().forEach(note);
+  const stop = cache.subscribe((event) => {
+    if (event.type === 'updated') note(event.query);
+  });
+  try {
+    await restore();
+  } finally {
+    stop();
+    for (const [query, failed] of failures) {
+      if (query.state.error === null && failed.errorUpdatedAt >= query.state.dataUpdatedAt) {
+        const { error, errorUpdatedAt, errorUpdateCount, fetchFailureCount, fetchFailureReason } =
+          failed;
+        query.setState({
+          status: 'error',
+          error,
+          errorUpdatedAt,
+          errorUpdateCount,
+          fetchFailureCount,
+          fetchFailureReason,
+        });
+      }
+    }
+  }
+}
+
 /** Opens the cache of `owner`; whatever was kept on the device is read back by the provider. */
 export function openCacheSession(owner: string, storage: TextStorage): CacheSession {
   let closed = false;
@@ -174,7 +211,9 @@ export function openCacheSession(owner: string, storage: TextStorage): CacheSess
     },
     restore() {
       // A copy that cannot be read has been dropped by the restore: the cache starts empty.
-      restoring ??= persistQueryClientRestore({ queryClient: client, ...persistOptions })
+      restoring ??= keepingFailures(client, () =>
+        persistQueryClientRestore({ queryClient: client, ...persistOptions }),
+      )
         .catch(() => undefined)
         .finally(() => {
           restored = true;

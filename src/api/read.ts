@@ -1,3 +1,4 @@
+import { withStatus } from './failures';
 import type { ApiReply } from './types';
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
@@ -19,4 +20,16 @@ export function recordData<T>(reply: ApiReply<unknown> | unknown): T | undefined
 /** A list field of a record as it came: an empty list unless it is an array of records. */
 export function listField<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
+}
+
+/** The reply, or (thrown) the refusal a reply with `success` false and no `data` is. */
+export function refusedOrReply<R>(reply: R): R {
+  if (
+    isRecord(reply) &&
+    reply.success === false &&
+    (reply.data === undefined || reply.data === null)
+  ) {
+    throw withStatus(reply, 200);
+  }
+  return reply;
 }

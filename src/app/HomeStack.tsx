@@ -10,7 +10,7 @@ import { Platform } from 'react-native';
 import HomeScreen from '../screens/Home';
 import { HomeHeaderButtons } from '../screens/Home/HeaderButtons';
 import { MenuButton } from '../ui/MenuButton';
-import { waitingForCampaign, withKnownCampaign } from './campaignRoutes';
+import { afterRecordedJob, waitingForCampaign } from './campaignRoutes';
 import {
   AddJobScreen,
   CameraScreen,
@@ -26,7 +26,7 @@ const Stack = createNativeStackNavigator<HomeStackParamList>();
 
 const RickshawVerifyRoute = waitingForCampaign(RickshawVerifyScreen);
 const AddJobRoute = waitingForCampaign(AddJobScreen);
-const JobSuccessRoute = withKnownCampaign(JobSuccessScreen);
+const JobSuccessRoute = afterRecordedJob(JobSuccessScreen);
 
 /**
  * The drawer cannot be swiped open in a browser: on the web, a screen at the bottom of the

@@ -12,8 +12,9 @@ import { createOutbox } from '../jobs/outbox';
 import { defineBackgroundSend, setBackgroundSend } from '../platform/backgroundSend';
 import { jobStorage } from '../platform/jobStorage';
 import { newUuid } from '../platform/randomId';
-import { refreshAfterJob } from '../screens/CampaignDetail/queries';
+import { refreshAfterJob } from '../api/queries/campaignDetail';
 import { LocalJobsContext, realClock } from './localJobsContext';
+import { noteJobRecorded } from './recordedJobs';
 
 /** The installer's job store and outbox, as the app and the background task both use them. */
 export function openLocalJobs(owner: string, onSent: (job: LocalJob) => void) {
@@ -54,7 +55,10 @@ const waiting = (entry: StoredJob) =>
 export function LocalJobsProvider({ owner, children }: { owner: string; children: ReactNode }) {
   const queryClient = useQueryClient();
   const [{ store, outbox }] = useState(() =>
-    openLocalJobs(owner, (job) => void refreshAfterJob(queryClient, job.campaignId)),
+    openLocalJobs(owner, (job) => {
+      noteJobRecorded(job.campaignId);
+      void refreshAfterJob(queryClient, job.campaignId);
+    }),
   );
   const [jobs, setJobs] = useState<StoredJob[]>([]);
 

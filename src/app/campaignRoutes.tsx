@@ -1,8 +1,9 @@
-import type { ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 
 import type { Campaign } from '../api/types';
-import { useCampaignRecord } from '../screens/CampaignDetail/queries';
-import { WithCampaign } from '../screens/CampaignDetail/WithCampaign';
+import { useCampaignRecord } from '../api/queries/campaignDetail';
+import { successShown } from './recordedJobs';
+import { WithCampaign } from './WithCampaign';
 import type { CampaignScreenProps, HomeScreenProps, HomeStackParamList } from './routes';
 
 /*
@@ -30,12 +31,21 @@ export function waitingForCampaign<R extends CampaignRoute>(
   };
 }
 
-/** Draws the screen at once, with the campaign as far as the cache has it. */
-export function withKnownCampaign<R extends CampaignRoute>(
-  Screen: ComponentType<HomeScreenProps<R> & { campaign: Campaign | undefined }>,
+/**
+ * The success screen, drawn at once with the campaign as far as the cache has it, for a job
+ * this device has just recorded; without one it goes back to the campaign's detail.
+ */
+export function afterRecordedJob(
+  Screen: ComponentType<HomeScreenProps<'JobSuccess'> & { campaign: Campaign | undefined }>,
 ) {
-  return function CampaignScreen(props: HomeScreenProps<R>) {
-    const campaign = useCampaignRecord(campaignIdOf(props.route));
-    return <Screen {...props} campaign={campaign.data} />;
+  return function JobSuccessRoute(props: HomeScreenProps<'JobSuccess'>) {
+    const { navigation, route } = props;
+    const { campaignId } = route.params;
+    const campaign = useCampaignRecord(campaignId);
+    const [recorded] = useState(() => successShown(route.key, campaignId));
+    useEffect(() => {
+      if (!recorded) navigation.navigate('CampaignDetail', { campaignId }, { pop: true });
+    }, [recorded, navigation, campaignId]);
+    return recorded ? <Screen {...props} campaign={campaign.data} /> : null;
   };
 }

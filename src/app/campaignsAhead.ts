@@ -5,7 +5,7 @@ import { cacheSessionFor } from '../api/queryCache';
 import { queryKeys } from '../api/queryKeys';
 import type { Campaign, User } from '../api/types';
 import { cacheOwner } from '../auth/AuthProvider';
-import { campaignsQuery } from '../screens/Home/queries';
+import { campaignsQuery } from '../api/queries/campaigns';
 
 /**
  * Asks for the campaign list into the cache of the installer it belongs to, while the app

@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { failureOfStatus, type EarlyReply } from '../api/earlyRequest';
 import { getCampaigns } from '../api/endpoints';
+import { failureKind } from '../api/failures';
 import { removeQueryCache } from '../api/keptCache';
 import { cacheSessionFor } from '../api/queryCache';
 import { queryKeys } from '../api/queryKeys';
@@ -42,7 +44,12 @@ test.each([
     [{ id: 13, name: 'Holi' }],
     0,
   ],
-  ['an early request that failed is asked again', { kind: 'ask-again' } as const, CAMPAIGNS, 1],
+  [
+    'an early request whose failure cannot be told is asked again',
+    { kind: 'ask-again' } as const,
+    CAMPAIGNS,
+    1,
+  ],
 ])('%s', async (_case, early, shown, asked) => {
   jest.mocked(takeEarlyCampaigns).mockReturnValue(Promise.resolve(early));
   await secureStorage.setItem(TOKEN_KEY, 'token-1');
@@ -52,6 +59,32 @@ test.each([
   const { client } = cacheSessionFor(cacheOwner(USER), AsyncStorage);
   expect(client.getQueryData(queryKeys.campaigns())).toEqual(shown);
 });
+
+test.each<[string, () => EarlyReply, string]>([
+  ['a refusal (401)', () => failureOfStatus(401), 'signed-out'],
+  ['a server failure (503)', () => failureOfStatus(503), 'refused'],
+  ['no reply at all', () => failureOfStatus(0), 'no-reply'],
+  [
+    'a reply with success false and no data',
+    () => ({ kind: 'reply', reply: { success: false, message: 'No' } }),
+    'refused',
+  ],
+])(
+  'an early request answered by %s is the start’s load: not asked again',
+  async (_case, early, kind) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.mocked(takeEarlyCampaigns).mockReturnValue(Promise.resolve(early()));
+    await secureStorage.setItem(TOKEN_KEY, 'token-1');
+    await AsyncStorage.setItem(USER_KEY, JSON.stringify(USER));
+    await askCampaignsAtStart();
+    expect(getCampaigns).not.toHaveBeenCalled();
+    const { client } = cacheSessionFor(cacheOwner(USER), AsyncStorage);
+    const state = client.getQueryState(queryKeys.campaigns());
+    expect(state?.status).toBe('error');
+    expect(failureKind(state?.error)).toBe(kind);
+    jest.mocked(console.error).mockRestore();
+  },
+);
 
 test.each([
   ['no sign-in kept', null, null],

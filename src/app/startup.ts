@@ -1,5 +1,5 @@
 import { getCampaigns } from '../api/endpoints';
-import { listData } from '../api/read';
+import { listData, refusedOrReply } from '../api/read';
 import type { Campaign } from '../api/types';
 import { readSignInAtStart } from '../auth/AuthProvider';
 import { takeEarlyCampaigns } from './earlyStart';
@@ -16,7 +16,9 @@ export async function askCampaignsAtStart(): Promise<void> {
   const early = takeEarlyCampaigns();
   const request = async (): Promise<Campaign[]> => {
     const answer = early && (await early);
-    return answer?.kind === 'reply' ? listData<Campaign>(answer.reply) : getCampaigns();
+    if (answer?.kind === 'reply') return listData<Campaign>(refusedOrReply(answer.reply));
+    if (answer?.kind === 'failed') throw answer.error;
+    return getCampaigns();
   };
   try {
     const { user } = await readSignInAtStart();

@@ -1,4 +1,4 @@
-import { jobLines, unsentCount, unsentWarning, waitingCount, waitingText } from './jobLines';
+import { jobLines, waitingCount, waitingText } from './jobLines';
 import type { StoredJob } from './jobStore';
 import { emptyFields, newLocalJob, type LocalJob, type LocalJobState } from './localJob';
 
@@ -52,22 +52,4 @@ test.each([
 ])('campaign %s: %i waiting', (campaignId, count, text) => {
   expect(waitingCount(entries, campaignId)).toBe(count);
   expect(waitingText(count)).toBe(text);
-});
-
-test.each([
-  [0, null],
-  [
-    1,
-    '1 job is not sent yet. If you log out they stay on this phone and are sent when you sign in again.',
-  ],
-  [
-    2,
-    '2 jobs are not sent yet. If you log out they stay on this phone and are sent when you sign in again.',
-  ],
-])('signing out with %i jobs not sent', (count, text) => {
-  expect(unsentWarning(count)).toBe(text);
-});
-
-test('every job on the device counts as not sent, drafts and damaged ones too', () => {
-  expect(unsentCount([...entries, entry('15', 'sent', 3)])).toBe(6);
 });

@@ -31,18 +31,6 @@ export function waitingText(count: number): string | null {
   return count > 0 ? `⏳ ${count} waiting to send` : null;
 }
 
-/** Jobs on the device that the back-end does not have: every one but a sent one. */
-export function unsentCount(entries: StoredJob[]): number {
-  return entries.filter((entry) => entry.kind === 'damaged' || entry.job.state !== 'sent').length;
-}
-
-/** What signing out says while jobs are not sent; null when all are. */
-export function unsentWarning(count: number): string | null {
-  if (count === 0) return null;
-  const jobs = count === 1 ? '1 job is' : `${count} jobs are`;
-  return `${jobs} not sent yet. If you log out they stay on this phone and are sent when you sign in again.`;
-}
-
 /** "GJ01AB1234 · Hood #77": the rickshaw (when there is one) and the serial. */
 export function jobName(job: LocalJob): string {
   const serial = `${job.unit} #${job.fields.srNo.trim()}`;

@@ -1,9 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatAmountGrouped, MINUS_SIGN } from '../../format';
+import type { EarningsState } from '../../api/earnings';
+import { EM_DASH, formatAmountGrouped, MINUS_SIGN } from '../../format';
 import { Card } from '../../ui/Card';
 import { colours } from '../../ui/colours';
-import { earningsCardParts, type Earnings, type EarningsState } from './figures';
+import { earningsCardParts, type Earnings } from './figures';
 
 /** The figures of the rate banner and of the parcels card. */
 export const FIGURE_GREEN = '#34D399';
@@ -21,14 +22,35 @@ function BannerFigure({ caption, value }: { caption: string; value: string }) {
   );
 }
 
-export function RateBanner({ unit, figures }: { unit: string; figures: Earnings }) {
+/** Which of the loads the figures come from have replied. */
+export interface KnownFigures {
+  jobs: boolean;
+  earnings: boolean;
+}
+
+export function RateBanner({
+  unit,
+  figures,
+  known,
+}: {
+  unit: string;
+  figures: Earnings;
+  known: KnownFigures;
+}) {
+  const shown = (isKnown: boolean, value: string) => (isKnown ? value : EM_DASH);
   return (
     <View style={styles.banner}>
-      <BannerFigure caption={`Rate Per ${unit}`} value={formatAmountGrouped(figures.rate)} />
+      <BannerFigure
+        caption={`Rate Per ${unit}`}
+        value={shown(known.earnings, formatAmountGrouped(figures.rate))}
+      />
       <View style={styles.divider} />
-      <BannerFigure caption="Jobs Done" value={String(figures.jobsDone)} />
+      <BannerFigure caption="Jobs Done" value={shown(known.jobs, String(figures.jobsDone))} />
       <View style={styles.divider} />
-      <BannerFigure caption="Earnings" value={formatAmountGrouped(figures.totalEarnings)} />
+      <BannerFigure
+        caption="Earnings"
+        value={shown(known.jobs && known.earnings, formatAmountGrouped(figures.totalEarnings))}
+      />
     </View>
   );
 }

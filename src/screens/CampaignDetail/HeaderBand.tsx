@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { countNoun } from '../../format';
+import { EM_DASH, countNoun } from '../../format';
 import { colours } from '../../ui/colours';
 
 export const NO_CITY = 'No city assigned';
@@ -23,17 +23,21 @@ export function HeaderBand({
   jobsDone,
   onAddJob,
 }: {
-  cityLabel: string;
-  jobsDone: number;
+  /** null until the campaign or its earnings have loaded. */
+  cityLabel: string | null;
+  /** null until the jobs have loaded. */
+  jobsDone: number | null;
   onAddJob: () => void;
 }) {
   return (
     <View style={styles.band}>
       <View style={styles.bandText}>
         <Text style={styles.bandCity} numberOfLines={2}>
-          📍 {cityLabel || NO_CITY}
+          📍 {cityLabel === null ? EM_DASH : cityLabel || NO_CITY}
         </Text>
-        <Text style={styles.bandCount}>{countNoun(jobsDone, 'job')} submitted</Text>
+        <Text style={styles.bandCount}>
+          {jobsDone === null ? `${EM_DASH} jobs` : countNoun(jobsDone, 'job')} submitted
+        </Text>
       </View>
       <AddJobButton title="+ Add Job" onPress={onAddJob} />
     </View>

@@ -1,21 +1,16 @@
-import type { Campaign, InstallerEarnings, Job } from '../../api/types';
+import { INITIAL_EARNINGS, type EarningsState } from '../../api/earnings';
+import type { Campaign, Job } from '../../api/types';
 import { formatAmountGrouped } from '../../format';
 import {
-  INITIAL_EARNINGS,
   addJobRoute,
-  applyEarnings,
   cityLabel,
   earnings,
   earningsCardParts,
-  findParcel,
   headerTitle,
   jobPlace,
-  mergeCampaign,
-  parcelRoute,
   toHundredths,
   totalReceived,
   totalUnitsReceived,
-  type EarningsState,
 } from './figures';
 
 const state = (over: Partial<EarningsState> = {}): EarningsState => ({
@@ -78,91 +73,6 @@ describe('earnings card parts', () => {
   ])('%s', (_name, jobs, advance, deduction, deductionRemark, parts) => {
     const held = state({ installerRate: 300, advance, deduction, deductionRemark });
     expect(earningsCardParts(earnings(held, null, jobs), held)).toMatchObject(parts);
-  });
-});
-
-describe('earnings rule', () => {
-  const assignments = [{ city_name: 'Surat', area_name: 'Adajan' }];
-
-  test.each<[string, InstallerEarnings | undefined, Partial<EarningsState>]>([
-    ['no data keeps everything', undefined, { installerRate: 99, advance: 9 }],
-    [
-      'the campaign element wins over the top level',
-      {
-        campaigns: [
-          {
-            campaign_id: 12,
-            rate_per_hood: '350',
-            advance_paid: '1500.50',
-            city_assignments: assignments,
-          },
-        ],
-        rate_per_hood: 999,
-        advance_amount: 999,
-        deduction_amount: '100',
-        deduction_remark: 'Damaged hood',
-      },
-      {
-        installerRate: 350,
-        advance: 1500.5,
-        deduction: 100,
-        deductionRemark: 'Damaged hood',
-        cityAssignments: assignments,
-      },
-    ],
-    [
-      'an identifier of another JSON kind does not match',
-      {
-        campaigns: [{ campaign_id: '12', rate_per_hood: 350 }],
-        rate_per_hood: '275',
-        advance_amount: '12abc',
-      },
-      { installerRate: 275, advance: 12, deduction: 0 },
-    ],
-    [
-      'an unset top-level rate keeps the earlier rate and advance',
-      {
-        campaigns: null,
-        rate_per_hood: 0,
-        advance_amount: 500,
-        deduction_amount: 'abc',
-        deduction_remark: '',
-      },
-      { installerRate: 99, advance: 9, deduction: 0, deductionRemark: null },
-    ],
-    [
-      'an empty text rate is unset as well',
-      { rate_per_hood: '', advance_amount: 500 },
-      { installerRate: 99, advance: 9 },
-    ],
-    [
-      'hostile elements are skipped',
-      {
-        campaigns: [
-          null,
-          5,
-          { campaign_id: 12, rate_per_hood: null, advance_paid: undefined },
-        ] as never,
-      },
-      { installerRate: 0, advance: 0 },
-    ],
-  ])('%s', (_name, data, expected) => {
-    const held = state({ installerRate: 99, advance: 9, deduction: 7, deductionRemark: 'old' });
-    expect(applyEarnings(held, data, 12)).toMatchObject(expected);
-  });
-
-  test('a later reply with empty assignments keeps the earlier ones', () => {
-    const first = applyEarnings(
-      state(),
-      { campaigns: [{ campaign_id: 12, city_assignments: assignments }] },
-      12,
-    );
-    const second = applyEarnings(
-      first,
-      { campaigns: [{ campaign_id: 12, city_assignments: [] }] },
-      12,
-    );
-    expect(second.cityAssignments).toEqual(assignments);
   });
 });
 
@@ -231,17 +141,6 @@ describe('totals', () => {
 });
 
 describe('record handling', () => {
-  test('the details reply is laid over the held record', () => {
-    const held: Campaign = { id: 3, name: 'Old', rate_per_hood: 300, status: 'active' };
-    expect(mergeCampaign(held, { id: 3, name: 'New', status: null })).toEqual({
-      id: 3,
-      name: 'New',
-      rate_per_hood: 300,
-      status: null,
-    });
-    expect(mergeCampaign(held, undefined)).toBe(held);
-  });
-
   test.each([
     ['vinyl', 'AddJob'],
     ['Vinyl', 'RickshawVerify'],
@@ -262,27 +161,5 @@ describe('record handling', () => {
     ['a dash when none is set', { city: null }, '—'],
   ])('job place: %s', (_name, job, place) => {
     expect(jobPlace(job)).toBe(place);
-  });
-});
-
-describe('a parcel in the route', () => {
-  const parcels = [{ id: 4, parcel_number: 'P-4' }, { parcel_number: 'P-none' }, { id: '4' }];
-
-  test.each([
-    ['an id', parcels[0], 0, { campaignId: 12, parcelId: 4 }],
-    ['a text id', parcels[2], 2, { campaignId: 12, parcelId: '4' }],
-    ['no id: its position', parcels[1], 1, { campaignId: 12, parcelAt: 1 }],
-  ])('a parcel with %s is named so, and found again', (_what, parcel, position, route) => {
-    expect(parcelRoute(12, parcel, position)).toEqual(route);
-    expect(findParcel(parcels, route)).toBe(parcel);
-  });
-
-  test.each([
-    ['an id no parcel has', { campaignId: 12, parcelId: 9 }, parcels],
-    ['a position past the end', { campaignId: 12, parcelAt: 3 }, parcels],
-    ['neither', { campaignId: 12 }, parcels],
-    ['no parcels loaded', { campaignId: 12, parcelId: 4 }, undefined],
-  ])('%s finds nothing', (_what, route, list) => {
-    expect(findParcel(list, route)).toBeUndefined();
   });
 });

@@ -27,7 +27,7 @@ import { showAlert } from '../../platform/alert';
 import { jobStorage } from '../../platform/jobStorage';
 import CampaignDetailScreen from '.';
 import { MoreJobsFoot } from './JobCard';
-import { askCampaignDetail, refreshAfterJob } from './queries';
+import { askCampaignDetail, refreshAfterJob } from '../../api/queries/campaignDetail';
 
 jest.mock('../../api/endpoints');
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));

@@ -12,6 +12,9 @@ import { useCacheStatus } from '../../api/cacheStatus';
 import { jobsDone, jobsOfPages, type JobPage } from '../../api/jobPages';
 import type { Campaign, Identifier, Job, Parcel } from '../../api/types';
 import { useLocalJobs } from '../../app/localJobsContext';
+import { INITIAL_EARNINGS } from '../../api/earnings';
+import { NotYourCampaign } from '../../app/NotYourCampaign';
+import { parcelRoute } from '../../app/parcelRoute';
 import type { HomeScreenProps } from '../../app/routes';
 import { unitNoun } from '../../format';
 import { brandRefreshControl } from '../../ui/brandRefreshControl';
@@ -19,28 +22,22 @@ import { colours } from '../../ui/colours';
 import { NoNetwork, OfflineLine } from '../../ui/OfflineLine';
 import { RefreshButton, needsHeaderRefresh } from '../../ui/RefreshButton';
 import { usePullRefresh } from '../../ui/usePullRefresh';
-import {
-  INITIAL_EARNINGS,
-  addJobRoute,
-  cityLabel,
-  earnings,
-  headerTitle,
-  parcelRoute,
-} from './figures';
+import { addJobRoute, cityLabel, earnings, headerTitle } from './figures';
 import { JobCard, MoreJobsFoot, NoJobs } from './JobCard';
 import { askAboutDraft, LocalJobLines } from './LocalJobLines';
 import { ParcelsSection } from './ParcelsSection';
 import { PaymentSummary } from './PaymentSummary';
-import { EarningsCard, RateBanner } from './EarningsCard';
+import { EarningsCard, RateBanner, type KnownFigures } from './EarningsCard';
 import { HeaderBand } from './HeaderBand';
 import { idKey } from '../../ui/listKey';
 import {
+  notAmongCampaigns,
   useCampaignDetails,
   useCampaignEarnings,
   useCampaignPayments,
   useJobPages,
   useParcels,
-} from './queries';
+} from '../../api/queries/campaignDetail';
 
 const EMPTY_PAGES: JobPage[] = [];
 /** How near the end of the list, in screen heights, the next page is asked for. */
@@ -87,7 +84,18 @@ export default function CampaignDetailScreen({
     setFollow({ campaignId: movedTo, visited: [...follow.visited, movedTo], carried: campaign });
   }
 
-  const status = useCacheStatus([jobs, earningsQuery]);
+  // The screen waits for the network only for want of its jobs or earnings; the grey line
+  // tells of any of its loads that failed.
+  const core = useCacheStatus([jobs, earningsQuery]);
+  const all = useCacheStatus([details, jobs, parcels, earningsQuery, payments]);
+  const status = all.kind === 'unavailable' ? core : all;
+  // A figure not loaded yet (or never) is shown as a dash, never as a zero or a default.
+  const jobsKnown = jobs.data !== undefined;
+  const earningsKnown = earningsQuery.data !== undefined;
+  const known = useMemo<KnownFigures>(
+    () => ({ jobs: jobsKnown, earnings: earningsKnown }),
+    [jobsKnown, earningsKnown],
+  );
   const earningsState = earningsQuery.data ?? INITIAL_EARNINGS;
   const pages = jobs.data?.pages ?? EMPTY_PAGES;
   const jobList = useMemo(() => jobsOfPages(pages), [pages]);
@@ -166,8 +174,10 @@ export default function CampaignDetailScreen({
   const sections = useMemo(
     () => (
       <View>
-        <RateBanner unit={unit} figures={figures} />
-        <EarningsCard unit={unit} figures={figures} earnings={earningsState} />
+        <RateBanner unit={unit} figures={figures} known={known} />
+        {known.jobs && known.earnings ? (
+          <EarningsCard unit={unit} figures={figures} earnings={earningsState} />
+        ) : null}
         <PaymentSummary payments={payments.data ?? []} />
         <ParcelsSection
           unit={unit}
@@ -179,6 +189,7 @@ export default function CampaignDetailScreen({
     ),
     [
       figures,
+      known,
       unit,
       earningsState,
       payments.data,
@@ -189,6 +200,7 @@ export default function CampaignDetailScreen({
     ],
   );
 
+  if (notAmongCampaigns(details)) return <NotYourCampaign />;
   if (status.kind === 'unavailable') {
     return (
       <View style={styles.root}>
@@ -201,7 +213,11 @@ export default function CampaignDetailScreen({
     <View style={styles.root}>
       <OfflineLine status={status} />
       {/* Stands above the list, so that "+ Add Job" stays in reach on a small screen. */}
-      <HeaderBand cityLabel={label} jobsDone={figures.jobsDone} onAddJob={handleAddJob} />
+      <HeaderBand
+        cityLabel={details.data !== undefined || known.earnings ? label : null}
+        jobsDone={known.jobs ? figures.jobsDone : null}
+        onAddJob={handleAddJob}
+      />
       <FlatList
         style={styles.list}
         data={jobList}

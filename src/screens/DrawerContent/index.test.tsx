@@ -135,7 +135,7 @@ test('jobs waiting on the device: their total under the name, and Logout says th
   expect(await screen.findByText('⏳ 2 waiting to send')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
   expect(jest.mocked(showAlert).mock.calls.at(-1)?.[1]).toBe(
-    '2 jobs are not sent yet. If you log out they stay on this phone and are sent when you sign in again.',
+    '2 jobs are waiting to send. They stay on this phone and are sent when you sign in again.',
   );
 });
 

@@ -4,10 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLocalJobs } from '../../app/localJobsContext';
 import { useAuth } from '../../auth/AuthProvider';
-import { unsentCount, unsentWarning, waitingCount, waitingText } from '../../jobs/jobLines';
+import { waitingCount, waitingText } from '../../jobs/jobLines';
 import { colours } from '../../ui/colours';
 import { DRAWER_ENTRIES, appVersionText, avatarLetter, drawerName } from './entries';
-import { askLogout } from '../../ui/logoutQuestion';
+import { askLogout, logoutWarning } from '../../ui/logoutQuestion';
 
 export default function DrawerContent({ navigation }: DrawerContentComponentProps) {
   const { user, logout } = useAuth();
@@ -16,14 +16,11 @@ export default function DrawerContent({ navigation }: DrawerContentComponentProp
   const waiting = waitingText(waitingCount(jobs));
 
   const handleLogout = () => {
-    askLogout(
-      () => {
-        // Not awaited: a failed sign-out leaves the user signed in, and there is nothing to report.
-        logout().catch(() => undefined);
-        navigation.closeDrawer();
-      },
-      unsentWarning(unsentCount(jobs)),
-    );
+    askLogout(() => {
+      // Not awaited: a failed sign-out leaves the user signed in, and there is nothing to report.
+      logout().catch(() => undefined);
+      navigation.closeDrawer();
+    }, logoutWarning(jobs));
   };
 
   return (

@@ -5,10 +5,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { queryKeys } from '../../api/queryKeys';
 import { useLocalJobs } from '../../app/localJobsContext';
 import { useAuth } from '../../auth/AuthProvider';
-import { unsentCount, unsentWarning } from '../../jobs/jobLines';
 import { RefreshButton, needsHeaderRefresh } from '../../ui/RefreshButton';
 import { colours } from '../../ui/colours';
-import { LOGOUT_LABEL, askLogout } from '../../ui/logoutQuestion';
+import { LOGOUT_LABEL, askLogout, logoutWarning } from '../../ui/logoutQuestion';
 
 /**
  * The campaign list's header buttons: "↻" where there is no pull-to-refresh, and "Logout".
@@ -21,12 +20,9 @@ export function HomeHeaderButtons() {
   const client = useQueryClient();
   const handleLogout = useCallback(() => {
     // A failed sign-out leaves the installer signed in; there is nothing to report.
-    askLogout(
-      () => {
-        logout().catch(() => undefined);
-      },
-      unsentWarning(unsentCount(jobs)),
-    );
+    askLogout(() => {
+      logout().catch(() => undefined);
+    }, logoutWarning(jobs));
   }, [logout, jobs]);
   // The list's own load, again: a failure alerts as a pull's does, and the list keeps what it held.
   const refresh = useCallback(() => {

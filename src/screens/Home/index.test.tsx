@@ -34,10 +34,10 @@ function WhenRestored({ children }: { children: ReactNode }) {
   return loading ? null : children;
 }
 
-async function renderHome() {
+async function renderHome({ onTop = true } = {}) {
   await secureStorage.setItem(TOKEN_KEY, 'token-1');
   await AsyncStorage.setItem(USER_KEY, JSON.stringify({ name: 'Ravi Kumar', role: 'installer' }));
-  const navigation = { navigate: jest.fn(), openDrawer: jest.fn() };
+  const navigation = { navigate: jest.fn(), openDrawer: jest.fn(), isFocused: () => onTop };
   const props = {
     navigation,
     route: { key: 'home', name: 'HomeScreen' },
@@ -184,25 +184,39 @@ describe('HomeScreen', () => {
     expect(screen.queryByText('Loading campaigns...')).toBeNull();
   });
 
-  test('a failed first load alerts and shows the empty state', async () => {
-    jest.mocked(getCampaigns).mockRejectedValue({ message: 'timeout of 60000ms exceeded' });
+  test('a failed first load alerts, says it could not load and shows the empty state', async () => {
+    jest.mocked(getCampaigns).mockRejectedValue({ message: 'Server error' });
     await renderHome();
     expect(await screen.findByText('No Campaigns Yet')).toBeTruthy();
+    expect(screen.getByText('Could not load')).toBeTruthy();
     expect(showAlert).toHaveBeenCalledWith('Connection Error', CONNECTION_MESSAGE);
   });
 
-  test('a failed refresh alerts again and keeps the list', async () => {
+  test('beneath another screen, a failed load raises no alert', async () => {
+    jest.mocked(getCampaigns).mockRejectedValue({ message: 'Server error' });
+    await renderHome({ onTop: false });
+    expect(await screen.findByText('Could not load')).toBeTruthy();
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  test('a failed refresh keeps the list under a grey line, with no alert; a later load clears it', async () => {
     jest.mocked(getCampaigns).mockResolvedValueOnce(hostile.slice(0, 1));
     await renderHome();
     expect(await screen.findByText('Surat, Vadodara')).toBeTruthy();
 
-    jest.mocked(getCampaigns).mockRejectedValueOnce({ message: 'Network Error' });
+    jest.mocked(getCampaigns).mockRejectedValueOnce({ message: 'Server error' });
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await settle();
 
-    expect(showAlert).toHaveBeenCalledWith('Connection Error', CONNECTION_MESSAGE);
+    expect(screen.getByText(/^Could not refresh · last updated /)).toBeTruthy();
+    expect(showAlert).not.toHaveBeenCalled();
     expect(screen.getByText('Surat, Vadodara')).toBeTruthy();
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+
+    jest.mocked(getCampaigns).mockResolvedValueOnce(hostile.slice(0, 1));
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle();
+    expect(screen.queryByText(/^Could not refresh/)).toBeNull();
   });
 
   test('"Logout" asks first; "Cancel" keeps the installer signed in, "Logout" signs out', async () => {

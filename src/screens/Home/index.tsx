@@ -17,8 +17,8 @@ import { CampaignCard } from './CampaignCard';
 import { idKey } from '../../ui/listKey';
 import { NoNetwork, OfflineLine } from '../../ui/OfflineLine';
 import { usePullRefresh } from '../../ui/usePullRefresh';
-import { askCampaignDetail } from '../CampaignDetail/queries';
-import { useCampaigns } from './queries';
+import { askCampaignDetail } from '../../api/queries/campaignDetail';
+import { useCampaigns } from '../../api/queries/campaigns';
 
 function campaignKey(campaign: Campaign, index: number): string {
   return idKey(campaign.id, index);
@@ -33,14 +33,19 @@ export default function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>
     campaigns.fetchStatus === 'fetching',
   );
 
-  // Every failed load alerts, the first or a refresh; the list keeps what it held.
+  // A failed load alerts, the first or a refresh (the start's, asked for before the screen
+  // was drawn, included), while this screen is on top and only when no grey line already
+  // says that the list shown is old or that the sign-in has ended; the list keeps what it held.
   const failures = campaigns.errorUpdateCount;
-  const failuresAtOpen = useRef(failures);
+  const alerted = useRef(campaigns.isError ? failures - 1 : failures);
+  const quietFailure = campaigns.data !== undefined || status.kind === 'signed-out';
   useEffect(() => {
-    if (failures > failuresAtOpen.current) {
+    if (failures <= alerted.current) return;
+    alerted.current = failures;
+    if (navigation.isFocused() && !quietFailure) {
       showAlert(HOME_TEXTS.loadFailedTitle, HOME_TEXTS.loadFailedMessage);
     }
-  }, [failures]);
+  }, [failures, navigation, quietFailure]);
 
   const { jobs } = useLocalJobs();
 

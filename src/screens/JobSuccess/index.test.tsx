@@ -2,7 +2,7 @@ import '../../platform/browserGlobalsForTests';
 
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Button } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,7 +11,8 @@ import { queryKeys } from '../../api/queryKeys';
 import { testQueryClient } from '../../api/testCache';
 import type { Campaign } from '../../api/types';
 import { sendJobUpload } from '../../api/upload';
-import { waitingForCampaign, withKnownCampaign } from '../../app/campaignRoutes';
+import { afterRecordedJob, waitingForCampaign } from '../../app/campaignRoutes';
+import { noteJobRecorded } from '../../app/recordedJobs';
 import { signedInWrapper } from '../../app/testLocalJobs';
 import type { HomeScreenProps, HomeStackParamList } from '../../app/routes';
 import { campaignFixture } from '../../jobs/testFixtures';
@@ -68,7 +69,7 @@ function CampaignDetail({ navigation }: HomeScreenProps<'CampaignDetail'>) {
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 const RickshawVerifyRoute = waitingForCampaign(RickshawVerifyScreen);
 const AddJobRoute = waitingForCampaign(AddJobScreen);
-const JobSuccessRoute = withKnownCampaign(JobSuccessScreen);
+const JobSuccessRoute = afterRecordedJob(JobSuccessScreen);
 const navigation = createNavigationContainerRef<HomeStackParamList>();
 const stack = () => (navigation.getRootState()?.routes ?? []).map((route) => route.name);
 const METRICS = {
@@ -138,6 +139,7 @@ test('rounds of "+ Add Another Job" never grow the stack past its bound', async 
 
 test('"View All Jobs" and "← Back to Campaigns" return to the screens beneath', async () => {
   renderStack();
+  noteJobRecorded(campaignId);
   act(() => {
     navigation.navigate('CampaignDetail', { campaignId });
     navigation.navigate('JobSuccess', { campaignId });
@@ -145,6 +147,7 @@ test('"View All Jobs" and "← Back to Campaigns" return to the screens beneath'
   fireEvent.press(screen.getByRole('button', { name: 'View All Jobs' }));
   expect(stack()).toEqual(['HomeScreen', 'CampaignDetail']);
 
+  noteJobRecorded(campaignId);
   act(() => navigation.navigate('JobSuccess', { campaignId }));
   fireEvent.press(screen.getByRole('link', { name: '← Back to Campaigns' }));
   expect(stack()).toEqual(['HomeScreen']);
@@ -153,6 +156,7 @@ test('"View All Jobs" and "← Back to Campaigns" return to the screens beneath'
 test('a vinyl campaign also starts the next job at the verification, where no number is needed', async () => {
   const vinyl = campaignFixture({ campaign_type: 'vinyl', name: 'Vinyl Drive' });
   renderStack(vinyl);
+  noteJobRecorded(vinyl.id);
   act(() => navigation.navigate('JobSuccess', { campaignId: vinyl.id }));
   expect(screen.getByText('Vinyl Drive')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: '+ Add Another Job' }));
@@ -160,4 +164,19 @@ test('a vinyl campaign also starts the next job at the verification, where no nu
   fireEvent.press(screen.getByRole('button', { name: 'Proceed to Add Job →' }));
   expect(await screen.findByText('Vinyl Details')).toBeTruthy();
   expect(stack()).toEqual(['HomeScreen', 'JobSuccess', 'RickshawVerify', 'AddJob']);
+});
+
+test('opened with no job just recorded (an address, a reload, the history), it goes to the detail', async () => {
+  renderStack();
+  act(() => {
+    navigation.navigate('CampaignDetail', { campaignId });
+    navigation.navigate('JobSuccess', { campaignId });
+  });
+  await waitFor(() => expect(stack()).toEqual(['HomeScreen', 'CampaignDetail']));
+  expect(screen.queryByText('Job Submitted!')).toBeNull();
+
+  // A job of another campaign leaves no mark on this one.
+  noteJobRecorded(99_999);
+  act(() => navigation.navigate('JobSuccess', { campaignId }));
+  await waitFor(() => expect(stack()).toEqual(['HomeScreen', 'CampaignDetail']));
 });

@@ -18,8 +18,9 @@ import { LabelledRow } from '../../ui/LabelledRow';
 import { colours } from '../../ui/colours';
 import { parcelReceiptFileName, parcelReceiptUrl } from './receipt';
 import { ReceiptViewer } from '../../app/lazyScreens';
-import { findParcel } from '../CampaignDetail/figures';
-import { useCampaignRecord, useParcels } from '../CampaignDetail/queries';
+import { findParcel } from '../../app/parcelRoute';
+import { notAmongCampaigns, useCampaignRecord, useParcels } from '../../api/queries/campaignDetail';
+import { NotYourCampaign } from '../../app/NotYourCampaign';
 import { NoNetwork, OfflineLine } from '../../ui/OfflineLine';
 
 const NOTES_GROUND = '#FEF3C7';
@@ -41,6 +42,8 @@ export default function ParcelDetailsScreen({ route }: HomeScreenProps<'ParcelDe
   const campaign = useCampaignRecord(route.params.campaignId);
   const status = useCacheStatus([parcels]);
   const parcel = findParcel(parcels.data, route.params);
+
+  if (notAmongCampaigns(campaign) || notAmongCampaigns(parcels)) return <NotYourCampaign />;
 
   if (parcel) {
     return (

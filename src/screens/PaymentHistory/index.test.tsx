@@ -149,7 +149,6 @@ test('shows the totals, the breakdown, the history and one card per campaign', a
 
 // Replies the back-end should never send; each still draws with the defined fallbacks.
 test.each<[string, unknown, string[]]>([
-  ['no data', undefined, ['No Payment History']],
   ['summary missing, lists null', { campaigns: null, transactions: null }, ['No Payment History']],
   [
     'city_rates null, amounts as text or garbage, jobs_done as text',
@@ -179,15 +178,22 @@ test.each<[string, unknown, string[]]>([
   expect(screen.queryByText('Penalty')).toBeNull();
 });
 
-test('a failed first load shows the empty content and logs the failure', async () => {
-  const failure = { message: 'Network error. Check your connection.' };
+test('a failed first load shows no figures, says it could not load, and logs the failure', async () => {
+  const failure = { message: 'Server error' };
   getPayments.mockRejectedValue(failure);
   renderInDrawer();
 
-  expect(await screen.findByText('No Payment History')).toBeOnTheScreen();
-  expect(screen.getAllByText('₹0.00')).toHaveLength(4);
-  expect(screen.queryByText('📜 Payment History')).toBeNull();
+  expect(await screen.findByText('Could not load')).toBeOnTheScreen();
+  expect(screen.queryByText('₹0.00')).toBeNull();
+  expect(screen.queryByText('Payment Overview')).toBeNull();
   expect(console.error).toHaveBeenCalledWith('Load payments error:', failure);
+});
+
+test('a first reply without data draws no figures either', async () => {
+  getPayments.mockResolvedValue(undefined);
+  renderInDrawer();
+  expect(await screen.findByText('Could not load')).toBeOnTheScreen();
+  expect(screen.queryByText('₹0.00')).toBeNull();
 });
 
 test('a failed refresh keeps the last figures; a later one replaces them', async () => {

@@ -10,7 +10,7 @@ import { colours } from '../../ui/colours';
 import { renderCampaignItem } from './CampaignCard';
 import { PaymentEmptyState, PaymentHistoryList, PaymentOverview } from './Sections';
 import { readPayments } from './figures';
-import { useInstallerPayments } from './queries';
+import { useInstallerPayments } from '../../api/queries/payouts';
 import { NoNetwork, OfflineLine } from '../../ui/OfflineLine';
 import { RefreshButton, needsHeaderRefresh } from '../../ui/RefreshButton';
 import { usePullRefresh } from '../../ui/usePullRefresh';
@@ -50,6 +50,8 @@ export default function PaymentHistoryScreen({
     );
   }
 
+  // Nothing loaded (the load failed): no figures rather than zeros; the line says why.
+  const loaded = payments.data !== undefined;
   const { summary, campaigns, transactions } = readPayments(payments.data);
   return (
     <View style={styles.root}>
@@ -59,13 +61,17 @@ export default function PaymentHistoryScreen({
         contentContainerStyle={styles.content}
         refreshControl={brandRefreshControl(refreshing, onRefresh)}
       >
-        <PaymentOverview summary={summary} />
-        <PaymentHistoryList transactions={transactions} />
-        <Text style={styles.campaignsHeading} accessibilityRole="header">
-          Campaign-wise Payment Status
-        </Text>
-        {campaigns.map(renderCampaignItem)}
-        {campaigns.length === 0 ? <PaymentEmptyState /> : null}
+        {loaded ? (
+          <>
+            <PaymentOverview summary={summary} />
+            <PaymentHistoryList transactions={transactions} />
+            <Text style={styles.campaignsHeading} accessibilityRole="header">
+              Campaign-wise Payment Status
+            </Text>
+            {campaigns.map(renderCampaignItem)}
+            {campaigns.length === 0 ? <PaymentEmptyState /> : null}
+          </>
+        ) : null}
       </ScrollView>
     </View>
   );

@@ -1,10 +1,10 @@
 /** @jest-environment node */
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import type { CacheStatus } from '../../api/cacheStatus';
-import { jobsOfPages } from '../../api/jobPages';
-import { cacheWrapper, settle, testQueryClient } from '../../api/testCache';
-import type { Campaign, Job } from '../../api/types';
+import type { CacheStatus } from '../cacheStatus';
+import { jobsOfPages } from '../jobPages';
+import { cacheWrapper, settle, testQueryClient } from '../testCache';
+import type { Campaign, Job } from '../types';
 import { TOKEN_KEY } from '../../auth/storage';
 import { secureStorage } from '../../platform/secureStorage';
 
@@ -26,10 +26,10 @@ const { campaignIds, DIWALI, JPEG, jobForm, startServer } = jest.requireActual(
   startServer(): Promise<TestServer>;
 };
 
-type Queries = typeof import('./queries');
-type CacheProvider = typeof import('../../api/QueryCacheProvider');
-type Keys = typeof import('../../api/queryKeys');
-type Status = typeof import('../../api/cacheStatus');
+type Queries = typeof import('./campaignDetail');
+type CacheProvider = typeof import('../QueryCacheProvider');
+type Keys = typeof import('../queryKeys');
+type Status = typeof import('../cacheStatus');
 
 let server: TestServer;
 let serverClosed = false;
@@ -52,12 +52,11 @@ beforeAll(async () => {
   diwali = (await campaignIds(server, token))[DIWALI];
   // The client takes its base URL from the build setting when the module loads.
   process.env.EXPO_PUBLIC_API_URL = `${server.base}/api`;
-  queries = jest.requireActual<Queries>('./queries');
-  keys = jest.requireActual<Keys>('../../api/queryKeys').queryKeys;
-  cacheStatus = jest.requireActual<Status>('../../api/cacheStatus').cacheStatus;
-  QueryCacheProvider = jest.requireActual<CacheProvider>(
-    '../../api/QueryCacheProvider',
-  ).QueryCacheProvider;
+  queries = jest.requireActual<Queries>('./campaignDetail');
+  keys = jest.requireActual<Keys>('../queryKeys').queryKeys;
+  cacheStatus = jest.requireActual<Status>('../cacheStatus').cacheStatus;
+  QueryCacheProvider =
+    jest.requireActual<CacheProvider>('../QueryCacheProvider').QueryCacheProvider;
 });
 
 afterAll(async () => {
@@ -134,8 +133,11 @@ test('a refusal keeps the last figures: jobs and earnings log it, parcels and pa
   expect(logged('Load campaign details error:')).toHaveLength(1);
   const labels = jest.mocked(console.error).mock.calls.map(([label]) => label);
   expect(labels.filter((label) => String(label).startsWith('Load'))).toHaveLength(3);
-  // A refusal is not the network: the figures are shown as they are, no offline line.
-  expect(cacheStatus([result.current.jobs], true)).toEqual({ kind: 'live' });
+  // The back-end no longer knows the sign-in (401): the figures are kept and said to be old.
+  expect(cacheStatus([result.current.jobs], true)).toEqual({
+    kind: 'signed-out',
+    loadedAt: result.current.jobs.dataUpdatedAt,
+  });
 });
 
 test('a recorded job refreshes the jobs and the earnings, and the new job shows', async () => {

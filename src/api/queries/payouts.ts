@@ -1,8 +1,8 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { getInstallerPayments } from '../../api/endpoints';
-import { loadInto, replace } from '../../api/queryClient';
-import { queryKeys } from '../../api/queryKeys';
+import { getInstallerPayments } from '../endpoints';
+import { loadInto, replace } from '../queryClient';
+import { queryKeys } from '../queryKeys';
 
 /** The payout summary's one load; a failure is logged and keeps the last figures. */
 export function useInstallerPayments() {

@@ -1,10 +1,10 @@
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import { loadOnOpen } from '../../api/ahead';
-import { getCampaigns } from '../../api/endpoints';
-import { loadInto, replace } from '../../api/queryClient';
-import { queryKeys } from '../../api/queryKeys';
-import type { Campaign } from '../../api/types';
+import { loadOnOpen } from '../ahead';
+import { getCampaigns } from '../endpoints';
+import { loadInto, replace } from '../queryClient';
+import { queryKeys } from '../queryKeys';
+import type { Campaign } from '../types';
 
 /** The campaign list's load; `request` is GET /campaigns through the API client unless given. */
 export function campaignsQuery(

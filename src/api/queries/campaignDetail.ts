@@ -8,19 +8,14 @@ import {
   type QueryKey,
 } from '@tanstack/react-query';
 
-import {
-  getCampaign,
-  getJobPage,
-  getMyEarnings,
-  getMyPayments,
-  getParcels,
-} from '../../api/endpoints';
-import { askingAhead, loadOnOpen } from '../../api/ahead';
-import type { JobPage } from '../../api/jobPages';
-import { loadInto, replace } from '../../api/queryClient';
-import { queryKeys } from '../../api/queryKeys';
-import type { Campaign, Identifier } from '../../api/types';
-import { INITIAL_EARNINGS, applyEarnings, mergeCampaign, type EarningsState } from './figures';
+import { getCampaign, getJobPage, getMyEarnings, getMyPayments, getParcels } from '../endpoints';
+import { askingAhead, loadOnOpen } from '../ahead';
+import { failureStatus } from '../failures';
+import type { JobPage } from '../jobPages';
+import { loadInto, replace } from '../queryClient';
+import { queryKeys } from '../queryKeys';
+import type { Campaign, Identifier } from '../types';
+import { INITIAL_EARNINGS, applyEarnings, mergeCampaign, type EarningsState } from '../earnings';
 
 /** The campaign as the campaign list last loaded it, if it did. */
 export function listedCampaign(client: QueryClient, campaignId: Identifier): Campaign | undefined {
@@ -160,4 +155,18 @@ export function refreshAfterJob(client: QueryClient, campaignId: Identifier): Pr
     client.invalidateQueries({ queryKey: queryKeys.jobs(campaignId) }),
     client.invalidateQueries({ queryKey: queryKeys.earnings(campaignId) }),
   ]).then(() => undefined);
+}
+
+/**
+ * Whether the back-end's last answer for the campaign says it is not the installer's: not
+ * found or not assigned (404), or an id it cannot read as a campaign's (400).
+ */
+export function notAmongCampaigns(query: {
+  error: unknown;
+  errorUpdatedAt: number;
+  dataUpdatedAt: number;
+}): boolean {
+  if (query.error == null || query.errorUpdatedAt < query.dataUpdatedAt) return false;
+  const status = failureStatus(query.error);
+  return status === 404 || status === 400;
 }

@@ -1,0 +1,47 @@
+import type { StoredJob } from '../jobs/jobStore';
+import { newLocalJob, type LocalJobState } from '../jobs/localJob';
+import { logoutWarning } from './logoutQuestion';
+
+function entry(id: string, state: LocalJobState): StoredJob {
+  const job = newLocalJob({
+    id,
+    owner: '7',
+    campaignId: 3,
+    unit: 'Hood',
+    idempotencyKey: id,
+    createdAt: '2025-03-05T09:00:00.000Z',
+  });
+  return { kind: 'job', id, job: { ...job, state } };
+}
+
+const damaged: StoredJob = { kind: 'damaged', id: 'x', problem: 'record unreadable', job: null };
+
+test.each<[string, StoredJob[], string | null]>([
+  ['nothing on the device', [], null],
+  ['only sent jobs', [entry('1', 'sent')], null],
+  [
+    'one queued job',
+    [entry('1', 'queued')],
+    '1 job is waiting to send. It stays on this phone and is sent when you sign in again.',
+  ],
+  [
+    'a queued job and one being sent',
+    [entry('1', 'queued'), entry('2', 'sending')],
+    '2 jobs are waiting to send. They stay on this phone and are sent when you sign in again.',
+  ],
+  ['one draft', [entry('1', 'draft')], '1 unfinished job stays on this phone.'],
+  [
+    'two refused jobs',
+    [entry('1', 'refused'), entry('2', 'refused')],
+    '2 refused jobs stay on this phone.',
+  ],
+  [
+    'one of each, joined in that order',
+    [entry('1', 'refused'), entry('2', 'draft'), entry('3', 'queued'), damaged, entry('4', 'sent')],
+    '1 job is waiting to send. It stays on this phone and is sent when you sign in again. ' +
+      '1 unfinished job stays on this phone. 1 refused job stays on this phone. ' +
+      '1 damaged job record stays on this phone.',
+  ],
+])('signing out with %s', (_name, entries, text) => {
+  expect(logoutWarning(entries)).toBe(text);
+});
