@@ -8,6 +8,7 @@ import {
   SEPARATOR,
   campaignStatusColour,
   countNoun,
+  type CountedThing,
   formatAmountGrouped,
   formatAmountPlain,
   formatDateRange,
@@ -23,6 +24,7 @@ import {
   paymentModeLabel,
   paymentTypeMark,
   unitNoun,
+  type NumericInput,
 } from '.';
 
 // Values a misbehaving back-end may send where a number or a text is typed.
@@ -310,7 +312,7 @@ test.each([
   expect(unitNoun(type)).toBe(noun);
 });
 
-test.each([
+test.each<[NumericInput, CountedThing, string]>([
   [0, 'job', '0 jobs'],
   [1, 'job', '1 job'],
   [2, 'job', '2 jobs'],
