@@ -1,7 +1,5 @@
 import { CATALOGUES, type Catalogue } from './catalogues';
-import { LANGUAGES, type Language } from './languages';
-
-const LOCALES: Record<Language, string> = { en: 'en-IN', hi: 'hi-IN', gu: 'gu-IN' };
+import { LANGUAGES, LOCALES, type Language } from './languages';
 const PLURAL_FORM = /^(.+)_(zero|one|two|few|many|other)$/;
 
 /** Every text of a catalogue by its full key ('count.job_one'). */
@@ -71,7 +69,7 @@ describe.each(LANGUAGES.filter((language) => language !== 'en'))('the %s catalog
 });
 
 test('English gives each plural message the forms English has, each with the same placeholders', () => {
-  const categories = new Intl.PluralRules('en-IN').resolvedOptions().pluralCategories;
+  const categories = new Intl.PluralRules(LOCALES.en).resolvedOptions().pluralCategories;
   for (const [key, message] of english) {
     if (message.forms.length === 0) continue;
     expect({ key, forms: message.forms.sort() }).toEqual({ key, forms: [...categories].sort() });
