@@ -20,6 +20,9 @@ const deviceModules = [
 const textProps = [
   'title',
   'label',
+  'text',
+  'caption',
+  'note',
   'placeholder',
   'message',
   'accessibilityLabel',

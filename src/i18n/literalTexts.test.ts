@@ -26,7 +26,7 @@ const files = JSON.parse(require('fs').readFileSync(0, 'utf8'));
 function fixture(body: string): string {
   return `import { Button, Pressable, Text, TextInput, View } from 'react-native';
 
-import { SEPARATOR, ok, place, t } from './fixtureValues';
+import { FieldLabel, SEPARATOR, ok, place, t } from './fixtureValues';
 
 export function Fixture() {
   return (
@@ -44,6 +44,7 @@ const literals: [string, number][] = [
   ['<Button title="Save" onPress={() => undefined} />', 1],
   ['<TextInput placeholder="Enter serial number" />', 1],
   ['<Pressable accessibilityLabel="Open menu" />', 1],
+  ['<FieldLabel text="Location / Area" />', 1],
   ['<Text>{ok ? "Valid" : "Taken"}</Text>', 2],
 ];
 
