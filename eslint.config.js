@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const i18next = require('eslint-plugin-i18next');
 
 // Device facilities are reached only through the adapters in src/platform.
 const deviceModules = [
@@ -12,7 +13,25 @@ const deviceModules = [
   'expo-crypto',
   'expo-background-task',
   'expo-task-manager',
+  'expo-localization',
 ];
+
+// The props of the app's controls and of React Native's that hold a text the user sees.
+const textProps = [
+  'title',
+  'label',
+  'text',
+  'caption',
+  'note',
+  'placeholder',
+  'message',
+  'accessibilityLabel',
+  'accessibilityHint',
+  'aria-label',
+];
+
+// Folders whose JSX texts and text props come from the message catalogues, never literals.
+const catalogueTextFolders = [];
 
 module.exports = defineConfig([
   expoConfig,
@@ -39,4 +58,19 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    name: 'zarvio/catalogue-texts',
+    files: ['src/**/*.tsx'],
+    plugins: { i18next },
+    rules: {
+      'i18next/no-literal-string': [
+        'off',
+        { mode: 'jsx-only', 'jsx-attributes': { include: textProps } },
+      ],
+    },
+  },
+  ...catalogueTextFolders.map((folder) => ({
+    files: [`${folder}/**/*.tsx`],
+    rules: { 'i18next/no-literal-string': 'error' },
+  })),
 ]);

@@ -1,5 +1,7 @@
 import { execFileSync } from 'child_process';
 
+import { LANGUAGES, LOCALES, type Language } from '../i18n/languages';
+
 import {
   CITY_AREA_JOINER,
   EM_DASH,
@@ -8,6 +10,7 @@ import {
   SEPARATOR,
   campaignStatusColour,
   countNoun,
+  type CountedThing,
   formatAmountGrouped,
   formatAmountPlain,
   formatDateRange,
@@ -23,6 +26,7 @@ import {
   paymentModeLabel,
   paymentTypeMark,
   unitNoun,
+  type NumericInput,
 } from '.';
 
 // Values a misbehaving back-end may send where a number or a text is typed.
@@ -310,7 +314,7 @@ test.each([
   expect(unitNoun(type)).toBe(noun);
 });
 
-test.each([
+test.each<[NumericInput, CountedThing, string]>([
   [0, 'job', '0 jobs'],
   [1, 'job', '1 job'],
   [2, 'job', '2 jobs'],
@@ -378,3 +382,164 @@ test.each([
 ])('mark %p is made of the code points %p', (mark, codePoints) => {
   expect([...mark].map((character) => character.codePointAt(0))).toEqual(codePoints);
 });
+
+describe('in each of the app languages', () => {
+  afterEach(() => jest.useRealTimers());
+
+  // 17 September 2025, 17:14 India time; 5 March, five past midnight; 1 December, 09:30.
+  const september = '2025-09-17T11:44:00.000Z';
+  const midnight = '2025-03-04T18:35:00.000Z';
+  const morning = '2025-12-01T04:00:00.000Z';
+
+  test.each<[Language, string[]]>([
+    [
+      'en',
+      [
+        '17 Sept 25',
+        '17 Sept',
+        '17 Sept, 05:14 pm',
+        '05 Mar, 12:05 am',
+        '17 Sept 2025, 05:14 pm',
+        '17 Sep 2025',
+        '📅 05 Mar – 01 Dec 25',
+        '09:30 am',
+        '16 Sept, 05:14 pm',
+      ],
+    ],
+    [
+      'hi',
+      [
+        '17 सित॰ 25',
+        '17 सित॰',
+        '17 सित॰, शाम 05:14',
+        '05 मार्च, रात 12:05',
+        '17 सित॰ 2025, शाम 05:14',
+        '17 सित॰ 2025',
+        '📅 05 मार्च – 01 दिस॰ 25',
+        'सुबह 09:30',
+        '16 सित॰, शाम 05:14',
+      ],
+    ],
+    [
+      'gu',
+      [
+        '17 સપ્ટે 25',
+        '17 સપ્ટે',
+        '17 સપ્ટે, 05:14 સાંજે',
+        '05 માર્ચ, 12:05 રાત્રે',
+        '17 સપ્ટે 2025, 05:14 સાંજે',
+        '17 સપ્ટે 2025',
+        '📅 05 માર્ચ – 01 ડિસે 25',
+        '09:30 સવારે',
+        '16 સપ્ટે, 05:14 સાંજે',
+      ],
+    ],
+  ])('%s: the dates and times', (language, expected) => {
+    jest.useFakeTimers({ now: new Date(september) });
+    const at = (iso: string) => Date.parse(iso);
+    expect([
+      formatShortDate(september, language),
+      formatDayMonth(september, language),
+      formatJobTime(september, language),
+      formatJobTime(midnight, language),
+      nowString(language),
+      formatParcelDate('2025-09-17', language),
+      formatDateRange('2025-03-05', '2025-12-01', language),
+      formatLoadedTime(at(morning), at('2025-12-01T12:00:00Z'), language),
+      formatLoadedTime(at('2025-09-16T11:44:00Z'), at(september), language),
+    ]).toEqual(expected);
+  });
+
+  test.each<[Language, string[]]>([
+    ['en', ['Hood', 'Vinyl', '1 job', '0 jobs', '3 photos', '2 campaigns']],
+    ['hi', ['हुड', 'विनाइल', '1 काम', '0 काम', '3 फ़ोटो', '2 कैंपेन']],
+    ['gu', ['હૂડ', 'વિનાઇલ', '1 કામ', '0 કામ', '3 ફોટો', '2 કેમ્પેન']],
+  ])('%s: the unit and the counts', (language, expected) => {
+    expect([
+      unitNoun('hood', language),
+      unitNoun('vinyl', language),
+      countNoun(1, 'job', language),
+      countNoun(0, 'job', language),
+      countNoun('3', 'photo', language),
+      countNoun(2, 'campaign', language),
+    ]).toEqual(expected);
+  });
+
+  test.each<[Language, string[]]>([
+    ['en', ['Cash', 'UPI', 'Bank Transfer', 'cheque', '', 'ADVANCE', 'PAYOUT']],
+    ['hi', ['नकद', 'UPI', 'बैंक ट्रांसफर', 'cheque', '', 'एडवांस', 'भुगतान']],
+    ['gu', ['રોકડ', 'UPI', 'બેંક ટ્રાન્સફર', 'cheque', '', 'એડવાન્સ', 'ચુકવણી']],
+  ])(
+    '%s: the payment labels; a mode the app does not know stays as it came',
+    (language, expected) => {
+      expect([
+        paymentModeLabel('cash', language),
+        paymentModeLabel('upi', language),
+        paymentModeLabel('bank_transfer', language),
+        paymentModeLabel('cheque', language),
+        paymentModeLabel(null, language),
+        paymentTypeMark('advance', language).badge,
+        paymentTypeMark('payout', language).badge,
+      ]).toEqual(expected);
+    },
+  );
+
+  // Modes that are also names of object members or key paths must not reach a catalogue.
+  test.each(['constructor', '__proto__', 'toString', 'count.job', 'paymentMode.cash'])(
+    'the mode %p is shown as it came',
+    (mode) => {
+      expect(LANGUAGES.map((language) => paymentModeLabel(mode, language))).toEqual(
+        LANGUAGES.map(() => mode),
+      );
+    },
+  );
+
+  test.each(LANGUAGES)('%s: amounts keep ₹, Indian grouping and Western digits', (language) => {
+    expect([
+      formatAmountGrouped(123456.5),
+      formatAmountGrouped(-1234.5),
+      formatAmountPlain(123456.5),
+    ]).toEqual(['₹1,23,456.50', '₹-1,234.50', '₹123456.50']);
+    const grouping = new Intl.NumberFormat(LOCALES[language], {
+      minimumFractionDigits: 2,
+      maximumFractionDigits: 2,
+    });
+    const amounts = [0.25, 999.5, 1000, 123456.5, 98765432.1, -7654321];
+    expect(amounts.map(formatAmountGrouped)).toEqual(
+      amounts.map((amount) => `₹${grouping.format(amount)}`),
+    );
+  });
+});
+
+// As for en-IN above: the Hindi and Gujarati tables are held to the platform's hi-IN and gu-IN
+// texts, month names over the year and the parts of the day over every hour of the clock.
+describe.each<[Language]>([['hi'], ['gu']])(
+  'the %s dates are what the platform writes',
+  (language) => {
+    const locale = LOCALES[language];
+
+    test('month names', () => {
+      const months = Array.from({ length: 12 }, (_, month) => new Date(2025, month, 5, 12));
+      const format = new Intl.DateTimeFormat(locale, { day: '2-digit', month: 'short' });
+      expect(months.map((date) => formatDayMonth(date.toISOString(), language))).toEqual(
+        months.map((date) => format.format(date)),
+      );
+    });
+
+    test('times of day', () => {
+      const moments = Array.from(
+        { length: 24 * 4 },
+        (_, k) => new Date(2025, 2, 5, k % 24, (k * 17) % 60),
+      );
+      const format = new Intl.DateTimeFormat(locale, {
+        hour: '2-digit',
+        minute: '2-digit',
+        hourCycle: 'h12',
+        dayPeriod: 'short',
+      });
+      expect(
+        moments.map((date) => formatLoadedTime(date.getTime(), date.getTime(), language)),
+      ).toEqual(moments.map((date) => format.format(date).replace(/\u202f/g, ' ')));
+    });
+  },
+);

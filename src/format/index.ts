@@ -22,6 +22,7 @@ export {
   campaignStatusColour,
   countNoun,
   isVinyl,
+  type CountedThing,
   paymentModeLabel,
   paymentTypeMark,
   unitNoun,

@@ -1,4 +1,8 @@
+import { textIn } from '../i18n/instance';
+import { DEFAULT_LANGUAGE, type Language } from '../i18n/languages';
 import { parseCount, type NumericInput } from './amount';
+
+// Each label below is written in English unless it is given another of the app's languages.
 
 /** Only the exact type "vinyl" is a vinyl campaign; any other value, or none, is a hood one. */
 export function isVinyl(type: string | null | undefined): boolean {
@@ -6,27 +10,45 @@ export function isVinyl(type: string | null | undefined): boolean {
 }
 
 /** The campaign's unit of work: "Vinyl" or "Hood". */
-export function unitNoun(type: string | null | undefined): string {
-  return isVinyl(type) ? 'Vinyl' : 'Hood';
+export function unitNoun(
+  type: string | null | undefined,
+  language: Language = DEFAULT_LANGUAGE,
+): string {
+  return textIn(language, isVinyl(type) ? 'unit.vinyl' : 'unit.hood');
 }
 
-/** '1 job', '0 jobs', '3 jobs': the count in plain digits, then the noun, plural unless 1. */
-export function countNoun(count: NumericInput, noun: string): string {
+/** The things the app counts. */
+export type CountedThing = 'job' | 'photo' | 'campaign';
+
+/** '1 job', '0 jobs', '3 jobs': the count in plain digits, then the noun in its plural form. */
+export function countNoun(
+  count: NumericInput,
+  noun: CountedThing,
+  language: Language = DEFAULT_LANGUAGE,
+): string {
   const whole = parseCount(count);
-  // BigInt writes even a huge whole number as plain digits, where String would use an exponent.
-  return `${BigInt(whole)} ${noun}${whole === 1 ? '' : 's'}`;
+  // The plural form follows the count; the digits shown are BigInt's, which writes even a huge
+  // whole number as plain digits, where String would use an exponent.
+  return textIn(language, `count.${noun}`, {
+    count: whole,
+    replace: { count: BigInt(whole).toString() },
+  });
 }
 
-const PAYMENT_MODE_LABELS = new Map([
-  ['cash', 'Cash'],
-  ['upi', 'UPI'],
-  ['bank_transfer', 'Bank Transfer'],
+const PAYMENT_MODE_KEYS = new Map([
+  ['cash', 'paymentMode.cash'],
+  ['upi', 'paymentMode.upi'],
+  ['bank_transfer', 'paymentMode.bankTransfer'],
 ]);
 
 /** "Cash", "UPI", "Bank Transfer"; any other mode as it stands; '' when there is none. */
-export function paymentModeLabel(mode: string | null | undefined): string {
+export function paymentModeLabel(
+  mode: string | null | undefined,
+  language: Language = DEFAULT_LANGUAGE,
+): string {
   if (typeof mode !== 'string') return '';
-  return PAYMENT_MODE_LABELS.get(mode) ?? mode;
+  const key = PAYMENT_MODE_KEYS.get(mode);
+  return key ? textIn(language, key) : mode;
 }
 
 /** The badge beside the type badge that shows `paymentModeLabel`. */
@@ -41,23 +63,20 @@ export interface PaymentTypeMark {
   readonly colour: string;
 }
 
-const ADVANCE_MARK: PaymentTypeMark = {
-  icon: '⚡',
-  iconBackground: '#FEF3C7',
-  badge: 'ADVANCE',
-  colour: '#D97706',
-};
+const ADVANCE_MARK = { icon: '⚡', iconBackground: '#FEF3C7', colour: '#D97706' };
 
-const PAYOUT_MARK: PaymentTypeMark = {
-  icon: '💰',
-  iconBackground: '#D1FAE5',
-  badge: 'PAYOUT',
-  colour: '#16A34A',
-};
+const PAYOUT_MARK = { icon: '💰', iconBackground: '#D1FAE5', colour: '#16A34A' };
 
 /** "advance" is marked as an advance; every other type, or none, as a payout. */
-export function paymentTypeMark(type: string | null | undefined): PaymentTypeMark {
-  return type === 'advance' ? ADVANCE_MARK : PAYOUT_MARK;
+export function paymentTypeMark(
+  type: string | null | undefined,
+  language: Language = DEFAULT_LANGUAGE,
+): PaymentTypeMark {
+  const [mark, key] =
+    type === 'advance'
+      ? [ADVANCE_MARK, 'paymentType.advance']
+      : [PAYOUT_MARK, 'paymentType.payout'];
+  return { ...mark, badge: textIn(language, key) };
 }
 
 const STATUS_COLOURS = new Map([

@@ -1,0 +1,13 @@
+export { CATALOGUES, type Catalogue } from './catalogues';
+export { i18n, textIn } from './instance';
+export { LanguageProvider, useLanguage, type LanguageState } from './LanguageProvider';
+export {
+  DEFAULT_LANGUAGE,
+  LANGUAGES,
+  LOCALES,
+  isLanguage,
+  phoneLanguage,
+  startLanguage,
+  type Language,
+} from './languages';
+export { LANGUAGE_KEY } from './storage';

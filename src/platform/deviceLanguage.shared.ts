@@ -1,0 +1,11 @@
+import { getLocales } from 'expo-localization';
+
+/** The phone's preferred languages as tags ('gu-IN', 'en-US'), most preferred first. */
+export function preferredLanguageTags(): string[] {
+  try {
+    return getLocales().map((locale) => locale.languageTag);
+  } catch (error) {
+    console.error('Device language error:', error);
+    return [];
+  }
+}
