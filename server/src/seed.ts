@@ -6,6 +6,7 @@ import { jpegFrame } from './jpeg';
 import { normaliseRickshaw } from './routes/jobs';
 import { hashPassword, randomFileName, verifyPassword } from './security';
 import { JPEG_TYPE, type ObjectStore, contentTypeOf, receiptKey } from './storage';
+import { stageFiles } from './staging';
 import { isCalendarDate, readIsoTime, rickshawKey, serialKey } from './text';
 
 /*
@@ -202,11 +203,17 @@ const RECEIPT_EXTENSIONS: Record<string, string> = {
   '.jpeg': 'jpg',
 };
 
+/** A dry run's end: its transaction rolls back, having checked the seed and named its files. */
+const DRY_RUN = Symbol('dry run');
+
 /**
- * Loads a seed into the database in one transaction. Each distinct file is stored once, under
- * a name the server makes, just before the commit; on any fault nothing is kept, neither rows
- * nor files (an import that dies part-way leaves unreferenced files, which the orphan sweep
- * removes).
+ * Loads a seed into the database in one transaction. The seed is first run through once in a
+ * transaction that is rolled back, which checks it whole and names each distinct file; the
+ * names are then registered as staged, in a short transaction of their own, and the files
+ * stored under them; then the rows go in and the staging ends, in one transaction. On any
+ * fault nothing is kept, neither rows nor files. While the files are being stored the staging
+ * is kept alive, so that no orphan sweep removes them however long it takes; an import that
+ * dies part-way leaves its staging, which the sweep clears with its files once it is old.
  */
 export async function loadSeed(db: Sql, data: unknown, options: SeedOptions): Promise<SeedCounts> {
   const counts: SeedCounts = {
@@ -253,6 +260,9 @@ export async function loadSeed(db: Sql, data: unknown, options: SeedOptions): Pr
     };
     await Promise.all(Array.from({ length: COPIES_AT_ONCE }, worker));
   }
+
+  /** Each user's password hash, made once for both runs. */
+  const hashes = new Map<string, string>();
 
   const insert = async (tx: Sql, statement: string, params: Param[]): Promise<number> =>
     (await tx.get<{ id: number }>(`${statement} RETURNING id`, params))!.id;
@@ -448,32 +458,51 @@ export async function loadSeed(db: Sql, data: unknown, options: SeedOptions): Pr
   }
 
   const root = Fields.of(data, 'seed', KNOWN.seed);
+  const load = async (tx: Sql) => {
+    for (const user of root.list('users', KNOWN.user)) {
+      const username = user.text('username');
+      const known = await findUser(tx, username);
+      if (known) user.fail(`user ${username} already exists (as ${known.username})`);
+      const password = user.optText('password') ?? '';
+      if (!password.trim()) user.fail('password is required, and not only spaces');
+      if (!hashes.has(username)) hashes.set(username, hashPassword(password));
+      await tx.run('INSERT INTO users (username, name, role, password_hash) VALUES (?, ?, ?, ?)', [
+        username,
+        user.text('name'),
+        user.oneOf('role', ['installer', 'admin', 'client']),
+        hashes.get(username)!,
+      ]);
+      counts.users++;
+    }
+    for (const campaign of root.list('campaigns', KNOWN.campaign)) await loadCampaign(tx, campaign);
+  };
+
+  await db
+    .transaction(async (tx) => {
+      await load(tx);
+      throw DRY_RUN;
+    })
+    .catch((error: unknown) => {
+      if (error !== DRY_RUN) throw error;
+    });
+  for (const key of Object.keys(counts) as (keyof SeedCounts)[]) counts[key] = 0;
+
+  const staging = await stageFiles(
+    db,
+    copies.map((copy) => copy.key),
+  );
   try {
+    await storeCopies();
     await db.transaction(async (tx) => {
-      for (const user of root.list('users', KNOWN.user)) {
-        const username = user.text('username');
-        const known = await findUser(tx, username);
-        if (known) user.fail(`user ${username} already exists (as ${known.username})`);
-        const password = user.optText('password') ?? '';
-        if (!password.trim()) user.fail('password is required, and not only spaces');
-        await tx.run(
-          'INSERT INTO users (username, name, role, password_hash) VALUES (?, ?, ?, ?)',
-          [
-            username,
-            user.text('name'),
-            user.oneOf('role', ['installer', 'admin', 'client']),
-            hashPassword(password),
-          ],
-        );
-        counts.users++;
-      }
-      for (const campaign of root.list('campaigns', KNOWN.campaign))
-        await loadCampaign(tx, campaign);
-      await storeCopies();
+      await load(tx);
+      await staging.end(tx);
     });
   } catch (error) {
     await options.store.remove(stored).catch(() => undefined);
+    await staging.end(db).catch(() => undefined);
     throw error;
+  } finally {
+    staging.stopTouching();
   }
   return counts;
 }

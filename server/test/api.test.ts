@@ -324,7 +324,7 @@ describe('reply shapes', () => {
             headers: { authorization: `Bearer ${token}` },
           }),
         status: 400,
-        message: /campaign_id must be a positive whole number/,
+        message: /campaign_id must be a whole number from 1 to 2147483647/,
       },
       {
         name: 'campaign id missing',

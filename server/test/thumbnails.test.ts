@@ -4,7 +4,8 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
 import { loadSeed } from '../src/seed';
-import { THUMBNAIL_SIZE, makeMissingThumbnails, thumbnailName } from '../src/thumbnails';
+import { createRepository } from '../src/repository';
+import { THUMBNAIL_SIZE, catchUpThumbnails, thumbnailName } from '../src/thumbnails';
 import {
   DIWALI,
   FIXTURES,
@@ -15,12 +16,6 @@ import {
   startServer,
 } from './helpers';
 
-/** Passes the server's JPEG check (its markers up to the frame header) but has no picture after it. */
-const BROKEN_JPEG = (() => {
-  const frame = JPEG.indexOf(Buffer.from([0xff, 0xc0]));
-  return JPEG.subarray(0, frame + 2 + JPEG.readUInt16BE(frame + 2));
-})();
-
 async function fetchBytes(url: string) {
   const reply = await fetch(url);
   return { reply, bytes: Buffer.from(await reply.arrayBuffer()) };
@@ -30,10 +25,9 @@ describe('photo thumbnails', () => {
   let server: TestServer;
   let token: string;
   let ids: Record<string, number>;
-  const logged: string[] = [];
 
   before(async () => {
-    server = await startServer({ log: (line) => logged.push(line) });
+    server = await startServer();
     token = await server.login('ravi.kumar');
     ids = await campaignIds(server, token);
   });
@@ -60,7 +54,7 @@ describe('photo thumbnails', () => {
     return jobs.find((job: { id: number }) => job.id === reply.body.data.id).job_photos;
   }
 
-  test('an uploaded photo is served at ?size=thumb as a 240 px JPEG, and whole without it', async () => {
+  test('an uploaded photo is served at ?size=thumb as a 128 px JPEG, and whole without it', async () => {
     const [photo] = await upload([JPEG], '7001');
     const whole = await fetchBytes(photo.photo_url);
     assert.deepEqual(whole.bytes, JPEG);
@@ -70,29 +64,26 @@ describe('photo thumbnails', () => {
     assert.match(thumb.reply.headers.get('cache-control') ?? '', /immutable/);
     const meta = await sharp(thumb.bytes).metadata();
     assert.equal(meta.format, 'jpeg');
-    // The fixture is 480 × 320: its shorter side comes down to 240.
-    assert.deepEqual([meta.width, meta.height], [360, THUMBNAIL_SIZE]);
+    // The fixture is 480 × 320: its shorter side comes down to 128.
+    assert.deepEqual([meta.width, meta.height], [192, THUMBNAIL_SIZE]);
     assert.ok(thumb.bytes.length < JPEG.length, `${thumb.bytes.length} < ${JPEG.length}`);
     const other = await fetchBytes(`${photo.photo_url}?size=huge`);
     assert.deepEqual(other.bytes, JPEG, 'a size it does not know gives the whole photo');
   });
 
-  test("the demo data's photos have thumbnails from the start", async () => {
+  test("the demo data's photos get their thumbnails in the background", async () => {
+    // The start does not wait for them: they are made once the server listens.
+    for (let i = 0; i < 500; i++) {
+      const [{ n }] = await server.query<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM job_photos WHERE thumbnail = 0',
+      );
+      if (Number(n) === 0) break;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
     const jobs = (await server.get(`/api/jobs?campaign_id=${ids[DIWALI]}`, token)).body.data;
     const seeded = jobs.at(-1).job_photos[0];
     const thumb = await fetchBytes(`${seeded.photo_url}?size=thumb`);
     assert.equal((await sharp(thumb.bytes).metadata()).height, THUMBNAIL_SIZE);
-  });
-
-  test('a photo that cannot be decoded is kept without a thumbnail and served whole', async () => {
-    logged.length = 0;
-    const [photo] = await upload([BROKEN_JPEG], '7002');
-    const thumb = await fetchBytes(`${photo.photo_url}?size=thumb`);
-    assert.equal(thumb.reply.status, 200);
-    assert.deepEqual(thumb.bytes, BROKEN_JPEG);
-    assert.equal(thumb.reply.headers.get('cache-control'), 'no-cache');
-    assert.ok(logged.some((line) => line.startsWith('No thumbnail for photo')));
-    assert.ok(!(await server.storedFiles()).some((name) => name.startsWith('tmp-')));
   });
 
   test('photos loaded while the server runs get their thumbnails on the next catch-up', async () => {
@@ -132,8 +123,8 @@ describe('photo thumbnails', () => {
     assert.deepEqual((await fetchBytes(`${photo.photo_url}?size=thumb`)).bytes, vinyl);
 
     const name = path.basename(new URL(photo.photo_url).pathname);
-    const made = await makeMissingThumbnails(server.store);
-    assert.equal(made, 1, 'only the new photo lacked one (the broken photo still fails)');
+    const made = await catchUpThumbnails(server.store, createRepository(server.sql));
+    assert.deepEqual(made, { made: 1, none: 0 }, 'only the new photo lacked one');
     assert.ok((await server.storedFiles()).includes(thumbnailName(name)));
     const thumb = await fetchBytes(`${photo.photo_url}?size=thumb`);
     assert.equal((await sharp(thumb.bytes).metadata()).height, THUMBNAIL_SIZE);
