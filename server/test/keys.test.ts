@@ -93,6 +93,40 @@ describe('look-alike serials and rickshaw numbers', () => {
     assert.equal(await check('sr_no', 'HD-78'), false);
   });
 
+  test('the look-alikes of a recorded serial and plate are duplicates', async (t) => {
+    const first = await upload({ sr_no: 'HD-SKOP-4242', rickshaw_number: 'GJ05ABSKOP' });
+    assert.equal(first.status, 201, JSON.stringify(first.body));
+    // GJ05AB1234 is Ravi's demo job in this campaign.
+    const cases: ['sr_no' | 'rickshaw_number', string, string][] = [
+      ['rickshaw_number', 'with hyphens', 'GJ-05-ABSKOP'],
+      ['rickshaw_number', 'with spaces and hyphens', 'GJ 05-AB SKOP'],
+      ['rickshaw_number', 'with the letter O in the district code', 'GJO5AB1234'],
+      ['rickshaw_number', 'with a capital I for the one', 'GJ05ABI234'],
+      ['rickshaw_number', 'with a Cyrillic Ze for the three', 'GJ05AB12\u04174'],
+      ['sr_no', 'with Cyrillic letters', '\u041dD-S\u041a\u041e\u0420-4242'],
+      ['sr_no', 'with U+2010 hyphens', 'HD\u2010SKOP\u20104242'],
+      ['sr_no', 'with U+2212 minus signs', 'HD\u2212SKOP\u22124242'],
+      ['sr_no', 'with an em dash', 'HD\u2014SKOP-4242'],
+      ['sr_no', 'with a no-break space', 'HD-SKOP\u00a04242'],
+      ['sr_no', 'with a narrow no-break space', 'HD\u202fSKOP-4242'],
+      ['sr_no', 'with a Greek capital', 'HD-SK\u039fP-4242'],
+      ['sr_no', 'with a Cherokee letter', '\u13bbD-SKOP-4242'],
+      ['sr_no', 'with a small capital', 'HD-SK\u1d0fP-4242'],
+      ['sr_no', 'without its hyphens', 'HDSKOP4242'],
+    ];
+    for (const [name, how, value] of cases) {
+      await t.test(`${name} ${how}: ${value}`, async () => {
+        assert.equal(await check(name, value), true);
+        const reply = await upload({ [name]: value });
+        assert.equal(reply.status, 409, JSON.stringify(reply.body));
+      });
+    }
+    // What reads differently is new.
+    assert.equal(await check('sr_no', 'HD-SKOP-4243'), false);
+    assert.equal(await check('rickshaw_number', 'GJ05ABSKOQ'), false);
+    assert.equal(await check('rickshaw_number', 'GJ06AB1234'), false);
+  });
+
   test('a serial or rickshaw number made only of invisible characters counts as none', async () => {
     const serial = await upload({ sr_no: '\u200b\u00ad' });
     assert.equal(serial.status, 400);
@@ -137,15 +171,18 @@ test(
     const rows = await sql.rows(
       'SELECT id, sr_no, sr_no_key, rickshaw_number, rickshaw_key FROM jobs ORDER BY id',
     );
+    // The keys are the look-alike fold: the digit zero as the letter O and the one as the
+    // stroke l in a serial, a plate read with digits where it has them, no dashes.
     assert.deepEqual(rows, [
-      [1, '501', '501', 'MP09AB1111', 'MP09AB1111'],
-      [2, '501\u200b', '501\u00012', 'MP09AB2222', 'MP09AB2222'],
-      [3, 'ab-9', 'AB-9', 'MP09\u0410B1111', 'MP09AB1111\u00013'],
-      [4, 'AB-9', 'AB-9\u00014', '', ''],
+      [1, '501', '5Ol', 'MP09AB1111', 'MP09AB1111'],
+      [2, '501\u200b', '5Ol\u00012', 'MP09AB2222', 'MP09AB2222'],
+      [3, 'ab-9', 'AB9', 'MP09\u0410B1111', 'MP09AB1111\u00013'],
+      [4, 'AB-9', 'AB9\u00014', '', ''],
     ]);
-    assert.equal(warn.mock.callCount(), 1);
+    // Once as the keys were added, once as they became the fold.
+    assert.equal(warn.mock.callCount(), 2);
     assert.match(
-      String(warn.mock.calls[0].arguments[0]),
+      String(warn.mock.calls[1].arguments[0]),
       /job 2 has the serial of job 1.*job 3 has the rickshaw number of job 1.*job 4 has the serial of job 3/,
     );
     // The first of each pair holds the key: a new job with it is refused by the index.
@@ -153,7 +190,7 @@ test(
       sql.run(
         `INSERT INTO jobs (campaign_id, installer_id, city_id, sr_no, sr_no_key, rickshaw_number, rickshaw_key,
                            location_manual, taken_at, submitted_at)
-         VALUES (1, 1, 1, '501', '501', '', '', '', '2025-01-01', '2025-01-01')`,
+         VALUES (1, 1, 1, '501', '5Ol', '', '', '', '2025-01-01', '2025-01-01')`,
       ),
       { code: 'SQLITE_CONSTRAINT_UNIQUE' },
     );

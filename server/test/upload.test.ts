@@ -382,6 +382,28 @@ describe('job upload', () => {
         message: /photo_sources/,
       },
       {
+        name: 'six photo sources for one photo',
+        send: send(
+          jobForm(fields({ photo_sources: JSON.stringify(Array(6).fill('camera')) }), [
+            { bytes: JPEG },
+          ]),
+        ),
+        status: 400,
+        message: /photo_sources must have one entry per photo \(1\), not 6/,
+      },
+      {
+        name: 'no photo sources in the list',
+        send: send(jobForm(fields({ photo_sources: '[]' }), [{ bytes: JPEG }])),
+        status: 400,
+        message: /photo_sources must have one entry per photo \(1\), not 0/,
+      },
+      ...['98765 43210; DROP', '+91 98765-43210-1', 'call me', '٩٨٧٦٥٤٣٢١٠'].map((phone) => ({
+        name: `the driver phone ${JSON.stringify(phone)}`,
+        send: send(jobForm(fields({ driver_phone: phone }), [{ bytes: JPEG }])),
+        status: 400,
+        message: /driver_phone must be at most 15 digits, spaces, "\+" and "-"/,
+      })),
+      {
         name: 'photo sources that are not JSON',
         send: send(jobForm(fields({ photo_sources: 'camera' }), [{ bytes: JPEG }])),
         status: 400,
@@ -481,7 +503,7 @@ describe('job upload', () => {
 
   test('twenty uploads at once: those past the installer’s bound are told to wait, and all are stored in the end', async () => {
     const before = await jobCount();
-    const forms = Array.from({ length: 20 }, () => fields());
+    const forms = Array.from({ length: 20 }, () => fields({ photo_sources: '["camera","camera"]' }));
     const send = (form: Record<string, string>) =>
       upload(jobForm(form, [{ bytes: JPEG }, { bytes: OTHER_JPEG }]));
     const replies = await Promise.all(forms.map(send));
@@ -508,7 +530,7 @@ describe('job upload', () => {
 
   test('four uploads at once of one serial record exactly one job', async () => {
     const filesBefore = (await server.storedFiles()).length;
-    const shared = fields();
+    const shared = fields({ photo_sources: '["camera","camera"]' });
     const replies = await Promise.all(
       Array.from({ length: UPLOADS_PER_INSTALLER }, (_, i) =>
         upload(
