@@ -36,7 +36,6 @@ export async function stageFiles(db: Sql, keys: string[], now = Date.now()): Pro
       () => undefined,
     );
   }, STAGING_TOUCH_MS);
-  timer.unref();
   return {
     end: (sql) =>
       sql.run('DELETE FROM staged_files WHERE staging = ?', [staging]).then(() => undefined),

@@ -55,9 +55,7 @@ export async function sweepOrphans(
     ];
     const referenced = await db.referencedFiles(named(false), named(true));
     const staged = await db.liveStagedFiles(
-      owners.flatMap(({ key, owner }) =>
-        owner ? [owner.receipt ? key : owner.name] : [],
-      ),
+      owners.flatMap(({ key, owner }) => (owner ? [owner.receipt ? key : owner.name] : [])),
       liveSince,
     );
     const orphans = owners

@@ -51,7 +51,16 @@ export const lookAlikeFold = (text: string): string =>
 export const serialKey = (srNo: string): string => lookAlikeFold(srNo);
 
 /** Letters that stand for digits where a plate has digits, as the fold leaves them. */
-const AS_DIGIT: Record<string, string> = { O: '0', D: '0', Q: '0', l: '1', Z: '2', S: '5', G: '6', B: '8' };
+const AS_DIGIT: Record<string, string> = {
+  O: '0',
+  D: '0',
+  Q: '0',
+  l: '1',
+  Z: '2',
+  S: '5',
+  G: '6',
+  B: '8',
+};
 const asDigits = (part: string): string | null => {
   const digits = [...part].map((c) => (/\d/.test(c) ? c : (AS_DIGIT[c] ?? null)));
   return digits.every((d) => d !== null) ? digits.join('') : null;

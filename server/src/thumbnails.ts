@@ -114,7 +114,7 @@ export function startThumbnailCatchUp(
   retryMs = CATCH_UP_RETRY_MS,
 ): { stop(): Promise<void> } {
   let stopped = false;
-  let timer: NodeJS.Timeout | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   let running: Promise<void> = Promise.resolve();
   const run = () => {
     running = catchUpThumbnails(store, db, { log, stopped: () => stopped }).then(

@@ -280,7 +280,9 @@ test('connections past the bound are closed as they come, and others are served'
       assert.equal((await connection.reply()).status, 404);
     }
     const extra = connect(server.base);
-    await extra.write('GET /api/nothing HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n').catch(() => undefined);
+    await extra
+      .write('GET /api/nothing HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n')
+      .catch(() => undefined);
     await extra.closed;
     held[0].destroy();
     await held[0].closed;
@@ -288,8 +290,13 @@ test('connections past the bound are closed as they come, and others are served'
     let status = 0;
     for (let i = 0; i < 100 && status !== 404; i++) {
       const next = connect(server.base);
-      await next.write('GET /api/nothing HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n').catch(() => undefined);
-      status = await next.reply().then((r) => r.status, () => 0);
+      await next
+        .write('GET /api/nothing HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n')
+        .catch(() => undefined);
+      status = await next.reply().then(
+        (r) => r.status,
+        () => 0,
+      );
       next.destroy();
     }
     assert.equal(status, 404);

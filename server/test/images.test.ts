@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
-import sharp from 'sharp';
 import {
   DIWALI,
   JPEG,
@@ -14,35 +13,7 @@ import {
   postHead,
   startServer,
 } from './helpers';
-
-/** The start-of-frame segment of a JPEG: its offset and what its header says. */
-function frameOf(jpeg: Buffer): number {
-  for (let at = 2; at < jpeg.length - 1; ) {
-    const marker = jpeg[at + 1];
-    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) return at;
-    at += 2 + jpeg.readUInt16BE(at + 2);
-  }
-  throw new Error('no frame');
-}
-
-/**
- * A real progressive JPEG whose frame header claims width × height: a decoder that believed it
- * would buffer every pixel. The scan data after it is the small picture's, then noise up to
- * `bytes`, as a bomb of a few megabytes carries.
- */
-async function bomb(width: number, height: number, bytes = 0): Promise<Buffer> {
-  const small = await sharp({
-    create: { width: 64, height: 64, channels: 3, background: { r: 200, g: 90, b: 40 } },
-  })
-    .jpeg({ progressive: true })
-    .toBuffer();
-  const frame = frameOf(small);
-  assert.equal(small[frame + 1], 0xc2, 'a progressive frame');
-  small.writeUInt16BE(height, frame + 5);
-  small.writeUInt16BE(width, frame + 7);
-  const padding = Math.max(0, bytes - small.length);
-  return Buffer.concat([small.subarray(0, -2), crypto.randomBytes(padding), small.subarray(-2)]);
-}
+import { frameOf, progressiveBomb as bomb } from './jpegBombs';
 
 /** An APP0 segment holding `text`, put right after the start of image. */
 function withApp0(jpeg: Buffer, text: string): Buffer {
@@ -84,14 +55,21 @@ describe('photos within bounds', () => {
     const frame = frameOf(JPEG);
     const frameEnd = frame + 2 + JPEG.readUInt16BE(frame + 2);
     const cases: [name: string, bytes: Buffer][] = [
-      ['a 21-byte header-only JPEG', Buffer.concat([JPEG.subarray(0, 2), JPEG.subarray(frame, frame + 19)])],
+      [
+        'a 21-byte header-only JPEG',
+        Buffer.concat([JPEG.subarray(0, 2), JPEG.subarray(frame, frame + 19)]),
+      ],
       ['a JPEG cut to 200 bytes', JPEG.subarray(0, 200)],
       ['a JPEG cut after its frame header', JPEG.subarray(0, frameEnd)],
       ['a JPEG cut in half', JPEG.subarray(0, JPEG.length >> 1)],
       [
         'HTML in an APP0 segment, a valid frame header and random bytes',
         withApp0(
-          Buffer.concat([JPEG.subarray(0, frameEnd), crypto.randomBytes(4000), Buffer.from([0xff, 0xd9])]),
+          Buffer.concat([
+            JPEG.subarray(0, frameEnd),
+            crypto.randomBytes(4000),
+            Buffer.from([0xff, 0xd9]),
+          ]),
           '<html><script>alert(1)</script></html>',
         ),
       ],
@@ -113,7 +91,11 @@ describe('photos within bounds', () => {
       });
     }
     // The same form with a whole second photo is taken.
-    const reply = await server.post('/api/jobs', jobForm(fields(), [{ bytes: JPEG }, { bytes: JPEG }]), token);
+    const reply = await server.post(
+      '/api/jobs',
+      jobForm(fields(), [{ bytes: JPEG }, { bytes: JPEG }]),
+      token,
+    );
     assert.equal(reply.status, 201);
   });
 
@@ -132,7 +114,10 @@ describe('photos within bounds', () => {
     const reply = await connection.reply();
     connection.destroy();
     assert.equal(reply.status, 400);
-    assert.match(reply.body.message, /Photo 1 is 16383 × 16383 pixels \(268\.4 megapixels\); a photo may have at most 50 megapixels/);
+    assert.match(
+      reply.body.message,
+      /Photo 1 is 16383 × 16383 pixels \(268\.4 megapixels\); a photo may have at most 50 megapixels/,
+    );
     assert.deepEqual(await server.storedFiles(), filesBefore);
   });
 
@@ -156,17 +141,29 @@ describe('photos within bounds', () => {
   });
 
   test('four uploads of five bombs at once leave the memory of the process near its rest', async () => {
-    const photos = await Promise.all(Array.from({ length: 5 }, () => bomb(16383, 16383, 3 * 1024 * 1024)));
+    const photos = await Promise.all(
+      Array.from({ length: 5 }, () => bomb(16383, 16383, 3 * 1024 * 1024)),
+    );
     const rest = process.memoryUsage().rss;
     let peak = rest;
     const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5);
     try {
       const replies = await Promise.all(
         Array.from({ length: 4 }, () =>
-          server.post('/api/jobs', jobForm(fields(), photos.map((bytes) => ({ bytes }))), token),
+          server.post(
+            '/api/jobs',
+            jobForm(
+              fields(),
+              photos.map((bytes) => ({ bytes })),
+            ),
+            token,
+          ),
         ),
       );
-      assert.deepEqual(replies.map((r) => r.status), [400, 400, 400, 400]);
+      assert.deepEqual(
+        replies.map((r) => r.status),
+        [400, 400, 400, 400],
+      );
     } finally {
       clearInterval(sampler);
     }

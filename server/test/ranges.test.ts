@@ -84,7 +84,8 @@ describe('ids and cursors in range on every route', () => {
           assert.equal(reply.status, inRange ? missing : 400, JSON.stringify(reply.body));
           assert.equal(reply.body.success, false);
           assert.ok(typeof reply.body.message === 'string' && reply.body.message.length > 0);
-          if (!inRange) assert.match(reply.body.message, /must be a whole number from 1 to 2147483647/);
+          if (!inRange)
+            assert.match(reply.body.message, /must be a whole number from 1 to 2147483647/);
         });
       }
     }
@@ -95,10 +96,26 @@ describe('ids and cursors in range on every route', () => {
     const page = (query: string) => server.get(`/api/jobs?campaign_id=${campaign}&${query}`, token);
     const time = '2025-11-20T08:15:30.125Z';
     const cases: [name: string, query: string, message: RegExp][] = [
-      ['an id past 2³¹−1', `limit=5&cursor=${encodeCursor({ submittedAt: time, id: 2 ** 31 })}`, /cursor/],
-      ['an id of 2⁵³', `limit=5&cursor=${encodeCursor({ submittedAt: time, id: 2 ** 53 })}`, /cursor/],
-      ['a time holding a NUL', `limit=5&cursor=${encodeCursor({ submittedAt: `${time}\u0000`, id: 5 })}`, /cursor/],
-      ['a time that is no time', `limit=5&cursor=${encodeCursor({ submittedAt: 'yesterday', id: 5 })}`, /cursor/],
+      [
+        'an id past 2³¹−1',
+        `limit=5&cursor=${encodeCursor({ submittedAt: time, id: 2 ** 31 })}`,
+        /cursor/,
+      ],
+      [
+        'an id of 2⁵³',
+        `limit=5&cursor=${encodeCursor({ submittedAt: time, id: 2 ** 53 })}`,
+        /cursor/,
+      ],
+      [
+        'a time holding a NUL',
+        `limit=5&cursor=${encodeCursor({ submittedAt: `${time}\u0000`, id: 5 })}`,
+        /cursor/,
+      ],
+      [
+        'a time that is no time',
+        `limit=5&cursor=${encodeCursor({ submittedAt: 'yesterday', id: 5 })}`,
+        /cursor/,
+      ],
       ['limit=01', 'limit=01', /limit must be a whole number from 1 to 200/],
       ['limit=0', 'limit=0', /limit must be a whole number from 1 to 200/],
       ['limit=201', 'limit=201', /limit must be a whole number from 1 to 200/],

@@ -82,7 +82,9 @@ describe('sign-in limits', () => {
 
   test('the counters keep digests of the names, never the names', async () => {
     await signIn('10.0.3.1', 'secret.name', 'wrong');
-    const subjects = await server.query<{ subject: string }>('SELECT subject FROM sign_in_failures');
+    const subjects = await server.query<{ subject: string }>(
+      'SELECT subject FROM sign_in_failures',
+    );
     assert.ok(subjects.length > 0);
     for (const { subject } of subjects) {
       assert.doesNotMatch(subject, /secret|ravi|nobody/i);

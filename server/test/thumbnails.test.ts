@@ -1,17 +1,30 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+import { Readable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
-import { loadSeed } from '../src/seed';
+import { buildServer } from '../src/app';
+import { type Config, loadConfig } from '../src/config';
+import { openDatabase } from '../src/db';
 import { createRepository } from '../src/repository';
-import { THUMBNAIL_SIZE, catchUpThumbnails, thumbnailName } from '../src/thumbnails';
+import { loadSeed } from '../src/seed';
+import { type ObjectStore, PHOTO_NAME, StoreUnavailable, openObjectStore } from '../src/storage';
+import {
+  THUMBNAIL_SIZE,
+  catchUpThumbnails,
+  startThumbnailCatchUp,
+  thumbnailName,
+} from '../src/thumbnails';
 import {
   DIWALI,
   FIXTURES,
   JPEG,
   type TestServer,
   campaignIds,
+  freshDatabase,
+  freshStore,
   jobForm,
   startServer,
 } from './helpers';
@@ -129,4 +142,186 @@ describe('photo thumbnails', () => {
     const thumb = await fetchBytes(`${photo.photo_url}?size=thumb`);
     assert.equal((await sharp(thumb.bytes).metadata()).height, THUMBNAIL_SIZE);
   });
+});
+
+test('a start over thousands of photos without thumbnails answers at once, and makes them in the background', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvio-catch-up-test-'));
+  const database = await freshDatabase(dir);
+  const objects = await freshStore(dir);
+  const logged: string[] = [];
+  const config: Config = {
+    ...loadConfig({}),
+    ...database.settings,
+    ...objects.settings,
+    webDir: path.join(dir, 'no-web-build'),
+    log: (line) => logged.push(line),
+  };
+  const store = await openObjectStore(config);
+  // More photos than one listing page of a bucket: 1,100 jobs of one photo each, as an import
+  // leaves them, and one photo that no row names.
+  const photos = path.join(dir, 'photos');
+  fs.mkdirSync(photos);
+  const jobs = Array.from({ length: 1100 }, (_, i) => {
+    fs.writeFileSync(path.join(photos, `${i}.jpg`), JPEG);
+    return {
+      city: 'Indore',
+      sr_no: String(i + 1),
+      taken_at: '2025-12-01T05:00:00Z',
+      photos: [{ file: `${i}.jpg` }],
+    };
+  });
+  const seeding = await openDatabase(config);
+  await loadSeed(
+    seeding,
+    {
+      users: [
+        { username: 'asha.rao', name: 'Asha Rao', role: 'installer', password: 'pilot-pass' },
+      ],
+      campaigns: [
+        {
+          name: 'Imported',
+          campaign_type: 'vinyl',
+          status: 'active',
+          rate_per_hood: 10,
+          cities: [{ name: 'Indore' }],
+          installers: [{ username: 'asha.rao', jobs }],
+        },
+      ],
+    },
+    { baseDir: photos, store },
+  );
+  await seeding.close();
+  const orphan = `${'e'.repeat(32)}.jpg`;
+  await store.put(orphan, Readable.from([JPEG]), 'image/jpeg');
+
+  // The photos cannot be read until let go, and the store cannot be listed at all.
+  let letGo!: () => void;
+  const held = new Promise<void>((resolve) => (letGo = resolve));
+  const gated: ObjectStore = Object.create(store, {
+    get: {
+      value: async (key: string) => {
+        if (PHOTO_NAME.test(key)) await held;
+        return store.get(key);
+      },
+    },
+    list: {
+      value: () => {
+        throw new Error('listing refused');
+      },
+    },
+  });
+  const sql = await openDatabase(config);
+  const app = buildServer(config, sql, gated);
+  try {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+    const login = await fetch(`${base}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: 'asha.rao', password: 'pilot-pass' }),
+    });
+    assert.equal(login.status, 200);
+    const { token } = ((await login.json()) as { data: { token: string } }).data;
+    const list = await fetch(`${base}/api/campaigns`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    assert.equal(list.status, 200);
+    const pending = async () =>
+      Number(
+        (await sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM job_photos WHERE thumbnail = 0'))!
+          .n,
+      );
+    assert.equal(await pending(), 1100, 'the start answered with every thumbnail still to make');
+
+    letGo();
+    while ((await pending()) > 0) await new Promise((resolve) => setTimeout(resolve, 20));
+    const names = await sql.all<{ file_name: string }>('SELECT file_name FROM job_photos');
+    for (const { file_name } of names)
+      assert.ok(await store.exists(thumbnailName(file_name)), file_name);
+    assert.equal(
+      await store.exists(thumbnailName(orphan)),
+      false,
+      'a photo no row names gets none',
+    );
+    assert.ok(logged.some((line) => line.startsWith('The orphan sweep failed')));
+    assert.ok(logged.some((line) => /^Made 1100 missing thumbnails/.test(line)));
+  } finally {
+    await app.close();
+    await objects.drop();
+    await database.drop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('a catch-up that cannot reach the store logs one line and tries again later', async () => {
+  const server = await startServer();
+  try {
+    await loadSeed(
+      server.sql,
+      {
+        users: [],
+        campaigns: [
+          {
+            name: 'Later Still',
+            campaign_type: 'vinyl',
+            status: 'active',
+            rate_per_hood: 100,
+            cities: [{ name: 'Surat' }],
+            installers: [
+              {
+                username: 'ravi.kumar',
+                jobs: [
+                  {
+                    city: 'Surat',
+                    sr_no: '1',
+                    taken_at: '2025-12-01T05:00:00Z',
+                    photos: [{ file: 'vinyl.jpg' }],
+                  },
+                ],
+              },
+            ],
+          },
+        ],
+      },
+      { baseDir: FIXTURES, store: server.store },
+    );
+    let answers = false;
+    const away: ObjectStore = Object.create(server.store, {
+      exists: {
+        value: async (key: string) => {
+          if (!answers) throw new StoreUnavailable('The bucket is not answering: ECONNREFUSED');
+          return server.store.exists(key);
+        },
+      },
+    });
+    const logged: string[] = [];
+    let tries = 0;
+    const catchUp = startThumbnailCatchUp(
+      away,
+      createRepository(server.sql),
+      (line) => {
+        logged.push(line);
+        if (line.startsWith('The thumbnail catch-up stopped') && ++tries === 2) answers = true;
+      },
+      10,
+    );
+    const pending = async () =>
+      Number(
+        (await server.sql.get<{ n: number }>(
+          'SELECT COUNT(*) AS n FROM job_photos WHERE thumbnail = 0',
+        ))!.n,
+      );
+    while ((await pending()) > 0) await new Promise((resolve) => setTimeout(resolve, 10));
+    await catchUp.stop();
+    assert.deepEqual(
+      logged.map((line) => line.replace(/:.*/, '')),
+      [
+        'The thumbnail catch-up stopped, to try again later',
+        'The thumbnail catch-up stopped, to try again later',
+        'Made 1 missing thumbnails (0 photos have none)',
+      ],
+    );
+  } finally {
+    await server.close();
+  }
 });

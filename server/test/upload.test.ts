@@ -503,7 +503,9 @@ describe('job upload', () => {
 
   test('twenty uploads at once: those past the installer’s bound are told to wait, and all are stored in the end', async () => {
     const before = await jobCount();
-    const forms = Array.from({ length: 20 }, () => fields({ photo_sources: '["camera","camera"]' }));
+    const forms = Array.from({ length: 20 }, () =>
+      fields({ photo_sources: '["camera","camera"]' }),
+    );
     const send = (form: Record<string, string>) =>
       upload(jobForm(form, [{ bytes: JPEG }, { bytes: OTHER_JPEG }]));
     const replies = await Promise.all(forms.map(send));

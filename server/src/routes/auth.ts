@@ -46,10 +46,7 @@ export function registerAuthRoutes(app: FastifyInstance, { db, config }: Ctx): v
 
   const refusal = (verdict: SignInVerdict) =>
     'retryAfter' in verdict
-      ? tooMany(
-          verdict.retryAfter,
-          verdict.reason === 'failures' ? 'failed sign-ins' : 'sign-ins',
-        )
+      ? tooMany(verdict.retryAfter, verdict.reason === 'failures' ? 'failed sign-ins' : 'sign-ins')
       : null;
 
   async function checkPassword(name: string, password: string, address: string) {
