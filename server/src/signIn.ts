@@ -9,6 +9,11 @@ export const MAX_USERNAME_LENGTH = 64;
 /** Longest slow-down of a sign-in under a user name that many failures were counted against. */
 const MAX_NAME_DELAY_MS = 5000;
 const FIRST_NAME_DELAY_MS = 100;
+/**
+ * Failures under one name, in limits of one address, before its sign-ins are slowed down: one
+ * address alone never gets that far, so only a flood from several does.
+ */
+const ADDRESSES_BEFORE_DELAY = 3;
 
 export interface SignInLimits {
   /** Failed sign-ins a window per user name and address together. */
@@ -63,8 +68,9 @@ export type SignInVerdict =
 /**
  * Sign-in counters, kept in the database so that the limits hold across instances. Failures
  * are limited per user name and address together and, more loosely, per address: so an
- * attacker elsewhere cannot lock the owner of a name out. Failures per name alone only slow
- * every sign-in under that name down, more the more there are, and never refuse it.
+ * attacker elsewhere cannot lock the owner of a name out. Failures per name alone, past what
+ * a few addresses could make, only slow every sign-in under that name down, more the more
+ * there are, and never refuse it.
  * Successful sign-ins are limited per name and address too.
  */
 export function signInGate(db: Repository, limits: SignInLimits) {
@@ -82,7 +88,8 @@ export function signInGate(db: Repository, limits: SignInLimits) {
         return { retryAfter, reason: 'failures' };
       if (count(subjects.success) >= limits.successesPerNameAndAddress)
         return { retryAfter, reason: 'successes' };
-      const beyond = count(subjects.name) - limits.failuresPerNameAndAddress;
+      const beyond =
+        count(subjects.name) - ADDRESSES_BEFORE_DELAY * limits.failuresPerNameAndAddress;
       const delayMs =
         beyond <= 0
           ? 0

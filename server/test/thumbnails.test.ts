@@ -26,6 +26,7 @@ import {
   freshDatabase,
   freshStore,
   jobForm,
+  openTestPlace,
   startServer,
 } from './helpers';
 
@@ -246,6 +247,12 @@ test('a start over thousands of photos without thumbnails answers at once, and m
     assert.ok(logged.some((line) => line.startsWith('The orphan sweep failed')));
     assert.ok(logged.some((line) => /^Made 1100 missing thumbnails/.test(line)));
   } finally {
+    // The test bucket server lists no more than 1,000 objects: the test's own go by name.
+    const stored = await sql.all<{ file_name: string }>('SELECT file_name FROM job_photos');
+    await store.remove([
+      orphan,
+      ...stored.flatMap(({ file_name }) => [file_name, thumbnailName(file_name)]),
+    ]);
     await app.close();
     await objects.drop();
     await database.drop();
@@ -254,12 +261,14 @@ test('a start over thousands of photos without thumbnails answers at once, and m
 });
 
 test('a catch-up that cannot reach the store logs one line and tries again later', async () => {
-  const server = await startServer();
+  const place = await openTestPlace('zarvio-catch-up-retry-');
   try {
     await loadSeed(
-      server.sql,
+      place.sql,
       {
-        users: [],
+        users: [
+          { username: 'asha.rao', name: 'Asha Rao', role: 'installer', password: 'pilot-pass' },
+        ],
         campaigns: [
           {
             name: 'Later Still',
@@ -269,7 +278,7 @@ test('a catch-up that cannot reach the store logs one line and tries again later
             cities: [{ name: 'Surat' }],
             installers: [
               {
-                username: 'ravi.kumar',
+                username: 'asha.rao',
                 jobs: [
                   {
                     city: 'Surat',
@@ -283,14 +292,14 @@ test('a catch-up that cannot reach the store logs one line and tries again later
           },
         ],
       },
-      { baseDir: FIXTURES, store: server.store },
+      { baseDir: FIXTURES, store: place.store },
     );
     let answers = false;
-    const away: ObjectStore = Object.create(server.store, {
+    const away: ObjectStore = Object.create(place.store, {
       exists: {
         value: async (key: string) => {
           if (!answers) throw new StoreUnavailable('The bucket is not answering: ECONNREFUSED');
-          return server.store.exists(key);
+          return place.store.exists(key);
         },
       },
     });
@@ -298,20 +307,15 @@ test('a catch-up that cannot reach the store logs one line and tries again later
     let tries = 0;
     const catchUp = startThumbnailCatchUp(
       away,
-      createRepository(server.sql),
+      createRepository(place.sql),
       (line) => {
         logged.push(line);
         if (line.startsWith('The thumbnail catch-up stopped') && ++tries === 2) answers = true;
       },
       10,
     );
-    const pending = async () =>
-      Number(
-        (await server.sql.get<{ n: number }>(
-          'SELECT COUNT(*) AS n FROM job_photos WHERE thumbnail = 0',
-        ))!.n,
-      );
-    while ((await pending()) > 0) await new Promise((resolve) => setTimeout(resolve, 10));
+    while (!logged.some((line) => line.startsWith('Made')))
+      await new Promise((resolve) => setTimeout(resolve, 10));
     await catchUp.stop();
     assert.deepEqual(
       logged.map((line) => line.replace(/:.*/, '')),
@@ -321,7 +325,9 @@ test('a catch-up that cannot reach the store logs one line and tries again later
         'Made 1 missing thumbnails (0 photos have none)',
       ],
     );
+    const [photo] = await place.sql.all<{ file_name: string }>('SELECT file_name FROM job_photos');
+    assert.ok(await place.store.exists(thumbnailName(photo.file_name)));
   } finally {
-    await server.close();
+    await place.close();
   }
 });
