@@ -25,6 +25,12 @@ export const MAX_SESSIONS = 20;
 /** Sign-ins of one address waiting or hashing at once on an instance; more get 429 at once. */
 const SIGN_INS_PER_ADDRESS = 4;
 const BUSY_RETRY_SECONDS = '1';
+/**
+ * A sign-in refused by the limits is answered after this pause: a client that keeps trying
+ * (as a flood does, each attempt sent again as soon as it is answered) then costs the server a
+ * few requests a second instead of thousands, and one that waits for Retry-After loses nothing.
+ */
+const REFUSAL_PAUSE_MS = 1000;
 
 const tooMany = (seconds: number, what: string) =>
   new HttpError(429, `Too many ${what}; please wait ${seconds} seconds and try again`, {
@@ -85,16 +91,22 @@ export function registerAuthRoutes(app: FastifyInstance, { db, config }: Ctx): v
     }
     const name = readUsername(username);
     const address = request.ip;
-    const under = inFlight.get(address) ?? 0;
-    if (under >= SIGN_INS_PER_ADDRESS) throw tooMany(1, 'sign-ins at once');
-    inFlight.set(address, under + 1);
     let user: Awaited<ReturnType<typeof checkPassword>>;
     try {
-      user = await checkPassword(name, password, address);
-    } finally {
-      const left = (inFlight.get(address) ?? 1) - 1;
-      if (left > 0) inFlight.set(address, left);
-      else inFlight.delete(address);
+      const under = inFlight.get(address) ?? 0;
+      if (under >= SIGN_INS_PER_ADDRESS) throw tooMany(1, 'sign-ins at once');
+      inFlight.set(address, under + 1);
+      try {
+        user = await checkPassword(name, password, address);
+      } finally {
+        const left = (inFlight.get(address) ?? 1) - 1;
+        if (left > 0) inFlight.set(address, left);
+        else inFlight.delete(address);
+      }
+    } catch (error) {
+      if (error instanceof HttpError && error.statusCode === 429)
+        await new Promise((resolve) => setTimeout(resolve, REFUSAL_PAUSE_MS));
+      throw error;
     }
     if (!user) throw new HttpError(401, LOGIN_REFUSED);
 
