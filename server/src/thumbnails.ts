@@ -82,8 +82,10 @@ export async function catchUpThumbnails(
   while (!stopped()) {
     const photos = await db.photosLackingThumbnail(after, CATCH_UP_BATCH);
     if (photos.length === 0) break;
-    const marks = await Promise.all(
-      photos.map(async ({ fileName }) => {
+    // Rows may share a file (a seed names one file for many photos): each is made once.
+    const names = [...new Set(photos.map((photo) => photo.fileName))];
+    const made = await Promise.all(
+      names.map(async (fileName) => {
         if (await store.exists(thumbnailName(fileName))) return 1;
         try {
           await makeThumbnail(store, fileName);
@@ -97,7 +99,10 @@ export async function catchUpThumbnails(
         }
       }),
     );
-    await db.markThumbnails(photos.map(({ id }, i) => ({ id, thumbnail: marks[i] })));
+    const marks = new Map(names.map((name, i) => [name, made[i]]));
+    await db.markThumbnails(
+      photos.map(({ id, fileName }) => ({ id, thumbnail: marks.get(fileName)! })),
+    );
     after = photos[photos.length - 1].id;
   }
   return totals;
