@@ -207,7 +207,7 @@ export function loadConfig(env: Env = process.env): Config {
     publicUrl: publicUrl(env),
     signInLimit: whole(env, 'SIGN_IN_LIMIT', 10, 1, 1_000_000),
     signInAddressLimit: whole(env, 'SIGN_IN_ADDRESS_LIMIT', 100, 1, 1_000_000),
-    signInSuccessLimit: whole(env, 'SIGN_IN_SUCCESS_LIMIT', 10, 1, 1_000_000),
+    signInSuccessLimit: whole(env, 'SIGN_IN_SUCCESS_LIMIT', 30, 1, 1_000_000),
     hashConcurrency: whole(env, 'HASH_CONCURRENCY', 2, 1, 64),
     signInQueue: whole(env, 'SIGN_IN_QUEUE', 32, 0, 100_000),
     maxConnections: whole(env, 'MAX_CONNECTIONS', 1000, 1, 1_000_000),

@@ -22,7 +22,7 @@ test('settings have safe defaults', () => {
     publicUrl: null,
     signInLimit: 10,
     signInAddressLimit: 100,
-    signInSuccessLimit: 10,
+    signInSuccessLimit: 30,
     hashConcurrency: 2,
     signInQueue: 32,
     maxConnections: 1000,

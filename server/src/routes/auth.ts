@@ -23,7 +23,7 @@ function bearerToken(request: FastifyRequest): string | undefined {
 /** Live sessions a user keeps; a new one ends the oldest past this. */
 export const MAX_SESSIONS = 20;
 /** Sign-ins of one address waiting or hashing at once on an instance; more get 429 at once. */
-const SIGN_INS_PER_ADDRESS = 4;
+const SIGN_INS_PER_ADDRESS = 8;
 const BUSY_RETRY_SECONDS = '1';
 /**
  * A sign-in refused by the limits is answered after this pause: a client that keeps trying
