@@ -1,4 +1,5 @@
 import { cleanupAll } from '../e2e/support/cleanup';
+import { imageBombs } from './imageBombs';
 import { longJobList } from './jobList';
 import { load } from './load';
 import { localJobs } from './localJobs';
@@ -29,6 +30,7 @@ const BENCHMARKS: { name: string; title: string; run: (ctx: BenchContext) => Pro
     { name: 'thumbnails', title: 'thumbnails', run: thumbnails },
     { name: 'load', title: 'back-end under load', run: load },
     { name: 'sign-in-flood', title: 'sign-in flood', run: signInFlood },
+    { name: 'image-bombs', title: 'image bombs', run: imageBombs },
     { name: 'local-jobs', title: 'local jobs', run: localJobs },
   ];
 

@@ -4,14 +4,18 @@ import { inTempFolder, startProcess, stopProcess } from './support/processes';
 import { median, ms, printInputs, ratioLine } from './support/stats';
 
 /*
- * Password hashes share Node's worker pool with file reads and compression. This measures
- * a compressed reply (an installer's job list, brotli) and a stored photo, each alone and
- * during a 32-way flood of wrong passwords, on the back-end as it runs (two hashes at once in
- * Node's pool of four threads) and with the bound lifted. The sign-in limit is lifted on
- * both, so that every attempt of the flood hashes.
+ * A flood of wrong passwords must slow neither other requests nor the installer whose name is
+ * flooded. The first figure: a compressed reply (an installer's job list, brotli) and a stored
+ * photo, each alone and during a 32-way flood from many addresses, on the back-end as it runs
+ * (two hashes at once, on threads of their own) and with the bound lifted; the sign-in limits
+ * are lifted on both, so that every attempt of the flood hashes. The second: a real
+ * installer's sign-in from his own address while his name is flooded from another, over the
+ * same sign-in at rest, with the back-end's limits as they are (but for the limit of
+ * successful sign-ins, which the measuring itself would meet).
  */
 
 export const TARGET = 3;
+export const OWNER_TARGET = 2;
 const FLOOD = 32;
 const SAMPLES = 30;
 const DEMO = { username: 'ravi.kumar', password: 'demo1234' };
@@ -46,20 +50,31 @@ interface Figures {
   photo: [idle: number, flood: number];
 }
 
-async function measure(setup: Setup, dir: string): Promise<Figures> {
+/** A back-end of its own folder; loopback is its proxy, so X-Forwarded-For names the client. */
+function startBackEnd(dir: string, env: Record<string, string>) {
   const folder = fs.mkdtempSync(path.join(dir, 'setup-'));
-  const server = await startProcess(
+  return startProcess(
     ['server/src/main.ts'],
     {
-      ...setup.env,
+      ...env,
       PORT: '0',
       DATABASE_PATH: path.join(folder, 'flood.db'),
       UPLOAD_DIR: path.join(folder, 'uploads'),
-      SIGN_IN_LIMIT: '1000000',
+      TRUST_PROXY: '127.0.0.1',
       DATABASE_URL: '',
     },
     /listening on (http:\/\/127\.0\.0\.1:\d+)/,
   );
+}
+
+async function measure(setup: Setup, dir: string): Promise<Figures> {
+  const server = await startBackEnd(dir, {
+    ...setup.env,
+    SIGN_IN_LIMIT: '1000000',
+    SIGN_IN_ADDRESS_LIMIT: '1000000',
+    SIGN_IN_SUCCESS_LIMIT: '1000000',
+    SIGN_IN_QUEUE: '100000',
+  });
   const base = server.match[1];
   try {
     const signIn = async (password: string) =>
@@ -95,7 +110,7 @@ async function measure(setup: Setup, dir: string): Promise<Figures> {
 
     const idle = [await samples(jobsUrl, replyInit), await samples(photoUrl, {})];
     const flood = await startProcess(
-      ['bench/support/flood.ts', base, DEMO.username, String(FLOOD)],
+      ['bench/support/flood.ts', base, DEMO.username, String(FLOOD), '*'],
       {},
       /flooding/,
     );
@@ -113,11 +128,41 @@ async function measure(setup: Setup, dir: string): Promise<Figures> {
   }
 }
 
+/** The owner's sign-in, alone and while his name is flooded from another address: medians. */
+async function measureOwner(dir: string): Promise<[rest: number, flooded: number]> {
+  const server = await startBackEnd(dir, { SIGN_IN_SUCCESS_LIMIT: '1000000' });
+  const base = server.match[1];
+  try {
+    const init = {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': '10.1.1.1' },
+      body: JSON.stringify(DEMO),
+    };
+    const url = `${base}/api/auth/login`;
+    const rest = await samples(url, init);
+    const flood = await startProcess(
+      ['bench/support/flood.ts', base, DEMO.username, String(FLOOD), '10.9.9.9'],
+      {},
+      /flooding/,
+    );
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      return [rest, await samples(url, init)];
+    } finally {
+      await stopProcess(flood.child);
+    }
+  } finally {
+    await stopProcess(server.child);
+  }
+}
+
 export async function signInFlood(): Promise<string[]> {
   return inTempFolder('zarvio-flood-', async (dir) => {
     printInputs(
       `${FLOOD} sign-ins at once with a wrong password, over and over; medians of ${SAMPLES} ` +
         'requests one after the other: the job list with brotli, and one stored photo',
+      `then the same flood under ${DEMO.username} from one other address, and his own sign-in ` +
+        `(${SAMPLES} one after the other) with the right password`,
     );
     const lines: string[] = [];
     for (const setup of SETUPS) {
@@ -133,6 +178,11 @@ export async function signInFlood(): Promise<string[]> {
           : `bench sign-in-flood: unbounded, for comparison: compressed reply ${(reply[1] / reply[0]).toFixed(1)}x, photo ${(photo[1] / photo[0]).toFixed(1)}x slower during the flood`,
       );
     }
+    const [rest, flooded] = await measureOwner(dir);
+    console.log(
+      `the installer's sign-in: ${ms(rest)} at rest, ${ms(flooded)} while his name is flooded from another address`,
+    );
+    lines.push(ratioLine('sign-in-owner', flooded / rest, OWNER_TARGET));
     return lines;
   });
 }

@@ -66,7 +66,7 @@ export async function thumbnails(ctx: BenchContext): Promise<string[]> {
   printInputs(
     `campaign "${seed.long.name}" (${seed.long.jobs} jobs of 1200 px photos, ~130 KB each);`,
     'from the press on its card until every job photo the first screen asked for has loaded:',
-    'the cards asking for ?size=thumb (240 px, made by the back-end at upload) against the',
+    'the cards asking for ?size=thumb (128 px, made by the back-end at upload) against the',
     'same cards given the whole photos, as from a back-end without thumbnails. On loopback and',
     `on a 3G-like link (Chromium's network emulation: ${THREE_G.latency} ms added per round trip,`,
     `${(THREE_G.downloadThroughput * 8) / 1e6} Mbit/s down). Chromium, 390×844, a fresh context`,

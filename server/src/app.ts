@@ -18,7 +18,7 @@ import { registerPaymentRoutes } from './routes/payments';
 import { createRepository } from './repository';
 import { FolderStore, type ObjectStore, StoreUnavailable } from './storage';
 import { ORPHAN_AGE_MS, SWEEP_EVERY_MS, sweepOrphans } from './sweep';
-import { makeMissingThumbnails } from './thumbnails';
+import { limitImageWork, startThumbnailCatchUp } from './thumbnails';
 import { limitArrival, serverTimeouts } from './timeouts';
 
 /** Messages for the framework's own refusals of a request body. */
@@ -70,14 +70,17 @@ export function buildServer(config: Config, sql: Sql, given?: ObjectStore): Fast
     await store.close();
     await sql.close();
   });
-  limitArrival(
-    app,
-    config,
-    (request) => request.method === 'POST' && pathOf(request) === '/api/jobs',
-  );
-  // Photos stored without a thumbnail (the demo data, an import) get one before the first request.
-  app.addHook('onReady', async () => {
-    await makeMissingThumbnails(store, config.log);
+  app.server.maxConnections = config.maxConnections;
+  limitArrival(app, config);
+  limitImageWork(config.thumbnailConcurrency, config.maxImagePixels);
+  // Photos stored without a thumbnail (the demo data, an import) get one in the background
+  // once the server listens: the start waits on no store.
+  let catchUp: { stop(): Promise<void> } | undefined;
+  app.addHook('onListen', async () => {
+    catchUp ??= startThumbnailCatchUp(store, ctx.db, config.log);
+  });
+  app.addHook('preClose', async () => {
+    await catchUp?.stop();
   });
   // Orphaned files are swept from start on, in the background, and then every quarter hour.
   // A file is kept while an upload that stored it may still be arriving.

@@ -1,8 +1,11 @@
 import type { Readable } from 'node:stream';
 import {
+  AbortMultipartUploadCommand,
   DeleteObjectsCommand,
   GetObjectCommand,
   HeadBucketCommand,
+  HeadObjectCommand,
+  ListMultipartUploadsCommand,
   ListObjectsV2Command,
   S3Client,
   S3ServiceException,
@@ -133,6 +136,16 @@ export class BucketStore implements ObjectStore {
     }
   }
 
+  async exists(key: string): Promise<boolean> {
+    try {
+      await this.client.send(new HeadObjectCommand({ Bucket: this.settings.bucket, Key: key }));
+      return true;
+    } catch (error) {
+      if (statusOf(error) === 404) return false;
+      throw unavailable(error);
+    }
+  }
+
   async remove(keys: string[]): Promise<void> {
     for (let start = 0; start < keys.length; start += DELETE_BATCH) {
       const batch = keys.slice(start, start + DELETE_BATCH);
@@ -159,6 +172,52 @@ export class BucketStore implements ObjectStore {
       }));
       token = page.IsTruncated ? page.NextContinuationToken : undefined;
     } while (token);
+  }
+
+  /**
+   * Aborts the multipart uploads begun before `before` that were never completed (an instance
+   * that died mid-upload leaves their parts, billed, and invisible to a listing). A service
+   * that keeps no list of them (it answers NotImplemented) has none to abort. Gives the number
+   * aborted.
+   */
+  async abortUploadsBefore(before: number): Promise<number> {
+    let aborted = 0;
+    let keyMarker: string | undefined;
+    let uploadIdMarker: string | undefined;
+    do {
+      let page;
+      try {
+        page = await this.client.send(
+          new ListMultipartUploadsCommand({
+            Bucket: this.settings.bucket,
+            KeyMarker: keyMarker,
+            UploadIdMarker: uploadIdMarker,
+          }),
+        );
+      } catch (error) {
+        if (statusOf(error) === 501 || (error as { name?: string }).name === 'NotImplemented')
+          return aborted;
+        throw unavailable(error);
+      }
+      for (const upload of page.Uploads ?? []) {
+        if (!upload.Key || !upload.UploadId || (upload.Initiated?.getTime() ?? 0) > before)
+          continue;
+        await this.client
+          .send(
+            new AbortMultipartUploadCommand({
+              Bucket: this.settings.bucket,
+              Key: upload.Key,
+              UploadId: upload.UploadId,
+            }),
+          )
+          .catch((error: unknown) => Promise.reject(unavailable(error)));
+        aborted++;
+      }
+      [keyMarker, uploadIdMarker] = page.IsTruncated
+        ? [page.NextKeyMarker, page.NextUploadIdMarker]
+        : [undefined, undefined];
+    } while (keyMarker);
+    return aborted;
   }
 
   async close(): Promise<void> {

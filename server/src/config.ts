@@ -27,10 +27,22 @@ export interface Config {
   webDir: string;
   /** Base of photo and receipt URLs; when unset they are built from each request's Host. */
   publicUrl: string | null;
-  /** Failed sign-ins a minute allowed per user name and per client address. */
+  /** Failed sign-ins a minute allowed per user name and client address together. */
   signInLimit: number;
+  /** Failed sign-ins a minute allowed per client address, whatever the user names. */
+  signInAddressLimit: number;
+  /** Successful sign-ins a minute allowed per user name and client address together. */
+  signInSuccessLimit: number;
   /** Password hashes computed at once by this instance. */
   hashConcurrency: number;
+  /** Sign-ins that may wait for a hash; past them, 503 at once. */
+  signInQueue: number;
+  /** Connections this instance holds open at once; more are closed as they come. */
+  maxConnections: number;
+  /** Largest picture a photo may hold, in pixels (width times height). */
+  maxImagePixels: number;
+  /** Thumbnails this instance makes at once. */
+  thumbnailConcurrency: number;
   /** Proxies whose X-Forwarded-For names the client: a hop count or addresses/CIDR ranges. */
   trustProxy: number | string[] | null;
   /** Delay added to every /api reply (benchmarks only). */
@@ -194,7 +206,13 @@ export function loadConfig(env: Env = process.env): Config {
     webDir: fsPath(env, 'WEB_DIR', path.join(REPO_ROOT, 'dist')),
     publicUrl: publicUrl(env),
     signInLimit: whole(env, 'SIGN_IN_LIMIT', 10, 1, 1_000_000),
+    signInAddressLimit: whole(env, 'SIGN_IN_ADDRESS_LIMIT', 100, 1, 1_000_000),
+    signInSuccessLimit: whole(env, 'SIGN_IN_SUCCESS_LIMIT', 30, 1, 1_000_000),
     hashConcurrency: whole(env, 'HASH_CONCURRENCY', 2, 1, 64),
+    signInQueue: whole(env, 'SIGN_IN_QUEUE', 32, 0, 100_000),
+    maxConnections: whole(env, 'MAX_CONNECTIONS', 1000, 1, 1_000_000),
+    maxImagePixels: whole(env, 'MAX_IMAGE_PIXELS', 50_000_000, 1, 268_402_689),
+    thumbnailConcurrency: whole(env, 'THUMBNAIL_CONCURRENCY', 2, 1, 64),
     trustProxy: trustProxy(env),
     replyDelayMs: whole(env, 'REPLY_DELAY_MS', 0, 0, 60000),
   };

@@ -25,7 +25,10 @@ export interface FileSink {
   /** A new key for a file part. */
   newKey(): string;
   contentType: string;
-  /** A check of file n (from 1): sees its bytes as they arrive, and throws from end() to refuse it. */
+  /**
+   * A check of file n (from 1): sees its bytes as they arrive, and throws from push() or end()
+   * to refuse it.
+   */
   check(n: number): { push(chunk: Buffer): void; end(): void };
 }
 
@@ -138,7 +141,13 @@ export function receiveForm(
       const body = new Transform({
         transform(chunk: Buffer, _encoding, done) {
           hash.update(chunk);
-          check.push(chunk);
+          try {
+            check.push(chunk);
+          } catch (error) {
+            // Refused on what has come so far: nothing more of it is read or stored.
+            refuse(error);
+            return done(error as Error);
+          }
           done(null, chunk);
         },
       });

@@ -21,13 +21,25 @@ export const CAMPAIGN_NOT_FOUND = 'Campaign not found or not assigned to you';
 /** The reply envelope of a successful request. */
 export const ok = <T>(data: T): { success: true; data: T } => ({ success: true, data });
 
-/** Reads an identifier given as decimal text (query string or form field). */
+/** The largest id either engine stores (a 32-bit INTEGER column). */
+export const MAX_ID = 2 ** 31 - 1;
+
+/** A whole number written as this server writes it: digits, no sign, no leading zero. */
+const CANONICAL_WHOLE = /^[1-9]\d{0,9}$/;
+
+/** Reads a whole number from `min` to `max` given as canonical decimal text; null for anything else. */
+export function readWhole(value: string, min: number, max: number): number | null {
+  if (!CANONICAL_WHOLE.test(value)) return null;
+  const number = Number(value);
+  return number >= min && number <= max ? number : null;
+}
+
+/** Reads an identifier given as decimal text (query string or form field), from 1 to MAX_ID. */
 export function parseId(value: unknown, name: string): number {
   if (value === undefined || value === '') throw badRequest(`${name} is required`);
-  if (typeof value !== 'string' || !/^[1-9]\d{0,14}$/.test(value.trim())) {
-    throw badRequest(`${name} must be a positive whole number`);
-  }
-  return Number(value.trim());
+  const id = typeof value === 'string' ? readWhole(value.trim(), 1, MAX_ID) : null;
+  if (id === null) throw badRequest(`${name} must be a whole number from 1 to ${MAX_ID}`);
+  return id;
 }
 
 /** One text value of a query string; a repeated parameter is refused. */
@@ -62,15 +74,19 @@ function socketHost(request: FastifyRequest): string {
   return `${address.includes(':') ? `[${address}]` : address}:${localPort}`;
 }
 
+const DEFAULT_PORTS: Record<string, number> = { http: 80, https: 443 };
+
 /**
  * Base of the absolute URLs of stored files, as the client reached this
- * server: the request's Host when it names this machine, else the address the
- * request came in on, so that a forged Host never lands in a reply.
+ * server: the request's Host when it names this machine and the port this
+ * server listens on, else the address the request came in on, so that a
+ * forged Host never lands in a reply.
  */
 export function publicBase(config: Config, request: FastifyRequest): string {
   if (config.publicUrl) return config.publicUrl;
   const host = HOST.exec(request.host.toLowerCase());
-  const own = host !== null && ownHostNames().has(host[1]);
+  const port = host?.[2] ? Number(host[2].slice(1)) : DEFAULT_PORTS[request.protocol];
+  const own = host !== null && ownHostNames().has(host[1]) && port === request.socket.localPort;
   return `${request.protocol}://${own ? request.host : socketHost(request)}`;
 }
 

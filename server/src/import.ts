@@ -3,7 +3,8 @@ import { loadConfig } from './config';
 import { openDatabase } from './db';
 import { loadSeedFile } from './seed';
 import { openObjectStore } from './storage';
-import { makeMissingThumbnails } from './thumbnails';
+import { createRepository } from './repository';
+import { catchUpThumbnails, limitImageWork } from './thumbnails';
 
 /** Loads an operator's JSON file (the shape of server/seed/demo.json) into the configured database. */
 async function main(): Promise<void> {
@@ -17,7 +18,13 @@ async function main(): Promise<void> {
   const db = await openDatabase(config);
   try {
     const counts = await loadSeedFile(db, path.resolve(file), store);
-    await makeMissingThumbnails(store, (line) => console.error(line));
+    // The photos' thumbnails; any left (the store away) are made by the back-end once it runs.
+    limitImageWork(config.thumbnailConcurrency, config.maxImagePixels);
+    await catchUpThumbnails(store, createRepository(db), {
+      log: (line) => console.error(line),
+    }).catch((error: unknown) =>
+      console.error(`Thumbnails not made now; the back-end makes them: ${String(error)}`),
+    );
     console.log(
       `Imported ${counts.users} users, ${counts.campaigns} campaigns, ${counts.jobs} jobs with ${counts.photos} photos, ` +
         `${counts.payments} payments and ${counts.parcels} parcels into ${config.databaseUrl ? 'PostgreSQL' : config.databasePath}`,

@@ -1,4 +1,5 @@
-import { badRequest, queryText } from './http';
+import { MAX_ID, badRequest, queryText, readWhole } from './http';
+import { readIsoTime } from './text';
 
 /** Most rows one page may ask for. */
 export const MAX_PAGE_SIZE = 200;
@@ -42,9 +43,11 @@ export function decodeCursor(cursor: string): PageKey {
     !Array.isArray(value) ||
     value.length !== 2 ||
     typeof value[0] !== 'string' ||
-    value[0] === '' ||
+    // Only a stored time (ISO 8601, which holds no control character) and an id in range.
+    readIsoTime(value[0]) === null ||
     !Number.isSafeInteger(value[1]) ||
-    value[1] < 1
+    value[1] < 1 ||
+    value[1] > MAX_ID
   ) {
     throw badRequest(BAD_CURSOR);
   }
@@ -62,8 +65,8 @@ export function pageRequest(query: unknown): PageRequest | null {
     if (cursor !== undefined) throw badRequest('cursor is read only together with limit');
     return null;
   }
-  const limit = /^\d{1,4}$/.test(limitText) ? Number(limitText) : NaN;
-  if (!(limit >= 1 && limit <= MAX_PAGE_SIZE)) {
+  const limit = readWhole(limitText, 1, MAX_PAGE_SIZE);
+  if (limit === null) {
     throw badRequest(`limit must be a whole number from 1 to ${MAX_PAGE_SIZE}`);
   }
   return { limit, after: cursor === undefined ? null : decodeCursor(cursor) };

@@ -281,13 +281,30 @@ export function createRepository(sql: Sql) {
       );
     },
 
-    /** Stores a session by its token's digest, dropping the sessions that have expired. */
-    async startSession(tokenHash: string, userId: number, now: number, expiresAt: number) {
-      await sql.run('DELETE FROM sessions WHERE expires_at <= ?', [now]);
-      await sql.run(
-        'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-        [tokenHash, userId, new Date(now).toISOString(), expiresAt],
-      );
+    /**
+     * Stores a session by its token's digest, dropping the sessions that have expired and, past
+     * `maxSessions` live ones of the user, the oldest.
+     */
+    startSession(
+      tokenHash: string,
+      userId: number,
+      now: number,
+      expiresAt: number,
+      maxSessions: number,
+    ) {
+      return sql.transaction(async (tx) => {
+        await tx.run('DELETE FROM sessions WHERE expires_at <= ?', [now]);
+        await tx.run(
+          'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+          [tokenHash, userId, new Date(now).toISOString(), expiresAt],
+        );
+        await tx.run(
+          `DELETE FROM sessions WHERE user_id = ? AND token_hash NOT IN (
+             SELECT token_hash FROM sessions WHERE user_id = ?
+              ORDER BY expires_at DESC, created_at DESC LIMIT ?)`,
+          [userId, userId, maxSessions],
+        );
+      });
     },
 
     dropExpiredSessions(now: number) {
@@ -515,9 +532,10 @@ export function createRepository(sql: Sql) {
             if (index === null) throw error;
             throw new KeyTaken(index.includes('sr_no_key') ? 'serial' : 'rickshaw');
           }
+          // The upload made each photo's thumbnail before recording it.
           for (const [i, photo] of photos.entries()) {
             await tx.run(
-              'INSERT INTO job_photos (job_id, file_name, source, position) VALUES (?, ?, ?, ?)',
+              'INSERT INTO job_photos (job_id, file_name, source, position, thumbnail) VALUES (?, ?, ?, ?, 1)',
               [id, photo.name, photo.source, i + 1],
             );
           }
@@ -653,18 +671,18 @@ export function createRepository(sql: Sql) {
       );
     },
 
-    /** The most failed sign-ins of any of the subjects in the window. */
-    async signInFailures(subjects: [string, string], windowStart: number): Promise<number> {
-      const row = await sql.get<{ failures: number | null }>(
-        `SELECT MAX(failures) AS failures FROM sign_in_failures
-          WHERE window_start = ? AND subject IN (?, ?)`,
+    /** Each subject's sign-ins counted in the window (absent: none). */
+    async signInCounts(subjects: string[], windowStart: number): Promise<Map<string, number>> {
+      const rows = await sql.all<{ subject: string; failures: number }>(
+        `SELECT subject, failures FROM sign_in_failures
+          WHERE window_start = ? AND subject IN (${subjects.map(() => '?').join(', ')})`,
         [windowStart, ...subjects],
       );
-      return row?.failures ?? 0;
+      return new Map(rows.map((row) => [row.subject, Number(row.failures)]));
     },
 
-    /** Counts one failed sign-in against each subject; windows before the last one go. */
-    countSignInFailure(subjects: string[], windowStart: number, windowMs: number) {
+    /** Counts one sign-in against each subject; windows before the last one go. */
+    countSignIn(subjects: string[], windowStart: number, windowMs: number) {
       return sql.transaction(async (tx) => {
         for (const subject of subjects) {
           await tx.run(
@@ -692,6 +710,43 @@ export function createRepository(sql: Sql) {
         [installerId],
       );
       return rows.map((row) => row.remark);
+    },
+
+    /** Photos whose thumbnail is not yet made nor known to be impossible, after a photo id. */
+    async photosLackingThumbnail(afterId: number, limit: number) {
+      const rows = await sql.all<{ id: number; file_name: string }>(
+        'SELECT id, file_name FROM job_photos WHERE thumbnail = 0 AND id > ? ORDER BY id LIMIT ?',
+        [afterId, limit],
+      );
+      return rows.map((row) => ({ id: row.id, fileName: row.file_name }));
+    },
+
+    /** Marks photos' thumbnails as made (1) or impossible (2). */
+    async markThumbnails(marks: { id: number; thumbnail: number }[]) {
+      for (const mark of [1, 2]) {
+        const ids = marks.filter((m) => m.thumbnail === mark).map((m) => m.id);
+        if (ids.length === 0) continue;
+        await sql.run(
+          `UPDATE job_photos SET thumbnail = ? WHERE id IN (${ids.map(() => '?').join(', ')})`,
+          [mark, ...ids],
+        );
+      }
+    },
+
+    /** Which of the keys a staging marked alive since `since` names. */
+    async liveStagedFiles(keys: string[], since: number): Promise<Set<string>> {
+      if (keys.length === 0) return new Set();
+      const rows = await sql.all<{ file_key: string }>(
+        `SELECT file_key FROM staged_files
+          WHERE staged_at > ? AND file_key IN (${keys.map(() => '?').join(', ')})`,
+        [since, ...keys],
+      );
+      return new Set(rows.map((row) => row.file_key));
+    },
+
+    /** Drops the stagings not marked alive since `before`: their imports died. */
+    dropStagingsBefore(before: number) {
+      return sql.run('DELETE FROM staged_files WHERE staged_at <= ?', [before]);
     },
 
     /** Which of the stored names a job photo or a parcel's receipt still refers to. */

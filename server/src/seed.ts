@@ -6,6 +6,7 @@ import { jpegFrame } from './jpeg';
 import { normaliseRickshaw } from './routes/jobs';
 import { hashPassword, randomFileName, verifyPassword } from './security';
 import { JPEG_TYPE, type ObjectStore, contentTypeOf, receiptKey } from './storage';
+import { stageFiles } from './staging';
 import { isCalendarDate, readIsoTime, rickshawKey, serialKey } from './text';
 
 /*
@@ -202,11 +203,40 @@ const RECEIPT_EXTENSIONS: Record<string, string> = {
   '.jpeg': 'jpg',
 };
 
+/** Where a seed names files: each job's photos and each parcel's receipt, as far as its shape holds. */
+function namedFiles(data: unknown): { relative: string; kind: 'photo' | 'receipt' }[] {
+  const list = (value: unknown, key: string): Obj[] => {
+    const items = (value as Obj | null)?.[key];
+    return Array.isArray(items) ? items.filter((item) => typeof item === 'object' && item) : [];
+  };
+  const named: { relative: string; kind: 'photo' | 'receipt' }[] = [];
+  for (const campaign of list(data, 'campaigns')) {
+    for (const installer of list(campaign, 'installers')) {
+      for (const job of list(installer, 'jobs')) {
+        for (const photo of list(job, 'photos'))
+          if (typeof photo.file === 'string')
+            named.push({ relative: photo.file.trim(), kind: 'photo' });
+      }
+      for (const parcel of list(installer, 'parcels')) {
+        if (typeof parcel.receipt_file === 'string')
+          named.push({ relative: parcel.receipt_file, kind: 'receipt' });
+      }
+    }
+  }
+  return named;
+}
+
+/** A file that the first look leaves for the load to refuse with its place named. */
+const SKIPPED = Symbol('skipped');
+
 /**
- * Loads a seed into the database in one transaction. Each distinct file is stored once, under
- * a name the server makes, just before the commit; on any fault nothing is kept, neither rows
- * nor files (an import that dies part-way leaves unreferenced files, which the orphan sweep
- * removes).
+ * Loads a seed into the database in one transaction. Each distinct file the seed names is
+ * first given a name of the server's; the names are registered as staged, in a short
+ * transaction of their own, and the files stored under them; then the rows go in and the
+ * staging ends, in one transaction. On any fault nothing is kept, neither rows nor files.
+ * While the files are being stored the staging is kept alive, so that no orphan sweep removes
+ * them however long it takes; an import that dies part-way leaves its staging, which the
+ * sweep clears with its files once it is old.
  */
 export async function loadSeed(db: Sql, data: unknown, options: SeedOptions): Promise<SeedCounts> {
   const counts: SeedCounts = {
@@ -219,8 +249,17 @@ export async function loadSeed(db: Sql, data: unknown, options: SeedOptions): Pr
   };
   const copied = new Map<string, string>();
   const copies: { source: string; key: string; contentType: string }[] = [];
+  let sealed = false;
+  /** Every file is named and staged before the rows go in: one found later would be lost. */
+  const unsealed = (where: Pick<Fields, 'fail'>, relative: string) => {
+    if (sealed) where.fail(`file ${relative} was not among the files staged`);
+  };
 
-  function copyFile(relative: string, where: Fields, kind: 'photo' | 'receipt'): string {
+  function copyFile(
+    relative: string,
+    where: Pick<Fields, 'fail'>,
+    kind: 'photo' | 'receipt',
+  ): string {
     const source = path.resolve(options.baseDir, relative);
     const known = copied.get(`${kind}:${source}`);
     if (known) return known;
@@ -228,11 +267,13 @@ export async function loadSeed(db: Sql, data: unknown, options: SeedOptions): Pr
     let name: string;
     if (kind === 'photo') {
       if (!jpegFrame(source)) where.fail(`${relative} is not a JPEG image`);
+      unsealed(where, relative);
       name = randomFileName('jpg');
       copies.push({ source, key: name, contentType: JPEG_TYPE });
     } else {
       const extension = RECEIPT_EXTENSIONS[path.extname(source).toLowerCase()];
       if (!extension) where.fail(`receipt ${relative} must be a .pdf, .png or .jpg file`);
+      unsealed(where, relative);
       name = randomFileName(extension);
       copies.push({ source, key: receiptKey(name), contentType: contentTypeOf(name) });
     }
@@ -448,32 +489,54 @@ export async function loadSeed(db: Sql, data: unknown, options: SeedOptions): Pr
   }
 
   const root = Fields.of(data, 'seed', KNOWN.seed);
+  const load = async (tx: Sql) => {
+    for (const user of root.list('users', KNOWN.user)) {
+      const username = user.text('username');
+      const known = await findUser(tx, username);
+      if (known) user.fail(`user ${username} already exists (as ${known.username})`);
+      const password = user.optText('password') ?? '';
+      if (!password.trim()) user.fail('password is required, and not only spaces');
+      await tx.run('INSERT INTO users (username, name, role, password_hash) VALUES (?, ?, ?, ?)', [
+        username,
+        user.text('name'),
+        user.oneOf('role', ['installer', 'admin', 'client']),
+        hashPassword(password),
+      ]);
+      counts.users++;
+    }
+    for (const campaign of root.list('campaigns', KNOWN.campaign)) await loadCampaign(tx, campaign);
+  };
+
+  // A file that cannot be copied is refused by the load, which names its place in the seed.
+  const skip = {
+    fail: (): never => {
+      throw SKIPPED;
+    },
+  };
+  for (const { relative, kind } of namedFiles(data)) {
+    try {
+      copyFile(relative, skip, kind);
+    } catch (error) {
+      if (error !== SKIPPED) throw error;
+    }
+  }
+  sealed = true;
+  const staging = await stageFiles(
+    db,
+    copies.map((copy) => copy.key),
+  );
   try {
+    await storeCopies();
     await db.transaction(async (tx) => {
-      for (const user of root.list('users', KNOWN.user)) {
-        const username = user.text('username');
-        const known = await findUser(tx, username);
-        if (known) user.fail(`user ${username} already exists (as ${known.username})`);
-        const password = user.optText('password') ?? '';
-        if (!password.trim()) user.fail('password is required, and not only spaces');
-        await tx.run(
-          'INSERT INTO users (username, name, role, password_hash) VALUES (?, ?, ?, ?)',
-          [
-            username,
-            user.text('name'),
-            user.oneOf('role', ['installer', 'admin', 'client']),
-            hashPassword(password),
-          ],
-        );
-        counts.users++;
-      }
-      for (const campaign of root.list('campaigns', KNOWN.campaign))
-        await loadCampaign(tx, campaign);
-      await storeCopies();
+      await load(tx);
+      await staging.end(tx);
     });
   } catch (error) {
     await options.store.remove(stored).catch(() => undefined);
+    await staging.end(db).catch(() => undefined);
     throw error;
+  } finally {
+    staging.stopTouching();
   }
   return counts;
 }

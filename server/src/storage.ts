@@ -53,6 +53,8 @@ export interface ObjectStore {
   put(key: string, body: Readable, contentType: string): Promise<void>;
   /** The object's size and contents; null when there is none. */
   get(key: string): Promise<StoredObject | null>;
+  /** Whether an object is stored under key. */
+  exists(key: string): Promise<boolean>;
   /** Removes the objects; a key with no object is no fault. */
   remove(keys: string[]): Promise<void>;
   /**
@@ -60,6 +62,8 @@ export interface ObjectStore {
    * left half-written by a process that died (their keys match none of the stored names).
    */
   list(): AsyncIterable<ListedObject[]>;
+  /** Aborts uploads in parts begun before `before` (ms since the epoch) and never completed. */
+  abortUploadsBefore?(before: number): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -99,6 +103,11 @@ export class FolderStore implements ObjectStore {
     const stat = await fs.promises.stat(file).catch(() => null);
     if (!stat?.isFile()) return null;
     return { size: stat.size, body: fs.createReadStream(file) };
+  }
+
+  async exists(key: string): Promise<boolean> {
+    const stat = await fs.promises.stat(this.file(key)).catch(() => null);
+    return stat?.isFile() ?? false;
   }
 
   async remove(keys: string[]): Promise<void> {

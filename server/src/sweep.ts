@@ -22,30 +22,53 @@ function ownerOf(key: string): { name: string; receipt: boolean } | null {
   return receipt ? { name: receipt, receipt: true } : null;
 }
 
+export interface SweepAges {
+  /** Files younger than this are left alone (an upload may still be storing them). */
+  fileAgeMs: number;
+  /** A staging not marked alive for this long belongs to an import that died. */
+  stagingAgeMs: number;
+}
+
 /**
- * Removes, among the objects older than `minAgeMs`, the photos, thumbnails and receipts that
- * no job or parcel refers to, and half-written files; keys of other forms are left alone.
+ * Removes, among the objects older than the file age (one age, or one for files and one for
+ * stagings), the photos, thumbnails and receipts
+ * that no job or parcel refers to and no live staging names, and half-written files; keys of
+ * other forms are left alone. Stagings past their age go too, once their files have. In a
+ * bucket, multipart uploads begun before the file age and never completed are aborted.
  * Gives the keys removed.
  */
 export async function sweepOrphans(
   store: ObjectStore,
   db: Repository,
-  minAgeMs = ORPHAN_AGE_MS,
+  ages: number | SweepAges = ORPHAN_AGE_MS,
   now = Date.now(),
 ): Promise<string[]> {
+  const { fileAgeMs, stagingAgeMs } =
+    typeof ages === 'number' ? { fileAgeMs: ages, stagingAgeMs: ages } : ages;
   const removed: string[] = [];
+  const liveSince = now - stagingAgeMs;
   for await (const page of store.list()) {
-    const old = page.filter((object) => object.modified <= now - minAgeMs);
+    const old = page.filter((object) => object.modified <= now - fileAgeMs);
     const owners = old.map((object) => ({ key: object.key, owner: ownerOf(object.key) }));
     const named = (receipt: boolean) => [
       ...new Set(owners.flatMap(({ owner }) => (owner?.receipt === receipt ? [owner.name] : []))),
     ];
     const referenced = await db.referencedFiles(named(false), named(true));
+    const staged = await db.liveStagedFiles(
+      owners.flatMap(({ key, owner }) => (owner ? [owner.receipt ? key : owner.name] : [])),
+      liveSince,
+    );
     const orphans = owners
-      .filter(({ key, owner }) => (owner ? !referenced.has(owner.name) : isTempKey(key)))
+      .filter(({ key, owner }) => {
+        if (!owner) return isTempKey(key);
+        // A photo's thumbnail goes with its photo: staged by the photo's name.
+        return !referenced.has(owner.name) && !staged.has(owner.receipt ? key : owner.name);
+      })
       .map(({ key }) => key);
     await store.remove(orphans);
     removed.push(...orphans);
   }
+  await db.dropStagingsBefore(liveSince);
+  await store.abortUploadsBefore?.(now - fileAgeMs);
   return removed;
 }

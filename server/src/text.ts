@@ -1,3 +1,5 @@
+import unhomoglyph from 'unhomoglyph';
+
 /*
  * Texts from clients and import files: what is kept, and the keys by which
  * serials and rickshaw numbers are compared.
@@ -20,23 +22,65 @@ export const cleanText = (text: string): string =>
 
 /** Characters that never show: control and format characters and the other default-ignorables. */
 const INVISIBLE = /[\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}]/gu;
+/** Every dash and space: hyphens, the dashes U+2010 to U+2015, minus signs, no-break spaces. */
+const DASHES_AND_SPACES = /[\p{Pd}\u2212\u2043\ufe63\uff0d\s\u00a0\u2007\u202f]/gu;
 
-const baseKey = (text: string): string =>
-  text.normalize('NFKC').replace(INVISIBLE, '').toUpperCase();
+/*
+ * Unicode's confusables table maps each character to the one it is drawn like (its
+ * prototype): Cyrillic, Greek and Cherokee capitals and small capitals to Latin letters, the
+ * digit zero to the letter O, the digit one and the capital I to the one-stroke l. Applied to
+ * upper-cased text, letters that come out lower-case are raised again, except that stroke.
+ */
+const ONE_STROKE = 'l';
+const raise = (text: string) =>
+  text.replace(/\p{Ll}/gu, (letter) => (letter === ONE_STROKE ? letter : letter.toUpperCase()));
+
+/**
+ * The form in which two serials or plates that read alike are one: width and compatibility
+ * forms made plain (NFKC), invisible characters, dashes and spaces dropped, and every letter
+ * drawn like a Latin one made that letter.
+ */
+export const lookAlikeFold = (text: string): string =>
+  raise(
+    unhomoglyph(
+      text.normalize('NFKC').replace(INVISIBLE, '').replace(DASHES_AND_SPACES, '').toUpperCase(),
+    ),
+  );
 
 /** The key of a serial number: two serials with one key are one hood. */
-export const serialKey = (srNo: string): string => baseKey(srNo).trim();
+export const serialKey = (srNo: string): string => lookAlikeFold(srNo);
 
-/** Cyrillic and Greek capitals drawn like Latin ones, each above its Latin letter: plates are Latin. */
-const LOOKALIKES = 'АВЕКМНОРСТХУҮЅІӀЈҺԚԜΑΒΕΖΗΙΚΜΝΟΡΤΥΧ';
-const LATIN_LETTERS = 'ABEKMHOPCTXYYSIIJHQWABEZHIKMNOPTYX';
-const LOOKALIKE = new RegExp(`[${LOOKALIKES}]`, 'g');
+/** Letters that stand for digits where a plate has digits, as the fold leaves them. */
+const AS_DIGIT: Record<string, string> = {
+  O: '0',
+  D: '0',
+  Q: '0',
+  l: '1',
+  Z: '2',
+  S: '5',
+  G: '6',
+  B: '8',
+};
+const asDigits = (part: string): string | null => {
+  const digits = [...part].map((c) => (/\d/.test(c) ? c : (AS_DIGIT[c] ?? null)));
+  return digits.every((d) => d !== null) ? digits.join('') : null;
+};
+/** An Indian plate: state letters, a district code of digits, a series, a number of four digits. */
+const PLATE = /^([A-Z]{2})(..)(.*)(.{4})$/u;
 
-/** The key of a rickshaw number: without any space, and with look-alike letters made Latin. */
-export const rickshawKey = (number: string): string =>
-  baseKey(number)
-    .replace(/\s+/g, '')
-    .replace(LOOKALIKE, (letter) => LATIN_LETTERS[LOOKALIKES.indexOf(letter)]);
+/**
+ * A plate as it is read: its district code and its last four stand for digits, so GJO5 is
+ * GJ05; a part with a letter that is drawn like no digit is left as it is.
+ */
+function plateReading(folded: string): string {
+  const plate = PLATE.exec(folded);
+  if (!plate) return folded;
+  const [, state, district, series, number] = plate;
+  return state + (asDigits(district) ?? district) + series + (asDigits(number) ?? number);
+}
+
+/** The key of a rickshaw number: its fold, read as a plate. */
+export const rickshawKey = (number: string): string => plateReading(lookAlikeFold(number));
 
 /** A day written YYYY-MM-DD that is on the calendar (no 30 February). */
 export function isCalendarDate(text: string): boolean {

@@ -21,36 +21,46 @@ export function serverTimeouts(config: Config): FastifyHttpOptions<http.Server> 
 
 const TOO_SLOW = 'The request took too long to arrive';
 
+/** The arrival timer of each request still arriving. */
+const arrivals = new WeakMap<FastifyRequest, (limitMs: number) => void>();
+
 /**
- * Every request but the job upload must arrive whole within requestTimeoutMs,
- * the upload within uploadTimeoutMs (and, like every request, without standing
- * still for idleTimeoutMs). A request still arriving then gets 408 and its
+ * Every request must arrive whole within requestTimeoutMs (and, like every
+ * request, without standing still for idleTimeoutMs), unless a route gives it
+ * longer with allowLongArrival. A request still arriving then gets 408 and its
  * connection is closed.
  */
-export function limitArrival(
-  app: FastifyInstance,
-  config: Config,
-  isUpload: (request: FastifyRequest) => boolean,
-): void {
+export function limitArrival(app: FastifyInstance, config: Config): void {
   app.addHook('onRequest', async (request, reply) => {
     const raw = request.raw;
     if (raw.complete) return;
-    const limit = isUpload(request) ? config.uploadTimeoutMs : config.requestTimeoutMs;
-    const timer = setTimeout(() => {
+    const expire = () => {
       if (raw.complete) return;
       if (reply.sent) raw.socket?.destroy();
       else
         reply.code(408).header('connection', 'close').send({ success: false, message: TOO_SLOW });
-    }, limit);
+    };
+    const started = Date.now();
+    let timer = setTimeout(expire, config.requestTimeoutMs);
+    arrivals.set(request, (limitMs) => {
+      clearTimeout(timer);
+      timer = setTimeout(expire, Math.max(0, started + limitMs - Date.now()));
+    });
     // A request whose reply went out before its body ends is no longer the socket's, so the
     // socket's own close counts too.
     const socket = raw.socket;
     const clear = () => {
       clearTimeout(timer);
+      arrivals.delete(request);
       raw.off('end', clear).off('close', clear);
       socket?.off('close', clear);
     };
     raw.once('end', clear).once('close', clear);
     socket?.once('close', clear);
   });
+}
+
+/** Gives a request that is still arriving `limitMs` from its start to arrive whole. */
+export function allowLongArrival(request: FastifyRequest, limitMs: number): void {
+  arrivals.get(request)?.(limitMs);
 }

@@ -324,7 +324,7 @@ describe('reply shapes', () => {
             headers: { authorization: `Bearer ${token}` },
           }),
         status: 400,
-        message: /campaign_id must be a positive whole number/,
+        message: /campaign_id must be a whole number from 1 to 2147483647/,
       },
       {
         name: 'campaign id missing',
@@ -563,6 +563,10 @@ test('a Host header that names another machine is not echoed in photo addresses'
     [`localhost:${port}`, `http://localhost:${port}`],
     [`127.0.0.1:${port}`, server.base],
     [`${os.hostname()}:${port}`, `http://${os.hostname().toLowerCase()}:${port}`],
+    // This machine's own name, but with a port this server does not listen on.
+    ['localhost:99999', server.base],
+    [`localhost:${port + 1}`, server.base],
+    ['localhost', server.base],
   ];
   for (const [host, origin] of cases) {
     await t.test(host, async () => assert.equal(await photoOrigin(host), origin));

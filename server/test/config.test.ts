@@ -21,7 +21,13 @@ test('settings have safe defaults', () => {
     webDir: path.join(REPO_ROOT, 'dist'),
     publicUrl: null,
     signInLimit: 10,
+    signInAddressLimit: 100,
+    signInSuccessLimit: 30,
     hashConcurrency: 2,
+    signInQueue: 32,
+    maxConnections: 1000,
+    maxImagePixels: 50_000_000,
+    thumbnailConcurrency: 2,
     trustProxy: null,
     replyDelayMs: 0,
   });

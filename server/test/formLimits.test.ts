@@ -226,3 +226,82 @@ describe('slow clients', () => {
     );
   });
 });
+
+describe('uploads without a sign-in', () => {
+  let server: TestServer;
+  let token: string;
+  before(async () => {
+    server = await startServer({ uploadTimeoutMs: 600_000 });
+    token = await server.login('ravi.kumar');
+  });
+  after(() => server.close());
+
+  test('an upload with no or a bad token is refused at its headers and its connection closed', async (t) => {
+    const body = multipart([...(await jobParts(server, token, 9400)), ...photos(2)]);
+    const heads: [name: string, head: string][] = [
+      ['a bad token', postHead('/api/jobs', 'not-a-session', body.length)],
+      [
+        'no token',
+        postHead('/api/jobs', token, body.length).replace(/Authorization: [^\r]*\r\n/, ''),
+      ],
+    ];
+    const filesBefore = await server.storedFiles();
+    for (const [name, head] of heads) {
+      await t.test(name, async () => {
+        const connection = connect(server.base);
+        // The headers and a first trickle of the body; the rest never comes.
+        await connection.write(head);
+        await connection.write(body.subarray(0, 100));
+        const reply = await connection.reply();
+        assert.equal(reply.status, 401);
+        assert.equal(reply.body.success, false);
+        assert.ok(reply.body.message);
+        assert.equal(reply.headers.connection, 'close');
+        await connection.closed;
+      });
+    }
+    assert.deepEqual(await server.storedFiles(), filesBefore);
+    // A signed-in upload on a new connection is taken as before.
+    const connection = connect(server.base);
+    await connection.write(postHead('/api/jobs', token, body.length));
+    await connection.write(body);
+    assert.equal((await connection.reply()).status, 201);
+    connection.destroy();
+  });
+});
+
+test('connections past the bound are closed as they come, and others are served', async () => {
+  const server = await startServer({ maxConnections: 3 });
+  try {
+    const held = [connect(server.base), connect(server.base), connect(server.base)];
+    // Each is open once it is served.
+    for (const connection of held) {
+      await connection.write('GET /api/nothing HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      assert.equal((await connection.reply()).status, 404);
+    }
+    const extra = connect(server.base);
+    await extra
+      .write('GET /api/nothing HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n')
+      .catch(() => undefined);
+    await extra.closed;
+    held[0].destroy();
+    await held[0].closed;
+    // The server sees the close a moment after the client: a few tries may meet the bound.
+    let status = 0;
+    for (let i = 0; i < 100 && status !== 404; i++) {
+      const next = connect(server.base);
+      await next
+        .write('GET /api/nothing HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n')
+        .catch(() => undefined);
+      status = await next.reply().then(
+        (r) => r.status,
+        () => 0,
+      );
+      next.destroy();
+    }
+    assert.equal(status, 404);
+    for (const connection of held) connection.destroy();
+  } finally {
+    await server.close();
+  }
+});

@@ -318,6 +318,7 @@ export async function startServer(settings: Partial<Config> = {}): Promise<TestS
     config.publicUrl ??= instances[0].base;
     instances.push(await launch(config));
   }
+  await thumbnailsCaughtUp(instances[0].sql);
   return client(
     config,
     instances.map((instance) => instance.base),
@@ -331,6 +332,22 @@ export async function startServer(settings: Partial<Config> = {}): Promise<TestS
       fs.rmSync(dir, { recursive: true, force: true });
     },
   );
+}
+
+/**
+ * Waits until the photos stored without a thumbnail (the demo data's) have theirs, which the
+ * server makes in the background once it listens: tests that compare stored files then see
+ * only what they did.
+ */
+export async function thumbnailsCaughtUp(sql: Sql): Promise<void> {
+  for (let i = 0; i < 3000; i++) {
+    const row = await sql.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM job_photos WHERE thumbnail = 0',
+    );
+    if (Number(row?.n) === 0) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error('The thumbnails of the demo data were not made');
 }
 
 /** The installer's campaign ids by campaign name. */

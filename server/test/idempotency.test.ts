@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
+import { UPLOADS_PER_INSTALLER } from '../src/routes/jobUpload';
 import { PHOTO_NAME } from '../src/storage';
 import {
   DIWALI,
@@ -114,13 +115,16 @@ describe('Idempotency-Key on the job upload', () => {
     assert.equal(await jobsWithSerial(form.sr_no), 1);
   });
 
-  test('the same key eight ways at once records one job; the others are told to wait or get its reply', async () => {
+  test('the same key four ways at once records one job; the others are told to wait or get its reply', async () => {
     const form = fields();
     const key = newKey();
-    const replies = await Promise.all(Array.from({ length: 8 }, () => upload(form, key)));
+    // As many as an installer may have in progress at once.
+    const replies = await Promise.all(
+      Array.from({ length: UPLOADS_PER_INSTALLER }, () => upload(form, key)),
+    );
     const created = replies.filter((reply) => reply.status === 201);
     const waiting = replies.filter((reply) => reply.status === 409);
-    assert.equal(created.length + waiting.length, 8, JSON.stringify(replies));
+    assert.equal(created.length + waiting.length, UPLOADS_PER_INSTALLER, JSON.stringify(replies));
     assert.ok(created.length >= 1);
     assert.equal(new Set(created.map((reply) => reply.body.data.id)).size, 1);
     for (const reply of waiting)

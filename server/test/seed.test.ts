@@ -11,7 +11,7 @@ import { demoAccounts, loadSeed, loadSeedFile, seedDemoIfEmpty } from '../src/se
 import { hashPassword } from '../src/security';
 import { createRepository } from '../src/repository';
 import { type ObjectStore, openObjectStore } from '../src/storage';
-import { sweepOrphans } from '../src/sweep';
+import { ORPHAN_AGE_MS, sweepOrphans } from '../src/sweep';
 import {
   FIXTURES,
   JPEG,
@@ -60,6 +60,56 @@ describe('loading a seed', () => {
   const count = async (table: string) =>
     (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))!.n;
   const files = () => storedKeys(store);
+
+  test('the sweep racing a long import deletes nothing it is still staging', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvio-staging-test-'));
+    try {
+      const jobs = Array.from({ length: 12 }, (_, i) => {
+        fs.writeFileSync(path.join(dir, `photo-${i}.jpg`), JPEG);
+        return job(300 + i, `photo-${i}.jpg`);
+      });
+      // The import's copies stop after the eighth until let go, as a slow store would hold them.
+      let letGo!: () => void;
+      const held = new Promise<void>((resolve) => (letGo = resolve));
+      let puts = 0;
+      const slow: ObjectStore = Object.create(store, {
+        put: {
+          value: async (...args: Parameters<ObjectStore['put']>) => {
+            if (++puts > 8) await held;
+            return store.put(...args);
+          },
+        },
+      });
+      const importing = loadSeed(db, seed(jobs), { baseDir: dir, store: slow });
+      while ((await files()).length < 8) await new Promise((resolve) => setTimeout(resolve, 10));
+      assert.equal(await count('staged_files'), 12, 'every file is staged before its copy');
+      assert.equal(await count('job_photos'), 0, 'no row names them yet');
+
+      // Every stored file counts as old; the import marked its staging alive a moment ago.
+      const repository = createRepository(db);
+      const swept = await sweepOrphans(
+        store,
+        repository,
+        { fileAgeMs: 0, stagingAgeMs: ORPHAN_AGE_MS },
+        Date.now() + 1000,
+      );
+      assert.deepEqual(swept, []);
+      letGo();
+      const counts = await importing;
+      assert.equal(counts.photos, 12);
+      assert.equal(await count('staged_files'), 0, 'the commit ends the staging');
+      const names = await db.all<{ file_name: string }>('SELECT file_name FROM job_photos');
+      const stored = await files();
+      for (const { file_name } of names) assert.ok(stored.includes(file_name), file_name);
+      // Named by rows now, they outlive any sweep.
+      assert.deepEqual(
+        await sweepOrphans(store, repository, 0, Date.now() + 3 * ORPHAN_AGE_MS),
+        [],
+      );
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 
   test('a campaign of many jobs with five photos each copies each distinct file once', async () => {
     const jobs = Array.from({ length: 200 }, (_, i) => ({
@@ -243,13 +293,17 @@ test('an import killed half-way records nothing, and the orphan sweep removes th
       const [{ n }] = await sql.all<{ n: number }>('SELECT COUNT(*) AS n FROM job_photos');
       assert.equal(n, 0);
       const db = createRepository(sql);
+      const staged = async () =>
+        Number((await sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM staged_files'))!.n);
+      assert.ok((await staged()) >= left.length, 'the dead import left its staging');
       // Young files may be another import's, still running: they stay.
       assert.deepEqual(await sweepOrphans(store, db), []);
       assert.deepEqual(await storedKeys(store), left);
-      // Once old enough, every one of them goes, half-written ones included.
+      // Once old enough, every one of them goes, half-written ones included, with the staging.
       const later = Date.now() + 2 * 3_600_000;
       assert.deepEqual((await sweepOrphans(store, db, undefined, later)).sort(), left);
       assert.deepEqual(await storedKeys(store), []);
+      assert.equal(await staged(), 0);
     } finally {
       await sql.close();
     }

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
+import { UPLOADS_PER_INSTALLER } from '../src/routes/jobUpload';
 import {
   DIWALI,
   JPEG,
@@ -381,6 +382,28 @@ describe('job upload', () => {
         message: /photo_sources/,
       },
       {
+        name: 'six photo sources for one photo',
+        send: send(
+          jobForm(fields({ photo_sources: JSON.stringify(Array(6).fill('camera')) }), [
+            { bytes: JPEG },
+          ]),
+        ),
+        status: 400,
+        message: /photo_sources must have one entry per photo \(1\), not 6/,
+      },
+      {
+        name: 'no photo sources in the list',
+        send: send(jobForm(fields({ photo_sources: '[]' }), [{ bytes: JPEG }])),
+        status: 400,
+        message: /photo_sources must have one entry per photo \(1\), not 0/,
+      },
+      ...['98765 43210; DROP', '+91 98765-43210-1', 'call me', '٩٨٧٦٥٤٣٢١٠'].map((phone) => ({
+        name: `the driver phone ${JSON.stringify(phone)}`,
+        send: send(jobForm(fields({ driver_phone: phone }), [{ bytes: JPEG }])),
+        status: 400,
+        message: /driver_phone must be at most 15 digits, spaces, "\+" and "-"/,
+      })),
+      {
         name: 'photo sources that are not JSON',
         send: send(jobForm(fields({ photo_sources: 'camera' }), [{ bytes: JPEG }])),
         status: 400,
@@ -478,26 +501,40 @@ describe('job upload', () => {
     }
   });
 
-  test('twenty uploads at once of distinct serials are all stored', async () => {
+  test('twenty uploads at once: those past the installer’s bound are told to wait, and all are stored in the end', async () => {
     const before = await jobCount();
-    const replies = await Promise.all(
-      Array.from({ length: 20 }, () =>
-        upload(jobForm(fields(), [{ bytes: JPEG }, { bytes: OTHER_JPEG }])),
-      ),
+    const forms = Array.from({ length: 20 }, () =>
+      fields({ photo_sources: '["camera","camera"]' }),
     );
+    const send = (form: Record<string, string>) =>
+      upload(jobForm(form, [{ bytes: JPEG }, { bytes: OTHER_JPEG }]));
+    const replies = await Promise.all(forms.map(send));
+    const stored = replies.filter((r) => r.status === 201);
+    const refused = replies.filter((r) => r.status !== 201);
+    assert.ok(stored.length >= UPLOADS_PER_INSTALLER, `${stored.length} stored at once`);
+    for (const reply of refused) {
+      assert.equal(reply.status, 429);
+      assert.match(reply.body.message, /uploads in progress; please wait/);
+    }
+    // The refused ones again, as many at a time as the bound allows.
+    const again = forms.filter((_, i) => replies[i].status !== 201);
+    for (let start = 0; start < again.length; start += UPLOADS_PER_INSTALLER) {
+      const batch = await Promise.all(again.slice(start, start + UPLOADS_PER_INSTALLER).map(send));
+      stored.push(...batch);
+    }
     assert.deepEqual(
-      replies.map((r) => r.status),
+      stored.map((r) => r.status),
       Array(20).fill(201),
     );
-    assert.equal(new Set(replies.map((r) => r.body.data.id)).size, 20);
+    assert.equal(new Set(stored.map((r) => r.body.data.id)).size, 20);
     assert.equal(await jobCount(), before + 20);
   });
 
-  test('five uploads at once of one serial record exactly one job', async () => {
+  test('four uploads at once of one serial record exactly one job', async () => {
     const filesBefore = (await server.storedFiles()).length;
-    const shared = fields();
+    const shared = fields({ photo_sources: '["camera","camera"]' });
     const replies = await Promise.all(
-      Array.from({ length: 5 }, (_, i) =>
+      Array.from({ length: UPLOADS_PER_INSTALLER }, (_, i) =>
         upload(
           jobForm({ ...shared, rickshaw_number: `GJ05RC000${i}` }, [
             { bytes: JPEG },
@@ -506,7 +543,7 @@ describe('job upload', () => {
         ),
       ),
     );
-    assert.deepEqual(replies.map((r) => r.status).sort(), [201, 409, 409, 409, 409]);
+    assert.deepEqual(replies.map((r) => r.status).sort(), [201, 409, 409, 409]);
     for (const reply of replies.filter((r) => r.status === 409)) {
       assert.equal(
         reply.body.message,

@@ -14,9 +14,6 @@ export type Migration = string | ((db: MigrationDb) => Promise<void>);
 /**
  * Serials and rickshaw numbers are compared by a key (text.ts) that is unique
  * within a campaign, so that look-alike spellings of one value count as one.
- * Jobs recorded before whose keys meet keep both rows: the later ones get a
- * key no value can have (the key, a control character, the job id), and are
- * named in a warning for the operator to look at.
  */
 export async function keyJobs(db: MigrationDb): Promise<void> {
   await db.exec(`
@@ -25,6 +22,29 @@ export async function keyJobs(db: MigrationDb): Promise<void> {
     ALTER TABLE jobs ADD COLUMN sr_no_key TEXT NOT NULL DEFAULT '';
     ALTER TABLE jobs ADD COLUMN rickshaw_key TEXT NOT NULL DEFAULT '';
   `);
+  await writeJobKeys(db);
+}
+
+/**
+ * The keys became the look-alike fold (Unicode's confusables, every dash and space dropped, a
+ * plate read with digits where it has them): every job's keys are written again. The sign-in
+ * counters of before held user names as typed; they go.
+ */
+export async function foldJobKeys(db: MigrationDb): Promise<void> {
+  await db.exec(`
+    DROP INDEX jobs_campaign_sr_no_key;
+    DROP INDEX jobs_campaign_rickshaw_key;
+    DELETE FROM sign_in_failures;
+  `);
+  await writeJobKeys(db);
+}
+
+/**
+ * Writes every job's keys and makes them unique per campaign. Jobs recorded before whose keys
+ * meet keep both rows: the later ones get a key no value can have (the key, a control
+ * character, the job id), and are named in a warning for the operator to look at.
+ */
+async function writeJobKeys(db: MigrationDb): Promise<void> {
   const rows = await db.all<{
     id: number;
     campaign_id: number;

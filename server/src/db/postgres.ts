@@ -131,7 +131,11 @@ const migrationDb = (client: pg.PoolClient): MigrationDb => ({
   },
 });
 
-async function migrate(client: pg.PoolClient): Promise<void> {
+/** Brings the schema up to date (or to `target`), one migration per version, each in its own transaction. */
+export async function migratePostgres(
+  client: pg.PoolClient,
+  target = POSTGRES_MIGRATIONS.length,
+): Promise<void> {
   await client.query(
     `CREATE TABLE IF NOT EXISTS schema_migrations (
        version INTEGER PRIMARY KEY,
@@ -147,7 +151,7 @@ async function migrate(client: pg.PoolClient): Promise<void> {
       `The database is at schema version ${current}, newer than this server knows (${POSTGRES_MIGRATIONS.length})`,
     );
   }
-  for (let version = current; version < POSTGRES_MIGRATIONS.length; version++) {
+  for (let version = current; version < target; version++) {
     const step = POSTGRES_MIGRATIONS[version];
     await client.query('BEGIN');
     try {
@@ -203,7 +207,7 @@ export async function openPostgres(url: string, startup?: StartupWork): Promise<
   try {
     await client.query('SELECT pg_advisory_lock($1)', [STARTUP_LOCK]);
     try {
-      await migrate(client);
+      await migratePostgres(client);
       await startup?.(sql);
     } finally {
       await client.query('SELECT pg_advisory_unlock($1)', [STARTUP_LOCK]);

@@ -1,4 +1,4 @@
-import { type Migration, keyJobs } from './jobKeys';
+import { type Migration, foldJobKeys, keyJobs } from './jobKeys';
 
 /*
  * Money is stored as whole paise (INTEGER) so that sums, rates and the 1% TDS
@@ -188,5 +188,23 @@ export const SQLITE_MIGRATIONS: Migration[] = [
   -- The orphan sweep asks which stored files rows still refer to.
   CREATE INDEX job_photos_file ON job_photos(file_name);
   CREATE INDEX parcels_receipt_file ON parcels(receipt_file);
+  `,
+  foldJobKeys,
+  `
+  -- Whether a photo's thumbnail is made: 0 not yet, 1 made, 2 none can be (the photo does not
+  -- decode, or is gone). Photos of before are looked at again once.
+  ALTER TABLE job_photos ADD COLUMN thumbnail INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX job_photos_thumbnail_pending ON job_photos(id) WHERE thumbnail = 0;
+
+  -- Files an import (or the demo seed) is storing before its rows name them, by staging (one
+  -- import), with the time that import last said it was alive: the orphan sweep leaves them
+  -- alone until that is old.
+  CREATE TABLE staged_files (
+    file_key TEXT PRIMARY KEY,
+    staging TEXT NOT NULL,
+    staged_at INTEGER NOT NULL
+  );
+  CREATE INDEX staged_files_staging ON staged_files(staging);
+  CREATE INDEX staged_files_time ON staged_files(staged_at);
   `,
 ];

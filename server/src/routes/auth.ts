@@ -1,24 +1,86 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
 import { HttpError, badRequest, cleanUpDaily, ok } from '../http';
-import { UNKNOWN_USER_HASH, newToken, taskLimit, tokenDigest, verifyPassword } from '../security';
-import { signInGate } from '../signIn';
+import { UNKNOWN_USER_HASH, newToken, passwordChecker, tokenDigest } from '../security';
+import { type SignInVerdict, readUsername, signInGate } from '../signIn';
 
 const LOGIN_REFUSED = 'Invalid username or password';
 const BEARER = /^Bearer ([A-Za-z0-9_-]{1,200})$/;
 
-/** The bearer token of a request; 401 when none is sent. */
-function bearerToken(request: FastifyRequest): string | undefined {
+/** The bearer token of a request (undefined for a malformed one); a 401 when none is sent. */
+function bearerTokenOrRefusal(request: FastifyRequest): string | undefined | HttpError {
   const header = request.headers.authorization;
-  if (!header) throw new HttpError(401, 'Sign-in required: no bearer token was sent');
+  if (!header) return new HttpError(401, 'Sign-in required: no bearer token was sent');
   return BEARER.exec(header)?.[1];
 }
 
+function bearerToken(request: FastifyRequest): string | undefined {
+  const token = bearerTokenOrRefusal(request);
+  if (token instanceof HttpError) throw token;
+  return token;
+}
+
+/** Live sessions a user keeps; a new one ends the oldest past this. */
+export const MAX_SESSIONS = 20;
+/** Sign-ins of one address waiting or hashing at once on an instance; more get 429 at once. */
+const SIGN_INS_PER_ADDRESS = 8;
+const BUSY_RETRY_SECONDS = '1';
+/**
+ * A sign-in refused by the limits is answered after this pause: a client that keeps trying
+ * (as a flood does, each attempt sent again as soon as it is answered) then costs the server a
+ * few requests a second instead of thousands, and one that waits for Retry-After loses nothing.
+ */
+const REFUSAL_PAUSE_MS = 1000;
+
+const tooMany = (seconds: number, what: string) =>
+  new HttpError(429, `Too many ${what}; please wait ${seconds} seconds and try again`, {
+    'retry-after': String(seconds),
+  });
+
 export function registerAuthRoutes(app: FastifyInstance, { db, config }: Ctx): void {
-  const gate = signInGate(db, config.signInLimit);
-  const hashing = taskLimit(config.hashConcurrency);
+  const gate = signInGate(db, {
+    failuresPerNameAndAddress: config.signInLimit,
+    failuresPerAddress: config.signInAddressLimit,
+    successesPerNameAndAddress: config.signInSuccessLimit,
+  });
+  const hashing = passwordChecker(config.hashConcurrency);
+  app.addHook('onClose', () => hashing.close());
+  /** Sign-ins under way per client address on this instance. */
+  const inFlight = new Map<string, number>();
   // Expired sessions go at start and then once a day.
   cleanUpDaily(app, () => db.dropExpiredSessions(Date.now()));
+
+  const refusal = (verdict: SignInVerdict) =>
+    'retryAfter' in verdict
+      ? tooMany(verdict.retryAfter, verdict.reason === 'failures' ? 'failed sign-ins' : 'sign-ins')
+      : null;
+
+  async function checkPassword(name: string, password: string, address: string) {
+    const ahead = await gate.verdict(name, address, Date.now());
+    const refused = refusal(ahead);
+    if (refused) throw refused;
+    if ('delayMs' in ahead && ahead.delayMs > 0)
+      await new Promise((resolve) => setTimeout(resolve, ahead.delayMs));
+    if (hashing.waiting >= config.signInQueue) {
+      throw new HttpError(503, 'The service is busy signing others in; please try again shortly', {
+        'retry-after': BUSY_RETRY_SECONDS,
+      });
+    }
+    // The limits are read again once a hash may start, so that sign-ins queued behind a flood
+    // see what was counted while they waited.
+    return hashing.run(async (verify) => {
+      const now = await gate.verdict(name, address, Date.now());
+      const late = refusal(now);
+      if (late) throw late;
+      const found = await db.userByUsername(name);
+      // An unknown name is checked against a fixed hash: both refusals take as long.
+      const matches = await verify(password, found?.password_hash ?? UNKNOWN_USER_HASH);
+      // Counted before the slot passes on, so that the next in line sees this one.
+      if (matches && found) await gate.succeeded(name, address, Date.now());
+      else await gate.failed(name, address, Date.now());
+      return matches ? found : undefined;
+    });
+  }
 
   app.post('/auth/login', async (request) => {
     const body = request.body as Record<string, unknown> | null | undefined;
@@ -27,34 +89,36 @@ export function registerAuthRoutes(app: FastifyInstance, { db, config }: Ctx): v
     if (typeof username !== 'string' || typeof password !== 'string') {
       throw badRequest('username and password are required');
     }
-    const name = username.trim();
-    // The limit is read once a hash may start, so that sign-ins queued behind a flood see
-    // the failures counted while they waited.
-    const outcome = await hashing(async () => {
-      const retryAfter = await gate.retryAfter(name, request.ip, Date.now());
-      if (retryAfter !== null) return { retryAfter };
-      const found = await db.userByUsername(name);
-      // An unknown name is checked against a fixed hash: both refusals take as long.
-      const matches = await verifyPassword(password, found?.password_hash ?? UNKNOWN_USER_HASH);
-      return { user: matches ? found : undefined };
-    });
-    if ('retryAfter' in outcome) {
-      throw new HttpError(
-        429,
-        `Too many failed sign-ins; please wait ${outcome.retryAfter} seconds and try again`,
-        { 'retry-after': String(outcome.retryAfter) },
-      );
+    const name = readUsername(username);
+    const address = request.ip;
+    let user: Awaited<ReturnType<typeof checkPassword>>;
+    try {
+      const under = inFlight.get(address) ?? 0;
+      if (under >= SIGN_INS_PER_ADDRESS) throw tooMany(1, 'sign-ins at once');
+      inFlight.set(address, under + 1);
+      try {
+        user = await checkPassword(name, password, address);
+      } finally {
+        const left = (inFlight.get(address) ?? 1) - 1;
+        if (left > 0) inFlight.set(address, left);
+        else inFlight.delete(address);
+      }
+    } catch (error) {
+      if (error instanceof HttpError && error.statusCode === 429)
+        await new Promise((resolve) => setTimeout(resolve, REFUSAL_PAUSE_MS));
+      throw error;
     }
-    const { user } = outcome;
-    if (!user) {
-      await gate.failed(name, request.ip, Date.now());
-      throw new HttpError(401, LOGIN_REFUSED);
-    }
-    await gate.succeeded(name);
+    if (!user) throw new HttpError(401, LOGIN_REFUSED);
 
     const token = newToken();
     const now = Date.now();
-    await db.startSession(tokenDigest(token), user.id, now, now + config.tokenTtlHours * 3_600_000);
+    await db.startSession(
+      tokenDigest(token),
+      user.id,
+      now,
+      now + config.tokenTtlHours * 3_600_000,
+      MAX_SESSIONS,
+    );
     return ok({
       user: { id: user.id, name: user.name, username: user.username, role: user.role },
       token,
@@ -69,15 +133,26 @@ export function registerAuthRoutes(app: FastifyInstance, { db, config }: Ctx): v
   });
 }
 
-/** onRequest hook: the bearer token must belong to a live session of an installer. */
+/**
+ * onRequest hook: the bearer token must belong to a live session of an installer. It runs as
+ * the headers arrive: a refused request whose body is still coming (an upload) has its
+ * connection closed with the reply, so that nothing more of the body is read.
+ */
 export function requireInstaller({ db }: Ctx) {
-  return async (request: FastifyRequest): Promise<void> => {
-    const token = bearerToken(request);
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    const refuse = (error: HttpError) => {
+      if (!request.raw.complete) reply.header('connection', 'close');
+      return error;
+    };
+    const token = bearerTokenOrRefusal(request);
+    if (token instanceof HttpError) throw refuse(token);
     const user = token ? await db.sessionUser(tokenDigest(token), Date.now()) : undefined;
     if (!user)
-      throw new HttpError(401, 'Your session is invalid or has expired; please sign in again');
+      throw refuse(
+        new HttpError(401, 'Your session is invalid or has expired; please sign in again'),
+      );
     if (user.role !== 'installer')
-      throw new HttpError(403, 'Only installer accounts can use this service');
+      throw refuse(new HttpError(403, 'Only installer accounts can use this service'));
     request.user = user;
   };
 }

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { campaignGuard } from '../access';
 import type { Ctx } from '../context';
 import type { KeyClaim, NewJob, RecordedJob } from '../repository';
@@ -9,7 +9,8 @@ import { KEY_IN_PROCESS, KEY_OF_OTHER_REQUEST, claimTimes, idempotencyKey } from
 import { JpegScanner } from '../jpeg';
 import { randomFileName } from '../security';
 import { JPEG_TYPE } from '../storage';
-import { makeThumbnails } from '../thumbnails';
+import { UndecodablePhoto, makeThumbnail, thumbnailName } from '../thumbnails';
+import { allowLongArrival } from '../timeouts';
 import { cleanText, readIsoTime, rickshawKey, serialKey } from '../text';
 import { normaliseRickshaw, rickshawTakenMessage, serialTakenMessage } from './jobs';
 
@@ -26,6 +27,10 @@ const DAY_MS = 24 * 3_600_000;
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 type PhotoSource = 'camera' | 'gallery';
+
+/** Uploads one installer may have in progress at once on an instance; more get 429. */
+export const UPLOADS_PER_INSTALLER = 4;
+const UPLOADS_RETRY_SECONDS = '5';
 
 function sizeText(bytes: number): string {
   if (bytes >= 1024 * 1024) return `${+(bytes / (1024 * 1024)).toFixed(1)} MB`;
@@ -48,16 +53,31 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 /** The reply to a recorded job. */
 const submitted = (id: number) => ({ success: true, data: { id }, message: 'Job submitted' });
 
-/** Refuses a photo that is not a JPEG picture with a width and a height. */
-function checkPhoto(n: number) {
+const megapixels = (pixels: number) => `${+(pixels / 1_000_000).toFixed(1)} megapixels`;
+
+/**
+ * Refuses a photo that is not a JPEG picture with a width and a height, and one of more than
+ * `maxPixels` as soon as its frame header has come, before the rest is stored.
+ */
+const checkPhoto = (maxPixels: number) => (n: number) => {
   const scanner = new JpegScanner();
   return {
-    push: (chunk: Buffer) => scanner.push(chunk),
+    push: (chunk: Buffer) => {
+      const known = scanner.decided;
+      scanner.push(chunk);
+      const frame = !known && scanner.decided ? scanner.end() : null;
+      if (frame && frame.width * frame.height > maxPixels) {
+        throw badRequest(
+          `Photo ${n} is ${frame.width} × ${frame.height} pixels (${megapixels(frame.width * frame.height)}); ` +
+            `a photo may have at most ${megapixels(maxPixels)}`,
+        );
+      }
+    },
     end: () => {
       if (!scanner.end()) throw badRequest(`Photo ${n} is not a JPEG image`);
     },
   };
-}
+};
 
 /** A text part with control characters and bidi overrides removed. */
 const text = (fields: Map<string, string>, name: string): string | undefined => {
@@ -82,7 +102,8 @@ function coordinate(fields: Map<string, string>, name: string, limit: number): n
 
 function photoSources(raw: string | undefined, count: number): PhotoSource[] {
   let list: unknown = [];
-  if (raw !== undefined && raw.trim() !== '') {
+  const given = raw !== undefined && raw.trim() !== '';
+  if (given) {
     try {
       list = JSON.parse(raw);
     } catch {
@@ -92,7 +113,26 @@ function photoSources(raw: string | undefined, count: number): PhotoSource[] {
   if (!Array.isArray(list) || list.some((s) => s !== 'camera' && s !== 'gallery')) {
     throw badRequest('photo_sources must be a JSON list of "camera" or "gallery"');
   }
+  // A form without the part counts every photo as the camera's; one that sends it names each.
+  if (given && list.length !== count) {
+    throw badRequest(`photo_sources must have one entry per photo (${count}), not ${list.length}`);
+  }
   return Array.from({ length: count }, (_, i) => (list as PhotoSource[])[i] ?? 'camera');
+}
+
+/** What the form's phone keypad can type: digits, spaces, + and -, at most this many. */
+const MAX_PHONE_LENGTH = 15;
+const PHONE = /^[0-9 +-]+$/;
+
+function driverPhone(fields: Map<string, string>): string | null {
+  const value = fields.get('driver_phone')?.trim();
+  if (!value) return null;
+  if (value.length > MAX_PHONE_LENGTH || !PHONE.test(value)) {
+    throw badRequest(
+      `driver_phone must be at most ${MAX_PHONE_LENGTH} digits, spaces, "+" and "-"`,
+    );
+  }
+  return value;
 }
 
 /** The time the first photo was taken; the time of receipt when the form gives none. */
@@ -136,7 +176,7 @@ export function registerJobUploadRoute(app: FastifyInstance, { db, config, store
       sr_no: srNo,
       rickshaw_number: rickshaw,
       driver_name: optionalText(fields, 'driver_name'),
-      driver_phone: optionalText(fields, 'driver_phone'),
+      driver_phone: driverPhone(fields),
       location_manual: text(fields, 'location_manual') ?? '',
       location_area: optionalText(fields, 'location_area'),
       area_name: optionalText(fields, 'area_name'),
@@ -166,12 +206,24 @@ export function registerJobUploadRoute(app: FastifyInstance, { db, config, store
     store,
     newKey: () => randomFileName('jpg'),
     contentType: JPEG_TYPE,
-    check: checkPhoto,
+    check: checkPhoto(config.maxImagePixels),
   };
+  // A photo's thumbnail may have been made before its job was refused: both go.
   const removePhotos = (keys: string[]) =>
-    store.remove(keys).catch((error: unknown) => {
+    store.remove([...keys, ...keys.map(thumbnailName)]).catch((error: unknown) => {
       config.log?.(`Photos of a refused job not removed (the sweep will): ${String(error)}`);
     });
+  /** Makes the photos' thumbnails, which proves that each decodes: one that does not is refused. */
+  const thumbnailsOf = async (names: string[]) => {
+    const results = await Promise.allSettled(names.map((name) => makeThumbnail(store, name)));
+    const failed = results.findIndex((result) => result.status === 'rejected');
+    if (failed < 0) return;
+    const { reason } = results[failed] as PromiseRejectedResult;
+    if (!(reason instanceof UndecodablePhoto)) throw reason;
+    throw badRequest(`Photo ${failed + 1} is not a whole JPEG picture: ${reason.message}`);
+  };
+  /** Uploads under way per installer on this instance. */
+  const uploading = new Map<number, number>();
   const keyInProcess = () => new HttpError(409, KEY_IN_PROCESS, { 'retry-after': '1' });
 
   app.register(async (upload) => {
@@ -180,6 +232,29 @@ export function registerJobUploadRoute(app: FastifyInstance, { db, config, store
 
     upload.post('/jobs', async (request, reply) => {
       const installerId = request.user!.id;
+      const under = uploading.get(installerId) ?? 0;
+      if (under >= UPLOADS_PER_INSTALLER) {
+        // Refused before its body is read: the connection goes with the reply.
+        reply.header('connection', 'close');
+        throw new HttpError(
+          429,
+          `You have ${under} uploads in progress; please wait for them to finish`,
+          { 'retry-after': UPLOADS_RETRY_SECONDS },
+        );
+      }
+      uploading.set(installerId, under + 1);
+      try {
+        return await receiveJob(request, reply, installerId);
+      } finally {
+        const left = (uploading.get(installerId) ?? 1) - 1;
+        if (left > 0) uploading.set(installerId, left);
+        else uploading.delete(installerId);
+      }
+    });
+
+    async function receiveJob(request: FastifyRequest, reply: FastifyReply, installerId: number) {
+      // Signed in: the upload may take its own, longer time to arrive.
+      allowLongArrival(request, config.uploadTimeoutMs);
       const key = idempotencyKey(request.headers['idempotency-key']);
       const form = await receiveForm(request, limits, sink);
       const received = form.files.map((file) => file.key);
@@ -210,6 +285,7 @@ export function registerJobUploadRoute(app: FastifyInstance, { db, config, store
           throw badRequest(`Add 1 to ${MAX_PHOTOS} photos of the installation`);
         const sources = photoSources(form.fields.get('photo_sources'), form.files.length);
         const photos = received.map((name, i) => ({ name, source: sources[i] }));
+        await thumbnailsOf(received);
         const answer = (id: number) => ({ status: 201, reply: JSON.stringify(submitted(id)) });
         recorded = await db.recordJob(job, photos, claim && { ...claim, answer });
         if ('claimLost' in recorded) throw keyInProcess();
@@ -227,9 +303,8 @@ export function registerJobUploadRoute(app: FastifyInstance, { db, config, store
         if (claim && !(recorded && 'claimLost' in recorded)) await settleRefusal(claim, error);
         throw error;
       }
-      await makeThumbnails(store, received, config.log);
       return reply.code(201).send(submitted(recorded.id));
-    });
+    }
 
     // Keys past their time are removed at start and once a day.
     cleanUpDaily(upload, () => db.dropExpiredKeys(claimTimes().expiredBefore));
