@@ -12,12 +12,8 @@ import {
 } from '@aws-sdk/client-s3';
 import { Upload } from '@aws-sdk/lib-storage';
 import type { BucketSettings } from './config';
-import {
-  type ListedObject,
-  type ObjectStore,
-  type StoredObject,
-  StoreUnavailable,
-} from './storage';
+import { StoreUnavailable } from './storage/errors';
+import type { ListedObject, ObjectStore, StoredObject } from './storage/objectStore';
 
 // The SDK's versions in the lock file run on Node 20; its notice about later versions
 // would only break the one-line start-up messages.

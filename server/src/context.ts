@@ -1,6 +1,6 @@
 import type { Config } from './config';
 import type { Repository, UserRow } from './repository';
-import type { ObjectStore } from './storage';
+import type { ObjectStore } from './storage/objectStore';
 
 /** What every route module is built with. */
 export interface Ctx {

@@ -4,7 +4,7 @@ import { pipeline } from 'node:stream/promises';
 import Busboy from '@fastify/busboy';
 import type { FastifyRequest } from 'fastify';
 import { HttpError, badRequest } from './http';
-import type { ObjectStore } from './storage';
+import type { ObjectStore } from './storage/objectStore';
 
 export interface FormLimits {
   /** The one part name that may carry files. */

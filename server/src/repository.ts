@@ -1,5 +1,5 @@
-import type { Param, Sql } from './db';
-import { uniqueViolation } from './db';
+import { uniqueViolation } from './db/errors';
+import type { Param, Sql } from './db/sql';
 import { type PageRequest, encodeCursor } from './paging';
 import { rickshawKey, serialKey } from './text';
 

@@ -1,11 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { REPO_ROOT } from './config';
-import { type Param, type Sql, uniqueViolation } from './db';
+import { uniqueViolation } from './db/errors';
+import type { Param, Sql } from './db/sql';
 import { jpegFrame } from './jpeg';
 import { normaliseRickshaw } from './routes/jobs';
 import { hashPassword, randomFileName, verifyPassword } from './security';
-import { JPEG_TYPE, type ObjectStore, contentTypeOf, receiptKey } from './storage';
+import { JPEG_TYPE, contentTypeOf, receiptKey } from './storage';
+import type { ObjectStore } from './storage/objectStore';
 import { stageFiles } from './staging';
 import { isCalendarDate, readIsoTime, rickshawKey, serialKey } from './text';
 

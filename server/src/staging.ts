@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { Sql } from './db';
+import type { Sql } from './db/sql';
 
 /*
  * Files that an import stores before its rows name them are registered first as a staging,

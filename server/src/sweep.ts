@@ -1,5 +1,6 @@
 import type { Repository } from './repository';
-import { type ObjectStore, PHOTO_NAME, isTempKey, receiptOfKey } from './storage';
+import { PHOTO_NAME, isTempKey, receiptOfKey } from './storage';
+import type { ObjectStore } from './storage/objectStore';
 
 /*
  * Objects that no row refers to are left behind when a process dies between storing a job's

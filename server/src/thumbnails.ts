@@ -1,7 +1,9 @@
 import sharp from 'sharp';
 import type { Repository } from './repository';
 import { type TaskLimit, taskLimit } from './security';
-import { JPEG_TYPE, type ObjectStore, StoreUnavailable } from './storage';
+import { JPEG_TYPE } from './storage';
+import { StoreUnavailable } from './storage/errors';
+import type { ObjectStore } from './storage/objectStore';
 
 /*
  * Every job photo has a small JPEG beside it, <hex>.thumb.jpg, for the job cards' strips

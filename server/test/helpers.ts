@@ -9,9 +9,11 @@ import pg from 'pg';
 import { buildServer } from '../src/app';
 import { s3Client } from '../src/bucket';
 import { type BucketSettings, type Config, loadConfig } from '../src/config';
-import { type Param, type Sql, openDatabase } from '../src/db';
+import { openDatabase } from '../src/db';
+import type { Param, Sql } from '../src/db/sql';
 import { seedDemoIfEmpty } from '../src/seed';
-import { type ObjectStore, openObjectStore } from '../src/storage';
+import { openObjectStore } from '../src/storage';
+import type { ObjectStore } from '../src/storage/objectStore';
 import { TEST_S3_KEYS } from './s3';
 import { TEMPLATE_DATABASE } from './template';
 

@@ -7,7 +7,8 @@ import Database from 'better-sqlite3';
 import crypto from 'node:crypto';
 import pg from 'pg';
 import { type Config, loadConfig } from '../src/config';
-import { openDatabase, uniqueViolation } from '../src/db';
+import { openDatabase } from '../src/db';
+import { uniqueViolation } from '../src/db/errors';
 import { migratePostgres } from '../src/db/postgres';
 import { migrateSqlite } from '../src/db/sqlite';
 import {

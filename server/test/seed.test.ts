@@ -6,11 +6,13 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 import { REPO_ROOT, loadConfig } from '../src/config';
-import { type Sql, openDatabase } from '../src/db';
+import { openDatabase } from '../src/db';
+import type { Sql } from '../src/db/sql';
 import { demoAccounts, loadSeed, loadSeedFile, seedDemoIfEmpty } from '../src/seed';
 import { hashPassword } from '../src/security';
 import { createRepository } from '../src/repository';
-import { type ObjectStore, openObjectStore } from '../src/storage';
+import { openObjectStore } from '../src/storage';
+import type { ObjectStore } from '../src/storage/objectStore';
 import { ORPHAN_AGE_MS, sweepOrphans } from '../src/sweep';
 import {
   FIXTURES,

@@ -10,7 +10,9 @@ import { type Config, loadConfig } from '../src/config';
 import { openDatabase } from '../src/db';
 import { createRepository } from '../src/repository';
 import { loadSeed } from '../src/seed';
-import { type ObjectStore, PHOTO_NAME, StoreUnavailable, openObjectStore } from '../src/storage';
+import { PHOTO_NAME, openObjectStore } from '../src/storage';
+import { StoreUnavailable } from '../src/storage/errors';
+import type { ObjectStore } from '../src/storage/objectStore';
 import {
   THUMBNAIL_SIZE,
   catchUpThumbnails,

@@ -1,11 +1,6 @@
 import pg from 'pg';
-import {
-  DatabaseUnavailable,
-  type Param,
-  type Sql,
-  type StartupWork,
-  type TransactionOptions,
-} from '../db';
+import { DatabaseUnavailable } from './errors';
+import type { Param, Sql, StartupWork, TransactionOptions } from './sql';
 import type { MigrationDb } from './jobKeys';
 import { POSTGRES_MIGRATIONS } from './postgresMigrations';
 

@@ -1,13 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import {
-  DatabaseUnavailable,
-  type Param,
-  type Sql,
-  type StartupWork,
-  type TransactionOptions,
-} from '../db';
+import { DatabaseUnavailable } from './errors';
+import type { Param, Sql, StartupWork, TransactionOptions } from './sql';
 import type { MigrationDb } from './jobKeys';
 import { SQLITE_MIGRATIONS } from './sqliteMigrations';
 

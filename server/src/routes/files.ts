@@ -1,15 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx } from '../context';
 import { HttpError } from '../http';
-import {
-  JPEG_TYPE,
-  type ObjectStore,
-  PHOTO_NAME,
-  RECEIPT_NAME,
-  type StoredObject,
-  contentTypeOf,
-  receiptKey,
-} from '../storage';
+import { JPEG_TYPE, PHOTO_NAME, RECEIPT_NAME, contentTypeOf, receiptKey } from '../storage';
+import type { ObjectStore, StoredObject } from '../storage/objectStore';
 import { thumbnailName } from '../thumbnails';
 
 const FILE_NOT_FOUND = 'File not found';
