@@ -6,8 +6,11 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 missing=$(node -e '
   const fs = require("node:fs");
-  const { dependencies = {}, devDependencies = {} } = require("./package.json");
-  const names = Object.keys({ ...dependencies, ...devDependencies });
+  // The packages of the app and of the back-end workspace.
+  const names = ["./package.json", "./server/package.json"].flatMap((file) => {
+    const { dependencies = {}, devDependencies = {} } = require(file);
+    return Object.keys({ ...dependencies, ...devDependencies });
+  });
   const missing = names.filter((name) => !fs.existsSync(`node_modules/${name}/package.json`));
   console.log(missing.length);
 ')
