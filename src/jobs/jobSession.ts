@@ -44,6 +44,8 @@ export function createJobSession(start: JobSessionStart, deps: JobSessionDeps) {
     ? JSON.stringify([start.job.fields, start.job.photos])
     : kept(start.initial);
   let cancelSave: (() => void) | null = null;
+  /** The job was sent or removed elsewhere: nothing of this form is written any more. */
+  let gone = false;
   let saving: Promise<void> = Promise.resolve();
 
   function now(): string {
@@ -74,12 +76,15 @@ export function createJobSession(start: JobSessionStart, deps: JobSessionDeps) {
     return job;
   }
 
-  async function apply(event: LocalJobEvent): Promise<LocalJob> {
-    const current = await ensureJob();
-    const next = localJobReducer(current, event);
-    if (next !== current) await store.save(next);
-    job = next;
-    return next;
+  /**
+   * The event on the record as it is stored now: another tab or the outbox may have changed
+   * it (queued, sent). A job that is gone is not written back.
+   */
+  async function apply(event: LocalJobEvent): Promise<LocalJob | null> {
+    const { id } = await ensureJob();
+    job = await store.update(id, (current) => localJobReducer(current, event));
+    gone = job === null;
+    return job;
   }
 
   function flush(): Promise<void> {
@@ -88,7 +93,7 @@ export function createJobSession(start: JobSessionStart, deps: JobSessionDeps) {
     return inTurn(async () => {
       const state = pending;
       pending = null;
-      if (!state) return;
+      if (!state || gone) return;
       try {
         await apply({
           type: 'edited',
@@ -159,6 +164,8 @@ export function createJobSession(start: JobSessionStart, deps: JobSessionDeps) {
     async submit(): Promise<{ result: SendResult; release: () => void }> {
       await flush();
       const queued = await inTurn(() => apply({ type: 'submitted', at: now() }));
+      // Sent meanwhile from another tab, which removed it: the back-end has it.
+      if (!queued) return { result: { kind: 'sent' }, release: () => undefined };
       const result = await deps.outbox.sendNow(queued.id);
       await reload();
       const release = job?.state === 'queued' ? deps.outbox.hold(job.id) : () => undefined;

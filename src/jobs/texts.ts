@@ -9,6 +9,12 @@ export const FORM_ALERTS = {
   duplicateSerial: (serial: string) =>
     `Hood #${serial} has already been submitted in this campaign.`,
   rickshawRequired: 'Please enter the rickshaw number',
+  /** The back-end's own refusals of a second job, and where the first one is. */
+  serialOnDevice: (serial: string) =>
+    `Serial number ${serial} is already installed in this campaign. It is waiting to send on this phone.`,
+  rickshawOnDevice: (number: string) =>
+    `Rickshaw ${number} is already registered in this campaign. It is waiting to send on this phone.`,
+  open: 'Open',
   duplicateRickshawTitle: 'Duplicate Rickshaw',
   duplicateRickshaw: (number: string) =>
     `Rickshaw "${number}" has already been submitted in this campaign.`,
@@ -26,9 +32,14 @@ export const FORM_ALERTS = {
   uploadFailed: 'Could not submit job. Check your internet connection.',
   sendLaterMessage: (failure: string) =>
     `${failure} It can be sent by itself when the network is back.`,
+  /** A reply came but could not be read: the job stays queued under its key. */
+  replyUnreadable: "The server's reply could not be read. The job is kept and will be sent again.",
+  /** An attempt that went silent past its limit. */
+  noReplyInTime: 'The server did not answer in time.',
   keepEditing: 'Keep Editing',
   sendLater: 'Send Later',
   jobDamaged: 'A photo of this job can no longer be read.',
+  signedOut: 'You were signed out on this device. The job is kept for you.',
   morePhotosKept: (kept: number) =>
     `Only ${kept} more photo${kept === 1 ? '' : 's'} can be added; the first ${kept} ${kept === 1 ? 'was' : 'were'} kept.`,
 } as const;

@@ -8,7 +8,7 @@ import { testQueryClient } from '../../api/testCache';
 import type { Campaign } from '../../api/types';
 import { sendJobUpload } from '../../api/upload';
 import { waitingForCampaign } from '../../app/campaignRoutes';
-import { signedInWrapper } from '../../app/testLocalJobs';
+import { signedInWrapper, testOwner } from '../../app/testLocalJobs';
 import type { HomeScreenProps } from '../../app/routes';
 import { createJobStore } from '../../jobs/jobStore';
 import { emptyFields, newLocalJob } from '../../jobs/localJob';
@@ -243,8 +243,8 @@ describe('submitting', () => {
   test('the job goes from the device: progress on the busy button, then the success screen on the campaign detail', async () => {
     let progress: (fraction: number) => void = () => undefined;
     let finish: (reply: { status: number; body: string }) => void = () => undefined;
-    jest.mocked(sendJobUpload).mockImplementationOnce((_parts, _key, onProgress) => {
-      progress = onProgress!;
+    jest.mocked(sendJobUpload).mockImplementationOnce((_parts, attempt) => {
+      progress = attempt.onProgress!;
       return new Promise((resolve) => (finish = resolve));
     });
     jest.mocked(checkSerialDuplicate).mockResolvedValue({ srNoDuplicate: false });
@@ -308,10 +308,10 @@ test('a rickshaw number typed on the form is normalised and checked on leaving',
 });
 
 test("the campaign's draft opens with the form: its values, its photos, a refusal on top", async () => {
-  const store = createJobStore(jobStorage, 'form-draft', () => 'p1');
+  const store = createJobStore(jobStorage, testOwner('form-draft'), () => 'p1');
   const base = newLocalJob({
     id: 'draft-1',
-    owner: 'form-draft',
+    owner: testOwner('form-draft'),
     campaignId: 3,
     unit: 'Hood',
     idempotencyKey: 'k',
@@ -333,7 +333,7 @@ test("the campaign's draft opens with the form: its values, its photos, a refusa
     message: 'Hood #78 is already installed',
     photos: [{ ...photo, file }],
   });
-  await renderForm({}, '', 'form-draft');
+  await renderForm({}, '', testOwner('form-draft'));
   expect(screen.getByText('✗ refused: Hood #78 is already installed')).toBeTruthy();
   // The scanned serial stays locked; the numbers count as not yet checked.
   expect(screen.getByText('Hood #78')).toBeTruthy();

@@ -8,6 +8,7 @@ import { realClock, useLocalJobs } from '../../app/localJobsContext';
 import type { CampaignScreenProps, HomeScreenProps } from '../../app/routes';
 import { restoredFormState } from '../../jobs/draft';
 import { readFormSetup } from '../../jobs/formSetup';
+import { deviceTwin } from '../../jobs/duplicates';
 import { createJobForm } from '../../jobs/jobForm';
 import { campaignDraft } from '../../jobs/jobLines';
 import { createJobSession } from '../../jobs/jobSession';
@@ -45,7 +46,6 @@ export default function AddJobScreen({
     <WithDraft
       campaign={campaign}
       initialRickshawNumber={route.params.initialRickshawNumber}
-      rickshawUnchecked={route.params.rickshawUnchecked}
       formKey={route.key}
       navigation={navigation}
     />
@@ -56,7 +56,6 @@ export default function AddJobScreen({
 function WithDraft(props: {
   campaign: Campaign;
   initialRickshawNumber: string | undefined;
-  rickshawUnchecked: boolean | undefined;
   formKey: string;
   navigation: Navigation;
 }) {
@@ -134,14 +133,12 @@ function screenFlags() {
 function AddJobForm({
   campaign,
   initialRickshawNumber,
-  rickshawUnchecked,
   formKey,
   navigation,
   draft,
 }: {
   campaign: Campaign;
   initialRickshawNumber: string | undefined;
-  rickshawUnchecked: boolean | undefined;
   formKey: string;
   navigation: Navigation;
   draft: Draft;
@@ -153,12 +150,31 @@ function AddJobForm({
       ? restoredFormState(readFormSetup(campaign), draft.job, draft.uris)
       : undefined;
     const jobForm = createJobForm(
-      { campaign, initialRickshawNumber, rickshawUnchecked, restored },
+      { campaign, initialRickshawNumber, restored },
       {
         checkSerialDuplicate,
         checkRickshawDuplicate,
         alert: (title, message) => {
           if (shown.isOpen()) showAlert(title, message);
+        },
+        findDeviceTwin: async (state) =>
+          deviceTwin(await store.list(), {
+            jobId: jobSession.current()?.id ?? null,
+            campaignId: campaign.id,
+            srNo: state.srNo,
+            rickshawNumber: state.rickshawNumber,
+          }),
+        alertDeviceTwin: (title, message) => {
+          if (!shown.isOpen()) return;
+          // The waiting job is listed on the campaign's detail, where it can be opened.
+          showAlert(title, message, [
+            { text: 'OK', style: 'cancel' },
+            {
+              text: A.open,
+              onPress: () =>
+                navigation.navigate('CampaignDetail', { campaignId: campaign.id }, { pop: true }),
+            },
+          ]);
         },
         async sendJob(state, onProgress) {
           const stopProgress = outbox.subscribe(() => {
@@ -232,6 +248,8 @@ function AddJobForm({
   });
 
   useEffect(() => form.subscribe(() => session.changed(form.getState())), [form, session]);
+  // What the form did not get by typing is checked as it opens.
+  useEffect(() => void form.handleOpened(), [form]);
   useEffect(
     () => receivePhotos(formKey, campaign.id, form.onPhotosTaken),
     [formKey, campaign.id, form],
