@@ -184,7 +184,8 @@ describe('jobs kept on the device', { concurrency: true }, () => {
     ).waitFor();
     await see(
       page,
-      'No network. The rickshaw number will be checked when the job is sent.',
+      'No network. The rickshaw number will be checked when the job is sent. ' +
+        'If this rickshaw is already fitted, the job will be refused and not paid.',
     ).waitFor();
     assert.equal(await page.getByRole('button', { name: 'Proceed to Add Job →' }).count(), 0);
     await shot(page, 'verify-offline');

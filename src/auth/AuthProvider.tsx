@@ -142,7 +142,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const login = useCallback(async (nextUser: User, nextToken: string) => {
     // The user before the token: a token is never kept beside another installer's record.
     await setUserText(JSON.stringify(nextUser));
-    await storeToken(nextToken);
+    try {
+      await storeToken(nextToken);
+    } catch (failure) {
+      await removeUserText().catch(() => undefined);
+      throw failure;
+    }
     setToken(nextToken);
     setUser(nextUser);
   }, []);

@@ -64,7 +64,7 @@ export function createJobSession(start: JobSessionStart, deps: JobSessionDeps) {
 
   async function ensureJob(): Promise<LocalJob> {
     if (job) return job;
-    job = newLocalJob({
+    const made = newLocalJob({
       id: deps.newId(),
       owner: store.owner,
       campaignId: start.campaignId,
@@ -72,8 +72,10 @@ export function createJobSession(start: JobSessionStart, deps: JobSessionDeps) {
       idempotencyKey: deps.newId(),
       createdAt: now(),
     });
-    await store.save(job);
-    return job;
+    // Held only once written: a job the device could not keep is made again next time.
+    await store.save(made);
+    job = made;
+    return made;
   }
 
   /**

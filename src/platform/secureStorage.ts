@@ -6,16 +6,16 @@ import * as SecureStore from 'expo-secure-store';
  * task that sends jobs runs mostly while the phone is locked (the default, WHEN_UNLOCKED,
  * would shut it out).
  */
-const KEPT: SecureStore.SecureStoreOptions = {
+const kept = (): SecureStore.SecureStoreOptions => ({
   keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK,
-};
+});
 
 /** Texts kept in the platform's encrypted store (Keychain / Keystore). */
 export const secureStorage = {
-  getItem: (key: string): Promise<string | null> => SecureStore.getItemAsync(key, KEPT),
+  getItem: (key: string): Promise<string | null> => SecureStore.getItemAsync(key, kept()),
   setItem: (key: string, value: string): Promise<void> =>
-    SecureStore.setItemAsync(key, value, KEPT),
-  removeItem: (key: string): Promise<void> => SecureStore.deleteItemAsync(key, KEPT),
+    SecureStore.setItemAsync(key, value, kept()),
+  removeItem: (key: string): Promise<void> => SecureStore.deleteItemAsync(key, kept()),
 };
 
 /** The signed-in user's record: the app's key-value storage. */

@@ -108,10 +108,15 @@ const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('butto
 const lastAlert = () => jest.mocked(showAlert).mock.calls.at(-1)?.slice(0, 2);
 
 describe('the details section', () => {
-  test('a serial above the city target, and a number from the verification screen', async () => {
+  test('a serial above the city target, and a handed-in number checked as the form opens', async () => {
+    jest.mocked(checkRickshawDuplicate).mockResolvedValueOnce({ isDuplicate: true });
     await renderForm({ installer_city_id: 7 }, 'GJ01AB1234');
     expect(screen.getByText('Sr No (Hood Serial Number) *')).toBeTruthy();
-    expect(screen.getByText('✓ Rickshaw available')).toBeTruthy();
+    expect(
+      await screen.findByText('✗ This rickshaw is already registered in this campaign'),
+    ).toBeTruthy();
+    expect(checkRickshawDuplicate).toHaveBeenCalledWith('GJ01AB1234', 3);
+    expect(screen.queryByText('✓ Rickshaw available')).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Sr No'), '301');
     fireEvent(screen.getByLabelText('Sr No'), 'blur');
     expect(screen.getByText('✗ Invalid number — must be 1 to 300')).toBeTruthy();
@@ -333,12 +338,16 @@ test("the campaign's draft opens with the form: its values, its photos, a refusa
     message: 'Hood #78 is already installed',
     photos: [{ ...photo, file }],
   });
+  jest.mocked(checkRickshawDuplicate).mockResolvedValue({ isDuplicate: false });
+  jest.mocked(checkSerialDuplicate).mockResolvedValue({ srNoDuplicate: false });
   await renderForm({}, '', testOwner('form-draft'));
   expect(screen.getByText('✗ refused: Hood #78 is already installed')).toBeTruthy();
-  // The scanned serial stays locked; the numbers count as not yet checked.
+  // The scanned serial stays locked; the numbers are checked anew as the form opens.
   expect(screen.getByText('Hood #78')).toBeTruthy();
   expect(screen.getByLabelText('Rickshaw Number').props.value).toBe('GJ01AB7878');
-  expect(screen.queryByText('✓ Rickshaw available')).toBeNull();
+  expect(await screen.findByText('✓ Rickshaw available')).toBeTruthy();
+  expect(checkRickshawDuplicate).toHaveBeenCalledWith('GJ01AB7878', 3);
+  expect(checkSerialDuplicate).toHaveBeenCalledWith('78', 3);
   expect(screen.getByLabelText('Rickshaw Driver Name').props.value).toBe('Kiran');
   expect(screen.getByRole('button', { name: 'Vadodara' })).toBeSelected();
   expect(screen.getByText('1/5')).toBeTruthy();
