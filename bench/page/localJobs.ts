@@ -109,6 +109,7 @@ const bench: LocalJobsBench = {
       },
       isOnline: () => true,
       onSent: () => undefined,
+      signIn: async () => ({ owner: OWNER, token: run.token }),
     });
     await outbox.start();
     outbox.stop();
