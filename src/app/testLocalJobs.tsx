@@ -1,5 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { cacheWrapper } from '../api/testCache';
 import { cacheOwner } from '../auth/AuthProvider';
@@ -13,7 +13,7 @@ let installers = 0;
 /** The owner that a signed-in installer named `name` has: what his jobs are kept under. */
 export const testOwner = (name: string) => cacheOwner({ id: name, username: name });
 
-/** The installer's sign-in kept on the device, as a sign-in leaves it. */
+/** The installer's sign-in kept on the device, as a sign-in leaves it: his jobs can be sent. */
 export async function keepSignIn(owner: string, token = `token-of-${owner}`): Promise<void> {
   let [id, username] = [owner, owner];
   try {
@@ -31,9 +31,6 @@ export function signedInWrapper(
 ) {
   const Cache = cacheWrapper(client);
   return function SignedIn({ children }: { children: ReactNode }) {
-    const [kept, setKept] = useState(false);
-    useEffect(() => void keepSignIn(owner).then(() => setKept(true)), []);
-    if (!kept) return null;
     return (
       <Cache>
         <LocalJobsProvider owner={owner}>{children}</LocalJobsProvider>

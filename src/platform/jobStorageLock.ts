@@ -1,10 +1,9 @@
-import { createProcessLock, soleWindowClaims } from './jobStorageLockTypes';
+import { createProcessLock } from './jobStorageLockTypes';
 
-export type { DeviceLock, DraftClaim, DraftClaims } from './jobStorageLockTypes';
+export type { DeviceLock } from './jobStorageLockTypes';
 
 /*
  * On iOS and Android the app and its background task share one JavaScript runtime: a lock
- * within it serves the whole device, and one window means one form per draft.
+ * within it serves the whole device.
  */
 export const deviceLock = createProcessLock();
-export const draftClaims = soleWindowClaims;

@@ -8,7 +8,7 @@ import { testQueryClient } from '../../api/testCache';
 import type { Campaign } from '../../api/types';
 import { sendJobUpload } from '../../api/upload';
 import { waitingForCampaign } from '../../app/campaignRoutes';
-import { signedInWrapper, testOwner } from '../../app/testLocalJobs';
+import { keepSignIn, signedInWrapper, testOwner } from '../../app/testLocalJobs';
 import type { HomeScreenProps } from '../../app/routes';
 import { createJobStore } from '../../jobs/jobStore';
 import { emptyFields, newLocalJob } from '../../jobs/localJob';
@@ -55,6 +55,8 @@ const pictureOf = (photo: CapturedPhoto) => ({
   uri: URL.createObjectURL(new Blob([`JPEG of ${photo.uri}`], { type: 'image/jpeg' })),
 });
 
+let forms = 0;
+
 async function renderForm(
   campaign: Partial<Campaign> = {},
   initialRickshawNumber = '',
@@ -84,7 +86,9 @@ async function renderForm(
     },
   } as unknown as HomeScreenProps<'AddJob'>;
   const cache = testQueryClient([[queryKeys.campaignDetails(record.id), record]]);
-  render(<AddJobRoute {...props} />, { wrapper: signedInWrapper(cache, owner) });
+  const installer = owner ?? testOwner(`form-${++forms}`);
+  await keepSignIn(installer);
+  render(<AddJobRoute {...props} />, { wrapper: signedInWrapper(cache, installer) });
   await screen.findByText('✓ Submit Job');
   /** What the camera screen hands back on "Done". */
   const takePhotos = async (...[photos, ...rest]: Parameters<PhotosTakenHandler>) => {
