@@ -46,7 +46,7 @@ export function noReply(failure: unknown): SendOutcome {
 
 /**
  * `success` true is the one sign that the job is recorded. A 5xx, 408 or 429 is no answer on
- * the job, and a 409 with Retry-After is the same key still being processed: all are asked
+ * the job, nor is a 401 (the sign-in ended, not the job refused), and a 409 with Retry-After is the same key still being processed: all are asked
  * again under the same key. Any other 4xx, or `success` false, is the back-end refusing the
  * job with its message. A body that is not JSON is a refusal only with a 4xx; otherwise nobody
  * can tell what became of the job, and sending it again with the same key finds out.
@@ -59,6 +59,8 @@ export function judgeReply(
   const wait = HONOURS_RETRY_AFTER.has(status) ? retryAfterMs(retryAfter, now) : undefined;
   const later = wait === undefined ? {} : { retryAfterMs: wait };
   if (notHeard(status)) return { kind: 'retry', reason: `HTTP ${status}`, ...later };
+  // The sign-in has ended on the back-end: no word on the job, which waits for a new one.
+  if (status === 401) return { kind: 'retry', reason: FORM_ALERTS.signedOut };
   if (status === 409 && wait !== undefined) {
     const message = isRecord(reply) && typeof reply.message === 'string' ? reply.message : '';
     return { kind: 'retry', reason: message.trim() || `HTTP ${status}`, ...later };

@@ -354,7 +354,7 @@ describe('the upload and its reply', () => {
     [
       'signed out in another tab meanwhile',
       { kind: 'not-sent', reason: 'signed-out' },
-      [LATER, `You were signed out on this device. The job is kept for you.${AGAIN}`],
+      [LATER, `You are signed out. The job is kept and is sent when you sign in again.${AGAIN}`],
     ],
     [
       'the device says it is offline',

@@ -39,7 +39,7 @@ export const FORM_ALERTS = {
   keepEditing: 'Keep Editing',
   sendLater: 'Send Later',
   jobDamaged: 'A photo of this job can no longer be read.',
-  signedOut: 'You were signed out on this device. The job is kept for you.',
+  signedOut: 'You are signed out. The job is kept and is sent when you sign in again.',
   morePhotosKept: (kept: number) =>
     `Only ${kept} more photo${kept === 1 ? '' : 's'} can be added; the first ${kept} ${kept === 1 ? 'was' : 'were'} kept.`,
 } as const;
