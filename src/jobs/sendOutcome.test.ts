@@ -38,7 +38,10 @@ describe('what an upload came to', () => {
       'a sign-in ended on the back-end: the job waits for the next one',
       401,
       '{"success":false,"message":"Invalid or expired token"}',
-      { kind: 'retry', reason: 'You are signed out. The job is kept and is sent when you sign in again.' },
+      {
+        kind: 'retry',
+        reason: 'You are signed out. The job is kept and is sent when you sign in again.',
+      },
     ],
     ['a request time-out', 408, '{"success":false}', { kind: 'retry', reason: 'HTTP 408' }],
     [

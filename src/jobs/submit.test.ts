@@ -354,7 +354,7 @@ describe('the upload and its reply', () => {
     [
       'signed out in another tab meanwhile',
       { kind: 'not-sent', reason: 'signed-out' },
-      [LATER, `You are signed out. The job is kept and is sent when you sign in again.${AGAIN}`],
+      [LATER, 'You are signed out. The job is kept and is sent when you sign in again.'],
     ],
     [
       'the device says it is offline',

@@ -125,9 +125,10 @@ export async function runSubmitSequence(
     deps.openSuccess();
   } else if (result.kind === 'refused') {
     deps.alert(A.errorTitle, result.message);
-  } else if (result.kind === 'retry' && result.unreadable) {
-    deps.offerSendLater(result.reason);
   } else {
-    deps.offerSendLater(A.sendLaterMessage(sendFailure(result)));
+    // Words that say already what becomes of the job are not followed by the network's.
+    const failure = sendFailure(result);
+    const whole = failure === A.signedOut || (result.kind === 'retry' && result.unreadable);
+    deps.offerSendLater(whole ? failure : A.sendLaterMessage(failure));
   }
 }
