@@ -15,6 +15,8 @@ export interface JobSessionDeps {
   newId(): string;
   /** A draft kept by itself after an edit could not be written (the device is full). */
   onKeepFailed(failure: unknown): void;
+  /** The form's job was just made on the device: this form is the one that writes it. */
+  onJobMade?(jobId: string): void;
 }
 
 export interface JobSessionStart {
@@ -44,7 +46,7 @@ export function createJobSession(start: JobSessionStart, deps: JobSessionDeps) {
     ? JSON.stringify([start.job.fields, start.job.photos])
     : kept(start.initial);
   let cancelSave: (() => void) | null = null;
-  /** The job was sent or removed elsewhere: nothing of this form is written any more. */
+  /** The job was sent or removed elsewhere, or another window writes it: nothing more is written. */
   let gone = false;
   let saving: Promise<void> = Promise.resolve();
 
@@ -75,6 +77,7 @@ export function createJobSession(start: JobSessionStart, deps: JobSessionDeps) {
     // Held only once written: a job the device could not keep is made again next time.
     await store.save(made);
     job = made;
+    deps.onJobMade?.(made.id);
     return made;
   }
 
@@ -179,6 +182,14 @@ export function createJobSession(start: JobSessionStart, deps: JobSessionDeps) {
       await reload();
       if (job?.state === 'queued') await inTurn(() => apply({ type: 'kept-editing' }));
       if (job?.state === 'refused') await inTurn(() => apply({ type: 'reopened' }));
+    },
+
+    /** Another window took the draft over: this form writes nothing more of it. */
+    freeze(): void {
+      cancelSave?.();
+      cancelSave = null;
+      pending = null;
+      gone = true;
     },
 
     /** "Start New" on a draft: the draft and its photos are removed. */

@@ -44,5 +44,12 @@ export const FORM_ALERTS = {
     `Only ${kept} more photo${kept === 1 ? '' : 's'} can be added; the first ${kept} ${kept === 1 ? 'was' : 'were'} kept.`,
 } as const;
 
+/** A draft open in two windows of the app: only one of them writes it. */
+export const DRAFT_ELSEWHERE = {
+  open: 'This job is open in another tab.',
+  continueHere: 'Continue Here',
+  taken: 'This job is now open in another tab. Changes made here are not kept.',
+} as const;
+
 /** Shown under a field whose duplicate query could not reach the back-end. */
 export const CHECK_FAILED_LINE = 'Could not check now. It will be checked again when you submit.';

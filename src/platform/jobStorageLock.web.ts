@@ -1,7 +1,13 @@
 import { newUuid } from './randomId';
-import { createProcessLock, type DeviceLock } from './jobStorageLockTypes';
+import {
+  createProcessLock,
+  soleWindowClaims,
+  type DeviceLock,
+  type DraftClaim,
+  type DraftClaims,
+} from './jobStorageLockTypes';
 
-export type { DeviceLock } from './jobStorageLockTypes';
+export type { DeviceLock, DraftClaim, DraftClaims } from './jobStorageLockTypes';
 
 /*
  * In the browser every tab of the app shares the jobs' IndexedDB: the Web Locks API keeps one
@@ -96,4 +102,42 @@ export const deviceLock: DeviceLock = (() => {
   if (!locks) return createRecordLock();
   return <T>(name: string, task: () => Promise<T>) =>
     locks.request(name, { mode: 'exclusive' }, task) as Promise<T>;
+})();
+
+const draftLock = (jobId: string) => `zarvio-draft-${jobId}`;
+
+/**
+ * A form holds its draft's lock for as long as it is open; "Continue Here" steals it, and
+ * the browser tells the form that had it.
+ */
+function claimWith(locks: LockManager, jobId: string, onLost: () => void, steal: boolean) {
+  return new Promise<DraftClaim | null>((resolve) => {
+    let release = () => undefined as void;
+    const held = new Promise<void>((letGo) => (release = letGo));
+    const options: LockOptions = steal ? { steal: true } : { ifAvailable: true };
+    locks
+      .request(draftLock(jobId), options, (lock) => {
+        if (!lock) {
+          resolve(null);
+          return undefined;
+        }
+        resolve({ release });
+        return held;
+      })
+      .catch((error: unknown) => {
+        // Stolen by another tab: the browser ends this one's hold with an AbortError.
+        if ((error as DOMException | null)?.name === 'AbortError') onLost();
+        resolve(null);
+      });
+  });
+}
+
+export const draftClaims: DraftClaims = (() => {
+  const locks = webLocks();
+  if (!locks) return soleWindowClaims;
+  return {
+    claim: (jobId, onLost) => claimWith(locks, jobId, onLost, false),
+    takeOver: async (jobId, onLost) =>
+      (await claimWith(locks, jobId, onLost, true)) ?? { release: () => undefined },
+  };
 })();

@@ -10,9 +10,7 @@ import { restoredFormState } from '../../jobs/draft';
 import { readFormSetup } from '../../jobs/formSetup';
 import { deviceTwin } from '../../jobs/duplicates';
 import { createJobForm } from '../../jobs/jobForm';
-import { campaignDraft } from '../../jobs/jobLines';
 import { createJobSession } from '../../jobs/jobSession';
-import type { LocalJob } from '../../jobs/localJob';
 import { receivePhotos } from '../../jobs/photoHandoff';
 import { FORM_ALERTS as A } from '../../jobs/texts';
 import { showAlert } from '../../platform/alert';
@@ -24,6 +22,7 @@ import { Button } from '../../ui/Button';
 import { CampaignBanner } from '../../ui/CampaignBanner';
 import { colours } from '../../ui/colours';
 import { AddJobDetailsSection } from './DetailsSection';
+import { DraftGate, TakenElsewhere, type DraftHold } from './DraftGate';
 import { uploadProgressText } from './figures';
 import { AddJobPhotoSection } from './PhotoSection';
 import { AddJobCitySection, AddJobDriverSection } from './PlaceSections';
@@ -31,59 +30,24 @@ import { QrScanner } from './QrScanner';
 
 type Navigation = HomeScreenProps<'AddJob'>['navigation'];
 
-/** A draft the form continues, with the URIs its photos are shown from. */
-interface Draft {
-  job?: LocalJob;
-  uris: Map<string, string>;
-}
-
 export default function AddJobScreen({
   route,
   navigation,
   campaign,
 }: CampaignScreenProps<'AddJob'>) {
   return (
-    <WithDraft
-      campaign={campaign}
-      initialRickshawNumber={route.params.initialRickshawNumber}
-      formKey={route.key}
-      navigation={navigation}
-    />
+    <DraftGate campaignId={campaign.id}>
+      {(hold) => (
+        <AddJobForm
+          campaign={campaign}
+          initialRickshawNumber={route.params.initialRickshawNumber}
+          formKey={route.key}
+          navigation={navigation}
+          hold={hold}
+        />
+      )}
+    </DraftGate>
   );
-}
-
-/** The campaign's draft, read from the device before the form opens with it. */
-function WithDraft(props: {
-  campaign: Campaign;
-  initialRickshawNumber: string | undefined;
-  formKey: string;
-  navigation: Navigation;
-}) {
-  const { store } = useLocalJobs();
-  const [draft, setDraft] = useState<Draft | null>(null);
-  const campaignId = props.campaign.id;
-  useEffect(() => {
-    let active = true;
-    (async () => {
-      const job = campaignDraft(await store.list(), campaignId);
-      const uris = new Map<string, string>();
-      for (const photo of job?.photos ?? []) {
-        const uri = await store.photoUri(job!.id, photo.file);
-        if (uri) uris.set(photo.file, uri);
-      }
-      return { job, uris };
-    })()
-      .catch((error: unknown) => {
-        console.error('Local jobs error:', error);
-        return { uris: new Map<string, string>() };
-      })
-      .then((found) => active && setDraft(found));
-    return () => {
-      active = false;
-    };
-  }, [store, campaignId]);
-  if (!draft) return <View style={styles.root} />;
-  return <AddJobForm {...props} draft={draft} />;
 }
 
 /**
@@ -135,14 +99,15 @@ function AddJobForm({
   initialRickshawNumber,
   formKey,
   navigation,
-  draft,
+  hold,
 }: {
   campaign: Campaign;
   initialRickshawNumber: string | undefined;
   formKey: string;
   navigation: Navigation;
-  draft: Draft;
+  hold: DraftHold;
 }) {
+  const { draft, lost } = hold;
   const { store, outbox, reload } = useLocalJobs();
   const [shown] = useState(screenFlags);
   const [{ form, session }] = useState(() => {
@@ -239,6 +204,7 @@ function AddJobForm({
         outbox,
         clock: realClock,
         newId: newUuid,
+        onJobMade: hold.onJobMade,
         onKeepFailed: (failure) => {
           if (shown.isOpen() && failure instanceof Error) showAlert(A.errorTitle, failure.message);
         },
@@ -273,6 +239,9 @@ function AddJobForm({
         .then(reload);
     };
   }, [session, reload, shown]);
+  useEffect(() => {
+    if (lost) session.freeze();
+  }, [lost, session]);
   const state = useSyncExternalStore(form.subscribe, form.getState, form.getState);
   const refusal = draft.job?.message;
 
@@ -282,19 +251,22 @@ function AddJobForm({
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
+      {lost ? <TakenElsewhere /> : null}
       {refusal ? <Text style={styles.refusal}>{`✗ refused: ${refusal}`}</Text> : null}
-      <CampaignBanner name={campaign.name} />
-      <AddJobDetailsSection form={form} state={state} />
-      <AddJobPhotoSection form={form} state={state} />
-      <AddJobCitySection form={form} state={state} />
-      <AddJobDriverSection form={form} state={state} />
-      <Button
-        title="✓ Submit Job"
-        onPress={form.handleSubmit}
-        busy={state.submitting}
-        busyText={uploadProgressText(state.uploadProgress)}
-        style={styles.submit}
-      />
+      <View pointerEvents={lost ? 'none' : 'auto'} style={lost && styles.readOnly}>
+        <CampaignBanner name={campaign.name} />
+        <AddJobDetailsSection form={form} state={state} />
+        <AddJobPhotoSection form={form} state={state} />
+        <AddJobCitySection form={form} state={state} />
+        <AddJobDriverSection form={form} state={state} />
+        <Button
+          title="✓ Submit Job"
+          onPress={form.handleSubmit}
+          busy={state.submitting}
+          busyText={uploadProgressText(state.uploadProgress)}
+          style={styles.submit}
+        />
+      </View>
       <QrScanner
         visible={state.scannerVisible}
         onCodeScanned={form.handleQrScanned}
@@ -315,4 +287,5 @@ const styles = StyleSheet.create({
     fontWeight: '600',
   },
   submit: { marginHorizontal: 16, marginTop: 4 },
+  readOnly: { opacity: 0.6 },
 });
