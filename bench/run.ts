@@ -2,6 +2,7 @@ import { cleanupAll } from '../e2e/support/cleanup';
 import { longJobList } from './jobList';
 import { load } from './load';
 import { localJobs } from './localJobs';
+import { outbox } from './outbox';
 import { photoReencoding } from './photo';
 import { signInFlood } from './signInFlood';
 import { slowNetwork } from './slowNetwork';
@@ -30,6 +31,7 @@ const BENCHMARKS: { name: string; title: string; run: (ctx: BenchContext) => Pro
     { name: 'load', title: 'back-end under load', run: load },
     { name: 'sign-in-flood', title: 'sign-in flood', run: signInFlood },
     { name: 'local-jobs', title: 'local jobs', run: localJobs },
+    { name: 'outbox', title: 'outbox under stalls and a returning network', run: outbox },
   ];
 
 const DEFAULT_RUNS = 7;
