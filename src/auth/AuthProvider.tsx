@@ -23,6 +23,8 @@ import {
   removeUserText,
   setToken as storeToken,
   setUserText,
+  TOKEN_KEY,
+  USER_KEY,
 } from './storage';
 
 export interface AuthState {
@@ -122,7 +124,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   useEffect(
     () =>
-      watchSignInElsewhere(() => {
+      watchSignInElsewhere([TOKEN_KEY, USER_KEY], () => {
         void readSignIn().then((kept) => {
           const now = shown.current;
           if (now.user === null) return;

@@ -26,6 +26,6 @@ export const userStorage = {
 };
 
 /** One window of the app: no sign-in changes behind its back. */
-export function watchSignInElsewhere(_changed: () => void): () => void {
+export function watchSignInElsewhere(_keys: string[], _changed: () => void): () => void {
   return () => undefined;
 }

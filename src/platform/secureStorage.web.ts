@@ -80,11 +80,15 @@ const kept = {
 export const secureStorage = kept;
 export const userStorage = kept;
 
-/** Another tab signed in or out: the page's storage tells every other tab. */
-export function watchSignInElsewhere(changed: () => void): () => void {
+/**
+ * Another tab signed in or out: the page's storage tells every other tab. Only changes of
+ * `keys` (or the whole storage cleared) count.
+ */
+export function watchSignInElsewhere(keys: string[], changed: () => void): () => void {
   if (typeof window === 'undefined') return () => undefined;
   const heard = (event: StorageEvent) => {
-    if (event.storageArea === window.localStorage) changed();
+    if (event.storageArea !== window.localStorage) return;
+    if (event.key === null || keys.includes(event.key)) changed();
   };
   window.addEventListener('storage', heard);
   return () => window.removeEventListener('storage', heard);

@@ -104,7 +104,9 @@ export function DraftGate({
   const onJobMade = useCallback(
     (jobId: string) => {
       void draftClaims.claim(jobId, onLost).then((held) => {
+        // Another window opened the new job first and writes it: this form stops.
         if (held) claim.hold(held);
+        else onLost();
       });
     },
     [onLost, claim],
