@@ -11,7 +11,7 @@ import { waitingForCampaign } from '../../app/campaignRoutes';
 import { keepSignIn, signedInWrapper, testOwner } from '../../app/testLocalJobs';
 import type { HomeScreenProps } from '../../app/routes';
 import { createJobStore } from '../../jobs/jobStore';
-import { emptyFields, newLocalJob } from '../../jobs/localJob';
+import { emptyFields, newLocalJob, type LocalJob } from '../../jobs/localJob';
 import { handOverPhotos, type PhotosTakenHandler } from '../../jobs/photoHandoff';
 import type { CapturedPhoto } from '../../jobs/photos';
 import { cameraPhoto, campaignFixture, galleryPhotoFixture } from '../../jobs/testFixtures';
@@ -355,4 +355,72 @@ test("the campaign's draft opens with the form: its values, its photos, a refusa
   expect(screen.getByLabelText('Rickshaw Driver Name').props.value).toBe('Kiran');
   expect(screen.getByRole('button', { name: 'Vadodara' })).toBeSelected();
   expect(screen.getByText('1/5')).toBeTruthy();
+});
+
+/** A job of the installer kept on the device as the form or the outbox leaves it. */
+async function keptJob(
+  owner: string,
+  id: string,
+  fields: Partial<LocalJob['fields']>,
+  extra: Partial<LocalJob> = {},
+) {
+  const store = createJobStore(jobStorage, owner, () => `${id}-photo`);
+  const job = newLocalJob({
+    id,
+    owner,
+    campaignId: 3,
+    unit: 'Hood',
+    idempotencyKey: `key-${id}`,
+    createdAt: '2025-03-05T09:00:00.000Z',
+    fields: { ...emptyFields(), ...fields },
+  });
+  await store.save({ ...job, ...extra });
+}
+
+test('a refused job whose city was taken off the assignment reopens with the city to choose again', async () => {
+  const owner = testOwner('form-mended');
+  await keptJob(
+    owner,
+    'mend-1',
+    { srNo: '79', rickshawNumber: 'GJ01AB7979', selectedCityId: 5 },
+    {
+      message: 'You are not assigned to city 5',
+    },
+  );
+  await renderForm({}, '', owner);
+  expect(screen.getByText('Surat is no longer assigned to you. Choose a city.')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Surat' })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Vadodara' }));
+  expect(screen.getByRole('button', { name: 'Vadodara' })).toBeSelected();
+  expect(screen.queryByText('Surat is no longer assigned to you. Choose a city.')).toBeNull();
+});
+
+test('the same serial already waiting to send on this phone: refused before the upload, with "Open"', async () => {
+  const owner = testOwner('form-twin');
+  await keptJob(
+    owner,
+    'waiting-1',
+    { srNo: '42', rickshawNumber: 'GJ01ZZ0001', selectedCityId: 7 },
+    {
+      state: 'queued',
+      queuedAt: '2025-03-05T09:01:00.000Z',
+    },
+  );
+  jest.mocked(checkSerialDuplicate).mockResolvedValue({ srNoDuplicate: false });
+  jest.mocked(checkRickshawDuplicate).mockResolvedValue({ isDuplicate: false });
+  const { navigate, takePhotos } = await renderForm({ installer_city_id: 7 }, 'GJ01AB1234', owner);
+  fireEvent.changeText(screen.getByLabelText('Sr No'), '42');
+  await takePhotos([cameraPhoto('A')], null, '');
+  press('✓ Submit Job');
+  await waitFor(() => expect(lastAlert()?.[0]).toBe('Duplicate Hood'), { timeout: 5000 });
+  const [, message, buttons] = jest.mocked(showAlert).mock.calls.at(-1)!;
+  expect(message).toBe(
+    'Serial number 42 is already installed in this campaign. It is waiting to send on this phone.',
+  );
+  // Only the waiting job itself went out (and was not heard); the second one never did.
+  const keys = jest.mocked(sendJobUpload).mock.calls.map(([, attempt]) => attempt.idempotencyKey);
+  expect(keys.every((key) => key === 'key-waiting-1')).toBe(true);
+  expect(buttons!.map((b) => b.text)).toEqual(['OK', 'Open']);
+  act(() => buttons![1].onPress!());
+  expect(navigate).toHaveBeenLastCalledWith('CampaignDetail', { campaignId: 3 }, { pop: true });
 });
