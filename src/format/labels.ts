@@ -45,14 +45,14 @@ const ADVANCE_MARK: PaymentTypeMark = {
   icon: '⚡',
   iconBackground: '#FEF3C7',
   badge: 'ADVANCE',
-  colour: '#D97706',
+  colour: '#AD5F05',
 };
 
 const PAYOUT_MARK: PaymentTypeMark = {
   icon: '💰',
   iconBackground: '#D1FAE5',
   badge: 'PAYOUT',
-  colour: '#16A34A',
+  colour: '#12843C',
 };
 
 /** "advance" is marked as an advance; every other type, or none, as a payout. */
@@ -61,12 +61,12 @@ export function paymentTypeMark(type: string | null | undefined): PaymentTypeMar
 }
 
 const STATUS_COLOURS = new Map([
-  ['active', '#16a34a'],
+  ['active', '#12843C'],
   ['completed', '#1E40AF'],
-  ['draft', '#6B7280'],
+  ['draft', '#686F7D'],
 ]);
 
-const OTHER_STATUS_COLOUR = '#6B7280';
+const OTHER_STATUS_COLOUR = '#686F7D';
 
 /** The ground of a campaign's status badge. */
 export function campaignStatusColour(status: string | null | undefined): string {
