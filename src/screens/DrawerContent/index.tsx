@@ -1,15 +1,26 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { getDrawerStatusFromState, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLocalJobs } from '../../app/localJobsContext';
 import { useAuth } from '../../auth/AuthProvider';
 import { unsentCount, unsentWarning, waitingCount, waitingText } from '../../jobs/jobLines';
 import { colours } from '../../ui/colours';
+import { TOUCH_TARGET } from '../../ui/touchTarget';
 import { DRAWER_ENTRIES, appVersionText, avatarLetter, drawerName } from './entries';
 import { askLogout } from '../../ui/logoutQuestion';
 
-export default function DrawerContent({ navigation }: DrawerContentComponentProps) {
+/**
+ * On the web the closed panel stays in the page, off screen: it is taken out of the
+ * accessibility tree and the Tab order (`inert`) until it opens. iOS and Android hide it
+ * themselves.
+ */
+function closedPanelProps(state: DrawerContentComponentProps['state'] | undefined) {
+  if (Platform.OS !== 'web' || !state || getDrawerStatusFromState(state) !== 'closed') return {};
+  return { 'aria-hidden': true, inert: true } as const;
+}
+
+export default function DrawerContent({ navigation, state }: DrawerContentComponentProps) {
   const { user, logout } = useAuth();
   const insets = useSafeAreaInsets();
   const { jobs } = useLocalJobs();
@@ -27,7 +38,7 @@ export default function DrawerContent({ navigation }: DrawerContentComponentProp
   };
 
   return (
-    <View style={styles.root}>
+    <View style={styles.root} role="navigation" {...closedPanelProps(state)}>
       <View style={[styles.header, { paddingTop: insets.top + 24 }]}>
         <View style={styles.avatar} accessibilityLabel="Avatar">
           <Text style={styles.avatarLetter}>{avatarLetter(user)}</Text>
@@ -123,6 +134,7 @@ const styles = StyleSheet.create({
     backgroundColor: colours.dangerSoft,
     borderRadius: 10,
     paddingVertical: 12,
+    minHeight: TOUCH_TARGET,
   },
   logoutPressed: { opacity: 0.85 },
   logoutIcon: { fontSize: 18 },

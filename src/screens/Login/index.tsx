@@ -11,10 +11,12 @@ import {
 } from 'react-native';
 
 import { login as requestLogin } from '../../api/endpoints';
+import { loadSignedInCode } from '../../app/signedInCode';
 import { useAuth } from '../../auth/AuthProvider';
 import { showAlert } from '../../platform/alert';
 import { Button } from '../../ui/Button';
 import { colours } from '../../ui/colours';
+import { TARGET_GAP, TOUCH_TARGET } from '../../ui/touchTarget';
 import { LOGIN_ALERTS, loginFailureMessage, readLoginReply } from './reply';
 
 export default function LoginScreen() {
@@ -30,6 +32,9 @@ export default function LoginScreen() {
       return;
     }
     setBusy(true);
+    // The signed-in screens' code comes while the back-end answers: the sign-in page itself
+    // loads only what it needs.
+    loadSignedInCode().catch(() => undefined);
     try {
       const reply = await requestLogin({ username: username.trim(), password });
       const outcome = readLoginReply(reply);
@@ -50,6 +55,7 @@ export default function LoginScreen() {
   return (
     <KeyboardAvoidingView
       style={styles.root}
+      role="main"
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -65,7 +71,9 @@ export default function LoginScreen() {
         </View>
 
         <View style={styles.card}>
-          <Text style={styles.cardTitle}>Installer Login</Text>
+          <Text style={styles.cardTitle} role="heading">
+            Installer Login
+          </Text>
 
           <Text style={styles.label}>Username</Text>
           <TextInput
@@ -73,7 +81,7 @@ export default function LoginScreen() {
             value={username}
             onChangeText={setUsername}
             placeholder="Enter your username"
-            placeholderTextColor={colours.textMuted}
+            placeholderTextColor={colours.placeholder}
             autoCapitalize="none"
             autoCorrect={false}
             returnKeyType="next"
@@ -87,7 +95,7 @@ export default function LoginScreen() {
               value={password}
               onChangeText={setPassword}
               placeholder="Enter your password"
-              placeholderTextColor={colours.textMuted}
+              placeholderTextColor={colours.placeholder}
               secureTextEntry={!passwordShown}
               autoCapitalize="none"
               autoCorrect={false}
@@ -130,7 +138,8 @@ const styles = StyleSheet.create({
   logoLetter: { fontSize: 48, fontWeight: '900', color: colours.white },
   product: { fontSize: 30, fontWeight: '800', color: colours.white },
   tagline: { fontSize: 15, color: 'rgba(255,255,255,0.9)', marginTop: 4 },
-  secondTagline: { fontSize: 12, color: 'rgba(255,255,255,0.6)', marginTop: 4 },
+  // The faintest white that still reads at 4.5:1 on the brand blue.
+  secondTagline: { fontSize: 12, color: 'rgba(255,255,255,0.65)', marginTop: 4 },
   card: {
     backgroundColor: colours.white,
     borderRadius: 16,
@@ -152,9 +161,15 @@ const styles = StyleSheet.create({
     marginBottom: 16,
     backgroundColor: '#F9FAFB',
   },
-  passwordRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  passwordInput: { flex: 1 },
-  toggle: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 6 },
+  passwordRow: { flexDirection: 'row', alignItems: 'flex-start', gap: TARGET_GAP },
+  // Narrows rather than pushing the eye off the card at large text sizes.
+  passwordInput: { flex: 1, minWidth: 0 },
+  toggle: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   toggleText: { fontSize: 20 },
   loginButton: { marginTop: 6 },
   hint: { fontSize: 13, color: colours.textMuted, textAlign: 'center', marginTop: 16 },
