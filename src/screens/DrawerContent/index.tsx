@@ -1,4 +1,7 @@
-import { getDrawerStatusFromState, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import {
+  getDrawerStatusFromState,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -40,7 +43,7 @@ export default function DrawerContent({ navigation, state }: DrawerContentCompon
   return (
     <View style={styles.root} role="navigation" {...closedPanelProps(state)}>
       <View style={[styles.header, { paddingTop: insets.top + 24 }]}>
-        <View style={styles.avatar} accessibilityLabel="Avatar">
+        <View style={styles.avatar} role="img" accessibilityLabel="Avatar">
           <Text style={styles.avatarLetter}>{avatarLetter(user)}</Text>
         </View>
         <Text style={styles.name} numberOfLines={1}>
@@ -53,22 +56,27 @@ export default function DrawerContent({ navigation, state }: DrawerContentCompon
 
       <ScrollView style={styles.menu}>
         {DRAWER_ENTRIES.map((entry) => (
+          // Named by the words it shows (its label, then the line under it), so that voice
+          // control finds it by what it reads; the pictures are left out of the name.
           <Pressable
             key={entry.route}
             accessibilityRole="button"
-            accessibilityLabel={entry.label}
             onPress={() => {
               navigation.navigate(entry.route);
               navigation.closeDrawer();
             }}
             style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
           >
-            <Text style={styles.entryIcon}>{entry.icon}</Text>
+            <Text style={styles.entryIcon} aria-hidden>
+              {entry.icon}
+            </Text>
             <View style={styles.entryText}>
               <Text style={styles.entryLabel}>{entry.label}</Text>
               <Text style={styles.entryDescription}>{entry.description}</Text>
             </View>
-            <Text style={styles.entryArrow}>›</Text>
+            <Text style={styles.entryArrow} aria-hidden>
+              ›
+            </Text>
           </Pressable>
         ))}
       </ScrollView>
