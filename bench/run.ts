@@ -1,5 +1,6 @@
 import { cleanupAll } from '../e2e/support/cleanup';
 import { longJobList } from './jobList';
+import { lighthouseAudit } from './lighthouse';
 import { load } from './load';
 import { localJobs } from './localJobs';
 import { photoReencoding } from './photo';
@@ -30,6 +31,7 @@ const BENCHMARKS: { name: string; title: string; run: (ctx: BenchContext) => Pro
     { name: 'load', title: 'back-end under load', run: load },
     { name: 'sign-in-flood', title: 'sign-in flood', run: signInFlood },
     { name: 'local-jobs', title: 'local jobs', run: localJobs },
+    { name: 'lighthouse', title: 'Lighthouse and first paint', run: lighthouseAudit },
   ];
 
 const DEFAULT_RUNS = 7;
