@@ -9,7 +9,7 @@ import { useLocalJobs } from '../../app/localJobsContext';
 import { useAuth } from '../../auth/AuthProvider';
 import { unsentCount, unsentWarning, waitingCount, waitingText } from '../../jobs/jobLines';
 import { colours } from '../../ui/colours';
-import { TOUCH_TARGET } from '../../ui/touchTarget';
+import { TARGET_GAP, TOUCH_TARGET } from '../../ui/touchTarget';
 import { DRAWER_ENTRIES, appVersionText, avatarLetter, drawerName } from './entries';
 import { askLogout } from '../../ui/logoutQuestion';
 
@@ -41,20 +41,25 @@ export default function DrawerContent({ navigation, state }: DrawerContentCompon
   };
 
   return (
-    <View style={styles.root} role="navigation" {...closedPanelProps(state)}>
+    // One scrolling panel: at large text sizes it scrolls as a whole instead of squeezing its
+    // entries between the header and the footer.
+    <ScrollView
+      style={styles.root}
+      contentContainerStyle={styles.panel}
+      role="navigation"
+      {...closedPanelProps(state)}
+    >
       <View style={[styles.header, { paddingTop: insets.top + 24 }]}>
         <View style={styles.avatar} role="img" accessibilityLabel="Avatar">
           <Text style={styles.avatarLetter}>{avatarLetter(user)}</Text>
         </View>
-        <Text style={styles.name} numberOfLines={1}>
-          {drawerName(user)}
-        </Text>
+        <Text style={styles.name}>{drawerName(user)}</Text>
         <Text style={styles.role}>📱 Installer</Text>
         {waiting ? <Text style={styles.waiting}>{waiting}</Text> : null}
       </View>
       <View style={styles.divider} />
 
-      <ScrollView style={styles.menu}>
+      <View style={styles.menu}>
         {DRAWER_ENTRIES.map((entry) => (
           // Named by the words it shows (its label, then the line under it), so that voice
           // control finds it by what it reads; the pictures are left out of the name.
@@ -79,7 +84,7 @@ export default function DrawerContent({ navigation, state }: DrawerContentCompon
             </Text>
           </Pressable>
         ))}
-      </ScrollView>
+      </View>
 
       <View style={[styles.footer, { paddingBottom: insets.bottom + 16 }]}>
         <Pressable
@@ -93,13 +98,13 @@ export default function DrawerContent({ navigation, state }: DrawerContentCompon
         </Pressable>
         <Text style={styles.version}>{appVersionText()}</Text>
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colours.white },
-  header: { backgroundColor: colours.brand, paddingHorizontal: 20, paddingBottom: 24 },
+  header: { backgroundColor: colours.brand, paddingHorizontal: 16, paddingBottom: 24 },
   avatar: {
     width: 64,
     height: 64,
@@ -114,22 +119,26 @@ const styles = StyleSheet.create({
   role: { fontSize: 14, color: colours.white, opacity: 0.85, marginTop: 4 },
   waiting: { fontSize: 14, color: colours.white, fontWeight: '700', marginTop: 8 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colours.border },
-  menu: { flex: 1, paddingTop: 8 },
+  panel: { flexGrow: 1 },
+  menu: { flexGrow: 1, paddingTop: 8, gap: TARGET_GAP },
+  // The words go under the icon when the row is too narrow for both (large text).
   entry: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
-    paddingVertical: 14,
-    paddingHorizontal: 20,
+    minHeight: TOUCH_TARGET,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
     gap: 14,
   },
   entryPressed: { backgroundColor: colours.pressed },
   entryIcon: { fontSize: 22 },
-  entryText: { flex: 1 },
+  entryText: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
   entryLabel: { fontSize: 16, fontWeight: '600', color: colours.text },
   entryDescription: { fontSize: 12, color: colours.textMuted, marginTop: 2 },
   entryArrow: { fontSize: 24, color: colours.textMuted },
   footer: {
-    paddingHorizontal: 20,
+    paddingHorizontal: 16,
     paddingTop: 16,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colours.border,

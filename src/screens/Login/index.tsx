@@ -16,7 +16,7 @@ import { useAuth } from '../../auth/AuthProvider';
 import { showAlert } from '../../platform/alert';
 import { Button } from '../../ui/Button';
 import { colours } from '../../ui/colours';
-import { TARGET_GAP, TOUCH_TARGET } from '../../ui/touchTarget';
+import { TOUCH_TARGET } from '../../ui/touchTarget';
 import { LOGIN_ALERTS, loginFailureMessage, readLoginReply } from './reply';
 
 export default function LoginScreen() {
@@ -124,7 +124,7 @@ export default function LoginScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colours.brand },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 16 },
   logoBlock: { alignItems: 'center', marginBottom: 32 },
   logo: {
     width: 84,
@@ -143,7 +143,7 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: colours.white,
     borderRadius: 16,
-    padding: 22,
+    padding: 18,
     width: '100%',
     maxWidth: 440,
     alignSelf: 'center',
@@ -151,6 +151,7 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: 20, fontWeight: '700', color: colours.text, marginBottom: 18 },
   label: { fontSize: 14, fontWeight: '600', color: colours.textSoft, marginBottom: 6 },
   input: {
+    minHeight: TOUCH_TARGET,
     borderWidth: 1,
     borderColor: colours.border,
     borderRadius: 10,
@@ -161,12 +162,16 @@ const styles = StyleSheet.create({
     marginBottom: 16,
     backgroundColor: '#F9FAFB',
   },
-  passwordRow: { flexDirection: 'row', alignItems: 'flex-start', gap: TARGET_GAP },
-  // Narrows rather than pushing the eye off the card at large text sizes.
-  passwordInput: { flex: 1, minWidth: 0 },
+  // The eye sits inside the field's right end, so that at large text sizes the field keeps
+  // the card's whole width and the eye never leaves the screen.
+  passwordRow: { position: 'relative' },
+  passwordInput: { paddingRight: TOUCH_TARGET },
   toggle: {
-    minWidth: TOUCH_TARGET,
-    minHeight: TOUCH_TARGET,
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
   },
