@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { fillLogin, greeting, INSTALLER, openApp, openDrawer, shot } from '../support/app';
+import { DIWALI, fillLogin, greeting, INSTALLER, openApp, openDrawer, shot } from '../support/app';
 import { phonePage, setUpRoad } from '../support/road';
 
 const TARGET = 48;
@@ -70,7 +70,7 @@ function outsideTheScreen(page: Page): Promise<string[]> {
 describe('within a thumb’s reach, and at twice the text size', { concurrency: true }, () => {
   const road = setUpRoad();
 
-  test('the sign-in screen and the drawer: every control 48×48 or more, 8 px apart', async (t) => {
+  test('the sign-in screen, the header glyphs and back arrow, the drawer: every control 48×48 or more, 8 px apart', async (t) => {
     const page = await phonePage(t, road.browser, { viewport: { width: 360, height: 640 } });
     await openApp(page, road.backend.url);
     const [username, password, eye, login] = await boxesOf([
@@ -96,6 +96,13 @@ describe('within a thumb’s reach, and at twice the text size', { concurrency: 
         ['↻', page.getByRole('button', { name: 'Refresh' })],
       ]),
     );
+    await page.getByRole('button', { name: DIWALI }).click();
+    await page.getByText('jobs submitted', { exact: false }).waitFor();
+    const back = page.getByRole('link', { name: 'My Campaigns, back' }).filter({ visible: true });
+    assertReachable(await boxesOf([['back', back]]));
+    await back.click();
+    await greeting(page).waitFor();
+
     await openDrawer(page);
     const drawer = page.getByRole('navigation');
     assertReachable(

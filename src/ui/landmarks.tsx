@@ -3,9 +3,11 @@ import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { TOUCH_TARGET } from './touchTarget';
+
 /**
  * The web's stack header inside a banner landmark (`<header>`): the stack's own header,
- * drawn as the stack draws it, with its back control when the screen has one.
+ * drawn as the stack draws it, with its back control (in a 48 px box) when the screen has one.
  */
 export function BannerHeader({ back, options, route, navigation }: NativeStackHeaderProps) {
   const { headerLeft, headerBackTitle, ...rest } = options;
@@ -24,6 +26,7 @@ export function BannerHeader({ back, options, route, navigation }: NativeStackHe
                     {...props}
                     label={headerBackTitle ?? props.label}
                     onPress={navigation.goBack}
+                    style={styles.back}
                   />
                 )
               : undefined
@@ -42,4 +45,8 @@ export function MainLandmark({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({ main: { flex: 1 } });
+const styles = StyleSheet.create({
+  main: { flex: 1 },
+  // The back arrow's own box is 30×30: a thumb's reach around it.
+  back: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, justifyContent: 'center' },
+});
