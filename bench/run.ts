@@ -1,6 +1,7 @@
 import { cleanupAll } from '../e2e/support/cleanup';
 import { imageBombs } from './imageBombs';
 import { longJobList } from './jobList';
+import { lighthouseAudit } from './lighthouse';
 import { load } from './load';
 import { localJobs } from './localJobs';
 import { outbox } from './outbox';
@@ -34,6 +35,7 @@ const BENCHMARKS: { name: string; title: string; run: (ctx: BenchContext) => Pro
     { name: 'image-bombs', title: 'image bombs', run: imageBombs },
     { name: 'local-jobs', title: 'local jobs', run: localJobs },
     { name: 'outbox', title: 'outbox under stalls and a returning network', run: outbox },
+    { name: 'lighthouse', title: 'Lighthouse and first paint', run: lighthouseAudit },
   ];
 
 const DEFAULT_RUNS = 7;
