@@ -1,8 +1,10 @@
 import { cleanupAll } from '../e2e/support/cleanup';
 import { imageBombs } from './imageBombs';
 import { longJobList } from './jobList';
+import { lighthouseAudit } from './lighthouse';
 import { load } from './load';
 import { localJobs } from './localJobs';
+import { outbox } from './outbox';
 import { photoReencoding } from './photo';
 import { signInFlood } from './signInFlood';
 import { slowNetwork } from './slowNetwork';
@@ -32,6 +34,8 @@ const BENCHMARKS: { name: string; title: string; run: (ctx: BenchContext) => Pro
     { name: 'sign-in-flood', title: 'sign-in flood', run: signInFlood },
     { name: 'image-bombs', title: 'image bombs', run: imageBombs },
     { name: 'local-jobs', title: 'local jobs', run: localJobs },
+    { name: 'outbox', title: 'outbox under stalls and a returning network', run: outbox },
+    { name: 'lighthouse', title: 'Lighthouse and first paint', run: lighthouseAudit },
   ];
 
 const DEFAULT_RUNS = 7;

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { loadSignedInChunkEarly, pageScripts } from '../../scripts/signedInChunk';
+import { writeWebManifest } from '../../scripts/webManifest';
 import { precompressDir } from '../../server/src/precompress';
 import { REPO_ROOT } from './paths';
 
@@ -23,8 +24,8 @@ export const APP = '.';
 /**
  * `expo export --platform web` of a project into `dir`, offline, finished as `npm run web:build`
  * finishes a build, so that the back-end serves it as it serves one: the app's signed-in chunk
- * made to load with the page on a kept sign-in (the other projects have none), then the brotli
- * and gzip copies.
+ * made to load with the page on a kept sign-in and its manifest and icons (the other projects
+ * have none), then the brotli and gzip copies.
  */
 export async function exportWeb(project: string, dir: string): Promise<WebExport> {
   try {
@@ -37,7 +38,10 @@ export async function exportWeb(project: string, dir: string): Promise<WebExport
     const { stdout, stderr } = error as { stdout?: string; stderr?: string };
     throw new Error(`expo export of ${project} failed:\n${stdout ?? ''}${stderr ?? ''}`);
   }
-  if (project === APP) loadSignedInChunkEarly(dir);
+  if (project === APP) {
+    loadSignedInChunkEarly(dir);
+    await writeWebManifest(dir);
+  }
   precompressDir(dir);
   return { project, dir, mainBundle: pageScripts(dir).at(-1)! };
 }

@@ -209,4 +209,14 @@ describe('job capture', { concurrency: true }, () => {
     await page.getByRole('button', { name: 'Proceed to Add Job →' }).click();
     await see(page, 'Vinyl Details').waitFor();
   });
+
+  test('a number from the address is checked as the form opens: an installed one is a duplicate, no ✓', async (t) => {
+    const page = await phonePage(t, road.browser);
+    await signIn(page, road.backend.url);
+    await page.goto(`${road.backend.url}/campaigns/1/jobs/new?initialRickshawNumber=GJ05AB1234`);
+    await see(page, 'Hood Details').waitFor();
+    await see(page, '✗ This rickshaw is already registered in this campaign').waitFor();
+    assert.equal(await see(page, '✓ Rickshaw available').count(), 0);
+    await shot(page, 'address-number-duplicate');
+  });
 });

@@ -3,7 +3,16 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DIWALI, answerAlert, goBack, see, shot, signIn, waitUntil } from '../support/app';
+import {
+  DIWALI,
+  alertDialog,
+  answerAlert,
+  goBack,
+  see,
+  shot,
+  signIn,
+  waitUntil,
+} from '../support/app';
 import {
   LIBRARY_PHOTOS,
   addFromGallery,
@@ -136,6 +145,40 @@ describe('jobs kept on the device', { concurrency: true }, () => {
     assert.equal(proxy.uploads[1], proxy.uploads[0], 'the retry carries the same key');
   });
 
+  test('a reply that never comes, then a second job: cut off, both recorded once, the screen never stuck', async (t) => {
+    const proxy = await startLossyProxy(road.backend.url);
+    t.after(() => proxy.close());
+    const page = await phonePage(t, road.browser);
+    await signIn(page, proxy.url);
+    await fillJob(page, 'GJ05LJ0005', '255');
+    proxy.stallNextUploadReply();
+    await submitJob(page);
+    await see(page, 'Uploading… 100%').waitFor();
+    // The attempt waits for its reply a minute after its last byte, then is cut off.
+    await alertDialog(page, 'Submission Failed').waitFor({ timeout: 120_000 });
+    await answerAlert(page, 'Submission Failed', ['The server did not answer in time.'], {
+      button: 'Send Later',
+      shot: 'stalled-reply',
+    });
+    assert.deepEqual(await storedSerials('255'), ['255']);
+
+    await goBack(page);
+    await fillJob(page, 'GJ05LJ0006', '256');
+    await submitJob(page);
+    await jobSubmitted(page, DIWALI);
+    // The first job goes again under its key, and is answered from the first attempt.
+    await page.getByRole('button', { name: 'View All Jobs' }).click();
+    await waitUntil(
+      'the stalled job has gone from the device',
+      async () => (await see(page, /GJ05LJ0005 · Hood #255/).count()) === 0,
+      60_000,
+    );
+    assert.deepEqual(await storedSerials('255'), ['255']);
+    assert.deepEqual(await storedSerials('256'), ['256']);
+    const first = proxy.uploads.filter((key) => key === proxy.uploads[0]);
+    assert.ok(first.length >= 2, 'the stalled job was sent again under its key');
+  });
+
   test('offline: "Send Later", a reload with no network, then the network: recorded once', async (t) => {
     const page = await phonePage(t, road.browser);
     await signIn(page, road.backend.url);
@@ -184,7 +227,8 @@ describe('jobs kept on the device', { concurrency: true }, () => {
     ).waitFor();
     await see(
       page,
-      'No network. The rickshaw number will be checked when the job is sent.',
+      'No network. The rickshaw number will be checked when the job is sent. ' +
+        'If this rickshaw is already fitted, the job will be refused and not paid.',
     ).waitFor();
     assert.equal(await page.getByRole('button', { name: 'Proceed to Add Job →' }).count(), 0);
     await shot(page, 'verify-offline');

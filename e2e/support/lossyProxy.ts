@@ -8,6 +8,11 @@ export interface LossyProxy {
   url: string;
   /** The next job upload reaches the back-end, whose reply is then lost on the way back. */
   loseNextUploadReply(): void;
+  /**
+   * The next job upload reaches the back-end, whose reply never comes back: the connection
+   * stays open, as on a network that drops packets.
+   */
+  stallNextUploadReply(): void;
   /** Job uploads that reached the proxy, with the Idempotency-Key each carried. */
   uploads: string[];
   close(): Promise<void>;
@@ -20,19 +25,27 @@ export interface LossyProxy {
  */
 export async function startLossyProxy(backendUrl: string): Promise<LossyProxy> {
   let loseNext = false;
+  let stallNext = false;
   const uploads: string[] = [];
 
   function relay(request: IncomingMessage, response: ServerResponse) {
     const isUpload = request.method === 'POST' && request.url === '/api/jobs';
     const lose = isUpload && loseNext;
+    const stall = isUpload && stallNext;
     if (isUpload) {
       uploads.push(String(request.headers['idempotency-key'] ?? ''));
       loseNext = false;
+      stallNext = false;
     }
     const upstream = http.request(
       `${backendUrl}${request.url}`,
       { method: request.method, headers: { ...request.headers, connection: 'close' } },
       (reply) => {
+        if (stall) {
+          // Recorded by the back-end; the phone waits for a reply that never comes.
+          reply.resume();
+          return;
+        }
         if (lose) {
           // The back-end has answered, the job is recorded; the phone never hears of it.
           reply.resume();
@@ -58,6 +71,7 @@ export async function startLossyProxy(backendUrl: string): Promise<LossyProxy> {
   return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
     loseNextUploadReply: () => (loseNext = true),
+    stallNextUploadReply: () => (stallNext = true),
     uploads,
     async close() {
       unregister();

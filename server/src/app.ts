@@ -2,7 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import type { Config } from './config';
 import type { Ctx } from './context';
 import { DatabaseUnavailable } from './db/errors';
@@ -43,6 +48,22 @@ const pathOf = (request: FastifyRequest) => request.url.split('?')[0];
 
 /** Where the web build's service worker is served (scripts/serviceWorker.ts writes it). */
 const SERVICE_WORKER_PATH = '/sw.js';
+
+/** The web app's manifest (scripts/webManifest.ts writes it). */
+const WEB_MANIFEST_PATH = '/manifest.webmanifest';
+
+/**
+ * How long a browser keeps a file of the web app: the export's hashed files never change
+ * under their names; the page, the service worker and the manifest are checked at every
+ * load, so a new build is found on the next one.
+ */
+function webCacheControl(pathname: string, reply: FastifyReply): string | null {
+  if (reply.statusCode !== 200) return null;
+  if (pathname.startsWith('/_expo/static/')) return 'public, max-age=31536000, immutable';
+  if (pathname === SERVICE_WORKER_PATH || pathname === WEB_MANIFEST_PATH) return 'no-cache';
+  const type = reply.getHeader('content-type');
+  return typeof type === 'string' && type.startsWith('text/html') ? 'no-cache' : null;
+}
 
 const isApiPath = (pathname: string) => pathname === '/api' || pathname.startsWith('/api/');
 
@@ -177,10 +198,9 @@ export function buildServer(config: Config, sql: Sql, given?: ObjectStore): Fast
   if (webEnabled) {
     // The build writes .br and .gz copies beside its text files (precompress.ts).
     app.register(fastifyStatic, { root: config.webDir, preCompressed: true });
-    // The web app's service worker: a browser asks for it again at every check, so a new
-    // build is found on the next load.
     app.addHook('onSend', async (request, reply) => {
-      if (pathOf(request) === SERVICE_WORKER_PATH) reply.header('cache-control', 'no-cache');
+      const cacheControl = webCacheControl(pathOf(request), reply);
+      if (cacheControl) reply.header('cache-control', cacheControl);
     });
   }
 

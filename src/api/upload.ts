@@ -1,5 +1,5 @@
 import { getToken } from '../auth/storage';
-import { appendFilePart } from '../platform/uploadFile';
+import { appendFilePart, requestTimeoutMs } from '../platform/uploadFile';
 import { API_URL } from './config';
 import type { JobUploadForm } from './types';
 
@@ -36,24 +36,40 @@ export function readUploadReply(status: number, body: string): unknown {
   }
 }
 
+/** What can end an upload early: an abort, and the platform's own time-out of silence. */
+export interface SendOptions {
+  signal?: AbortSignal;
+  /**
+   * The longest silence the job's outbox allows; the platform's time-out is set from it
+   * where that time-out counts silence (phones), never left at a default of none.
+   */
+  silenceLimitMs?: number;
+}
+
 /**
  * A plain POST, without the API client's time limit: photos over a slow mobile network may
- * take minutes. XMLHttpRequest, unlike fetch, reports the upload's progress everywhere.
+ * take minutes. XMLHttpRequest, unlike fetch, reports the upload's progress everywhere; its
+ * last byte out is reported as 1, which starts the wait for the reply.
  */
 export function sendForm(
   url: string,
   body: FormData,
   headers: Record<string, string>,
   onProgress?: UploadProgress,
+  options: SendOptions = {},
 ): Promise<UploadReply> {
   return new Promise((resolve, reject) => {
     const request = new XMLHttpRequest();
     request.open('POST', url);
     for (const [name, value] of Object.entries(headers)) request.setRequestHeader(name, value);
+    if (options.silenceLimitMs !== undefined) {
+      request.timeout = requestTimeoutMs(options.silenceLimitMs);
+    }
     if (onProgress && request.upload) {
       request.upload.onprogress = (event) => {
         if (event.lengthComputable && event.total > 0) onProgress(event.loaded / event.total);
       };
+      request.upload.onload = () => onProgress(1);
     }
     request.onload = () =>
       resolve({
@@ -64,6 +80,10 @@ export function sendForm(
     // The platform gives no useful description of a network failure; the caller words it.
     request.onerror = () => reject(new Error(''));
     request.onabort = () => reject(new Error(''));
+    request.ontimeout = () => reject(new Error(''));
+    const { signal } = options;
+    if (signal?.aborted) return request.abort();
+    signal?.addEventListener('abort', () => request.abort(), { once: true });
     request.send(body);
   });
 }
@@ -79,15 +99,20 @@ export function uploadHeaders(token: string | null, idempotencyKey?: string) {
   return headers;
 }
 
-/** One attempt of a local job's upload: its reply as it came, whatever its status. */
+/** One attempt of a local job's upload, with its installer's token: the reply as it came. */
 export async function sendJobUpload(
   parts: JobUploadForm,
-  idempotencyKey: string,
-  onProgress?: UploadProgress,
+  attempt: {
+    idempotencyKey: string;
+    token: string;
+    onProgress?: UploadProgress;
+    signal?: AbortSignal;
+    silenceLimitMs?: number;
+  },
 ): Promise<UploadReply> {
-  const token = await getToken();
   const body = await buildJobFormData(parts);
-  return sendForm(`${API_URL}/jobs`, body, uploadHeaders(token, idempotencyKey), onProgress);
+  const headers = uploadHeaders(attempt.token, attempt.idempotencyKey);
+  return sendForm(`${API_URL}/jobs`, body, headers, attempt.onProgress, attempt);
 }
 
 /** The job upload: the stored token, the multipart body, the reply read as JSON. */

@@ -75,8 +75,9 @@ describe('sending the job', () => {
     expect(seen.body).toContain('name="sr_no"\r\n\r\n42\r\n');
   });
 
-  test("a local job's attempts all carry its key, quoted, and get the reply as it came", async () => {
-    await setToken('token-of-ravi');
+  test("a local job's attempts all carry its key, quoted, and its installer's token", async () => {
+    // The job's own installer's token goes, whatever token is kept.
+    await setToken('token-of-suresh');
     const key = '8e0c2d4e-5f3a-4b1c-9d2e-7f6a5b4c3d2e';
     const replies: [number, string, string][] = [
       [503, 'text/html', '<html>Service Unavailable</html>'],
@@ -84,7 +85,10 @@ describe('sending the job', () => {
     ];
     for (const reply of replies) {
       next = reply;
-      const sent = await sendJobUpload([{ name: 'sr_no', value: '42' }], key);
+      const sent = await sendJobUpload([{ name: 'sr_no', value: '42' }], {
+        idempotencyKey: key,
+        token: 'token-of-ravi',
+      });
       expect(sent).toEqual({ status: reply[0], body: reply[2], retryAfter: null });
       expect(seen.idempotencyKey).toBe(`"${key}"`);
       expect(seen.authorization).toBe('Bearer token-of-ravi');

@@ -95,7 +95,7 @@ test('with a stored sign-in: the campaign list, and the drawer reaches the payou
   expect(visibleTitle()).toBe('My Campaigns');
   expect(screen.queryByText('Installer Login')).toBeNull();
 
-  fireEvent.press(screen.getByRole('button', { name: 'Payout Summary' }));
+  fireEvent.press(screen.getByRole('button', { name: /Payout Summary/ }));
   await screen.findByRole('button', { name: 'Open menu' });
   expect(visibleTitle()).toBe('Payout Summary');
 });

@@ -5,24 +5,16 @@ import { StatusBar } from 'react-native';
 
 import { useAuth } from '../auth/AuthProvider';
 import LoginScreen from '../screens/Login';
-import { whenIdle } from '../ui/afterFirstFrame';
 import { ScreenSpinner } from '../ui/lazy';
 import { colours } from '../ui/colours';
 import { containerLinking } from './linking';
 import type { LoginStackParamList } from './routes';
-import {
-  loadSignedInCode,
-  SignedInScreens,
-  signedInCodeIn,
-  whenSignedInCodeIn,
-} from './signedInCode';
+import { SignedInScreens, signedInCodeIn, whenSignedInCodeIn } from './signedInCode';
 
 const LoginStack = createNativeStackNavigator<LoginStackParamList>();
 
+/** The sign-in screen, which fetches the signed-in screens' code once "Login" is pressed. */
 function SignedOutTree() {
-  // The sign-in screen drawn and the page idle, the signed-in screens' code is fetched: they
-  // open at the sign-in.
-  useEffect(() => whenIdle(() => void loadSignedInCode().catch(() => undefined)), []);
   return (
     <LoginStack.Navigator screenOptions={{ headerShown: false }}>
       <LoginStack.Screen name="Login" component={LoginScreen} />

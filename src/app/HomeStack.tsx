@@ -20,6 +20,7 @@ import {
   RickshawVerifyScreen,
 } from './lazyScreens';
 import type { DrawerParamList, HomeStackParamList } from './routes';
+import { MainLandmark } from '../ui/landmarks';
 import { stackHeaderOptions } from './theme';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
@@ -53,7 +54,11 @@ const homeOptions: NativeStackNavigationOptions = {
 
 export function HomeStack() {
   return (
-    <Stack.Navigator initialRouteName="HomeScreen" screenOptions={homeScreenOptions}>
+    <Stack.Navigator
+      initialRouteName="HomeScreen"
+      screenOptions={homeScreenOptions}
+      screenLayout={MainLandmark}
+    >
       <Stack.Screen name="HomeScreen" component={HomeScreen} options={homeOptions} />
       <Stack.Screen
         name="CampaignDetail"

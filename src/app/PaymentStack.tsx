@@ -2,13 +2,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { PaymentHistoryScreen } from './lazyScreens';
 import type { PaymentStackParamList } from './routes';
+import { MainLandmark } from '../ui/landmarks';
 import { stackHeaderOptions } from './theme';
 
 const Stack = createNativeStackNavigator<PaymentStackParamList>();
 
 export function PaymentStack() {
   return (
-    <Stack.Navigator screenOptions={stackHeaderOptions}>
+    <Stack.Navigator screenOptions={stackHeaderOptions} screenLayout={MainLandmark}>
       <Stack.Screen
         name="PaymentHistoryScreen"
         component={PaymentHistoryScreen}

@@ -19,7 +19,7 @@ export const SignedInScreens = lazyScreen(async () => ({
 }));
 
 /**
- * Readies the chunk now (a sign-in kept, or the sign-in screen drawn): the tree then draws
+ * Readies the chunk now (a sign-in kept, or "Login" pressed): the tree then draws
  * at once when it is shown. On a start with a kept sign-in the page has loaded it already
  * (scripts/signedInChunk.ts), and it is imported with no fetch.
  */

@@ -10,6 +10,17 @@ import { AuthProvider, readSignInAtStart, useAuth, type AuthState } from './Auth
 import { TOKEN_KEY, USER_KEY } from './storage';
 
 jest.mock('../api/endpoints', () => ({ logout: jest.fn(async () => ({ success: true })) }));
+// The phone's secure store in memory, with the keychain's accessibility constant.
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, string>();
+  return {
+    AFTER_FIRST_UNLOCK: 0,
+    getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => void items.set(key, value)),
+    deleteItemAsync: jest.fn(async (key: string) => void items.delete(key)),
+    __items: items,
+  };
+});
 
 // The phone's secure store as jest.setup.js keeps it in memory.
 const secureItems = jest.requireMock<{ __items: Map<string, string> }>('expo-secure-store').__items;
@@ -207,16 +218,26 @@ describe('login and logout', () => {
     await expect(act(() => auth.login(RAVI, 'tok-2'))).rejects.toThrow('disk full');
     expect(screen.getByText('signed out')).toBeTruthy();
     expect(auth.token).toBeNull();
-    expect(await AsyncStorage.getItem(USER_KEY)).toBeNull();
+    expect(secureItems.has(TOKEN_KEY)).toBe(false);
   });
 
-  test('a failing user write leaves the new token stored but the memory unchanged', async () => {
+  test('a failing user write stores no token: a token is never kept beside no user', async () => {
     await start();
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('quota exceeded'));
     await expect(act(() => auth.login(RAVI, 'tok-3'))).rejects.toThrow('quota exceeded');
     expect(screen.getByText('signed out')).toBeTruthy();
     expect(auth.token).toBeNull();
-    expect(secureItems.get(TOKEN_KEY)).toBe('tok-3');
+    expect(secureItems.has(TOKEN_KEY)).toBe(false);
+  });
+
+  test('the token is stored again at start, readable by the background task on a locked iPhone', async () => {
+    await store('tok-1', JSON.stringify(RAVI));
+    const secureStore = jest.requireMock<{ setItemAsync: jest.Mock }>('expo-secure-store');
+    secureStore.setItemAsync.mockClear();
+    await start();
+    expect(secureStore.setItemAsync).toHaveBeenCalledWith(TOKEN_KEY, 'tok-1', {
+      keychainAccessible: 0,
+    });
   });
 
   test('a failing removal ends the logout and the user stays signed in', async () => {

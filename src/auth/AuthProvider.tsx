@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { ReactNode } from 'react';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -7,6 +15,7 @@ import { logout as endSession } from '../api/endpoints';
 import { removeQueryCache } from '../api/keptCache';
 import { isRecord } from '../api/read';
 import type { User } from '../api/types';
+import { watchSignInElsewhere } from '../platform/secureStorage';
 import {
   getToken,
   getUserText,
@@ -14,6 +23,8 @@ import {
   removeUserText,
   setToken as storeToken,
   setUserText,
+  TOKEN_KEY,
+  USER_KEY,
 } from './storage';
 
 export interface AuthState {
@@ -36,7 +47,7 @@ export interface KeptSignIn {
  * Reads the kept sign-in: the token, then the user. A user text that cannot be read leaves
  * the token read and no user; every failure is logged and ends signed out.
  */
-async function readKeptSignIn(): Promise<KeptSignIn> {
+async function readSignIn(): Promise<KeptSignIn> {
   let token: string | null = null;
   try {
     const storedToken = await getToken();
@@ -51,6 +62,20 @@ async function readKeptSignIn(): Promise<KeptSignIn> {
     return { user: null, token };
   }
 }
+
+/**
+ * The kept sign-in at start. Its token is stored again, so that one kept by an earlier
+ * version gets the way of keeping it that this one uses (readable by the background task on
+ * a locked iPhone; in a browser, back in both of its stores).
+ */
+async function readKeptSignIn(): Promise<KeptSignIn> {
+  const read = await readSignIn();
+  if (read.user && read.token) await storeToken(read.token).catch(() => undefined);
+  return read;
+}
+
+const sameInstaller = (a: User | null, b: User | null) =>
+  a !== null && b !== null && cacheOwner(a) === cacheOwner(b);
 
 let startRead: { reading: Promise<KeptSignIn>; read?: KeptSignIn } | null = null;
 
@@ -91,9 +116,40 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // What another tab's sign-in or sign-out is compared with.
+  const shown = useRef<{ user: User | null; token: string | null }>({ user, token });
+  useEffect(() => {
+    shown.current = { user, token };
+  }, [user, token]);
+
+  useEffect(
+    () =>
+      watchSignInElsewhere([TOKEN_KEY, USER_KEY], () => {
+        void readSignIn().then((kept) => {
+          const now = shown.current;
+          if (now.user === null) return;
+          // The same installer signed in again elsewhere: his new token serves here too.
+          if (sameInstaller(now.user, kept.user) && kept.token) {
+            if (kept.token !== now.token) setToken(kept.token);
+            return;
+          }
+          // Signed out elsewhere, or someone else signed in: this tab shows the sign-in.
+          setToken(null);
+          setUser(null);
+        });
+      }),
+    [],
+  );
+
   const login = useCallback(async (nextUser: User, nextToken: string) => {
-    await storeToken(nextToken);
+    // The user before the token: a token is never kept beside another installer's record.
     await setUserText(JSON.stringify(nextUser));
+    try {
+      await storeToken(nextToken);
+    } catch (failure) {
+      await removeUserText().catch(() => undefined);
+      throw failure;
+    }
     setToken(nextToken);
     setUser(nextUser);
   }, []);

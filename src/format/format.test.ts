@@ -345,8 +345,8 @@ test.each([
   expect(paymentModeLabel(mode)).toBe(expected);
 });
 
-const advance = { icon: '⚡', iconBackground: '#FEF3C7', badge: 'ADVANCE', colour: '#D97706' };
-const payout = { icon: '💰', iconBackground: '#D1FAE5', badge: 'PAYOUT', colour: '#16A34A' };
+const advance = { icon: '⚡', iconBackground: '#FEF3C7', badge: 'ADVANCE', colour: '#AD5F05' };
+const payout = { icon: '💰', iconBackground: '#D1FAE5', badge: 'PAYOUT', colour: '#12843C' };
 
 test.each([
   ['advance', advance],
@@ -360,14 +360,14 @@ test.each([
 });
 
 test.each([
-  ['active', '#16a34a'],
+  ['active', '#12843C'],
   ['completed', '#1E40AF'],
-  ['draft', '#6B7280'],
-  ['ACTIVE', '#6B7280'],
-  ['paused', '#6B7280'],
-  ['constructor', '#6B7280'],
-  [null, '#6B7280'],
-  [undefined, '#6B7280'],
+  ['draft', '#686F7D'],
+  ['ACTIVE', '#686F7D'],
+  ['paused', '#686F7D'],
+  ['constructor', '#686F7D'],
+  [null, '#686F7D'],
+  [undefined, '#686F7D'],
 ])('campaignStatusColour(%p) is %p', (status, expected) => {
   expect(campaignStatusColour(status)).toBe(expected);
 });

@@ -63,9 +63,9 @@ export interface PaymentTypeMark {
   readonly colour: string;
 }
 
-const ADVANCE_MARK = { icon: '⚡', iconBackground: '#FEF3C7', colour: '#D97706' };
+const ADVANCE_MARK = { icon: '⚡', iconBackground: '#FEF3C7', colour: '#AD5F05' };
 
-const PAYOUT_MARK = { icon: '💰', iconBackground: '#D1FAE5', colour: '#16A34A' };
+const PAYOUT_MARK = { icon: '💰', iconBackground: '#D1FAE5', colour: '#12843C' };
 
 /** "advance" is marked as an advance; every other type, or none, as a payout. */
 export function paymentTypeMark(
@@ -80,12 +80,12 @@ export function paymentTypeMark(
 }
 
 const STATUS_COLOURS = new Map([
-  ['active', '#16a34a'],
+  ['active', '#12843C'],
   ['completed', '#1E40AF'],
-  ['draft', '#6B7280'],
+  ['draft', '#686F7D'],
 ]);
 
-const OTHER_STATUS_COLOUR = '#6B7280';
+const OTHER_STATUS_COLOUR = '#686F7D';
 
 /** The ground of a campaign's status badge. */
 export function campaignStatusColour(status: string | null | undefined): string {

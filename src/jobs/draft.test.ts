@@ -75,3 +75,46 @@ test('a photo not yet in the storage is not part of the job; a missing file drop
   expect(onlyA.jobPhotos.map((p) => p.file)).toEqual(['a.jpg']);
   expect(onlyA.mainPhotoIndex).toBe(0);
 });
+
+describe("a kept job against the installer's assignment as it is now", () => {
+  const kept = (cityId: number, area: string) => {
+    const job = newLocalJob({
+      id: 'job-2',
+      owner: '7',
+      campaignId: 3,
+      unit: 'Hood',
+      idempotencyKey: 'k',
+      createdAt: '2025-03-05T09:00:00.000Z',
+    });
+    return { ...job, fields: { ...job.fields, selectedCityId: cityId, selectedArea: area } };
+  };
+
+  test.each([
+    // campaign now, the job's city and area, what the form shows
+    ['city 5 taken off: chosen again', {}, 5, '', { selectedCityId: null, staleCityName: 'Surat' }],
+    [
+      'one city left, fixed: still chosen again, among what is assigned',
+      { installer_city_ids: [9] },
+      7,
+      'Navrangpura',
+      { selectedCityId: null, staleCityName: 'Ahmedabad', selectedArea: '' },
+    ],
+    [
+      'the area taken off within the city',
+      {},
+      9,
+      'Sayajigunj',
+      { selectedCityId: 9, selectedArea: '', staleAreaName: 'Sayajigunj' },
+    ],
+    [
+      'all still assigned: as it was',
+      {},
+      9,
+      'Fatehgunj',
+      { selectedCityId: 9, selectedArea: 'Fatehgunj', staleCityName: null, staleAreaName: null },
+    ],
+  ])('%s', (_case, campaign, cityId, area, shown) => {
+    const now = readFormSetup(campaignFixture(campaign));
+    expect(restoredFormState(now, kept(cityId, area), new Map())).toMatchObject(shown);
+  });
+});

@@ -1,4 +1,4 @@
-import type { FormSetup } from './formSetup';
+import { areaOptions, cityName, findCity, sameId, type FormSetup } from './formSetup';
 import { initialFormState, type FormState } from './formState';
 import type { JobFields, LocalJob, LocalPhoto } from './localJob';
 import type { CapturedPhoto } from './photos';
@@ -40,12 +40,40 @@ export function restoredFormState(
     return uri ? [{ ...photo, uri }] : [];
   });
   const { fields } = job;
-  return {
+  return withCurrentAssignment(setup, {
     ...initialFormState(setup, ''),
     ...fields,
     srNoStatus: 'idle',
     rickshawStatus: 'idle',
     jobPhotos,
     mainPhotoIndex: Math.min(Math.max(0, fields.mainPhotoIndex), Math.max(0, jobPhotos.length - 1)),
-  };
+  });
+}
+
+/** The cities the installer may choose now: his assigned one, or the ones to choose among. */
+export function assignedCities(setup: FormSetup) {
+  const assigned = findCity(setup.campaignCities, setup.assignedCityId);
+  return setup.selectableCities.length > 0 ? setup.selectableCities : assigned ? [assigned] : [];
+}
+
+/**
+ * A job kept from before (a refused one above all) may name a city or an area taken off the
+ * installer's assignment since: it is cleared, and its name kept to say why it must be chosen
+ * again. A job whose city stays is left as it is.
+ */
+function withCurrentAssignment(setup: FormSetup, state: FormState): FormState {
+  const cityId = state.selectedCityId;
+  if (cityId !== null && !assignedCities(setup).some((city) => sameId(city.city_id, cityId))) {
+    const name = cityName(findCity(setup.campaignCities, cityId)) || `City ${String(cityId)}`;
+    return { ...state, selectedCityId: null, staleCityName: name, selectedArea: '' };
+  }
+  const areas = areaOptions(setup, cityId);
+  if (state.selectedArea !== '' && areas.length > 0 && !areas.includes(state.selectedArea)) {
+    return {
+      ...state,
+      staleAreaName: state.selectedArea,
+      selectedArea: areas.length === 1 ? areas[0] : '',
+    };
+  }
+  return state;
 }

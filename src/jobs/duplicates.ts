@@ -1,5 +1,6 @@
 import type { DuplicateCheckResult, Identifier } from '../api/types';
 import type { DuplicateAnswer } from './formState';
+import type { StoredJob } from './jobStore';
 
 /** A back-end query of whether a value is already used in the campaign. */
 export type DuplicateQuery = (
@@ -28,3 +29,33 @@ export const askSerial = (query: DuplicateQuery, serial: string, campaignId: Ide
 
 export const askRickshaw = (query: DuplicateQuery, number: string, campaignId: Identifier) =>
   ask(query, number, campaignId, 'isDuplicate');
+
+/** Another job of the campaign still waiting on the device with the same serial or rickshaw. */
+export interface DeviceTwin {
+  jobId: string;
+  what: 'serial' | 'rickshaw';
+}
+
+/**
+ * The job of the same campaign, other than `jobId`, queued or being sent from this device,
+ * that has the serial or the rickshaw number given: the back-end would refuse the later one
+ * once the hood is fitted, hours later.
+ */
+export function deviceTwin(
+  entries: StoredJob[],
+  job: { jobId: string | null; campaignId: Identifier; srNo: string; rickshawNumber: string },
+): DeviceTwin | null {
+  const serial = job.srNo.trim();
+  const rickshaw = job.rickshawNumber.trim();
+  for (const entry of entries) {
+    const other = entry.job;
+    if (!other || other.id === job.jobId || other.campaignId !== job.campaignId) continue;
+    if (other.state !== 'queued' && other.state !== 'sending') continue;
+    if (serial !== '' && other.fields.srNo.trim() === serial)
+      return { jobId: other.id, what: 'serial' };
+    if (rickshaw !== '' && other.fields.rickshawNumber.trim() === rickshaw) {
+      return { jobId: other.id, what: 'rickshaw' };
+    }
+  }
+  return null;
+}

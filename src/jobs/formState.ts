@@ -29,7 +29,11 @@ export interface FormState extends PhotoSet {
   rickshawCheckFailed: boolean;
   rickshawRequest: number;
   selectedCityId: Identifier | null;
+  /** The city a restored job named that is no longer the installer's: to be chosen anew. */
+  staleCityName: string | null;
   selectedArea: string;
+  /** Likewise an area no longer assigned in the chosen city. */
+  staleAreaName: string | null;
   areaListOpen: boolean;
   driverName: string;
   driverPhone: string;
@@ -95,11 +99,14 @@ export function initialFormState(setup: FormSetup, initialRickshawNumber: string
     srNoCheckFailed: false,
     srNoRequest: 0,
     rickshawNumber: initialRickshawNumber,
-    rickshawStatus: initialRickshawNumber !== '' ? 'valid' : 'idle',
+    // A number handed in (by the check screen, an address, a reload) is checked anew.
+    rickshawStatus: 'idle',
     rickshawCheckFailed: false,
     rickshawRequest: 0,
     selectedCityId: initialCityId(setup),
+    staleCityName: null,
     selectedArea: '',
+    staleAreaName: null,
     areaListOpen: false,
     driverName: '',
     driverPhone: '',
@@ -185,13 +192,15 @@ export function formReducer(setup: FormSetup, state: FormState, event: FormEvent
       return withSingleArea(setup, {
         ...state,
         selectedCityId: event.cityId,
+        staleCityName: null,
         selectedArea: '',
+        staleAreaName: null,
         areaListOpen: false,
       });
     case 'area-list-toggled':
       return { ...state, areaListOpen: !state.areaListOpen };
     case 'area-selected':
-      return { ...state, selectedArea: event.area, areaListOpen: false };
+      return { ...state, selectedArea: event.area, staleAreaName: null, areaListOpen: false };
     case 'driver-name-edited':
       return { ...state, driverName: event.text };
     case 'driver-phone-edited':

@@ -1,5 +1,6 @@
 import type { Campaign, DuplicateCheckResult } from '../api/types';
 import type { LibraryPick } from '../platform/photoLibrary';
+import type { FormState } from './formState';
 import { createJobForm, type JobFormDeps } from './jobForm';
 import type { SendResult } from './outbox';
 import { cameraPhoto, campaignFixture } from './testFixtures';
@@ -17,11 +18,7 @@ function deferred<T>() {
 type Reply = ReturnType<typeof deferred<DuplicateCheckResult | undefined>>;
 
 /** A form whose queries wait until the test answers them, one deferred reply per query. */
-function setUp(
-  campaign: Partial<Campaign> = {},
-  initialRickshawNumber = '',
-  rickshawUnchecked?: true,
-) {
+function setUp(campaign: Partial<Campaign> = {}, initialRickshawNumber = '', restored?: FormState) {
   const serialReplies: Reply[] = [];
   const rickshawReplies: Reply[] = [];
   const alerts: string[][] = [];
@@ -50,9 +47,11 @@ function setUp(
       kept: uris.map((uri) => ({ file: `${uri.split('/').pop()}`, uri })),
     })),
     keepNow: jest.fn(async () => undefined),
+    findDeviceTwin: async () => null,
+    alertDeviceTwin: jest.fn(),
   };
   const form = createJobForm(
-    { campaign: campaignFixture(campaign), initialRickshawNumber, rickshawUnchecked },
+    { campaign: campaignFixture(campaign), initialRickshawNumber, restored },
     deps,
   );
   return { form, deps, alerts, serialReplies, rickshawReplies, state: form.getState };
@@ -95,27 +94,36 @@ describe('leaving the serial field', () => {
 });
 
 describe('leaving the rickshaw field', () => {
-  test("the verification screen's number is not asked about until it is edited", async () => {
-    const t = setUp({}, 'GJ01AB1234');
-    expect(t.state().rickshawStatus).toBe('valid');
-    await t.form.handleRickshawBlur();
-    expect(t.deps.checkRickshawDuplicate).not.toHaveBeenCalled();
-
-    t.form.handleRickshawChange('GJ01AB123');
-    t.form.handleRickshawChange('gj01 ab 1234 ');
+  test.each([
+    ['handed in by the check screen or an address', () => setUp({}, 'gj01 ab1234')],
+    [
+      'restored from a draft',
+      () => {
+        const blank = setUp().state();
+        return setUp({}, '', { ...blank, rickshawNumber: 'GJ01AB1234', srNo: '42' });
+      },
+    ],
+  ])('a number %s is not taken as checked: asked when the form opens', async (_case, make) => {
+    const t = make();
     expect(t.state()).toMatchObject({ rickshawNumber: 'GJ01AB1234', rickshawStatus: 'idle' });
-    void t.form.handleRickshawBlur();
+    void t.form.handleOpened();
+    expect(t.state().rickshawStatus).toBe('checking');
     expect(t.deps.checkRickshawDuplicate).toHaveBeenCalledWith('GJ01AB1234', 3);
     t.rickshawReplies[0].resolve({ isDuplicate: true });
+    t.serialReplies[0]?.resolve({ srNoDuplicate: false });
     await settle();
     expect(t.state().rickshawStatus).toBe('duplicate');
+
+    t.form.handleRickshawChange('GJ01AB123');
+    void t.form.handleRickshawBlur();
+    t.rickshawReplies[1].resolve({ isDuplicate: false });
+    await settle();
+    expect(t.state().rickshawStatus).toBe('valid');
   });
 
-  test('a number the verification screen could not check is asked about on leaving', async () => {
-    const t = setUp({}, 'GJ01AB1234', true);
-    expect(t.state()).toMatchObject({ rickshawNumber: 'GJ01AB1234', rickshawStatus: 'idle' });
-    void t.form.handleRickshawBlur();
-    expect(t.deps.checkRickshawDuplicate).toHaveBeenCalledWith('GJ01AB1234', 3);
+  test('a number whose check at opening could not reach the back-end stays unchecked', async () => {
+    const t = setUp({}, 'GJ01AB1234');
+    void t.form.handleOpened();
     t.rickshawReplies[0].reject(new Error('Network Error'));
     await settle();
     expect(t.state()).toMatchObject({ rickshawStatus: 'idle', rickshawCheckFailed: true });

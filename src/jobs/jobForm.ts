@@ -2,6 +2,7 @@ import type { Campaign, Identifier } from '../api/types';
 import type { LibraryPick } from '../platform/photoLibrary';
 import { askRickshaw, askSerial } from './duplicates';
 import {
+  normaliseRickshawNumber,
   readFormSetup,
   serialOutOfRange,
   readWhole,
@@ -34,20 +35,19 @@ export interface JobFormDeps extends SubmitDeps {
 
 export interface JobFormParams {
   campaign: Campaign;
-  initialRickshawNumber?: unknown;
   /**
-   * Present when that number could not be checked (no network): it is checked on leaving
-   * its field or at submit, as a restored one. Any value counts, a reloaded address's text too.
+   * A number handed in by the check screen, or by an address anyone can type: checked again
+   * when the form opens, on leaving its field and at submit, as a typed one.
    */
-  rickshawUnchecked?: unknown;
+  initialRickshawNumber?: unknown;
   /** The form as its draft left it. */
   restored?: FormState;
 }
 
 /** The draft's form; a number just given by the verification screen takes its place. */
-function restoredWithNumber(restored: FormState, number: string, checked: boolean): FormState {
+function restoredWithNumber(restored: FormState, number: string): FormState {
   if (number === '') return restored;
-  return { ...restored, rickshawNumber: number, rickshawStatus: checked ? 'valid' : 'idle' };
+  return { ...restored, rickshawNumber: normaliseRickshawNumber(number), rickshawStatus: 'idle' };
 }
 
 function failureText(failure: unknown): string {
@@ -71,11 +71,9 @@ export function createJobForm(params: JobFormParams, deps: JobFormDeps) {
   const setup: FormSetup = readFormSetup(params.campaign);
   const initialRickshawNumber =
     typeof params.initialRickshawNumber === 'string' ? params.initialRickshawNumber : '';
-  const numberChecked = params.rickshawUnchecked === undefined;
   let state: FormState = restoredWithNumber(
     params.restored ?? initialFormState(setup, ''),
     initialRickshawNumber,
-    numberChecked,
   );
   const listeners = new Set<() => void>();
   // Held outside the state: it must stop a second tap even before a redraw.
@@ -140,9 +138,37 @@ export function createJobForm(params: JobFormParams, deps: JobFormDeps) {
       dispatch({ type: 'photos-taken', photos: kept, position, locationText }),
     );
 
+  async function checkRickshaw() {
+    const number = getState().rickshawNumber.trim();
+    if (number === '') return dispatch({ type: 'rickshaw-judged', status: 'idle' });
+    dispatch({ type: 'rickshaw-check-started', silent: false });
+    const request = getState().rickshawRequest;
+    const answer = await askRickshaw(deps.checkRickshawDuplicate, number, setup.campaignId);
+    dispatch({ type: 'rickshaw-checked', request, answer });
+  }
+
+  async function handleSrNoBlur() {
+    const { srNo, selectedCityId } = getState();
+    const decision = serialOnLeave(srNo, serialTarget(setup, selectedCityId));
+    if (decision !== 'query') return dispatch({ type: 'serial-judged', status: decision });
+    dispatch({ type: 'serial-check-started', silent: false });
+    await checkSerial(srNo);
+  }
+
   return {
     setup,
     initialRickshawNumber,
+    /**
+     * The form is on screen: a number or serial it did not get by typing (an address, a
+     * reload, a restored draft) is checked now, as a typed one is on leaving its field.
+     */
+    async handleOpened() {
+      const { srNo, rickshawNumber } = getState();
+      const checks: Promise<void>[] = [];
+      if (rickshawNumber.trim() !== '') checks.push(checkRickshaw());
+      if (srNo.trim() !== '') checks.push(handleSrNoBlur());
+      await Promise.all(checks);
+    },
     getState,
     subscribe(listener: () => void) {
       listeners.add(listener);
@@ -153,25 +179,9 @@ export function createJobForm(params: JobFormParams, deps: JobFormDeps) {
     dispatch,
 
     handleSrNoChange: (text: string) => dispatch({ type: 'serial-edited', text }),
-    async handleSrNoBlur() {
-      const { srNo, selectedCityId } = getState();
-      const decision = serialOnLeave(srNo, serialTarget(setup, selectedCityId));
-      if (decision !== 'query') return dispatch({ type: 'serial-judged', status: decision });
-      dispatch({ type: 'serial-check-started', silent: false });
-      await checkSerial(srNo);
-    },
+    handleSrNoBlur,
     handleRickshawChange: (text: string) => dispatch({ type: 'rickshaw-edited', text }),
-    async handleRickshawBlur() {
-      const { rickshawNumber, rickshawStatus } = getState();
-      const number = rickshawNumber.trim();
-      if (number === '') return dispatch({ type: 'rickshaw-judged', status: 'idle' });
-      // The number the verification screen checked is not asked about again until edited.
-      if (number === initialRickshawNumber && rickshawStatus === 'valid') return;
-      dispatch({ type: 'rickshaw-check-started', silent: false });
-      const request = getState().rickshawRequest;
-      const answer = await askRickshaw(deps.checkRickshawDuplicate, number, setup.campaignId);
-      dispatch({ type: 'rickshaw-checked', request, answer });
-    },
+    handleRickshawBlur: checkRickshaw,
     handleCitySelect: (cityId: Identifier) => dispatch({ type: 'city-selected', cityId }),
     toggleAreaList: () => dispatch({ type: 'area-list-toggled' }),
     handleAreaSelect: (area: string) => dispatch({ type: 'area-selected', area }),

@@ -46,8 +46,9 @@ function session() {
     clock,
     isOnline: () => true,
     onSent: () => undefined,
-    async upload(_parts, key) {
-      keys.push(key);
+    signIn: async () => ({ owner: store.owner, token: 'token-of-ravi' }),
+    async upload(_parts, { idempotencyKey }) {
+      keys.push(idempotencyKey);
       const answer = answers.shift()!;
       if (answer instanceof Error) throw answer;
       return answer;

@@ -15,6 +15,8 @@ export interface JobSessionDeps {
   newId(): string;
   /** A draft kept by itself after an edit could not be written (the device is full). */
   onKeepFailed(failure: unknown): void;
+  /** The form's job was just made on the device: this form is the one that writes it. */
+  onJobMade?(jobId: string): void;
 }
 
 export interface JobSessionStart {
@@ -44,6 +46,8 @@ export function createJobSession(start: JobSessionStart, deps: JobSessionDeps) {
     ? JSON.stringify([start.job.fields, start.job.photos])
     : kept(start.initial);
   let cancelSave: (() => void) | null = null;
+  /** The job was sent or removed elsewhere, or another window writes it: nothing more is written. */
+  let gone = false;
   let saving: Promise<void> = Promise.resolve();
 
   function now(): string {
@@ -62,7 +66,7 @@ export function createJobSession(start: JobSessionStart, deps: JobSessionDeps) {
 
   async function ensureJob(): Promise<LocalJob> {
     if (job) return job;
-    job = newLocalJob({
+    const made = newLocalJob({
       id: deps.newId(),
       owner: store.owner,
       campaignId: start.campaignId,
@@ -70,16 +74,22 @@ export function createJobSession(start: JobSessionStart, deps: JobSessionDeps) {
       idempotencyKey: deps.newId(),
       createdAt: now(),
     });
-    await store.save(job);
-    return job;
+    // Held only once written: a job the device could not keep is made again next time.
+    await store.save(made);
+    job = made;
+    deps.onJobMade?.(made.id);
+    return made;
   }
 
-  async function apply(event: LocalJobEvent): Promise<LocalJob> {
-    const current = await ensureJob();
-    const next = localJobReducer(current, event);
-    if (next !== current) await store.save(next);
-    job = next;
-    return next;
+  /**
+   * The event on the record as it is stored now: another tab or the outbox may have changed
+   * it (queued, sent). A job that is gone is not written back.
+   */
+  async function apply(event: LocalJobEvent): Promise<LocalJob | null> {
+    const { id } = await ensureJob();
+    job = await store.update(id, (current) => localJobReducer(current, event));
+    gone = job === null;
+    return job;
   }
 
   function flush(): Promise<void> {
@@ -88,7 +98,7 @@ export function createJobSession(start: JobSessionStart, deps: JobSessionDeps) {
     return inTurn(async () => {
       const state = pending;
       pending = null;
-      if (!state) return;
+      if (!state || gone) return;
       try {
         await apply({
           type: 'edited',
@@ -159,6 +169,8 @@ export function createJobSession(start: JobSessionStart, deps: JobSessionDeps) {
     async submit(): Promise<{ result: SendResult; release: () => void }> {
       await flush();
       const queued = await inTurn(() => apply({ type: 'submitted', at: now() }));
+      // Sent meanwhile from another tab, which removed it: the back-end has it.
+      if (!queued) return { result: { kind: 'sent' }, release: () => undefined };
       const result = await deps.outbox.sendNow(queued.id);
       await reload();
       const release = job?.state === 'queued' ? deps.outbox.hold(job.id) : () => undefined;
@@ -170,6 +182,14 @@ export function createJobSession(start: JobSessionStart, deps: JobSessionDeps) {
       await reload();
       if (job?.state === 'queued') await inTurn(() => apply({ type: 'kept-editing' }));
       if (job?.state === 'refused') await inTurn(() => apply({ type: 'reopened' }));
+    },
+
+    /** Another window took the draft over: this form writes nothing more of it. */
+    freeze(): void {
+      cancelSave?.();
+      cancelSave = null;
+      pending = null;
+      gone = true;
     },
 
     /** "Start New" on a draft: the draft and its photos are removed. */

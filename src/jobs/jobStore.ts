@@ -1,4 +1,5 @@
 import { isRecord } from '../api/read';
+import { createProcessLock, type DeviceLock } from '../platform/jobStorageLockTypes';
 import type { JobStorage } from '../platform/jobStorageTypes';
 import type { LocalJob, LocalJobState } from './localJob';
 
@@ -56,36 +57,20 @@ export function writeRecord(job: LocalJob): string {
 export type JobStore = ReturnType<typeof createJobStore>;
 
 /**
- * The installer's local jobs over the device's storage. Every operation on one job runs
- * after the one before it has ended, so a save never meets a half-written photo. Files are
- * written before the record names them and deleted only once it no longer does, so a stop
- * at any point leaves a job that reads back whole.
+ * The installer's local jobs over the device's storage. Every operation on one job holds
+ * that job's device lock, so a save never meets a half-written photo, nor another tab's
+ * save of the same job. Files are written before the record names them and deleted only
+ * once the record, read under the lock, no longer names them, so a stop at any point leaves
+ * a job that reads back whole.
  */
-export function createJobStore(storage: JobStorage, owner: string, newName: () => string) {
-  const queues = new Map<string, Promise<unknown>>();
-
-  function inTurn<T>(jobId: string, run: () => Promise<T>): Promise<T> {
-    const before = queues.get(jobId) ?? Promise.resolve();
-    const result = before.then(run, run);
-    const settled = result.catch(() => undefined);
-    queues.set(jobId, settled);
-    // The queue of a job with nothing waiting is dropped.
-    void settled.then(() => queues.get(jobId) === settled && queues.delete(jobId));
-    return result;
-  }
-
-  /*
-   * The files each job's record named when this store last wrote it, so a save need not
-   * read the record back first. Whatever else wrote the record since, a file the new record
-   * names is never deleted: at worst one it dropped is left for the sweep.
-   */
-  const named = new Map<string, Set<string>>();
-
-  async function namedInRecord(jobId: string): Promise<Set<string>> {
-    const text = await storage.readRecord(owner, jobId);
-    const job = text === null ? null : readRecord(text);
-    return new Set(job?.photos.map((photo) => photo.file) ?? []);
-  }
+export function createJobStore(
+  storage: JobStorage,
+  owner: string,
+  newName: () => string,
+  lock: DeviceLock = createProcessLock(),
+) {
+  const inTurn = <T>(jobId: string, run: () => Promise<T>): Promise<T> =>
+    lock(`zarvio-job-${jobId}`, run);
 
   async function readStored(jobId: string): Promise<StoredJob | null> {
     const text = await storage.readRecord(owner, jobId);
@@ -99,6 +84,20 @@ export function createJobStore(storage: JobStorage, owner: string, newName: () =
     if (missing >= 0)
       return { kind: 'damaged', id: jobId, problem: `photo ${missing + 1} missing`, job };
     return { kind: 'job', id: jobId, job };
+  }
+
+  /** Writes the record over `before` (the one stored); files only `before` named go after it. */
+  async function write(job: LocalJob, before: LocalJob | null): Promise<void> {
+    await storage.writeRecord(owner, job.id, writeRecord(job));
+    const kept = new Set(job.photos.map((photo) => photo.file));
+    for (const photo of before?.photos ?? []) {
+      if (!kept.has(photo.file)) await storage.deletePhoto(owner, job.id, photo.file);
+    }
+  }
+
+  async function storedJob(jobId: string): Promise<LocalJob | null> {
+    const text = await storage.readRecord(owner, jobId);
+    return text === null ? null : readRecord(text);
   }
 
   return {
@@ -121,18 +120,27 @@ export function createJobStore(storage: JobStorage, owner: string, newName: () =
 
     read: (jobId: string) => inTurn(jobId, () => readStored(jobId)),
 
-    /** Writes the record; the files of photos it no longer names are deleted after it. */
+    /** Writes the record whole; the files of photos it no longer names are deleted after it. */
     save(job: LocalJob): Promise<void> {
       if (job.owner !== owner)
         return Promise.reject(new Error('The job belongs to another installer'));
-      return inTurn(job.id, async () => {
-        const before = named.get(job.id) ?? (await namedInRecord(job.id));
-        const kept = new Set(job.photos.map((photo) => photo.file));
-        await storage.writeRecord(owner, job.id, writeRecord(job));
-        named.set(job.id, kept);
-        for (const file of before) {
-          if (!kept.has(file)) await storage.deletePhoto(owner, job.id, file);
+      return inTurn(job.id, async () => write(job, await storedJob(job.id)));
+    },
+
+    /**
+     * Changes the stored record as it is now, whoever wrote it last. A job that is gone (sent,
+     * removed in another tab) is not written back: the change is dropped and null comes back.
+     */
+    update(jobId: string, change: (job: LocalJob) => LocalJob): Promise<LocalJob | null> {
+      return inTurn(jobId, async () => {
+        const current = await storedJob(jobId);
+        if (!current || current.owner !== owner) {
+          console.warn(`Local jobs: a change of job ${jobId} was dropped; the job is gone.`);
+          return null;
         }
+        const next = change(current);
+        if (next !== current) await write(next, current);
+        return next;
       });
     },
 
@@ -147,11 +155,10 @@ export function createJobStore(storage: JobStorage, owner: string, newName: () =
 
     photoUri: (jobId: string, file: string) => storage.photoUri(owner, jobId, file),
 
-    remove: (jobId: string) =>
-      inTurn(jobId, () => {
-        named.delete(jobId);
-        return storage.deleteJob(owner, jobId);
-      }),
+    remove: (jobId: string) => inTurn(jobId, () => storage.deleteJob(owner, jobId)),
+
+    /** Told when another tab changed a job of this device (only a browser has tabs). */
+    watch: (listener: () => void): (() => void) => storage.watch?.(listener) ?? (() => undefined),
 
     /**
      * What an earlier stop left: a job without a record is removed, and so are the photo

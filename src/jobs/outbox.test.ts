@@ -1,20 +1,12 @@
 /** @jest-environment node */
 import '../platform/browserGlobalsForTests';
 
-import type { FastifyInstance } from 'fastify';
-import fs from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 
-import { buildServer } from '../../server/src/app';
-import { loadConfig } from '../../server/src/config';
-import { openDatabase } from '../../server/src/db';
-import { seedDemoIfEmpty } from '../../server/src/seed';
-import { FolderStore } from '../../server/src/storage';
 import { buildJobFormData, uploadHeaders } from '../api/upload';
 import { jobStorage } from '../platform/jobStorage.web';
+import { createProcessLock } from '../platform/jobStorageLockTypes';
 import type { JobStorage } from '../platform/jobStorageTypes';
 import { newUuid } from '../platform/randomId';
 import { createJobStore, type JobStore } from './jobStore';
@@ -24,16 +16,23 @@ import { createOutbox, type Clock, type OutboxDeps } from './outbox';
 // The browser's way of adding a file part: the photo's blob read from its URL.
 jest.mock('../platform/uploadFile', () => jest.requireActual('../platform/uploadFile.web'));
 
-const PHOTO = fs.readFileSync(path.join(__dirname, '../../server/seed/files/hood-front.jpg'));
-
 /** What the loopback proxy in front of the back-end does with the next upload. */
-type Next = 'forward' | 'unavailable' | 'lose-reply';
+type Next = 'forward' | 'unavailable' | 'lose-reply' | 'fail-500' | 'stall';
 
 const DIWALI = 'Diwali Festival Campaign 2025 Gujarat';
 
-let backend: FastifyInstance;
+/** What this test uses of the back-end package's test helpers (typed apart from the app). */
+interface TestServer {
+  base: string;
+  close(): Promise<void>;
+}
+const { JPEG, startServer } = jest.requireActual('zarvio-server/testing') as {
+  JPEG: Uint8Array<ArrayBuffer>;
+  startServer(): Promise<TestServer>;
+};
+
+let backend: TestServer;
 let backendBase: string;
-let folder: string;
 let proxy: http.Server;
 let proxyBase: string;
 let token: string;
@@ -42,12 +41,21 @@ let cityId: number;
 let next: Next[] = [];
 /** The Idempotency-Key of every upload that reached the proxy, in order. */
 let keysSeen: string[] = [];
+/** Connections the proxy holds open without a reply, closed at the end. */
+const stalled = new Set<import('node:net').Socket>();
+/** Resolved each time the back-end has answered an upload the proxy then stalls. */
+let stallHeard: () => void = () => undefined;
 
 /** Forwards to the back-end; every reply closes its connection, so no retry hides a loss. */
 function relay(request: IncomingMessage, response: ServerResponse) {
   const isUpload = request.method === 'POST' && request.url === '/api/jobs';
   const action = isUpload ? (next.shift() ?? 'forward') : 'forward';
   if (isUpload) keysSeen.push(String(request.headers['idempotency-key']));
+  if (action === 'fail-500') {
+    request.resume();
+    response.writeHead(500, { 'Content-Type': 'application/json', Connection: 'close' });
+    return response.end('{"success":false,"message":"Internal server error"}');
+  }
   if (action === 'unavailable') {
     request.resume();
     response.writeHead(503, { 'Content-Type': 'text/html', Connection: 'close' });
@@ -57,6 +65,14 @@ function relay(request: IncomingMessage, response: ServerResponse) {
     `${backendBase}${request.url}`,
     { method: request.method, headers: request.headers },
     (reply) => {
+      if (action === 'stall') {
+        // The back-end has recorded the job; its reply never reaches the phone, and the
+        // connection stays open, as on a network that drops packets.
+        reply.resume();
+        stalled.add(request.socket);
+        reply.on('end', () => stallHeard());
+        return;
+      }
       if (action === 'lose-reply') {
         // The back-end has answered (and recorded the job); the phone never hears it.
         reply.resume();
@@ -80,19 +96,8 @@ async function api(pathAndQuery: string) {
 
 /** The reference back-end on a free loopback port, with a fresh database of the demo data. */
 beforeAll(async () => {
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvio-outbox-'));
-  const config = {
-    ...loadConfig({}),
-    databasePath: path.join(folder, 'test.db'),
-    uploadDir: path.join(folder, 'uploads'),
-    webDir: path.join(folder, 'no-web-build'),
-  };
-  const db = await openDatabase(config, async (sql) => {
-    await seedDemoIfEmpty(sql, new FolderStore(config.uploadDir));
-  });
-  backend = buildServer(config, db);
-  await backend.listen({ port: 0, host: '127.0.0.1' });
-  backendBase = `http://127.0.0.1:${(backend.server.address() as AddressInfo).port}`;
+  backend = await startServer();
+  backendBase = backend.base;
 
   const login = await fetch(`${backendBase}/api/auth/login`, {
     method: 'POST',
@@ -113,9 +118,9 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  stalled.forEach((socket) => socket.destroy());
   await new Promise((resolve) => proxy.close(resolve));
   await backend.close();
-  fs.rmSync(folder, { recursive: true, force: true });
 });
 
 /** A clock that moves only when told, firing what falls due. */
@@ -141,12 +146,13 @@ function fakeClock(start: string) {
 }
 
 /** The app's upload as a browser makes it, over Node's fetch: same parts, same headers. */
-const upload: OutboxDeps['upload'] = async (parts, key) => {
+const upload: OutboxDeps['upload'] = async (parts, attempt) => {
   const body = await buildJobFormData(parts);
   const reply = await fetch(`${proxyBase}/api/jobs`, {
     method: 'POST',
     body,
-    headers: uploadHeaders(token, key),
+    headers: uploadHeaders(attempt.token, attempt.idempotencyKey),
+    signal: attempt.signal,
   });
   return {
     status: reply.status,
@@ -166,16 +172,29 @@ interface Setup {
   outbox: ReturnType<typeof createOutbox>;
 }
 
-function setUp(storage: JobStorage = jobStorage, owner = `ravi-${++owners}`): Setup {
-  const store = createJobStore(storage, owner, newUuid);
+/** Ravi signed in on the device, as the owner his jobs name. */
+const ravi = (store: JobStore) => async () => ({ owner: store.owner, token });
+
+/** Waits always as long as the ceiling allows, so the tests know when a retry falls due. */
+const longest = () => 0.999999;
+
+function setUp(
+  storage: JobStorage = jobStorage,
+  owner = `ravi-${++owners}`,
+  more: Partial<OutboxDeps> = {},
+): Setup {
+  const store = more.store ?? createJobStore(storage, owner, newUuid, more.lock);
   const clock = fakeClock('2025-03-05T09:00:00.000Z');
   const sent: LocalJob[] = [];
   const outbox = createOutbox({
     store,
     upload,
+    signIn: ravi(store),
     clock,
     isOnline: () => true,
     onSent: (job) => sent.push(job),
+    random: longest,
+    ...more,
   });
   return { store, storage, clock, sent, outbox };
 }
@@ -195,7 +214,7 @@ async function queue(store: JobStore, at: string, srNo = String(++serial)): Prom
   await store.save(job);
   const photos = [];
   for (const n of [1, 2]) {
-    const source = URL.createObjectURL(new Blob([PHOTO], { type: 'image/jpeg' }));
+    const source = URL.createObjectURL(new Blob([JPEG], { type: 'image/jpeg' }));
     const file = await store.addPhoto(id, source);
     photos.push({ file, timestamp: '', locationText: '', takenAt: at, fromGallery: n === 2 });
   }
@@ -226,9 +245,9 @@ test('503 then success: queued with a wait, sent when the wait is over, files go
   await outbox.start();
   expect(await store.read(job.id)).toMatchObject({
     kind: 'job',
-    job: { state: 'queued', attempts: 1, nextAttemptAt: '2025-03-05T09:00:30.000Z' },
+    job: { state: 'queued', attempts: 1, nextAttemptAt: '2025-03-05T09:00:29.999Z' },
   });
-  expect(clock.pending()).toEqual([30_000]);
+  expect(clock.pending()).toEqual([29_999]);
   expect(await recorded(job.fields.srNo)).toEqual([]);
 
   clock.advance(30_000);
@@ -285,6 +304,7 @@ test('a stop between "sent" and "files deleted": finished at the next start, nev
   const firstRun = createOutbox({
     store: before.store,
     upload,
+    signIn: ravi(before.store),
     clock: before.clock,
     isOnline: () => true,
     onSent: () => undefined,
@@ -308,6 +328,7 @@ test('no network: nothing is tried until it is back', async () => {
   const outbox = createOutbox({
     store,
     upload,
+    signIn: ravi(store),
     clock,
     isOnline: () => online,
     onSent: () => undefined,
@@ -346,3 +367,150 @@ test('a lost reply, then the retry: the back-end answers it from the first, one 
   expect(await store.list()).toEqual([]);
   expect(await recorded(job.fields.srNo)).toEqual([job.fields.srNo]);
 });
+
+describe('attempts that get no answer', () => {
+  test('a reply that never comes: cut off after the silence limit, the job behind it goes, then it goes once', async () => {
+    const { store, clock, sent, outbox } = setUp();
+    const first = await queue(store, '2025-03-05T08:00:00.000Z');
+    const behind = await queue(store, '2025-03-05T08:10:00.000Z');
+    next = ['stall'];
+    const heard = new Promise<void>((resolve) => (stallHeard = resolve));
+    const running = outbox.start();
+    await heard;
+    // The back-end has the first job; the phone hears nothing and waits out the silence.
+    expect(await store.read(first.id)).toMatchObject({ job: { state: 'sending' } });
+    clock.advance(29_999);
+    expect(await store.read(first.id)).toMatchObject({ job: { state: 'sending' } });
+    clock.advance(1);
+    await running;
+
+    expect(await store.read(first.id)).toMatchObject({ job: { state: 'queued', attempts: 1 } });
+    expect(sent.map((j) => j.id)).toEqual([behind.id]);
+    clock.advance(30_000);
+    await outbox.trigger();
+    expect(sent.map((j) => j.id)).toEqual([behind.id, first.id]);
+    expect(keysSeen).toEqual([first, behind, first].map((job) => `"${job.idempotencyKey}"`));
+    expect((await recorded(first.fields.srNo, behind.fields.srNo)).sort()).toEqual(
+      [first.fields.srNo, behind.fields.srNo].sort(),
+    );
+  });
+
+  test('500 then 201: queued under its key, then recorded once', async () => {
+    const { store, clock, sent, outbox } = setUp();
+    const job = await queue(store, '2025-03-05T08:00:00.000Z');
+    next = ['fail-500'];
+    await outbox.start();
+    expect(await store.read(job.id)).toMatchObject({ job: { state: 'queued', attempts: 1 } });
+    clock.advance(30_000);
+    await outbox.trigger();
+    expect(sent.map((j) => j.id)).toEqual([job.id]);
+    expect(keysSeen).toEqual([`"${job.idempotencyKey}"`, `"${job.idempotencyKey}"`]);
+    expect(await recorded(job.fields.srNo)).toEqual([job.fields.srNo]);
+  });
+
+  test('the network returning sends at once, the back-off timer far off', async () => {
+    let online = true;
+    const { store, clock, sent, outbox } = setUp(jobStorage, undefined, {
+      isOnline: () => online,
+    });
+    const job = await queue(store, '2025-03-05T08:00:00.000Z');
+    next = ['unavailable', 'unavailable', 'unavailable', 'unavailable'];
+    await outbox.start();
+    for (let tries = 0; tries < 3; tries++) {
+      clock.advance(Math.max(...clock.pending()));
+      await outbox.trigger();
+    }
+    online = false;
+    expect(await store.read(job.id)).toMatchObject({ job: { state: 'queued', attempts: 4 } });
+    expect(Math.min(...clock.pending())).toBeGreaterThan(200_000);
+    online = true;
+    await outbox.trigger();
+    expect(sent.map((j) => j.id)).toEqual([job.id]);
+    expect(await recorded(job.fields.srNo)).toEqual([job.fields.srNo]);
+  });
+
+  test('a slow upload that keeps moving is never cut, however long it takes', async () => {
+    const { store, clock, sent, outbox } = setUp(jobStorage, undefined, {
+      // A 2G link: a tenth of the body every 20 s, the reply 50 s after the last byte.
+      async upload(parts, attempt) {
+        for (let tenth = 1; tenth <= 10; tenth++) {
+          await Promise.resolve();
+          clock.advance(20_000);
+          if (attempt.signal.aborted) throw new Error('cut off');
+          attempt.onProgress(tenth / 10);
+        }
+        clock.advance(50_000);
+        if (attempt.signal.aborted) throw new Error('cut off');
+        return upload(parts, attempt);
+      },
+    });
+    const job = await queue(store, '2025-03-05T08:00:00.000Z');
+    await outbox.start();
+    expect(sent.map((j) => j.id)).toEqual([job.id]);
+  });
+});
+
+describe('one device, several senders', () => {
+  test('two tabs over one store: one sends, the other shows it sending, each job once, nothing written back', async () => {
+    const lock = createProcessLock();
+    let letGo: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (letGo = resolve));
+    const tabA = setUp(jobStorage, undefined, {
+      lock,
+      upload: async (parts, attempt) => {
+        await gate;
+        return upload(parts, attempt);
+      },
+    });
+    const tabB = setUp(jobStorage, tabA.store.owner, { lock });
+    const job = await queue(tabA.store, '2025-03-05T08:00:00.000Z');
+
+    const sendingA = tabA.outbox.start();
+    await waitUntil(async () => (await tabB.store.read(job.id))?.job?.state === 'sending');
+    // Tab B opens while A uploads: it waits for the lock and never takes the job as cut off.
+    const startB = tabB.outbox.start();
+    expect(await tabB.store.read(job.id)).toMatchObject({ job: { state: 'sending' } });
+    letGo();
+    await Promise.all([sendingA, startB]);
+    await tabB.outbox.trigger();
+
+    expect(keysSeen).toEqual([`"${job.idempotencyKey}"`]);
+    expect(tabA.sent.map((j) => j.id)).toEqual([job.id]);
+    expect(tabB.sent).toEqual([]);
+    expect(await jobStorage.listJobs(tabA.store.owner)).toEqual([]);
+    expect(await recorded(job.fields.srNo)).toEqual([job.fields.srNo]);
+  });
+
+  test('a change for a job already removed is dropped, with one line in the log', async () => {
+    const { store } = setUp();
+    const job = await queue(store, '2025-03-05T08:00:00.000Z');
+    await store.remove(job.id);
+    const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(await store.update(job.id, (j) => ({ ...j, state: 'queued' }))).toBeNull();
+    expect(log).toHaveBeenCalledTimes(1);
+    log.mockRestore();
+    expect(await jobStorage.listJobs(store.owner)).toEqual([]);
+  });
+
+  test('a job of one installer while another is signed in is never sent, nor his token used', async () => {
+    let signedIn: { owner: string; token: string } | null = { owner: 'suresh', token: 'x' };
+    const { store, sent, outbox } = setUp(jobStorage, undefined, {
+      signIn: async () => signedIn,
+    });
+    const job = await queue(store, '2025-03-05T08:00:00.000Z');
+    await outbox.start();
+    expect(await outbox.sendNow(job.id)).toEqual({ kind: 'not-sent', reason: 'signed-out' });
+    signedIn = null;
+    await outbox.trigger();
+    expect(keysSeen).toEqual([]);
+    expect(await store.read(job.id)).toMatchObject({ job: { state: 'queued', attempts: 0 } });
+
+    signedIn = { owner: store.owner, token };
+    await outbox.trigger();
+    expect(sent.map((j) => j.id)).toEqual([job.id]);
+  });
+});
+
+async function waitUntil(condition: () => Promise<boolean>): Promise<void> {
+  while (!(await condition())) await new Promise((resolve) => setTimeout(resolve, 5));
+}

@@ -28,10 +28,27 @@ describe('what an upload came to', () => {
       { kind: 'refused', message: 'Failed to submit job' },
     ],
     [
-      'a server fault with its envelope',
+      'a server fault with its envelope: the key is free again, so it is asked again',
       500,
       '{"success":false,"message":"Internal server error"}',
-      { kind: 'refused', message: 'Internal server error' },
+      { kind: 'retry', reason: 'HTTP 500' },
+    ],
+    ['a server fault without a body', 500, '', { kind: 'retry', reason: 'HTTP 500' }],
+    [
+      'a sign-in ended on the back-end: the job waits for the next one',
+      401,
+      '{"success":false,"message":"Invalid or expired token"}',
+      {
+        kind: 'retry',
+        reason: 'You are signed out. The job is kept and is sent when you sign in again.',
+      },
+    ],
+    ['a request time-out', 408, '{"success":false}', { kind: 'retry', reason: 'HTTP 408' }],
+    [
+      'a refusal of the request itself',
+      403,
+      '{"success":false,"message":"You are not assigned to city 1"}',
+      { kind: 'refused', message: 'You are not assigned to city 1' },
     ],
     [
       'a gateway that could not reach the back-end',
@@ -56,14 +73,33 @@ describe('what an upload came to', () => {
         message: 'The server sent a reply that is not JSON (HTTP 413). Please try again.',
       },
     ],
-    [
-      'an empty 200: nobody knows, so it is asked again under the same key',
+    ...['', '<html>OK</html>'].map((body) => [
+      `a 200 that cannot be read (${JSON.stringify(body)}): asked again under the same key`,
       200,
-      '',
-      { kind: 'retry', reason: 'The server sent an empty reply (HTTP 200). Please try again.' },
-    ],
-  ])('%s', (_case, status, body, outcome) => {
+      body,
+      {
+        kind: 'retry',
+        reason: "The server's reply could not be read. The job is kept and will be sent again.",
+        unreadable: true,
+      },
+    ]),
+  ] as [string, number, string, object][])('%s', (_case, status, body, outcome) => {
     expect(judgeReply({ status, body })).toEqual(outcome);
+  });
+
+  test.each([
+    [429, '120', { retryAfterMs: 120_000 }],
+    [503, 'Wed, 05 Mar 2025 09:01:00 GMT', { retryAfterMs: 60_000 }],
+    [503, 'soon', {}],
+    // A 502 or 500 says nothing of when: the spread-out wait serves.
+    [502, '5', {}],
+  ])('%i with Retry-After %j waits as asked', (status, retryAfter, wait) => {
+    const now = Date.parse('2025-03-05T09:00:00.000Z');
+    expect(judgeReply({ status, body: '', retryAfter }, now)).toEqual({
+      kind: 'retry',
+      reason: `HTTP ${status}`,
+      ...wait,
+    });
   });
 
   test('the same key still being processed (409 with Retry-After) is asked again, not refused', () => {
@@ -72,6 +108,7 @@ describe('what an upload came to', () => {
     expect(judgeReply({ status: 409, body, retryAfter: '1' })).toEqual({
       kind: 'retry',
       reason: 'A request with this Idempotency-Key is still being processed',
+      retryAfterMs: 1000,
     });
     expect(judgeReply({ status: 409, body, retryAfter: null })).toMatchObject({ kind: 'refused' });
   });
@@ -93,7 +130,14 @@ describe('what an upload came to', () => {
     [3, 120_000],
     [6, 900_000],
     [40, 900_000],
-  ])('after %i tries the job waits %i ms', (attempts, wait) => {
-    expect(retryDelayMs(attempts)).toBe(wait);
+  ])('after %i tries the wait is spread over 0 to %i ms', (attempts, ceiling) => {
+    expect(retryDelayMs(attempts, () => 0)).toBe(0);
+    expect(retryDelayMs(attempts, () => 0.5)).toBe(ceiling / 2);
+    expect(retryDelayMs(attempts, () => 0.999999)).toBe(Math.floor(ceiling * 0.999999));
+  });
+
+  test("a reply's Retry-After is the wait, whatever the spread", () => {
+    const outcome = { kind: 'retry' as const, reason: 'HTTP 429', retryAfterMs: 5000 };
+    expect(retryDelayMs(4, () => 0.9, outcome)).toBe(5000);
   });
 });

@@ -5,15 +5,21 @@ import { FORM_ALERTS } from './texts';
 /** What one upload of a job came to. */
 export type SendOutcome =
   | { kind: 'sent' }
-  /** The back-end was not heard: the job stays queued and is tried again. */
-  | { kind: 'retry'; reason: string }
+  /**
+   * The back-end's word on the job was not heard: it stays queued under its key and is tried
+   * again, not before `retryAfterMs` when the reply asked for a wait; `unreadable` when a reply
+   * came that could not be read.
+   */
+  | { kind: 'retry'; reason: string; retryAfterMs?: number; unreadable?: boolean }
   | { kind: 'refused'; message: string };
 
 /**
- * Gateways and proxies that could not reach the back-end, and answers that say "later":
- * none of them is the back-end's word on the job.
+ * Answers that are no word on the job: the back-end's own failures (it frees the key on a 5xx
+ * so that a retry can succeed), a time-out and "too many requests".
  */
-const NOT_HEARD = new Set([408, 429, 502, 503, 504]);
+const notHeard = (status: number) => status >= 500 || status === 408 || status === 429;
+/** The answers whose Retry-After says when to ask again. */
+const HONOURS_RETRY_AFTER = new Set([409, 429, 503]);
 
 function parse(body: string): unknown {
   try {
@@ -23,6 +29,15 @@ function parse(body: string): unknown {
   }
 }
 
+/** A Retry-After in seconds or as an HTTP date, as a wait from `now`; undefined when unreadable. */
+export function retryAfterMs(value: string | null | undefined, now: number): number | undefined {
+  const text = value?.trim() ?? '';
+  if (text === '') return undefined;
+  if (/^\d+$/.test(text)) return Number(text) * 1000;
+  const at = Date.parse(text);
+  return Number.isFinite(at) ? Math.max(0, at - now) : undefined;
+}
+
 /** Failures of the network itself carry no useful text of their own on every platform. */
 export function noReply(failure: unknown): SendOutcome {
   const message = failure instanceof Error ? failure.message.trim() : '';
@@ -30,25 +45,35 @@ export function noReply(failure: unknown): SendOutcome {
 }
 
 /**
- * `success` true is the one sign that the job is recorded. A 4xx or `success` false is the
- * back-end refusing it, with its message, unless it says to ask again later. A body that is not JSON is a refusal only with a
- * 4xx; otherwise nobody can tell what became of the job, and sending it again with the same
- * key is the safe way to find out.
+ * `success` true is the one sign that the job is recorded. A 5xx, 408 or 429 is no answer on
+ * the job, nor is a 401 (the sign-in ended, not the job refused), and a 409 with Retry-After is the same key still being processed: all are asked
+ * again under the same key. Any other 4xx, or `success` false, is the back-end refusing the
+ * job with its message. A body that is not JSON is a refusal only with a 4xx; otherwise nobody
+ * can tell what became of the job, and sending it again with the same key finds out.
  */
-export function judgeReply({ status, body, retryAfter }: UploadReply): SendOutcome {
-  if (NOT_HEARD.has(status)) return { kind: 'retry', reason: `HTTP ${status}` };
+export function judgeReply(
+  { status, body, retryAfter }: UploadReply,
+  now: number = Date.now(),
+): SendOutcome {
   const reply = parse(body);
-  // "Ask again later" (the same key still being processed) is no answer on the job yet.
-  if (retryAfter && status >= 400) {
+  const wait = HONOURS_RETRY_AFTER.has(status) ? retryAfterMs(retryAfter, now) : undefined;
+  const later = wait === undefined ? {} : { retryAfterMs: wait };
+  if (notHeard(status)) return { kind: 'retry', reason: `HTTP ${status}`, ...later };
+  // The sign-in has ended on the back-end: no word on the job, which waits for a new one.
+  if (status === 401) return { kind: 'retry', reason: FORM_ALERTS.signedOut };
+  if (status === 409 && wait !== undefined) {
     const message = isRecord(reply) && typeof reply.message === 'string' ? reply.message : '';
-    return { kind: 'retry', reason: message.trim() || `HTTP ${status}` };
+    return { kind: 'retry', reason: message.trim() || `HTTP ${status}`, ...later };
   }
   if (!isRecord(reply)) {
-    const what = body.trim() === '' ? 'an empty reply' : 'a reply that is not JSON';
-    const reason = `The server sent ${what} (HTTP ${status}). Please try again.`;
-    return status >= 400 && status < 500
-      ? { kind: 'refused', message: reason }
-      : { kind: 'retry', reason };
+    if (status >= 400) {
+      const what = body.trim() === '' ? 'an empty reply' : 'a reply that is not JSON';
+      return {
+        kind: 'refused',
+        message: `The server sent ${what} (HTTP ${status}). Please try again.`,
+      };
+    }
+    return { kind: 'retry', reason: FORM_ALERTS.replyUnreadable, unreadable: true };
   }
   if (reply.success === true && status < 400) return { kind: 'sent' };
   const message = typeof reply.message === 'string' ? reply.message.trim() : '';
@@ -58,7 +83,21 @@ export function judgeReply({ status, body, retryAfter }: UploadReply): SendOutco
 const FIRST_RETRY_MS = 30_000;
 const LONGEST_WAIT_MS = 15 * 60_000;
 
-/** Waits between tries of one job: 30 s, 1 min, 2 min, ... at most 15 min. */
-export function retryDelayMs(attempts: number): number {
+/** The longest wait after a number of tries: 30 s, 1 min, 2 min, ... at most 15 min. */
+export function retryCeilingMs(attempts: number): number {
   return Math.min(LONGEST_WAIT_MS, FIRST_RETRY_MS * 2 ** Math.max(0, attempts - 1));
+}
+
+/**
+ * The wait before a job is tried again: a reply's Retry-After when it gave one, else a
+ * random share of the ceiling ("full jitter"), so that phones that lost the network together
+ * do not all come back at one instant. `random` gives a number in [0, 1).
+ */
+export function retryDelayMs(
+  attempts: number,
+  random: () => number,
+  outcome?: Extract<SendOutcome, { kind: 'retry' }>,
+): number {
+  if (outcome?.retryAfterMs !== undefined) return Math.min(LONGEST_WAIT_MS, outcome.retryAfterMs);
+  return Math.floor(random() * retryCeilingMs(attempts));
 }

@@ -2,6 +2,7 @@ import type { Campaign } from '../api/types';
 import { readFormSetup } from './formSetup';
 import { formReducer, initialFormState, type DuplicateAnswer, type FormState } from './formState';
 import type { SendResult } from './outbox';
+import type { DeviceTwin } from './duplicates';
 import { runSubmitSequence, type FormStore, type SubmitDeps } from './submit';
 import { cameraPhoto, campaignFixture } from './testFixtures';
 
@@ -20,6 +21,8 @@ interface Answers {
   rickshaw?: DuplicateAnswer;
   /** What the job's upload comes to; a thrown failure for a failure of the form's own. */
   result?: SendResult | Error;
+  /** A job waiting on the device with the same serial or rickshaw. */
+  twin?: DeviceTwin;
 }
 
 function reply(answer: DuplicateAnswer | undefined, flag: 'srNoDuplicate' | 'isDuplicate') {
@@ -49,6 +52,8 @@ function harness(campaign: Partial<Campaign>, state: Partial<FormState>, answers
       return reply(answers.rickshaw, 'isDuplicate');
     },
     alert: (title, message) => alerts.push([title, message]),
+    findDeviceTwin: async () => answers.twin ?? null,
+    alertDeviceTwin: (title, message, jobId) => alerts.push([`${title} (Open ${jobId})`, message]),
     sendJob: async (form, onProgress) => {
       uploads.push(form);
       onProgress(0.5);
@@ -238,6 +243,30 @@ describe('the submit sequence', () => {
       false,
     ],
     [
+      'the same serial waiting on this phone: refused before any query, with Open',
+      {},
+      { srNoStatus: 'idle' },
+      { twin: { jobId: 'j1', what: 'serial' } },
+      [
+        'Duplicate Hood (Open j1)',
+        'Serial number 42 is already installed in this campaign. It is waiting to send on this phone.',
+      ],
+      [SR('42')],
+      false,
+    ],
+    [
+      'the same rickshaw waiting on this phone, no network to ask',
+      {},
+      { rickshawStatus: 'idle' },
+      { twin: { jobId: 'j2', what: 'rickshaw' }, rickshaw: 'failed' },
+      [
+        'Duplicate Rickshaw (Open j2)',
+        'Rickshaw GJ01AB1234 is already registered in this campaign. It is waiting to send on this phone.',
+      ],
+      [],
+      false,
+    ],
+    [
       'rickshaw asked only after the photo and city checks',
       {},
       { rickshawStatus: 'idle', selectedCityId: null },
@@ -314,12 +343,18 @@ describe('the upload and its reply', () => {
       [LATER, `Could not submit job. Check your internet connection.${AGAIN}`],
     ],
     [
-      'a gateway in the way',
+      'a reply that is not JSON: the job is kept under its key, with no word of the network',
       {
         kind: 'retry',
-        reason: 'The server sent a reply that is not JSON (HTTP 200). Please try again.',
+        reason: "The server's reply could not be read. The job is kept and will be sent again.",
+        unreadable: true,
       },
-      [LATER, `The server sent a reply that is not JSON (HTTP 200). Please try again.${AGAIN}`],
+      [LATER, "The server's reply could not be read. The job is kept and will be sent again."],
+    ],
+    [
+      'signed out in another tab meanwhile',
+      { kind: 'not-sent', reason: 'signed-out' },
+      [LATER, 'You are signed out. The job is kept and is sent when you sign in again.'],
     ],
     [
       'the device says it is offline',

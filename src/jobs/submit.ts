@@ -1,4 +1,4 @@
-import { askRickshaw, askSerial, type DuplicateQuery } from './duplicates';
+import { askRickshaw, askSerial, type DeviceTwin, type DuplicateQuery } from './duplicates';
 import { readWhole, serialOutOfRange, serialTarget, type FormSetup } from './formSetup';
 import type { FormEvent, FormState } from './formState';
 import type { SendResult } from './outbox';
@@ -13,6 +13,10 @@ export interface SubmitDeps {
   checkSerialDuplicate: DuplicateQuery;
   checkRickshawDuplicate: DuplicateQuery;
   alert(title: string, message: string): void;
+  /** A job of the campaign waiting on this device with the same serial or rickshaw. */
+  findDeviceTwin(form: FormState): Promise<DeviceTwin | null>;
+  /** Says so, with "Open" for that job. */
+  alertDeviceTwin(title: string, message: string, jobId: string): void;
   /**
    * Keeps the form as its local job, queues it and sends it at once; what the upload came to.
    * The job is the installer's from then on, whether the form stays open or not.
@@ -29,7 +33,8 @@ export interface SubmitDeps {
 /** What "Submission Failed" says: the failure's own words, else the Part's sentence. */
 function sendFailure(result: Exclude<SendResult, { kind: 'sent' } | { kind: 'refused' }>): string {
   if (result.kind === 'retry') return result.reason;
-  return result.reason === 'damaged' ? A.jobDamaged : A.uploadFailed;
+  if (result.reason === 'damaged') return A.jobDamaged;
+  return result.reason === 'signed-out' ? A.signedOut : A.uploadFailed;
 }
 
 function failureMessage(failure: unknown): string {
@@ -76,6 +81,17 @@ export async function runSubmitSequence(
       return deps.alert(A.duplicateSerialTitle, A.duplicateSerial(serial));
   }
   if (!setup.isVinyl && rickshaw === '') return deps.alert(A.requiredTitle, A.rickshawRequired);
+  const twin = await deps.findDeviceTwin(form);
+  if (twin?.what === 'serial') {
+    return deps.alertDeviceTwin(
+      A.duplicateSerialTitle,
+      A.serialOnDevice(serial.trim()),
+      twin.jobId,
+    );
+  }
+  if (twin?.what === 'rickshaw') {
+    return deps.alertDeviceTwin(A.duplicateRickshawTitle, A.rickshawOnDevice(rickshaw), twin.jobId);
+  }
   if (rickshaw !== '' && form.rickshawStatus === 'duplicate') {
     return deps.alert(A.duplicateRickshawTitle, A.duplicateRickshaw(form.rickshawNumber));
   }
@@ -110,6 +126,9 @@ export async function runSubmitSequence(
   } else if (result.kind === 'refused') {
     deps.alert(A.errorTitle, result.message);
   } else {
-    deps.offerSendLater(A.sendLaterMessage(sendFailure(result)));
+    // Words that say already what becomes of the job are not followed by the network's.
+    const failure = sendFailure(result);
+    const whole = failure === A.signedOut || (result.kind === 'retry' && result.unreadable);
+    deps.offerSendLater(whole ? failure : A.sendLaterMessage(failure));
   }
 }

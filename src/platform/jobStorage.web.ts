@@ -77,6 +77,26 @@ function answer<T>(request: IDBRequest<T>): () => T {
 /** Every key of one installer, or of one job, in a store whose keys start that way. */
 const under = (...prefix: string[]) => IDBKeyRange.bound(prefix, [...prefix, []]);
 
+/*
+ * Other tabs of the app hear of every record written or removed here, so each shows the
+ * jobs as they are. A channel does not hear its own messages: this tab is not told twice.
+ */
+const CHANNEL = 'zarvio-jobs';
+let channel: BroadcastChannel | null | undefined;
+const heard = new Set<() => void>();
+
+function jobsChannel(): BroadcastChannel | null {
+  if (channel === undefined) {
+    channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL) : null;
+    if (channel) channel.onmessage = () => heard.forEach((listener) => listener());
+    // Where the channel could keep the runtime alive by itself (Node, under tests), it does not.
+    (channel as { unref?: () => void } | null)?.unref?.();
+  }
+  return channel;
+}
+
+const announce = () => jobsChannel()?.postMessage('changed');
+
 /** Object URLs handed out, so each photo has one and it is freed with the photo. */
 const urls = new Map<string, string>();
 const urlKey = (owner: string, jobId: string, name: string) => JSON.stringify([owner, jobId, name]);
@@ -112,6 +132,7 @@ export const jobStorage: JobStorage = {
   async writeRecord(owner, jobId, text) {
     const row: RecordRow = { owner, jobId: checkedName(jobId), text };
     await transaction([RECORDS], 'readwrite', (tx) => answer(tx.objectStore(RECORDS).put(row)));
+    announce();
   },
 
   async writePhoto(owner, jobId, name, sourceUri) {
@@ -161,5 +182,12 @@ export const jobStorage: JobStorage = {
       tx.objectStore(RECORDS).delete([owner, checkedName(jobId)]);
       return answer(tx.objectStore(PHOTOS).delete(under(owner, checkedName(jobId))));
     });
+    announce();
+  },
+
+  watch(listener) {
+    jobsChannel();
+    heard.add(listener);
+    return () => heard.delete(listener);
   },
 };

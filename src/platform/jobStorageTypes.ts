@@ -19,6 +19,11 @@ export interface JobStorage {
   photoUri(owner: string, jobId: string, name: string): Promise<string | null>;
   /** The record first, then every file of the job. */
   deleteJob(owner: string, jobId: string): Promise<void>;
+  /**
+   * Told when another window of the app (a browser's other tab) wrote or removed a job;
+   * absent where the app has one window.
+   */
+  watch?(listener: () => void): () => void;
 }
 
 export const STORAGE_FULL_MESSAGE =

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import type { UploadFile } from '../api/types';
 
 /**
@@ -10,4 +12,14 @@ export async function appendFilePart(
   file: UploadFile,
 ): Promise<void> {
   form.append(name, { uri: file.uri, name: file.fileName, type: file.type } as unknown as Blob);
+}
+
+/**
+ * The request's own time-out. On iOS it is the longest wait between two packets: set to
+ * the silence allowed, with room for the reply's wait, so a dead network is never waited on
+ * for ever. On Android it bounds the whole call (OkHttp's call time-out) and would cut a slow
+ * upload that still moves: none is set there, and the outbox aborts a silent attempt itself.
+ */
+export function requestTimeoutMs(silenceLimitMs: number): number {
+  return Platform.OS === 'ios' ? 2 * silenceLimitMs : 0;
 }

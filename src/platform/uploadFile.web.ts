@@ -14,3 +14,11 @@ export async function appendFilePart(
   const blob = await response.blob();
   form.append(name, new Blob([blob], { type: file.type }), file.fileName);
 }
+
+/**
+ * A browser's request time-out counts the whole request, and would cut a slow upload
+ * that still moves: none is set, and the outbox cuts off silence itself.
+ */
+export function requestTimeoutMs(_silenceLimitMs: number): number {
+  return 0;
+}

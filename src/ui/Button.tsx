@@ -68,6 +68,7 @@ const styles = StyleSheet.create({
     minHeight: 50,
     borderRadius: 10,
     paddingHorizontal: 18,
+    paddingVertical: 8,
     alignItems: 'center',
     justifyContent: 'center',
     flexDirection: 'row',
@@ -77,7 +78,8 @@ const styles = StyleSheet.create({
   danger: { backgroundColor: colours.dangerSoft },
   dimmed: { opacity: 0.6 },
   pressed: { opacity: 0.85 },
-  text: { fontSize: 16, fontWeight: '700' },
+  // Wraps at large text sizes rather than running past the button's edges.
+  text: { fontSize: 16, fontWeight: '700', textAlign: 'center', flexShrink: 1 },
   primaryText: { color: colours.white },
   outlineText: { color: colours.brand },
   dangerText: { color: colours.danger },

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colours } from './colours';
+import { TARGET_GAP, TOUCH_TARGET } from './touchTarget';
 
 /** A white glyph in the header, such as "☰" or "↻", named for screen readers by `label`. */
 export function HeaderGlyphButton({
@@ -17,7 +18,6 @@ export function HeaderGlyphButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={8}
       style={styles.button}
     >
       <Text style={styles.glyph}>{glyph}</Text>
@@ -26,6 +26,13 @@ export function HeaderGlyphButton({
 }
 
 const styles = StyleSheet.create({
-  button: { marginHorizontal: 12 },
+  // Half the gap a side: two of them side by side are a whole gap apart.
+  button: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    marginHorizontal: TARGET_GAP / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   glyph: { color: colours.white, fontSize: 22, fontWeight: '700' },
 });

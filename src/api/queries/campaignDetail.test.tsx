@@ -17,7 +17,7 @@ interface TestServer {
   post(path: string, body: FormData, token?: string): Promise<{ status: number; body: any }>;
 }
 const { campaignIds, DIWALI, JPEG, jobForm, startServer } = jest.requireActual(
-  '../../../server/test/helpers',
+  'zarvio-server/testing',
 ) as {
   campaignIds(server: TestServer, token: string): Promise<Record<string, number>>;
   DIWALI: string;

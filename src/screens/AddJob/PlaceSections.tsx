@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { assignedCities } from '../../jobs/draft';
 import { areaOptions, cityName, sameId } from '../../jobs/formSetup';
 import type { FormState } from '../../jobs/formState';
 import type { JobForm } from '../../jobs/jobForm';
@@ -8,12 +9,17 @@ import { assignedCityLabel } from './figures';
 import { FieldLabel, formStyles, Section } from './FormControls';
 
 const PHONE_MAX_LENGTH = 10;
+
+/** Above the choice that a kept job must make again. */
+const noLongerAssigned = (name: string, what: 'city' | 'area') =>
+  `${name} is no longer assigned to you. Choose ${what === 'city' ? 'a city' : 'an area'}.`;
 const CITY_MISSING_RED = '#EF4444';
 
 /** The assigned city as a panel, or a chip per city the installer may choose. */
 export function AddJobCitySection({ form, state }: { form: JobForm; state: FormState }) {
   const { setup } = form;
-  if (setup.assignedCityId !== null) {
+  const stale = state.staleCityName;
+  if (setup.assignedCityId !== null && stale === null) {
     return (
       <Section title="City">
         <View style={formStyles.panel}>
@@ -25,8 +31,9 @@ export function AddJobCitySection({ form, state }: { form: JobForm; state: FormS
   }
   return (
     <Section title="City *">
+      {stale !== null && <Text style={styles.stale}>{noLongerAssigned(stale, 'city')}</Text>}
       <View style={styles.chips}>
-        {setup.selectableCities.map((city, index) => {
+        {(stale !== null ? assignedCities(setup) : setup.selectableCities).map((city, index) => {
           const selected =
             state.selectedCityId !== null && sameId(city.city_id, state.selectedCityId);
           const name = cityName(city);
@@ -44,7 +51,7 @@ export function AddJobCitySection({ form, state }: { form: JobForm; state: FormS
           );
         })}
       </View>
-      {state.selectedCityId === null && (
+      {state.selectedCityId === null && stale === null && (
         <Text style={styles.cityMissing}>Please select a city</Text>
       )}
     </Section>
@@ -78,6 +85,9 @@ export function AddJobDriverSection({ form, state }: { form: JobForm; state: For
         maxLength={PHONE_MAX_LENGTH}
       />
       <FieldLabel text="Location / Area" />
+      {state.staleAreaName !== null && (
+        <Text style={styles.stale}>{noLongerAssigned(state.staleAreaName, 'area')}</Text>
+      )}
       <AreaChoice form={form} state={state} />
     </Section>
   );
@@ -159,6 +169,7 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 14, fontWeight: '600', color: colours.textSoft },
   chipTextSelected: { color: colours.white },
   cityMissing: { color: CITY_MISSING_RED, fontSize: 13, marginTop: 8 },
+  stale: { color: CITY_MISSING_RED, fontSize: 13, marginBottom: 8 },
   multiline: { minHeight: 72, textAlignVertical: 'top' },
   dropdown: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   dropdownText: { fontSize: 16, color: colours.text, flex: 1 },

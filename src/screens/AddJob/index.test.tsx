@@ -8,10 +8,10 @@ import { testQueryClient } from '../../api/testCache';
 import type { Campaign } from '../../api/types';
 import { sendJobUpload } from '../../api/upload';
 import { waitingForCampaign } from '../../app/campaignRoutes';
-import { signedInWrapper } from '../../app/testLocalJobs';
+import { keepSignIn, signedInWrapper, testOwner } from '../../app/testLocalJobs';
 import type { HomeScreenProps } from '../../app/routes';
 import { createJobStore } from '../../jobs/jobStore';
-import { emptyFields, newLocalJob } from '../../jobs/localJob';
+import { emptyFields, newLocalJob, type LocalJob } from '../../jobs/localJob';
 import { handOverPhotos, type PhotosTakenHandler } from '../../jobs/photoHandoff';
 import type { CapturedPhoto } from '../../jobs/photos';
 import { cameraPhoto, campaignFixture, galleryPhotoFixture } from '../../jobs/testFixtures';
@@ -55,6 +55,8 @@ const pictureOf = (photo: CapturedPhoto) => ({
   uri: URL.createObjectURL(new Blob([`JPEG of ${photo.uri}`], { type: 'image/jpeg' })),
 });
 
+let forms = 0;
+
 async function renderForm(
   campaign: Partial<Campaign> = {},
   initialRickshawNumber = '',
@@ -84,7 +86,9 @@ async function renderForm(
     },
   } as unknown as HomeScreenProps<'AddJob'>;
   const cache = testQueryClient([[queryKeys.campaignDetails(record.id), record]]);
-  render(<AddJobRoute {...props} />, { wrapper: signedInWrapper(cache, owner) });
+  const installer = owner ?? testOwner(`form-${++forms}`);
+  await keepSignIn(installer);
+  render(<AddJobRoute {...props} />, { wrapper: signedInWrapper(cache, installer) });
   await screen.findByText('✓ Submit Job');
   /** What the camera screen hands back on "Done". */
   const takePhotos = async (...[photos, ...rest]: Parameters<PhotosTakenHandler>) => {
@@ -108,10 +112,15 @@ const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('butto
 const lastAlert = () => jest.mocked(showAlert).mock.calls.at(-1)?.slice(0, 2);
 
 describe('the details section', () => {
-  test('a serial above the city target, and a number from the verification screen', async () => {
+  test('a serial above the city target, and a handed-in number checked as the form opens', async () => {
+    jest.mocked(checkRickshawDuplicate).mockResolvedValueOnce({ isDuplicate: true });
     await renderForm({ installer_city_id: 7 }, 'GJ01AB1234');
     expect(screen.getByText('Sr No (Hood Serial Number) *')).toBeTruthy();
-    expect(screen.getByText('✓ Rickshaw available')).toBeTruthy();
+    expect(
+      await screen.findByText('✗ This rickshaw is already registered in this campaign'),
+    ).toBeTruthy();
+    expect(checkRickshawDuplicate).toHaveBeenCalledWith('GJ01AB1234', 3);
+    expect(screen.queryByText('✓ Rickshaw available')).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Sr No'), '301');
     fireEvent(screen.getByLabelText('Sr No'), 'blur');
     expect(screen.getByText('✗ Invalid number — must be 1 to 300')).toBeTruthy();
@@ -243,8 +252,8 @@ describe('submitting', () => {
   test('the job goes from the device: progress on the busy button, then the success screen on the campaign detail', async () => {
     let progress: (fraction: number) => void = () => undefined;
     let finish: (reply: { status: number; body: string }) => void = () => undefined;
-    jest.mocked(sendJobUpload).mockImplementationOnce((_parts, _key, onProgress) => {
-      progress = onProgress!;
+    jest.mocked(sendJobUpload).mockImplementationOnce((_parts, attempt) => {
+      progress = attempt.onProgress!;
       return new Promise((resolve) => (finish = resolve));
     });
     jest.mocked(checkSerialDuplicate).mockResolvedValue({ srNoDuplicate: false });
@@ -308,10 +317,10 @@ test('a rickshaw number typed on the form is normalised and checked on leaving',
 });
 
 test("the campaign's draft opens with the form: its values, its photos, a refusal on top", async () => {
-  const store = createJobStore(jobStorage, 'form-draft', () => 'p1');
+  const store = createJobStore(jobStorage, testOwner('form-draft'), () => 'p1');
   const base = newLocalJob({
     id: 'draft-1',
-    owner: 'form-draft',
+    owner: testOwner('form-draft'),
     campaignId: 3,
     unit: 'Hood',
     idempotencyKey: 'k',
@@ -333,13 +342,85 @@ test("the campaign's draft opens with the form: its values, its photos, a refusa
     message: 'Hood #78 is already installed',
     photos: [{ ...photo, file }],
   });
-  await renderForm({}, '', 'form-draft');
+  jest.mocked(checkRickshawDuplicate).mockResolvedValue({ isDuplicate: false });
+  jest.mocked(checkSerialDuplicate).mockResolvedValue({ srNoDuplicate: false });
+  await renderForm({}, '', testOwner('form-draft'));
   expect(screen.getByText('✗ refused: Hood #78 is already installed')).toBeTruthy();
-  // The scanned serial stays locked; the numbers count as not yet checked.
+  // The scanned serial stays locked; the numbers are checked anew as the form opens.
   expect(screen.getByText('Hood #78')).toBeTruthy();
   expect(screen.getByLabelText('Rickshaw Number').props.value).toBe('GJ01AB7878');
-  expect(screen.queryByText('✓ Rickshaw available')).toBeNull();
+  expect(await screen.findByText('✓ Rickshaw available')).toBeTruthy();
+  expect(checkRickshawDuplicate).toHaveBeenCalledWith('GJ01AB7878', 3);
+  expect(checkSerialDuplicate).toHaveBeenCalledWith('78', 3);
   expect(screen.getByLabelText('Rickshaw Driver Name').props.value).toBe('Kiran');
   expect(screen.getByRole('button', { name: 'Vadodara' })).toBeSelected();
   expect(screen.getByText('1/5')).toBeTruthy();
+});
+
+/** A job of the installer kept on the device as the form or the outbox leaves it. */
+async function keptJob(
+  owner: string,
+  id: string,
+  fields: Partial<LocalJob['fields']>,
+  extra: Partial<LocalJob> = {},
+) {
+  const store = createJobStore(jobStorage, owner, () => `${id}-photo`);
+  const job = newLocalJob({
+    id,
+    owner,
+    campaignId: 3,
+    unit: 'Hood',
+    idempotencyKey: `key-${id}`,
+    createdAt: '2025-03-05T09:00:00.000Z',
+    fields: { ...emptyFields(), ...fields },
+  });
+  await store.save({ ...job, ...extra });
+}
+
+test('a refused job whose city was taken off the assignment reopens with the city to choose again', async () => {
+  const owner = testOwner('form-mended');
+  await keptJob(
+    owner,
+    'mend-1',
+    { srNo: '79', rickshawNumber: 'GJ01AB7979', selectedCityId: 5 },
+    {
+      message: 'You are not assigned to city 5',
+    },
+  );
+  await renderForm({}, '', owner);
+  expect(screen.getByText('Surat is no longer assigned to you. Choose a city.')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Surat' })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Vadodara' }));
+  expect(screen.getByRole('button', { name: 'Vadodara' })).toBeSelected();
+  expect(screen.queryByText('Surat is no longer assigned to you. Choose a city.')).toBeNull();
+});
+
+test('the same serial already waiting to send on this phone: refused before the upload, with "Open"', async () => {
+  const owner = testOwner('form-twin');
+  await keptJob(
+    owner,
+    'waiting-1',
+    { srNo: '42', rickshawNumber: 'GJ01ZZ0001', selectedCityId: 7 },
+    {
+      state: 'queued',
+      queuedAt: '2025-03-05T09:01:00.000Z',
+    },
+  );
+  jest.mocked(checkSerialDuplicate).mockResolvedValue({ srNoDuplicate: false });
+  jest.mocked(checkRickshawDuplicate).mockResolvedValue({ isDuplicate: false });
+  const { navigate, takePhotos } = await renderForm({ installer_city_id: 7 }, 'GJ01AB1234', owner);
+  fireEvent.changeText(screen.getByLabelText('Sr No'), '42');
+  await takePhotos([cameraPhoto('A')], null, '');
+  press('✓ Submit Job');
+  await waitFor(() => expect(lastAlert()?.[0]).toBe('Duplicate Hood'), { timeout: 5000 });
+  const [, message, buttons] = jest.mocked(showAlert).mock.calls.at(-1)!;
+  expect(message).toBe(
+    'Serial number 42 is already installed in this campaign. It is waiting to send on this phone.',
+  );
+  // Only the waiting job itself went out (and was not heard); the second one never did.
+  const keys = jest.mocked(sendJobUpload).mock.calls.map(([, attempt]) => attempt.idempotencyKey);
+  expect(keys.every((key) => key === 'key-waiting-1')).toBe(true);
+  expect(buttons!.map((b) => b.text)).toEqual(['OK', 'Open']);
+  act(() => buttons![1].onPress!());
+  expect(navigate).toHaveBeenLastCalledWith('CampaignDetail', { campaignId: 3 }, { pop: true });
 });

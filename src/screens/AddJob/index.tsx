@@ -8,11 +8,10 @@ import { realClock, useLocalJobs } from '../../app/localJobsContext';
 import type { CampaignScreenProps, HomeScreenProps } from '../../app/routes';
 import { restoredFormState } from '../../jobs/draft';
 import { readFormSetup } from '../../jobs/formSetup';
+import { deviceTwin } from '../../jobs/duplicates';
 import { createJobForm } from '../../jobs/jobForm';
-import { campaignDraft } from '../../jobs/jobLines';
 import { KeyboardAwareScrollView } from '../../platform/keyboardAvoiding';
 import { createJobSession } from '../../jobs/jobSession';
-import type { LocalJob } from '../../jobs/localJob';
 import { receivePhotos } from '../../jobs/photoHandoff';
 import { FORM_ALERTS as A } from '../../jobs/texts';
 import { showAlert } from '../../platform/alert';
@@ -24,6 +23,7 @@ import { Button } from '../../ui/Button';
 import { CampaignBanner } from '../../ui/CampaignBanner';
 import { colours } from '../../ui/colours';
 import { AddJobDetailsSection } from './DetailsSection';
+import { DraftGate, TakenElsewhere, type DraftHold } from './DraftGate';
 import { uploadProgressText } from './figures';
 import { AddJobPhotoSection } from './PhotoSection';
 import { AddJobCitySection, AddJobDriverSection } from './PlaceSections';
@@ -31,61 +31,24 @@ import { QrScanner } from './QrScanner';
 
 type Navigation = HomeScreenProps<'AddJob'>['navigation'];
 
-/** A draft the form continues, with the URIs its photos are shown from. */
-interface Draft {
-  job?: LocalJob;
-  uris: Map<string, string>;
-}
-
 export default function AddJobScreen({
   route,
   navigation,
   campaign,
 }: CampaignScreenProps<'AddJob'>) {
   return (
-    <WithDraft
-      campaign={campaign}
-      initialRickshawNumber={route.params.initialRickshawNumber}
-      rickshawUnchecked={route.params.rickshawUnchecked}
-      formKey={route.key}
-      navigation={navigation}
-    />
+    <DraftGate campaignId={campaign.id}>
+      {(hold) => (
+        <AddJobForm
+          campaign={campaign}
+          initialRickshawNumber={route.params.initialRickshawNumber}
+          formKey={route.key}
+          navigation={navigation}
+          hold={hold}
+        />
+      )}
+    </DraftGate>
   );
-}
-
-/** The campaign's draft, read from the device before the form opens with it. */
-function WithDraft(props: {
-  campaign: Campaign;
-  initialRickshawNumber: string | undefined;
-  rickshawUnchecked: boolean | undefined;
-  formKey: string;
-  navigation: Navigation;
-}) {
-  const { store } = useLocalJobs();
-  const [draft, setDraft] = useState<Draft | null>(null);
-  const campaignId = props.campaign.id;
-  useEffect(() => {
-    let active = true;
-    (async () => {
-      const job = campaignDraft(await store.list(), campaignId);
-      const uris = new Map<string, string>();
-      for (const photo of job?.photos ?? []) {
-        const uri = await store.photoUri(job!.id, photo.file);
-        if (uri) uris.set(photo.file, uri);
-      }
-      return { job, uris };
-    })()
-      .catch((error: unknown) => {
-        console.error('Local jobs error:', error);
-        return { uris: new Map<string, string>() };
-      })
-      .then((found) => active && setDraft(found));
-    return () => {
-      active = false;
-    };
-  }, [store, campaignId]);
-  if (!draft) return <View style={styles.root} />;
-  return <AddJobForm {...props} draft={draft} />;
 }
 
 /**
@@ -135,18 +98,17 @@ function screenFlags() {
 function AddJobForm({
   campaign,
   initialRickshawNumber,
-  rickshawUnchecked,
   formKey,
   navigation,
-  draft,
+  hold,
 }: {
   campaign: Campaign;
   initialRickshawNumber: string | undefined;
-  rickshawUnchecked: boolean | undefined;
   formKey: string;
   navigation: Navigation;
-  draft: Draft;
+  hold: DraftHold;
 }) {
+  const { draft, lost } = hold;
   const { store, outbox, reload } = useLocalJobs();
   const [shown] = useState(screenFlags);
   const [{ form, session }] = useState(() => {
@@ -154,12 +116,31 @@ function AddJobForm({
       ? restoredFormState(readFormSetup(campaign), draft.job, draft.uris)
       : undefined;
     const jobForm = createJobForm(
-      { campaign, initialRickshawNumber, rickshawUnchecked, restored },
+      { campaign, initialRickshawNumber, restored },
       {
         checkSerialDuplicate,
         checkRickshawDuplicate,
         alert: (title, message) => {
           if (shown.isOpen()) showAlert(title, message);
+        },
+        findDeviceTwin: async (state) =>
+          deviceTwin(await store.list(), {
+            jobId: jobSession.current()?.id ?? null,
+            campaignId: campaign.id,
+            srNo: state.srNo,
+            rickshawNumber: state.rickshawNumber,
+          }),
+        alertDeviceTwin: (title, message) => {
+          if (!shown.isOpen()) return;
+          // The waiting job is listed on the campaign's detail, where it can be opened.
+          showAlert(title, message, [
+            { text: 'OK', style: 'cancel' },
+            {
+              text: A.open,
+              onPress: () =>
+                navigation.navigate('CampaignDetail', { campaignId: campaign.id }, { pop: true }),
+            },
+          ]);
         },
         async sendJob(state, onProgress) {
           const stopProgress = outbox.subscribe(() => {
@@ -224,6 +205,7 @@ function AddJobForm({
         outbox,
         clock: realClock,
         newId: newUuid,
+        onJobMade: hold.onJobMade,
         onKeepFailed: (failure) => {
           if (shown.isOpen() && failure instanceof Error) showAlert(A.errorTitle, failure.message);
         },
@@ -233,6 +215,8 @@ function AddJobForm({
   });
 
   useEffect(() => form.subscribe(() => session.changed(form.getState())), [form, session]);
+  // What the form did not get by typing is checked as it opens.
+  useEffect(() => void form.handleOpened(), [form]);
   useEffect(
     () => receivePhotos(formKey, campaign.id, form.onPhotosTaken),
     [formKey, campaign.id, form],
@@ -256,6 +240,9 @@ function AddJobForm({
         .then(reload);
     };
   }, [session, reload, shown]);
+  useEffect(() => {
+    if (lost) session.freeze();
+  }, [lost, session]);
   const state = useSyncExternalStore(form.subscribe, form.getState, form.getState);
   const refusal = draft.job?.message;
 
@@ -265,19 +252,22 @@ function AddJobForm({
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
+      {lost ? <TakenElsewhere /> : null}
       {refusal ? <Text style={styles.refusal}>{`✗ refused: ${refusal}`}</Text> : null}
-      <CampaignBanner name={campaign.name} />
-      <AddJobDetailsSection form={form} state={state} />
-      <AddJobPhotoSection form={form} state={state} />
-      <AddJobCitySection form={form} state={state} />
-      <AddJobDriverSection form={form} state={state} />
-      <Button
-        title="✓ Submit Job"
-        onPress={form.handleSubmit}
-        busy={state.submitting}
-        busyText={uploadProgressText(state.uploadProgress)}
-        style={styles.submit}
-      />
+      <View pointerEvents={lost ? 'none' : 'auto'} style={lost && styles.readOnly}>
+        <CampaignBanner name={campaign.name} />
+        <AddJobDetailsSection form={form} state={state} />
+        <AddJobPhotoSection form={form} state={state} />
+        <AddJobCitySection form={form} state={state} />
+        <AddJobDriverSection form={form} state={state} />
+        <Button
+          title="✓ Submit Job"
+          onPress={form.handleSubmit}
+          busy={state.submitting}
+          busyText={uploadProgressText(state.uploadProgress)}
+          style={styles.submit}
+        />
+      </View>
       <QrScanner
         visible={state.scannerVisible}
         onCodeScanned={form.handleQrScanned}
@@ -298,4 +288,5 @@ const styles = StyleSheet.create({
     fontWeight: '600',
   },
   submit: { marginHorizontal: 16, marginTop: 4 },
+  readOnly: { opacity: 0.6 },
 });

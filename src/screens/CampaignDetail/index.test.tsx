@@ -211,7 +211,7 @@ describe('CampaignDetailScreen', () => {
     ['− TDS (1%)', '#374151', '−₹24.50', '#B45309'],
     ['− Penalty / Deduction', '#374151', '−₹100.00', '#DC2626'],
     ['Final Payable', '#111827', '₹2,325.50', '#15803D'],
-    ['Advance Already Received', '#6B7280', '₹500.00', '#6B7280'],
+    ['Advance Already Received', '#686F7D', '₹500.00', '#686F7D'],
   ])('the breakdown row %p is drawn in %s, its amount %p in %s', async (...row) => {
     const [caption, captionColour, amount, amountColour] = row;
     answer({

@@ -97,8 +97,8 @@ test('the entries navigate to their drawer route, then close the drawer', async 
   expect(screen.getByText('View assigned campaigns')).toBeOnTheScreen();
   expect(screen.getByText('Payment history & earnings')).toBeOnTheScreen();
 
-  fireEvent.press(screen.getByRole('button', { name: 'Payout Summary' }));
-  fireEvent.press(screen.getByRole('button', { name: 'My Campaigns' }));
+  fireEvent.press(screen.getByRole('button', { name: /Payout Summary/ }));
+  fireEvent.press(screen.getByRole('button', { name: /My Campaigns/ }));
   expect(calls).toEqual(['navigate PaymentHistory', 'closeDrawer', 'navigate Home', 'closeDrawer']);
 });
 

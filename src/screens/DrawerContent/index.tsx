@@ -1,15 +1,29 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  getDrawerStatusFromState,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLocalJobs } from '../../app/localJobsContext';
 import { useAuth } from '../../auth/AuthProvider';
 import { waitingCount, waitingText } from '../../jobs/jobLines';
 import { colours } from '../../ui/colours';
+import { TARGET_GAP, TOUCH_TARGET } from '../../ui/touchTarget';
 import { DRAWER_ENTRIES, appVersionText, avatarLetter, drawerName } from './entries';
 import { askLogout, logoutWarning } from '../../ui/logoutQuestion';
 
-export default function DrawerContent({ navigation }: DrawerContentComponentProps) {
+/**
+ * On the web the closed panel stays in the page, off screen: it is taken out of the
+ * accessibility tree and the Tab order (`inert`) until it opens. iOS and Android hide it
+ * themselves.
+ */
+function closedPanelProps(state: DrawerContentComponentProps['state'] | undefined) {
+  if (Platform.OS !== 'web' || !state || getDrawerStatusFromState(state) !== 'closed') return {};
+  return { 'aria-hidden': true, inert: true } as const;
+}
+
+export default function DrawerContent({ navigation, state }: DrawerContentComponentProps) {
   const { user, logout } = useAuth();
   const insets = useSafeAreaInsets();
   const { jobs } = useLocalJobs();
@@ -24,40 +38,50 @@ export default function DrawerContent({ navigation }: DrawerContentComponentProp
   };
 
   return (
-    <View style={styles.root}>
+    // One scrolling panel: at large text sizes it scrolls as a whole instead of squeezing its
+    // entries between the header and the footer.
+    <ScrollView
+      style={styles.root}
+      contentContainerStyle={styles.panel}
+      role="navigation"
+      {...closedPanelProps(state)}
+    >
       <View style={[styles.header, { paddingTop: insets.top + 24 }]}>
-        <View style={styles.avatar} accessibilityLabel="Avatar">
+        <View style={styles.avatar} role="img" accessibilityLabel="Avatar">
           <Text style={styles.avatarLetter}>{avatarLetter(user)}</Text>
         </View>
-        <Text style={styles.name} numberOfLines={1}>
-          {drawerName(user)}
-        </Text>
+        <Text style={styles.name}>{drawerName(user)}</Text>
         <Text style={styles.role}>📱 Installer</Text>
         {waiting ? <Text style={styles.waiting}>{waiting}</Text> : null}
       </View>
       <View style={styles.divider} />
 
-      <ScrollView style={styles.menu}>
+      <View style={styles.menu}>
         {DRAWER_ENTRIES.map((entry) => (
+          // Named by the words it shows (its label, then the line under it), so that voice
+          // control finds it by what it reads; the pictures are left out of the name.
           <Pressable
             key={entry.route}
             accessibilityRole="button"
-            accessibilityLabel={entry.label}
             onPress={() => {
               navigation.navigate(entry.route);
               navigation.closeDrawer();
             }}
             style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
           >
-            <Text style={styles.entryIcon}>{entry.icon}</Text>
+            <Text style={styles.entryIcon} aria-hidden>
+              {entry.icon}
+            </Text>
             <View style={styles.entryText}>
               <Text style={styles.entryLabel}>{entry.label}</Text>
               <Text style={styles.entryDescription}>{entry.description}</Text>
             </View>
-            <Text style={styles.entryArrow}>›</Text>
+            <Text style={styles.entryArrow} aria-hidden>
+              ›
+            </Text>
           </Pressable>
         ))}
-      </ScrollView>
+      </View>
 
       <View style={[styles.footer, { paddingBottom: insets.bottom + 16 }]}>
         <Pressable
@@ -71,13 +95,13 @@ export default function DrawerContent({ navigation }: DrawerContentComponentProp
         </Pressable>
         <Text style={styles.version}>{appVersionText()}</Text>
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colours.white },
-  header: { backgroundColor: colours.brand, paddingHorizontal: 20, paddingBottom: 24 },
+  header: { backgroundColor: colours.brand, paddingHorizontal: 16, paddingBottom: 24 },
   avatar: {
     width: 64,
     height: 64,
@@ -92,22 +116,26 @@ const styles = StyleSheet.create({
   role: { fontSize: 14, color: colours.white, opacity: 0.85, marginTop: 4 },
   waiting: { fontSize: 14, color: colours.white, fontWeight: '700', marginTop: 8 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colours.border },
-  menu: { flex: 1, paddingTop: 8 },
+  panel: { flexGrow: 1 },
+  menu: { flexGrow: 1, paddingTop: 8, gap: TARGET_GAP },
+  // The words go under the icon when the row is too narrow for both (large text).
   entry: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
-    paddingVertical: 14,
-    paddingHorizontal: 20,
+    minHeight: TOUCH_TARGET,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
     gap: 14,
   },
   entryPressed: { backgroundColor: colours.pressed },
   entryIcon: { fontSize: 22 },
-  entryText: { flex: 1 },
+  entryText: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
   entryLabel: { fontSize: 16, fontWeight: '600', color: colours.text },
   entryDescription: { fontSize: 12, color: colours.textMuted, marginTop: 2 },
   entryArrow: { fontSize: 24, color: colours.textMuted },
   footer: {
-    paddingHorizontal: 20,
+    paddingHorizontal: 16,
     paddingTop: 16,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colours.border,
@@ -120,6 +148,7 @@ const styles = StyleSheet.create({
     backgroundColor: colours.dangerSoft,
     borderRadius: 10,
     paddingVertical: 12,
+    minHeight: TOUCH_TARGET,
   },
   logoutPressed: { opacity: 0.85 },
   logoutIcon: { fontSize: 18 },

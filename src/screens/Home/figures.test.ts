@@ -44,11 +44,11 @@ describe('campaign card', () => {
   });
 
   test.each([
-    ['active', 'ACTIVE', '#16a34a'],
+    ['active', 'ACTIVE', '#12843C'],
     ['completed', 'COMPLETED', '#1E40AF'],
-    ['paused', 'PAUSED', '#6B7280'],
-    [undefined, '', '#6B7280'],
-    [7, '', '#6B7280'],
+    ['paused', 'PAUSED', '#686F7D'],
+    [undefined, '', '#686F7D'],
+    [7, '', '#686F7D'],
   ])('status %p shows badge %p on %s', (status, badge, badgeColour) => {
     expect(card({ status })).toMatchObject({ badge, badgeColour });
   });

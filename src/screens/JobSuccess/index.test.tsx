@@ -13,7 +13,7 @@ import type { Campaign } from '../../api/types';
 import { sendJobUpload } from '../../api/upload';
 import { afterRecordedJob, waitingForCampaign } from '../../app/campaignRoutes';
 import { noteJobRecorded } from '../../app/recordedJobs';
-import { signedInWrapper } from '../../app/testLocalJobs';
+import { keepSignIn, signedInWrapper, testOwner } from '../../app/testLocalJobs';
 import type { HomeScreenProps, HomeStackParamList } from '../../app/routes';
 import { campaignFixture } from '../../jobs/testFixtures';
 import { pickImagesFromLibrary } from '../../platform/photoLibrary';
@@ -77,6 +77,14 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+// Each test's installer is signed in on the device, so his jobs go.
+let installer: string;
+let installers = 0;
+beforeEach(async () => {
+  installer = testOwner(`success-${++installers}`);
+  await keepSignIn(installer);
+});
+
 function renderStack(record: Campaign = campaign) {
   const cache = testQueryClient([[queryKeys.campaignDetails(record.id), record]]);
   render(
@@ -91,7 +99,7 @@ function renderStack(record: Campaign = campaign) {
         </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>,
-    { wrapper: signedInWrapper(cache) },
+    { wrapper: signedInWrapper(cache, installer) },
   );
   return cache;
 }
@@ -133,7 +141,8 @@ test('rounds of "+ Add Another Job" never grow the stack past its bound', async 
   expect(jobsRefreshed()).toBe(4);
   expect(jest.mocked(sendJobUpload)).toHaveBeenCalledTimes(4);
   expect(jest.mocked(checkSerialDuplicate)).toHaveBeenCalledTimes(4);
-  expect(jest.mocked(checkRickshawDuplicate)).toHaveBeenCalledTimes(4);
+  // Each number asked on the check screen, and again as the form it opens opens.
+  expect(jest.mocked(checkRickshawDuplicate)).toHaveBeenCalledTimes(8);
   expect(jest.mocked(pickImagesFromLibrary)).toHaveBeenCalledTimes(4);
 });
 

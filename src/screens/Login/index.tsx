@@ -11,10 +11,12 @@ import {
 } from 'react-native';
 
 import { login as requestLogin } from '../../api/endpoints';
+import { loadSignedInCode } from '../../app/signedInCode';
 import { useAuth } from '../../auth/AuthProvider';
 import { showAlert } from '../../platform/alert';
 import { Button } from '../../ui/Button';
 import { colours } from '../../ui/colours';
+import { TOUCH_TARGET } from '../../ui/touchTarget';
 import { LOGIN_ALERTS, loginFailureMessage, readLoginReply } from './reply';
 
 export default function LoginScreen() {
@@ -30,6 +32,9 @@ export default function LoginScreen() {
       return;
     }
     setBusy(true);
+    // The signed-in screens' code comes while the back-end answers: the sign-in page itself
+    // loads only what it needs.
+    loadSignedInCode().catch(() => undefined);
     try {
       const reply = await requestLogin({ username: username.trim(), password });
       const outcome = readLoginReply(reply);
@@ -50,6 +55,7 @@ export default function LoginScreen() {
   return (
     <KeyboardAvoidingView
       style={styles.root}
+      role="main"
       // Android draws edge to edge: its window no longer shrinks for the keyboard.
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
     >
@@ -66,7 +72,9 @@ export default function LoginScreen() {
         </View>
 
         <View style={styles.card}>
-          <Text style={styles.cardTitle}>Installer Login</Text>
+          <Text style={styles.cardTitle} role="heading">
+            Installer Login
+          </Text>
 
           <Text style={styles.label}>Username</Text>
           <TextInput
@@ -74,7 +82,7 @@ export default function LoginScreen() {
             value={username}
             onChangeText={setUsername}
             placeholder="Enter your username"
-            placeholderTextColor={colours.textMuted}
+            placeholderTextColor={colours.placeholder}
             autoCapitalize="none"
             autoCorrect={false}
             returnKeyType="next"
@@ -88,7 +96,7 @@ export default function LoginScreen() {
               value={password}
               onChangeText={setPassword}
               placeholder="Enter your password"
-              placeholderTextColor={colours.textMuted}
+              placeholderTextColor={colours.placeholder}
               secureTextEntry={!passwordShown}
               autoCapitalize="none"
               autoCorrect={false}
@@ -117,7 +125,7 @@ export default function LoginScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colours.brand },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 16 },
   logoBlock: { alignItems: 'center', marginBottom: 32 },
   logo: {
     width: 84,
@@ -131,11 +139,12 @@ const styles = StyleSheet.create({
   logoLetter: { fontSize: 48, fontWeight: '900', color: colours.white },
   product: { fontSize: 30, fontWeight: '800', color: colours.white },
   tagline: { fontSize: 15, color: 'rgba(255,255,255,0.9)', marginTop: 4 },
-  secondTagline: { fontSize: 12, color: 'rgba(255,255,255,0.6)', marginTop: 4 },
+  // The faintest white that still reads at 4.5:1 on the brand blue.
+  secondTagline: { fontSize: 12, color: 'rgba(255,255,255,0.65)', marginTop: 4 },
   card: {
     backgroundColor: colours.white,
     borderRadius: 16,
-    padding: 22,
+    padding: 18,
     width: '100%',
     maxWidth: 440,
     alignSelf: 'center',
@@ -143,6 +152,7 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: 20, fontWeight: '700', color: colours.text, marginBottom: 18 },
   label: { fontSize: 14, fontWeight: '600', color: colours.textSoft, marginBottom: 6 },
   input: {
+    minHeight: TOUCH_TARGET,
     borderWidth: 1,
     borderColor: colours.border,
     borderRadius: 10,
@@ -153,9 +163,19 @@ const styles = StyleSheet.create({
     marginBottom: 16,
     backgroundColor: '#F9FAFB',
   },
-  passwordRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  passwordInput: { flex: 1 },
-  toggle: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 6 },
+  // The eye sits inside the field's right end, so that at large text sizes the field keeps
+  // the card's whole width and the eye never leaves the screen.
+  passwordRow: { position: 'relative' },
+  passwordInput: { paddingRight: TOUCH_TARGET },
+  toggle: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   toggleText: { fontSize: 20 },
   loginButton: { marginTop: 6 },
   hint: { fontSize: 13, color: colours.textMuted, textAlign: 'center', marginTop: 16 },

@@ -8,9 +8,9 @@ import {
   transactionFigures,
 } from './figures';
 
-const GREEN = '#16a34a';
-const RED = '#dc2626';
-const AMBER = '#D97706';
+const GREEN = '#12843C';
+const RED = '#CA2121';
+const AMBER = '#AD5F05';
 
 describe('campaign card figures', () => {
   const surat = { city_name: 'Surat', jobs_done: 3, rate_per_hood: 320 };
@@ -220,16 +220,16 @@ describe('payment history rows', () => {
 
   test.each([
     ['advance', { type: 'advance', mode: 'cash' }, 'ADVANCE', '⚡', AMBER, 'Cash'],
-    ['payout', { type: 'payout', mode: 'upi' }, 'PAYOUT', '💰', '#16A34A', 'UPI'],
+    ['payout', { type: 'payout', mode: 'upi' }, 'PAYOUT', '💰', '#12843C', 'UPI'],
     [
       'any other type is a payout',
       { type: 'bonus', mode: 'bank_transfer' },
       'PAYOUT',
       '💰',
-      '#16A34A',
+      '#12843C',
       'Bank Transfer',
     ],
-    ['no type is a payout', { mode: 'cheque' }, 'PAYOUT', '💰', '#16A34A', 'cheque'],
+    ['no type is a payout', { mode: 'cheque' }, 'PAYOUT', '💰', '#12843C', 'cheque'],
     ['no mode', { type: 'advance' }, 'ADVANCE', '⚡', AMBER, '—'],
     ['mode not a text', { type: 'advance', mode: 7 }, 'ADVANCE', '⚡', AMBER, '—'],
   ])('%s', (_name, fields, badge, icon, colour, mode) => {

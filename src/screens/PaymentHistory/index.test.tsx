@@ -225,9 +225,9 @@ test('loads on first show and again each time the screen comes back into view', 
     expect.objectContaining({ type: 'drawer', status: 'open' }),
   );
 
-  fireEvent.press(screen.getByRole('button', { name: 'My Campaigns' }));
+  fireEvent.press(screen.getByRole('button', { name: /My Campaigns/ }));
   expect(await screen.findByText('Campaign list')).toBeOnTheScreen();
-  fireEvent.press(screen.getByRole('button', { name: 'Payout Summary' }));
+  fireEvent.press(screen.getByRole('button', { name: /Payout Summary/ }));
   await waitFor(() => expect(getPayments).toHaveBeenCalledTimes(2));
 });
 

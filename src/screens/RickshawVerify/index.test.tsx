@@ -84,7 +84,9 @@ test('a taken number: the warning, the check stays on, "Try a Different Number" 
 });
 
 const FAILED = 'Could not check. Please verify your internet connection and try again.';
-const NO_NETWORK = 'No network. The rickshaw number will be checked when the job is sent.';
+const NO_NETWORK =
+  'No network. The rickshaw number will be checked when the job is sent. ' +
+  'If this rickshaw is already fitted, the job will be refused and not paid.';
 
 /** What the API client rejects with for a query sent to the given address. */
 async function failureFrom(baseURL: string): Promise<unknown> {
@@ -94,7 +96,7 @@ async function failureFrom(baseURL: string): Promise<unknown> {
 
 /** The back-end's own refusal: the query without a token, to the reference back-end. */
 async function backEndRefusal(): Promise<unknown> {
-  const { startServer } = jest.requireActual('../../../server/test/helpers') as {
+  const { startServer } = jest.requireActual('zarvio-server/testing') as {
     startServer(): Promise<{ base: string; close(): Promise<void> }>;
   };
   const server = await startServer();

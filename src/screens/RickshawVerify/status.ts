@@ -3,7 +3,9 @@ export type VerifyStatus = 'idle' | 'checking' | 'taken' | 'available';
 export const VERIFY_TEXTS = {
   empty: 'Please enter the rickshaw number.',
   failed: 'Could not check. Please verify your internet connection and try again.',
-  noNetwork: 'No network. The rickshaw number will be checked when the job is sent.',
+  noNetwork:
+    'No network. The rickshaw number will be checked when the job is sent. ' +
+    'If this rickshaw is already fitted, the job will be refused and not paid.',
   taken: (number: string) =>
     `Rickshaw "${number}" has already been installed in this campaign.\n\n` +
     'Please verify the number. If correct, skip this rickshaw to avoid duplicate installation.',

@@ -1,0 +1,178 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { DIWALI, fillLogin, greeting, INSTALLER, openApp, openDrawer, shot } from '../support/app';
+import { phonePage, setUpRoad } from '../support/road';
+
+const TARGET = 48;
+const GAP = 8;
+
+interface Box {
+  name: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The boxes of the controls, named for the failure message. */
+async function boxesOf(controls: [string, Locator][]): Promise<Box[]> {
+  return Promise.all(
+    controls.map(async ([name, control]) => {
+      const box = await control.boundingBox();
+      assert.ok(box, `${name} is on the page`);
+      return { name, ...box };
+    }),
+  );
+}
+
+/** Every control is at least 48×48, and any two are at least 8 px apart. */
+function assertReachable(boxes: Box[]): void {
+  const small = boxes
+    .filter((b) => b.width < TARGET - 0.5 || b.height < TARGET - 0.5)
+    .map((b) => `${b.name} ${b.width.toFixed(0)}×${b.height.toFixed(0)}`);
+  assert.deepEqual(small, [], 'controls smaller than 48×48');
+  const close: string[] = [];
+  boxes.forEach((a, i) =>
+    boxes.slice(i + 1).forEach((b) => {
+      const apart = Math.max(
+        b.x - (a.x + a.width),
+        a.x - (b.x + b.width),
+        b.y - (a.y + a.height),
+        a.y - (b.y + b.height),
+      );
+      if (apart < GAP - 0.5) close.push(`${a.name} / ${b.name}: ${apart.toFixed(1)} px`);
+    }),
+  );
+  assert.deepEqual(close, [], 'controls closer than 8 px');
+}
+
+/** Texts and controls that reach past the screen's left or right edge. */
+function outsideTheScreen(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    return [...document.querySelectorAll<HTMLElement>('#root *')]
+      .filter((node) => node.closest('[aria-hidden="true"], [inert]') === null)
+      .filter(
+        (node) => node.matches('input, button, [role="button"]') || node.childElementCount === 0,
+      )
+      .filter((node) => node.offsetParent !== null && (node.textContent ?? '').trim() !== '')
+      .filter((node) => {
+        const rect = node.getBoundingClientRect();
+        return rect.width > 0 && (rect.left < -0.5 || rect.right > width + 0.5);
+      })
+      .map((node) => (node.textContent ?? '').trim().slice(0, 40));
+  });
+}
+
+describe('within a thumb’s reach, and at twice the text size', { concurrency: true }, () => {
+  const road = setUpRoad();
+
+  test('the sign-in screen, the header glyphs and back arrow, the drawer: every control 48×48 or more, 8 px apart', async (t) => {
+    const page = await phonePage(t, road.browser, { viewport: { width: 360, height: 640 } });
+    await openApp(page, road.backend.url);
+    const [username, password, eye, login] = await boxesOf([
+      ['username', page.getByRole('textbox', { name: 'Username' })],
+      ['password', page.getByRole('textbox', { name: 'Password' })],
+      ['eye', page.getByRole('button', { name: 'Show password' })],
+      ['Login', page.getByRole('button', { name: 'Login', exact: true })],
+    ]);
+    assertReachable([username, password, login]);
+    // The eye is the password field's own button, at its right end, over the field's padding.
+    assertReachable([eye]);
+    assert.ok(
+      eye.x + eye.width <= password.x + password.width + 0.5 &&
+        eye.x >= password.x + password.width - eye.width - 0.5,
+      `the eye at the field's right end: ${JSON.stringify({ eye, password })}`,
+    );
+
+    await fillLogin(page, INSTALLER.username, INSTALLER.password);
+    await greeting(page).waitFor();
+    assertReachable(
+      await boxesOf([
+        ['☰', page.getByRole('button', { name: 'Open menu' })],
+        ['↻', page.getByRole('button', { name: 'Refresh' })],
+      ]),
+    );
+    await page.getByRole('button', { name: DIWALI }).click();
+    await page.getByText('jobs submitted', { exact: false }).waitFor();
+    const back = page.getByRole('link', { name: 'My Campaigns, back' }).filter({ visible: true });
+    assertReachable(await boxesOf([['back', back]]));
+    await back.click();
+    await greeting(page).waitFor();
+
+    await openDrawer(page);
+    const drawer = page.getByRole('navigation');
+    assertReachable(
+      await boxesOf([
+        ['My Campaigns', drawer.getByRole('button', { name: /My Campaigns/ })],
+        ['Payout Summary', drawer.getByRole('button', { name: /Payout Summary/ })],
+        ['Logout', drawer.getByRole('button', { name: 'Logout', exact: true })],
+      ]),
+    );
+  });
+
+  test('the closed drawer is out of the Tab order; open, it is the first thing Tab reaches', async (t) => {
+    const page = await phonePage(t, road.browser);
+    await openApp(page, road.backend.url);
+    await fillLogin(page, INSTALLER.username, INSTALLER.password);
+    await greeting(page).waitFor();
+    const focusedName = async () => {
+      await page.keyboard.press('Tab');
+      return page.evaluate(() => {
+        const focused = document.activeElement as HTMLElement | null;
+        return {
+          label: focused?.getAttribute('aria-label') ?? focused?.textContent ?? '',
+          inDrawer: focused?.closest('nav') !== null,
+        };
+      });
+    };
+    const first = await focusedName();
+    assert.equal(
+      first.inDrawer,
+      false,
+      `the first Tab stop is not in the closed drawer: ${first.label}`,
+    );
+    assert.equal(first.label, 'Open menu');
+    assert.equal(await page.getByRole('navigation').count(), 0, 'out of the accessibility tree');
+
+    await openDrawer(page);
+    await page
+      .getByRole('navigation')
+      .getByRole('button', { name: /My Campaigns/ })
+      .waitFor();
+  });
+
+  // 200% zoom of a 360 px phone: the page is 180 CSS px wide.
+  test('the sign-in screen and the drawer at 200% keep every text and control on the screen', async (t) => {
+    const page = await phonePage(t, road.browser, {
+      viewport: { width: 180, height: 320 },
+      deviceScaleFactor: 4,
+    });
+    await openApp(page, road.backend.url);
+    await page.getByRole('textbox', { name: 'Password' }).fill('x');
+    await shot(page, 'sign-in-200');
+    assert.deepEqual(await outsideTheScreen(page), []);
+    const eye = await page.getByRole('button', { name: 'Show password' }).boundingBox();
+    assert.ok(
+      eye && eye.x + eye.width <= 180,
+      `the eye stays on the screen: ${JSON.stringify(eye)}`,
+    );
+
+    await fillLogin(page, INSTALLER.username, INSTALLER.password);
+    await greeting(page).waitFor();
+    await openDrawer(page);
+    await shot(page, 'drawer-200');
+    // The list beneath the drawer is another screen's; the drawer's own texts must fit.
+    const inDrawer = await page.getByRole('navigation').evaluate((nav) => {
+      const width = document.documentElement.clientWidth;
+      return [...nav.querySelectorAll<HTMLElement>('*')]
+        .filter((node) => node.childElementCount === 0 && (node.textContent ?? '').trim() !== '')
+        .filter((node) => node.getBoundingClientRect().right > width + 0.5)
+        .map((node) => (node.textContent ?? '').trim());
+    });
+    assert.deepEqual(inDrawer, [], 'texts of the drawer past the edge');
+  });
+});

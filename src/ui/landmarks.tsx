@@ -1,0 +1,52 @@
+import { Header, HeaderBackButton, getHeaderTitle } from '@react-navigation/elements';
+import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { TOUCH_TARGET } from './touchTarget';
+
+/**
+ * The web's stack header inside a banner landmark (`<header>`): the stack's own header,
+ * drawn as the stack draws it, with its back control (in a 48 px box) when the screen has one.
+ */
+export function BannerHeader({ back, options, route, navigation }: NativeStackHeaderProps) {
+  const { headerLeft, headerBackTitle, ...rest } = options;
+  return (
+    <View role="banner">
+      <Header
+        {...(rest as object)}
+        back={back}
+        title={getHeaderTitle(options, route.name)}
+        headerLeft={
+          typeof headerLeft === 'function'
+            ? (props) => headerLeft({ ...props, label: headerBackTitle ?? props.label })
+            : back
+              ? (props) => (
+                  <HeaderBackButton
+                    {...props}
+                    label={headerBackTitle ?? props.label}
+                    onPress={navigation.goBack}
+                    style={styles.back}
+                  />
+                )
+              : undefined
+        }
+      />
+    </View>
+  );
+}
+
+/** A screen's content as the page's main landmark (`<main>`), beneath its header. */
+export function MainLandmark({ children }: { children: ReactNode }) {
+  return (
+    <View role="main" style={styles.main}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  main: { flex: 1 },
+  // The back arrow's own box is 30×30: a thumb's reach around it.
+  back: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, justifyContent: 'center' },
+});
