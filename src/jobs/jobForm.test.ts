@@ -47,6 +47,11 @@ function setUp(campaign: Partial<Campaign> = {}, initialRickshawNumber = '', res
       kept: uris.map((uri) => ({ file: `${uri.split('/').pop()}`, uri })),
     })),
     keepNow: jest.fn(async () => undefined),
+    keepJob: jest.fn(async () => 'job-1'),
+    markPick: jest.fn(async () => undefined),
+    // The record cannot be read: the camera's photos are kept as it hands them back.
+    storedPhotos: jest.fn(async () => null),
+    discard: jest.fn(),
     findDeviceTwin: async () => null,
     alertDeviceTwin: jest.fn(),
   };
@@ -254,8 +259,8 @@ describe('photos', () => {
     const t = setUp();
     await t.form.onPhotosTaken([cameraPhoto('A'), cameraPhoto('B'), cameraPhoto('C')], null, '');
     await t.form.openCamera();
-    expect(t.deps.keepNow).toHaveBeenCalledTimes(1);
-    expect(t.deps.openCamera).toHaveBeenCalledWith(2);
+    expect(t.deps.keepJob).toHaveBeenCalledTimes(1);
+    expect(t.deps.openCamera).toHaveBeenCalledWith(2, 'job-1');
     await t.form.onPhotosTaken([cameraPhoto('D'), cameraPhoto('E')], null, '');
     await t.form.openCamera();
     expect(t.deps.openCamera).toHaveBeenCalledTimes(1);
@@ -353,14 +358,14 @@ describe('photos', () => {
 
   test('a draft the full device cannot keep is said before the camera opens, which it still does', async () => {
     const t = setUp();
-    (t.deps.keepNow as jest.Mock).mockRejectedValueOnce(
+    (t.deps.keepJob as jest.Mock).mockRejectedValueOnce(
       new Error('Phone storage is full. Free some space, or the job cannot be kept.'),
     );
     await t.form.openCamera();
     expect(t.alerts).toEqual([
       ['Error', 'Phone storage is full. Free some space, or the job cannot be kept.'],
     ]);
-    expect(t.deps.openCamera).toHaveBeenCalledWith(5);
+    expect(t.deps.openCamera).toHaveBeenCalledWith(5, undefined);
   });
 
   test('a full set refuses a pick without opening the picker', async () => {

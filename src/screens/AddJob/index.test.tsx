@@ -33,7 +33,11 @@ jest.mock('../../platform/photoLibrary', () => ({
   pickImagesFromLibrary: jest.fn(),
   pendingLibraryPick: jest.fn(async () => []),
 }));
-jest.mock('../../platform/images', () => ({ compressImage: jest.fn() }));
+jest.mock('../../platform/images', () => ({
+  compressImage: jest.fn(),
+  discardTemporary: jest.fn(),
+  sweepTemporary: jest.fn(),
+}));
 jest.mock('../../platform/cameraPermission', () => ({
   ensureCameraPermission: jest.fn(async () => true),
 }));
@@ -206,6 +210,7 @@ describe('photos', () => {
       campaignId: 3,
       maxPhotos: 5,
       formKey: 'AddJob-1',
+      jobId: expect.any(String),
     });
     expect(screen.getByText('3/5')).toBeTruthy();
     expect(screen.getByText('⭐ MAIN')).toBeTruthy();
@@ -218,6 +223,7 @@ describe('photos', () => {
         campaignId: 3,
         maxPhotos: 2,
         formKey: 'AddJob-1',
+        jobId: navigate.mock.calls[0][1].jobId,
       }),
     );
     // With no city chosen the free-text field shows, filled with the camera's address.

@@ -1,7 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Directory, File, Paths } from 'expo-file-system';
+
+import { LocalJobsContext, type LocalJobs } from '../../app/localJobsContext';
 import type { HomeScreenProps } from '../../app/routes';
+import { createJobStore, type JobStore } from '../../jobs/jobStore';
+import { newLocalJob } from '../../jobs/localJob';
+import { jobStorage } from '../../platform/jobStorage';
 import { receivePhotos, type PhotosTakenHandler } from '../../jobs/photoHandoff';
 import { showAlert } from '../../platform/alert';
 import { getCameraPermission, requestCameraPermission } from '../../platform/cameraPermission';
@@ -27,7 +33,10 @@ jest.mock('../../platform/location', () => ({
   readLastKnownPosition: jest.fn(),
   reverseGeocode: jest.fn(),
 }));
-jest.mock('../../platform/images', () => ({ compressImage: jest.fn() }));
+jest.mock('../../platform/images', () => ({
+  compressImage: jest.fn(),
+  discardTemporary: jest.requireActual('../../platform/images').discardTemporary,
+}));
 jest.mock('../../platform/photoLibrary', () => ({ pickImagesFromLibrary: jest.fn() }));
 
 // No camera hardware here: the preview reports ready at once and hands out numbered files.
@@ -53,10 +62,18 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
+// jest-expo backs expo-file-system with an in-memory file system; each test starts it empty.
+const fileSystem: { __resetMockFileSystem(): void } = jest.requireActual(
+  '../../../node_modules/expo-file-system/mocks/FileSystem',
+);
+
 let closeForm = () => undefined as void;
 afterEach(() => closeForm());
 
-function open(params: { maxPhotos?: number } = {}) {
+let jobs = 0;
+let store: JobStore = createJobStore(jobStorage, 'camera-0', () => `n${++jobs}`);
+
+function open(params: { maxPhotos?: number; jobId?: string } = {}) {
   // The form that opened the camera, waiting for its photos.
   const onPhotosTaken = jest.fn<ReturnType<PhotosTakenHandler>, Parameters<PhotosTakenHandler>>();
   closeForm = receivePhotos('AddJob-1', 12, onPhotosTaken);
@@ -76,7 +93,9 @@ function open(params: { maxPhotos?: number } = {}) {
         insets: { top: 0, left: 0, right: 0, bottom: 0 },
       }}
     >
-      <CameraScreen {...props} />
+      <LocalJobsContext.Provider value={{ store } as unknown as LocalJobs}>
+        <CameraScreen {...props} />
+      </LocalJobsContext.Provider>
     </SafeAreaProvider>,
   );
   return { onPhotosTaken, navigation };
@@ -85,6 +104,8 @@ function open(params: { maxPhotos?: number } = {}) {
 let shot = 0;
 beforeEach(() => {
   jest.resetAllMocks();
+  fileSystem.__resetMockFileSystem();
+  store = createJobStore(jobStorage, `camera-${++jobs}`, () => `n${++jobs}`);
   shot = 0;
   jest.mocked(getCameraPermission).mockResolvedValue(true);
   jest.mocked(requestCameraPermission).mockResolvedValue(true);
