@@ -119,10 +119,10 @@ async function recoverEarlierRun(store: JobStore): Promise<void> {
       discard: discardTemporary,
       now: () => new Date(),
     });
+    sweepTemporary();
   } catch (error) {
     console.error('Local jobs error:', error);
   }
-  sweepTemporary();
 }
 
 const waiting = (entry: StoredJob) =>

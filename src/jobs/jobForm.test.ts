@@ -380,6 +380,39 @@ describe('photos', () => {
     expect(t.deps.pickImages).not.toHaveBeenCalled();
   });
 
+  test('a pick is marked on the draft while the gallery is open; its pictures are deleted once kept', async () => {
+    const t = setUp();
+    (t.deps.pickImages as jest.Mock).mockImplementationOnce(async () => {
+      expect(t.deps.markPick).toHaveBeenLastCalledWith('2025-03-05T12:00:00.000Z');
+      return { kind: 'picked', uris: ['file:///p/x', 'file:///p/y'] };
+    });
+    await t.form.pickFromGallery();
+    expect(t.deps.markPick).toHaveBeenLastCalledWith(null);
+    expect(t.state().jobPhotos.map((p) => p.file)).toEqual(['x.small.jpg', 'y.small.jpg']);
+    expect((t.deps.discard as jest.Mock).mock.calls.flat(2).sort()).toEqual([
+      'file:///p/x',
+      'file:///p/x.small.jpg',
+      'file:///p/y',
+      'file:///p/y.small.jpg',
+    ]);
+  });
+
+  test('a draft the camera added to and removed from shows its record on "Done"', async () => {
+    const t = setUp();
+    await t.form.onPhotosTaken([cameraPhoto('A'), cameraPhoto('B')], null, '');
+    (t.deps.storedPhotos as jest.Mock).mockResolvedValueOnce([
+      { ...cameraPhoto('B'), file: 'B.jpg' },
+      { ...cameraPhoto('C'), file: 'C.jpg' },
+    ]);
+    // C joined the record on the camera screen, A was removed there; D could not be kept.
+    const here = { latitude: 21.1702, longitude: 72.8311 };
+    const notKept = cameraPhoto('D');
+    await t.form.onPhotosTaken([{ ...cameraPhoto('C'), file: 'C.jpg' }, notKept], here, 'Surat');
+    expect(t.state().jobPhotos.map((p) => p.file)).toEqual(['B.jpg', 'C.jpg', 'D.jpg']);
+    expect(t.deps.keepPhotos).toHaveBeenLastCalledWith([notKept.uri]);
+    expect(t.state().cameraPosition).toEqual(here);
+  });
+
   test('a camera hand-off that lands while a pick is re-encoding is kept', async () => {
     const t = setUp();
     (t.deps.pickImages as jest.Mock).mockResolvedValueOnce({ kind: 'picked', uris: ['x'] });
