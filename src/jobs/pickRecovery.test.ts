@@ -1,37 +1,25 @@
-import { Directory, File, Paths } from 'expo-file-system';
-
 import { discardTemporary, sweepTemporary } from '../platform/images';
+import {
+  cachePicture,
+  leftInCache,
+  pictureBytes,
+  pictureExists,
+  resetFiles,
+} from '../platform/imagesForTests';
 import { jobStorage } from '../platform/jobStorage';
 import { createJobStore } from './jobStore';
 import { newLocalJob } from './localJob';
 import { recoverPendingPick } from './pickRecovery';
 
-// jest-expo backs expo-file-system with an in-memory file system; each test starts it empty.
-const fileSystem: { __resetMockFileSystem(): void } = jest.requireActual(
-  '../../node_modules/expo-file-system/mocks/FileSystem',
-);
-
 let names = 0;
 let store = createJobStore(jobStorage, 'recovery-0', () => `n${++names}`);
 beforeEach(() => {
-  fileSystem.__resetMockFileSystem();
+  resetFiles();
   store = createJobStore(jobStorage, `recovery-${++names}`, () => `n${++names}`);
 });
 afterEach(() => jest.restoreAllMocks());
 
-function cachePicture(folder: string, name: string, bytes = name): string {
-  const dir = new Directory(Paths.cache, folder);
-  dir.create({ intermediates: true, idempotent: true });
-  const file = new File(dir, name);
-  file.create();
-  file.write(bytes);
-  return file.uri;
-}
-
-const left = (folder: string) => {
-  const dir = new Directory(Paths.cache, folder);
-  return dir.exists ? dir.list().map((entry) => entry.name) : [];
-};
+const left = (folder: string) => leftInCache(folder);
 
 async function draft(id: string, pickStartedAt?: string, campaignId = 1) {
   const job = newLocalJob({
@@ -64,7 +52,7 @@ async function photosOf(id: string) {
   return {
     job: stored.job,
     bytes: await Promise.all(
-      stored.job.photos.map(async (p) => new File((await store.photoUri(id, p.file))!).textSync()),
+      stored.job.photos.map(async (p) => pictureBytes((await store.photoUri(id, p.file))!)),
     ),
   };
 }
@@ -118,9 +106,9 @@ test('only the camera, re-encoder and picker folders are cleared; the jobs and o
   cachePicture('ImageManipulator', 'also-left');
   const other = cachePicture('SomethingElse', 'not-ours');
   discardTemporary([other, 'file:///elsewhere/x.jpg', 'blob:nope']);
-  expect(new File(other).exists).toBe(true);
+  expect(pictureExists(other)).toBe(true);
   sweepTemporary();
   expect([...left('Camera'), ...left('ImagePicker'), ...left('ImageManipulator')]).toEqual([]);
-  expect(new File(other).exists).toBe(true);
+  expect(pictureExists(other)).toBe(true);
   expect((await photosOf('kept')).bytes).toEqual(['shot.jpg']);
 });

@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Directory, File, Paths } from 'expo-file-system';
-
 import { LocalJobsContext, type LocalJobs } from '../../app/localJobsContext';
 import type { HomeScreenProps } from '../../app/routes';
 import { createJobStore, type JobStore } from '../../jobs/jobStore';
 import { newLocalJob } from '../../jobs/localJob';
+import { cachePicture, leftInCache, pictureBytes, resetFiles } from '../../platform/imagesForTests';
 import { jobStorage, StorageFullError } from '../../platform/jobStorage';
 import { receivePhotos, type PhotosTakenHandler } from '../../jobs/photoHandoff';
 import { showAlert } from '../../platform/alert';
@@ -62,11 +61,6 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-// jest-expo backs expo-file-system with an in-memory file system; each test starts it empty.
-const fileSystem: { __resetMockFileSystem(): void } = jest.requireActual(
-  '../../../node_modules/expo-file-system/mocks/FileSystem',
-);
-
 let closeForm = () => undefined as void;
 afterEach(() => closeForm());
 
@@ -104,7 +98,7 @@ function open(params: { maxPhotos?: number; jobId?: string } = {}) {
 let shot = 0;
 beforeEach(() => {
   jest.resetAllMocks();
-  fileSystem.__resetMockFileSystem();
+  resetFiles();
   store = createJobStore(jobStorage, `camera-${++jobs}`, () => `n${++jobs}`);
   shot = 0;
   jest.mocked(getCameraPermission).mockResolvedValue(true);
@@ -271,16 +265,6 @@ test('a refused camera shows the permission view; granting brings up the camera'
 });
 
 describe('photos join their draft as they are taken', () => {
-  /** A full-size picture where the camera or the re-encoder leaves it. */
-  function cachePicture(folder: string, name: string, bytes: string): string {
-    const dir = new Directory(Paths.cache, folder);
-    dir.create({ intermediates: true, idempotent: true });
-    const file = new File(dir, name);
-    file.create();
-    file.write(bytes);
-    return file.uri;
-  }
-
   async function draft(photos = 0) {
     const job = newLocalJob({
       id: `draft-${++jobs}`,
@@ -303,16 +287,12 @@ describe('photos join their draft as they are taken', () => {
     if (stored?.kind !== 'job') throw new Error(`draft unreadable: ${stored?.kind}`);
     return Promise.all(
       stored.job.photos.map(async (photo) =>
-        new File((await store.photoUri(jobId, photo.file))!).textSync(),
+        pictureBytes((await store.photoUri(jobId, photo.file))!),
       ),
     );
   };
 
-  const cacheLeft = () =>
-    ['Camera', 'ImageManipulator'].flatMap((name) => {
-      const dir = new Directory(Paths.cache, name);
-      return dir.exists ? dir.list().map((entry) => entry.name) : [];
-    });
+  const cacheLeft = () => leftInCache('Camera', 'ImageManipulator');
 
   beforeEach(() => {
     takePicture.mockImplementation(async () =>
@@ -324,7 +304,7 @@ describe('photos join their draft as they are taken', () => {
         cachePicture(
           'ImageManipulator',
           `${uri.split('/').pop()}.small.jpg`,
-          `SMALL ${new File(uri).textSync()}`,
+          `SMALL ${pictureBytes(uri)}`,
         ),
       );
   });
@@ -377,7 +357,7 @@ describe('photos join their draft as they are taken', () => {
     // The photo not kept goes back to the form as it is, to be kept there.
     fireEvent.press(screen.getByText('Done (2)'));
     const [photos] = onPhotosTaken.mock.calls[0];
-    expect(photos.map((photo) => [Boolean(photo.file), new File(photo.uri).textSync()])).toEqual([
+    expect(photos.map((photo) => [Boolean(photo.file), pictureBytes(photo.uri)])).toEqual([
       [true, 'SMALL RAW 2'],
       [false, 'SMALL RAW 3'],
     ]);
