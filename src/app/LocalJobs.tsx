@@ -14,7 +14,7 @@ import { defineBackgroundSend, setBackgroundSend } from '../platform/backgroundS
 import { compressImage, discardTemporary, sweepTemporary } from '../platform/images';
 import { jobStorage } from '../platform/jobStorage';
 import { deviceLock } from '../platform/jobStorageLock';
-import { pendingLibraryPick } from '../platform/photoLibrary';
+import { pendingLibraryPick } from '../platform/photoLibraryPending';
 import { newUuid } from '../platform/randomId';
 import { refreshAfterJob } from '../api/queries/campaignDetail';
 import { LocalJobsContext, realClock } from './localJobsContext';

@@ -18,7 +18,7 @@ import { cameraPhoto, campaignFixture, galleryPhotoFixture } from '../../jobs/te
 import { showAlert } from '../../platform/alert';
 import { compressImage } from '../../platform/images';
 import { jobStorage } from '../../platform/jobStorage';
-import { pendingLibraryPick } from '../../platform/photoLibrary';
+import { pendingLibraryPick } from '../../platform/photoLibraryPending';
 import AddJobScreen from '.';
 
 const AddJobRoute = waitingForCampaign(AddJobScreen);
@@ -31,8 +31,8 @@ jest.mock('../../api/upload', () => ({ sendJobUpload: jest.fn() }));
 // The job store over the browser's storage, whose pictures are blob: URLs.
 jest.mock('../../platform/jobStorage', () => jest.requireActual('../../platform/jobStorage.web'));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/photoLibrary', () => ({
-  pickImagesFromLibrary: jest.fn(),
+jest.mock('../../platform/photoLibrary', () => ({ pickImagesFromLibrary: jest.fn() }));
+jest.mock('../../platform/photoLibraryPending', () => ({
   pendingLibraryPick: jest.fn(async () => []),
 }));
 jest.mock('../../platform/images', () => ({

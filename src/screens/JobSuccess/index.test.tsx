@@ -35,7 +35,6 @@ jest.mock('../../platform/photoLibrary', () => ({
     kind: 'picked',
     uris: [URL.createObjectURL(new Blob(['JPEG'], { type: 'image/jpeg' }))],
   })),
-  pendingLibraryPick: jest.fn(async () => []),
 }));
 // The job store over the browser's storage, whose pictures are blob: URLs.
 jest.mock('../../platform/jobStorage', () => jest.requireActual('../../platform/jobStorage.web'));
