@@ -354,6 +354,8 @@ describe('photos join their draft as they are taken', () => {
       'The photo could not be kept. Free some space and try again.',
     );
     expect(await storedPhotos(jobId)).toEqual(['SMALL RAW 2']);
+    // Only the re-encoded picture of the photo not kept is left, for the form to keep.
+    expect(cacheLeft()).toEqual(['shot-3.jpg.small.jpg']);
     // The photo not kept goes back to the form as it is, to be kept there.
     fireEvent.press(screen.getByText('Done (2)'));
     const [photos] = onPhotosTaken.mock.calls[0];

@@ -52,17 +52,20 @@ async function draftOf(store: JobStore, jobId: string | undefined, campaignId: u
   return job && job.state === 'draft' && sameId(job.campaignId, campaignId) ? jobId : undefined;
 }
 
+/** The full-size picture a photo was re-encoded from is not needed once it is. */
+function discardOriginal(original: string, reencoded: string) {
+  if (reencoded !== original) discardTemporary([original]);
+}
+
 /**
  * Puts a photo into its draft's storage and record at once, so that the app ended on this
- * screen loses none; the pictures it came from (`made`) are deleted once it is there. A
- * photo the device could not keep stays on the screen as it is, and joins the form on
- * "Done" if it can.
+ * screen loses none; its picture is deleted once it is there. A photo the device could not
+ * keep stays on the screen as it is, and joins the form on "Done" if it can.
  */
 async function keepInDraft(
   store: JobStore,
   jobId: Promise<string | undefined>,
   photo: CapturedPhoto,
-  made: string[],
 ): Promise<CapturedPhoto> {
   const id = await jobId;
   if (id === undefined) return photo;
@@ -70,7 +73,7 @@ async function keepInDraft(
     const { uri, ...record } = photo;
     const stored = await store.appendPhoto(id, uri, record);
     if (!stored) return photo;
-    discardTemporary([...made, uri]);
+    discardTemporary([uri]);
     return { ...photo, file: stored.file, uri: (await store.photoUri(id, stored.file)) ?? uri };
   } catch {
     alertOf(CAMERA_ALERTS.notKept);
@@ -143,6 +146,7 @@ export default function CameraScreen({ navigation, route }: HomeScreenProps<'Cam
     try {
       const captured = await preview.current.takePicture(CAPTURE_QUALITY);
       const uri = await compressImage(captured);
+      discardOriginal(captured, uri);
       const taken: CapturedPhoto = {
         uri,
         timestamp: nowString(),
@@ -153,7 +157,7 @@ export default function CameraScreen({ navigation, route }: HomeScreenProps<'Cam
         taken.latitude = stampPosition.latitude;
         taken.longitude = stampPosition.longitude;
       }
-      const photo = await keepInDraft(store, jobId, taken, [captured]);
+      const photo = await keepInDraft(store, jobId, taken);
       if (open.current) setPhotos((now) => addPhotos(now, [photo], maxPhotos));
     } catch {
       if (open.current) alertOf(CAMERA_ALERTS.captureFailed);
@@ -179,8 +183,9 @@ export default function CameraScreen({ navigation, route }: HomeScreenProps<'Cam
       // A browser's file chooser ignores the limit: what has no room is not even re-encoded.
       for (const uri of pick.uris.slice(0, free)) {
         const compressed = await compressImage(uri);
+        discardOriginal(uri, compressed);
         const photo = galleryPhoto(compressed, new Date().toISOString());
-        picked.push(await keepInDraft(store, jobId, photo, [uri]));
+        picked.push(await keepInDraft(store, jobId, photo));
       }
       if (open.current) setPhotos((now) => addPhotos(now, picked, maxPhotos));
     } catch {
