@@ -160,7 +160,9 @@ export function createJobForm(params: JobFormParams, deps: JobFormDeps) {
    * "Done" on the camera: its photos joined the job's record as they were taken, so the form
    * shows the record's photos; one the camera could not keep is kept now, if it can be.
    */
-  async function onPhotosTaken(...[photos, position, locationText]: Parameters<PhotosTakenHandler>) {
+  async function onPhotosTaken(
+    ...[photos, position, locationText]: Parameters<PhotosTakenHandler>
+  ) {
     const inRecord = photos.some((photo) => photo.file !== undefined);
     const stored = inRecord ? await deps.storedPhotos().catch(() => null) : null;
     if (stored) dispatch({ type: 'photos-reloaded', photos: stored });
