@@ -106,4 +106,44 @@ describe('camera', () => {
     await submitJob(page);
     await jobSubmitted(page, DIWALI);
   });
+
+  test('photos taken, then the page ended on the camera: each one is in the draft, in order', async (t) => {
+    const page = await phonePage(t, road.browser, {
+      geolocation: POSITION,
+      permissions: ['geolocation', 'camera'],
+    });
+    await signIn(page, road.backend.url);
+    await openHoodForm(page, DIWALI, 'GJ05CM0003');
+    await typeSerial(page, '79');
+    await see(page, '✓ Hood available').waitFor();
+    await page.getByRole('button', { name: 'Surat', exact: true }).click();
+    await page.getByRole('button', { name: 'Take Photos', exact: true }).click();
+    await see(page, `📍 ${PLACE_TEXT}`).first().waitFor();
+    await page.waitForFunction(() => {
+      const video = [...document.querySelectorAll('video')].find((v) => v.videoWidth > 0);
+      return video !== undefined && !video.paused;
+    });
+    for (const count of ['1/5', '2/5', '3/5']) {
+      await page.getByRole('button', { name: 'Take photo' }).click();
+      await see(page, count).waitFor();
+    }
+    await page.getByRole('button', { name: 'Remove photo 2' }).click();
+    await see(page, '2/5').waitFor();
+
+    // No "Done": the page goes, and the camera comes back empty over the rebuilt form.
+    await page.reload();
+    await see(page, '0/5').waitFor();
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await photoCountReads(page, 2);
+    await shot(page, 'camera-photos-kept-without-done');
+    await submitJob(page);
+    await jobSubmitted(page, DIWALI);
+    const token = await road.backend.login('ravi.kumar', 'demo1234');
+    const jobs = (await road.backend.api('/jobs?campaign_id=1', token)).data as Record<
+      string,
+      unknown
+    >[];
+    const job = jobs.find((entry) => entry.rickshaw_number === 'GJ05CM0003');
+    assert.equal((job?.job_photos as unknown[] | undefined)?.length, 2);
+  });
 });

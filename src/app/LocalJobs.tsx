@@ -9,9 +9,12 @@ import { readSignInPair } from '../auth/storage';
 import { createJobStore, type JobStore, type StoredJob } from '../jobs/jobStore';
 import type { LocalJob } from '../jobs/localJob';
 import { createOutbox, type Outbox, type SignIn } from '../jobs/outbox';
+import { recoverPendingPick } from '../jobs/pickRecovery';
 import { defineBackgroundSend, setBackgroundSend } from '../platform/backgroundSend';
+import { compressImage, discardTemporary, sweepTemporary } from '../platform/images';
 import { jobStorage } from '../platform/jobStorage';
 import { deviceLock } from '../platform/jobStorageLock';
+import { pendingLibraryPick } from '../platform/photoLibraryPending';
 import { newUuid } from '../platform/randomId';
 import { refreshAfterJob } from '../api/queries/campaignDetail';
 import { LocalJobsContext, realClock } from './localJobsContext';
@@ -104,6 +107,24 @@ export function registerBackgroundSend(): void {
   });
 }
 
+/**
+ * What an earlier run left: a gallery pick that Android cut short joins the draft that
+ * opened it, then the full-size pictures left in the cache are deleted.
+ */
+async function recoverEarlierRun(store: JobStore): Promise<void> {
+  try {
+    await recoverPendingPick(store, {
+      pendingPick: pendingLibraryPick,
+      compressImage,
+      discard: discardTemporary,
+      now: () => new Date(),
+    });
+    sweepTemporary();
+  } catch (error) {
+    console.error('Local jobs error:', error);
+  }
+}
+
 const waiting = (entry: StoredJob) =>
   entry.kind === 'job' && (entry.job.state === 'queued' || entry.job.state === 'sending');
 
@@ -117,6 +138,7 @@ export function LocalJobsProvider({ owner, children }: { owner: string; children
   const [opening] = useState(() => openLocalJobs(owner));
   const { store, outbox } = opening;
   const [jobs, setJobs] = useState<StoredJob[]>([]);
+  const [recovered] = useState(() => recoverEarlierRun(store));
 
   const reload = useCallback(async () => {
     try {
@@ -139,6 +161,7 @@ export function LocalJobsProvider({ owner, children }: { owner: string; children
     });
     // Another tab sent, queued or removed a job: shown here as it is.
     const stopOther = store.watch(() => void reload());
+    void recovered.then(reload);
     void outbox.start().then(reload);
     let cancelSettle = () => undefined as void;
     const stopOnline = onlineManager.subscribe((online) => {
@@ -159,8 +182,11 @@ export function LocalJobsProvider({ owner, children }: { owner: string; children
       foreground.remove();
       opening.close();
     };
-  }, [opening, store, outbox, reload, queryClient]);
+  }, [opening, store, outbox, reload, queryClient, recovered]);
 
-  const value = useMemo(() => ({ store, outbox, jobs, reload }), [store, outbox, jobs, reload]);
+  const value = useMemo(
+    () => ({ store, outbox, jobs, reload, recovered }),
+    [store, outbox, jobs, reload, recovered],
+  );
   return <LocalJobsContext.Provider value={value}>{children}</LocalJobsContext.Provider>;
 }

@@ -16,6 +16,8 @@ export interface LocalJobs {
   jobs: StoredJob[];
   /** Reads the jobs again (a form kept or removed a draft). */
   reload(): Promise<void>;
+  /** Settled once a pick that an earlier run left has joined its draft: a form waits for it. */
+  recovered: Promise<void>;
 }
 
 export const LocalJobsContext = createContext<LocalJobs | null>(null);

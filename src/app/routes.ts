@@ -14,8 +14,11 @@ export type HomeStackParamList = {
   RickshawVerify: { campaignId: Identifier };
   /** `rickshawUnchecked`: the number could not be checked before the form (no network). */
   AddJob: { campaignId: Identifier; initialRickshawNumber?: string; rickshawUnchecked?: boolean };
-  /** `formKey`: the add-job form the photos go back to, else the campaign's form. */
-  Camera: { campaignId: Identifier; maxPhotos?: number; formKey?: string };
+  /**
+   * `formKey`: the add-job form the photos go back to, else the campaign's form; `jobId`: the
+   * draft each photo joins as it is taken (none when the draft could not be kept).
+   */
+  Camera: { campaignId: Identifier; maxPhotos?: number; formKey?: string; jobId?: string };
   JobSuccess: { campaignId: Identifier };
 };
 

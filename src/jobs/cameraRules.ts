@@ -100,5 +100,9 @@ export const CAMERA_ALERTS = {
   },
   galleryDenied: { title: FORM_ALERTS.permissionTitle, message: FORM_ALERTS.galleryPermission },
   galleryFailed: { title: FORM_ALERTS.errorTitle, message: FORM_ALERTS.galleryFailed },
+  notKept: {
+    title: FORM_ALERTS.errorTitle,
+    message: 'The photo could not be kept. Free some space and try again.',
+  },
   noPhotos: { title: 'No Photos', message: 'Please take at least one photo before proceeding.' },
 } as const;

@@ -25,6 +25,14 @@ export function jobPhotosOf(photos: CapturedPhoto[]): LocalPhoto[] {
   return photos.flatMap(({ uri: _uri, file, ...photo }) => (file ? [{ ...photo, file }] : []));
 }
 
+/** The job's photos as the form shows them, from the job's storage (`uris`, by file). */
+export function shownPhotos(job: LocalJob, uris: ReadonlyMap<string, string>): CapturedPhoto[] {
+  return job.photos.flatMap((photo) => {
+    const uri = uris.get(photo.file);
+    return uri ? [{ ...photo, uri }] : [];
+  });
+}
+
 /**
  * The form as the job left it, its photos shown from the job's storage (`uris`, by file).
  * A restored serial or rickshaw number counts as not yet checked: it is checked when its
@@ -35,10 +43,7 @@ export function restoredFormState(
   job: LocalJob,
   uris: ReadonlyMap<string, string>,
 ): FormState {
-  const jobPhotos: CapturedPhoto[] = job.photos.flatMap((photo) => {
-    const uri = uris.get(photo.file);
-    return uri ? [{ ...photo, uri }] : [];
-  });
+  const jobPhotos = shownPhotos(job, uris);
   const { fields } = job;
   return withCurrentAssignment(setup, {
     ...initialFormState(setup, ''),

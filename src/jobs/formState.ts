@@ -4,6 +4,7 @@ import type { CapturedPhoto, DevicePosition } from './photos';
 import {
   withCameraPhotos,
   withGalleryPhotos,
+  withStoredPhotos,
   withMainPhoto,
   withoutPhoto,
   type PhotoSet,
@@ -68,6 +69,8 @@ export type FormEvent =
       locationText: string | null | undefined;
     }
   | { type: 'photos-added'; photos: CapturedPhoto[] }
+  /** The job's photos as its record names them now (the camera added and removed some). */
+  | { type: 'photos-reloaded'; photos: CapturedPhoto[] }
   | { type: 'photo-removed'; index: number }
   | { type: 'main-photo-set'; index: number }
   | { type: 'scanner-opened' }
@@ -211,6 +214,8 @@ export function formReducer(setup: FormSetup, state: FormState, event: FormEvent
       return withCameraPhotos(state, event.photos, event.position, event.locationText);
     case 'photos-added':
       return withGalleryPhotos(state, event.photos);
+    case 'photos-reloaded':
+      return withStoredPhotos(state, event.photos);
     case 'photo-removed':
       return withoutPhoto(state, event.index);
     case 'main-photo-set':

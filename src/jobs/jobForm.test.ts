@@ -47,6 +47,11 @@ function setUp(campaign: Partial<Campaign> = {}, initialRickshawNumber = '', res
       kept: uris.map((uri) => ({ file: `${uri.split('/').pop()}`, uri })),
     })),
     keepNow: jest.fn(async () => undefined),
+    keepJob: jest.fn(async () => 'job-1'),
+    markPick: jest.fn(async () => undefined),
+    // The record cannot be read: the camera's photos are kept as it hands them back.
+    storedPhotos: jest.fn(async () => null),
+    discard: jest.fn(),
     findDeviceTwin: async () => null,
     alertDeviceTwin: jest.fn(),
   };
@@ -254,8 +259,8 @@ describe('photos', () => {
     const t = setUp();
     await t.form.onPhotosTaken([cameraPhoto('A'), cameraPhoto('B'), cameraPhoto('C')], null, '');
     await t.form.openCamera();
-    expect(t.deps.keepNow).toHaveBeenCalledTimes(1);
-    expect(t.deps.openCamera).toHaveBeenCalledWith(2);
+    expect(t.deps.keepJob).toHaveBeenCalledTimes(1);
+    expect(t.deps.openCamera).toHaveBeenCalledWith(2, 'job-1');
     await t.form.onPhotosTaken([cameraPhoto('D'), cameraPhoto('E')], null, '');
     await t.form.openCamera();
     expect(t.deps.openCamera).toHaveBeenCalledTimes(1);
@@ -353,14 +358,14 @@ describe('photos', () => {
 
   test('a draft the full device cannot keep is said before the camera opens, which it still does', async () => {
     const t = setUp();
-    (t.deps.keepNow as jest.Mock).mockRejectedValueOnce(
+    (t.deps.keepJob as jest.Mock).mockRejectedValueOnce(
       new Error('Phone storage is full. Free some space, or the job cannot be kept.'),
     );
     await t.form.openCamera();
     expect(t.alerts).toEqual([
       ['Error', 'Phone storage is full. Free some space, or the job cannot be kept.'],
     ]);
-    expect(t.deps.openCamera).toHaveBeenCalledWith(5);
+    expect(t.deps.openCamera).toHaveBeenCalledWith(5, undefined);
   });
 
   test('a full set refuses a pick without opening the picker', async () => {
@@ -373,6 +378,39 @@ describe('photos', () => {
     await t.form.pickFromGallery();
     expect(t.alerts).toEqual([['Maximum Photos', 'You can add up to 5 photos per job.']]);
     expect(t.deps.pickImages).not.toHaveBeenCalled();
+  });
+
+  test('a pick is marked on the draft while the gallery is open; its pictures are deleted once kept', async () => {
+    const t = setUp();
+    (t.deps.pickImages as jest.Mock).mockImplementationOnce(async () => {
+      expect(t.deps.markPick).toHaveBeenLastCalledWith('2025-03-05T12:00:00.000Z');
+      return { kind: 'picked', uris: ['file:///p/x', 'file:///p/y'] };
+    });
+    await t.form.pickFromGallery();
+    expect(t.deps.markPick).toHaveBeenLastCalledWith(null);
+    expect(t.state().jobPhotos.map((p) => p.file)).toEqual(['x.small.jpg', 'y.small.jpg']);
+    expect((t.deps.discard as jest.Mock).mock.calls.flat(2).sort()).toEqual([
+      'file:///p/x',
+      'file:///p/x.small.jpg',
+      'file:///p/y',
+      'file:///p/y.small.jpg',
+    ]);
+  });
+
+  test('a draft the camera added to and removed from shows its record on "Done"', async () => {
+    const t = setUp();
+    await t.form.onPhotosTaken([cameraPhoto('A'), cameraPhoto('B')], null, '');
+    (t.deps.storedPhotos as jest.Mock).mockResolvedValueOnce([
+      { ...cameraPhoto('B'), file: 'B.jpg' },
+      { ...cameraPhoto('C'), file: 'C.jpg' },
+    ]);
+    // C joined the record on the camera screen, A was removed there; D could not be kept.
+    const here = { latitude: 21.1702, longitude: 72.8311 };
+    const notKept = cameraPhoto('D');
+    await t.form.onPhotosTaken([{ ...cameraPhoto('C'), file: 'C.jpg' }, notKept], here, 'Surat');
+    expect(t.state().jobPhotos.map((p) => p.file)).toEqual(['B.jpg', 'C.jpg', 'D.jpg']);
+    expect(t.deps.keepPhotos).toHaveBeenLastCalledWith([notKept.uri]);
+    expect(t.state().cameraPosition).toEqual(here);
   });
 
   test('a camera hand-off that lands while a pick is re-encoding is kept', async () => {

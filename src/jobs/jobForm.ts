@@ -22,8 +22,11 @@ export interface JobFormDeps extends SubmitDeps {
   pickImages(limit: number): Promise<LibraryPick>;
   compressImage(uri: string): Promise<string>;
   ensureCameraPermission(): Promise<boolean>;
-  /** Opens the camera, which hands its photos back to `onPhotosTaken`. */
-  openCamera(maxPhotos: number): void;
+  /**
+   * Opens the camera, which adds each photo to the job under `jobId` as it is taken (when
+   * the job could be kept) and hands its photos back to `onPhotosTaken`.
+   */
+  openCamera(maxPhotos: number, jobId: string | undefined): void;
   /**
    * Copies pictures into the job's own storage; each comes back with its name there and the
    * URI to show it from. A failure (the device full) comes with the ones copied before it.
@@ -31,6 +34,14 @@ export interface JobFormDeps extends SubmitDeps {
   keepPhotos(uris: string[]): Promise<{ kept: { file: string; uri: string }[]; failure?: unknown }>;
   /** Keeps the form at once: the camera, the picker or the scanner may end the app. */
   keepNow(): Promise<void>;
+  /** Keeps the form at once, its job made if it was not yet; the job's id comes back. */
+  keepJob(): Promise<string>;
+  /** Marks the job as waiting for the gallery (`at`), or clears the mark (null). */
+  markPick(at: string | null): Promise<void>;
+  /** The job's photos as its record names them now; null when it cannot be read. */
+  storedPhotos(): Promise<CapturedPhoto[] | null>;
+  /** Deletes pictures no longer needed once they are in the job's storage, or dropped. */
+  discard(uris: string[]): void;
 }
 
 export interface JobFormParams {
@@ -107,16 +118,26 @@ export function createJobForm(params: JobFormParams, deps: JobFormDeps) {
     if (photos.length > free && free > 0) deps.alert(A.maxPhotosTitle, A.morePhotosKept(free));
     const { kept, failure } = await deps.keepPhotos(taken.map((photo) => photo.uri));
     if (failure !== undefined) deps.alert(A.errorTitle, failureText(failure));
+    deps.discard(taken.slice(0, kept.length).map((photo) => photo.uri));
     return kept.map(({ file, uri }, i) => ({ ...taken[i], uri, file }));
   }
 
-  /** Keeps the draft now; a device too full to keep it is said, and the form goes on. */
-  async function keepNow(): Promise<void> {
+  /**
+   * Keeps the draft now (`keep`); a device too full to keep it is said, and the form goes
+   * on without it.
+   */
+  async function keepNow<T>(keep: () => Promise<T>): Promise<T | undefined> {
     try {
-      await deps.keepNow();
+      return await keep();
     } catch (failure) {
       deps.alert(A.errorTitle, failureText(failure));
+      return undefined;
     }
+  }
+
+  /** The gallery's mark on the job; a mark that cannot be written only loses the recovery. */
+  function markPick(at: string | null): Promise<void> {
+    return deps.markPick(at).catch(() => undefined);
   }
 
   async function addPicked(uris: string[]): Promise<void> {
@@ -127,16 +148,27 @@ export function createJobForm(params: JobFormParams, deps: JobFormDeps) {
     // browser's file chooser ignores the limit: what has no room is not even re-encoded.
     for (const uri of uris.slice(0, free)) {
       const compressed = await deps.compressImage(uri);
+      // The picker's own copy is not needed once re-encoded; the re-encoded one once kept.
+      if (compressed !== uri) deps.discard([uri]);
       photos.push(galleryPhoto(compressed, deps.now().toISOString()));
     }
     if (uris.length > free) deps.alert(A.maxPhotosTitle, A.morePhotosKept(free));
     dispatch({ type: 'photos-added', photos: await keep(photos) });
   }
 
-  const onPhotosTaken = (...[photos, position, locationText]: Parameters<PhotosTakenHandler>) =>
-    keep(photos).then((kept) =>
-      dispatch({ type: 'photos-taken', photos: kept, position, locationText }),
-    );
+  /**
+   * "Done" on the camera: its photos joined the job's record as they were taken, so the form
+   * shows the record's photos; one the camera could not keep is kept now, if it can be.
+   */
+  async function onPhotosTaken(
+    ...[photos, position, locationText]: Parameters<PhotosTakenHandler>
+  ) {
+    const inRecord = photos.some((photo) => photo.file !== undefined);
+    const stored = inRecord ? await deps.storedPhotos().catch(() => null) : null;
+    if (stored) dispatch({ type: 'photos-reloaded', photos: stored });
+    const kept = await keep(stored ? photos.filter((photo) => !photo.file) : photos);
+    dispatch({ type: 'photos-taken', photos: kept, position, locationText });
+  }
 
   async function checkRickshaw() {
     const number = getState().rickshawNumber.trim();
@@ -193,13 +225,13 @@ export function createJobForm(params: JobFormParams, deps: JobFormDeps) {
     async openCamera() {
       const free = freePlaces(getState().jobPhotos);
       if (free === 0) return;
-      await keepNow();
-      deps.openCamera(free);
+      deps.openCamera(free, await keepNow(deps.keepJob));
     },
     async pickFromGallery() {
       const free = freePlaces(getState().jobPhotos);
       if (free === 0) return deps.alert(A.maxPhotosTitle, A.maxPhotos);
-      await keepNow();
+      const marked = (await keepNow(deps.keepJob)) !== undefined;
+      if (marked) await markPick(deps.now().toISOString());
       try {
         const pick = await deps.pickImages(free);
         if (pick.kind === 'denied') return deps.alert(A.permissionTitle, A.galleryPermission);
@@ -207,21 +239,15 @@ export function createJobForm(params: JobFormParams, deps: JobFormDeps) {
         await addPicked(pick.uris);
       } catch {
         deps.alert(A.errorTitle, A.galleryFailed);
-      }
-    },
-    /** A pick that the system interrupted (Android ended the app while its picker was open). */
-    async addPendingPick(uris: string[]) {
-      try {
-        await addPicked(uris);
-      } catch {
-        deps.alert(A.errorTitle, A.galleryFailed);
+      } finally {
+        if (marked) await markPick(null);
       }
     },
     removePhoto: (index: number) => dispatch({ type: 'photo-removed', index }),
     setMainPhoto: (index: number) => dispatch({ type: 'main-photo-set', index }),
 
     async openQrScanner() {
-      await keepNow();
+      await keepNow(deps.keepNow);
       if (await deps.ensureCameraPermission()) return dispatch({ type: 'scanner-opened' });
       deps.alert(STICKER_ALERTS.permission.title, STICKER_ALERTS.permission.message);
     },

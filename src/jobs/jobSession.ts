@@ -138,6 +138,20 @@ export function createJobSession(start: JobSessionStart, deps: JobSessionDeps) {
     /** Kept now: before the camera, the picker or the scanner opens, and on leaving the form. */
     flush,
 
+    /** Kept now, the job made if it was not yet: its id, for the camera to add photos to. */
+    async keepJob(): Promise<string> {
+      await flush();
+      return inTurn(async () => (await ensureJob()).id);
+    },
+
+    /** The gallery opens for the job (`at`, when), or handed its pictures back (null). */
+    markPick(at: string | null): Promise<void> {
+      return inTurn(async () => {
+        const { id } = await ensureJob();
+        await store.markPick(id, at);
+      });
+    },
+
     /**
      * Copies pictures into the job's storage, one by one; each comes back with its name and
      * the URI to show it from. When the device is full, the ones copied so far are kept

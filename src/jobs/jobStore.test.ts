@@ -116,3 +116,41 @@ test('storage full: the job keeps what it had', async () => {
   expect(await store.read('a')).toEqual({ kind: 'job', id: 'a', job: before });
   expect(await stored('a')).toEqual([before.photos[0].file]);
 });
+
+describe('photos added and removed one at a time', () => {
+  const meta = { timestamp: '', locationText: '', takenAt: '2025-03-05T09:00:00.000Z' };
+
+  test('appended in order up to five, each a new request once the key was sent; removed with its file', async () => {
+    await store.save({ ...job('a', '2025-03-05T09:00:00.000Z'), keySent: true });
+    const added = [];
+    for (let i = 1; i <= 6; i++)
+      added.push(await store.appendPhoto('a', picture(`JPEG ${i}`), meta));
+    expect(added.at(-1)).toBeNull();
+    const read = await store.read('a');
+    expect(read?.job?.photos.map((photo) => photo.file)).toEqual(
+      added.slice(0, 5).map((p) => p?.file),
+    );
+    expect(read?.job).toMatchObject({ keySent: false });
+    expect(read?.job?.idempotencyKey).not.toBe('key-a');
+    expect(await stored('a')).toHaveLength(5);
+
+    await store.removePhoto('a', added[1]!.file);
+    expect((await store.read('a'))?.job?.photos).toHaveLength(4);
+    expect(await stored('a')).not.toContain(added[1]!.file);
+  });
+
+  test('a job past its draft, or gone, takes no photo and keeps no file', async () => {
+    await store.save({ ...job('q', '2025-03-05T09:00:00.000Z'), state: 'queued' });
+    expect(await store.appendPhoto('q', picture('JPEG'), meta)).toBeNull();
+    expect(await store.appendPhoto('gone', picture('JPEG'), meta)).toBeNull();
+    expect(await stored('q')).toEqual([]);
+  });
+
+  test('a record that cannot be written leaves the photo file out too', async () => {
+    await store.save(job('f', '2025-03-05T09:00:00.000Z'));
+    jest.spyOn(jobStorage, 'writeRecord').mockRejectedValueOnce(new Error('QuotaExceededError'));
+    await expect(store.appendPhoto('f', picture('JPEG'), meta)).rejects.toThrow('Quota');
+    expect(await stored('f')).toEqual([]);
+    expect((await store.read('f'))?.job?.photos).toEqual([]);
+  });
+});

@@ -1,7 +1,8 @@
 import { isRecord } from '../api/read';
 import { createProcessLock, type DeviceLock } from '../platform/jobStorageLockTypes';
 import type { JobStorage } from '../platform/jobStorageTypes';
-import type { LocalJob, LocalJobState } from './localJob';
+import type { LocalJob, LocalJobState, LocalPhoto } from './localJob';
+import { MAX_PHOTOS } from './photos';
 
 /**
  * Orders two of the app's own times, ISO 8601 texts in UTC, earliest first: they order as plain
@@ -45,6 +46,7 @@ export function readRecord(text: string): LocalJob | null {
     isTextOrNull(job.nextAttemptAt) &&
     isTextOrNull(job.message) &&
     isRecord(job.fields) &&
+    (job.pickStartedAt === undefined || isText(job.pickStartedAt)) &&
     Array.isArray(job.photos) &&
     job.photos.every((photo) => isRecord(photo) && isText(photo.file) && isText(photo.takenAt));
   return fine ? (job as unknown as LocalJob) : null;
@@ -100,6 +102,23 @@ export function createJobStore(
     return text === null ? null : readRecord(text);
   }
 
+  /**
+   * Changes the stored record as it is now, whoever wrote it last. A job that is gone (sent,
+   * removed in another tab) is not written back: the change is dropped and null comes back.
+   */
+  function update(jobId: string, change: (job: LocalJob) => LocalJob): Promise<LocalJob | null> {
+    return inTurn(jobId, async () => {
+      const current = await storedJob(jobId);
+      if (!current || current.owner !== owner) {
+        console.warn(`Local jobs: a change of job ${jobId} was dropped; the job is gone.`);
+        return null;
+      }
+      const next = change(current);
+      if (next !== current) await write(next, current);
+      return next;
+    });
+  }
+
   return {
     owner,
 
@@ -127,22 +146,7 @@ export function createJobStore(
       return inTurn(job.id, async () => write(job, await storedJob(job.id)));
     },
 
-    /**
-     * Changes the stored record as it is now, whoever wrote it last. A job that is gone (sent,
-     * removed in another tab) is not written back: the change is dropped and null comes back.
-     */
-    update(jobId: string, change: (job: LocalJob) => LocalJob): Promise<LocalJob | null> {
-      return inTurn(jobId, async () => {
-        const current = await storedJob(jobId);
-        if (!current || current.owner !== owner) {
-          console.warn(`Local jobs: a change of job ${jobId} was dropped; the job is gone.`);
-          return null;
-        }
-        const next = change(current);
-        if (next !== current) await write(next, current);
-        return next;
-      });
-    },
+    update,
 
     /** Copies a picture into the job's storage under a new name, for the record to name next. */
     addPhoto(jobId: string, sourceUri: string): Promise<string> {
@@ -150,6 +154,60 @@ export function createJobStore(
         const name = `${newName()}.jpg`;
         await storage.writePhoto(owner, jobId, name, sourceUri);
         return name;
+      });
+    },
+
+    /**
+     * Copies a picture into a draft's storage and names it last among the draft's photos, in
+     * one turn of the job: the file first, then the record. A draft that is gone or already
+     * holds the most photos a job carries takes nothing (null, no file left). A failure to
+     * write (the device full) leaves the record as it was and no file behind.
+     */
+    appendPhoto(
+      jobId: string,
+      sourceUri: string,
+      photo: Omit<LocalPhoto, 'file'>,
+    ): Promise<LocalPhoto | null> {
+      return inTurn(jobId, async () => {
+        const current = await storedJob(jobId);
+        if (!current || current.owner !== owner || current.state !== 'draft') return null;
+        if (current.photos.length >= MAX_PHOTOS) return null;
+        const kept: LocalPhoto = { ...photo, file: `${newName()}.jpg` };
+        try {
+          await storage.writePhoto(owner, jobId, kept.file, sourceUri);
+          // An upload with the old key went out: the changed job is a new request.
+          const key = current.keySent ? newName() : current.idempotencyKey;
+          await write(
+            { ...current, photos: [...current.photos, kept], idempotencyKey: key, keySent: false },
+            current,
+          );
+        } catch (failure) {
+          await storage.deletePhoto(owner, jobId, kept.file).catch(() => undefined);
+          throw failure;
+        }
+        return kept;
+      });
+    },
+
+    /** Takes a photo out of a draft: the record first, its file after it. */
+    async removePhoto(jobId: string, file: string): Promise<void> {
+      await update(jobId, (job) => {
+        if (job.state !== 'draft' || !job.photos.some((photo) => photo.file === file)) return job;
+        return {
+          ...job,
+          photos: job.photos.filter((photo) => photo.file !== file),
+          idempotencyKey: job.keySent ? newName() : job.idempotencyKey,
+          keySent: false,
+        };
+      });
+    },
+
+    /** Marks a draft as waiting for the gallery's pictures (`at`), or clears the mark (null). */
+    async markPick(jobId: string, at: string | null): Promise<void> {
+      await update(jobId, (job) => {
+        if ((job.pickStartedAt ?? null) === at) return job;
+        const { pickStartedAt: _left, ...rest } = job;
+        return at === null ? rest : { ...rest, pickStartedAt: at };
       });
     },
 

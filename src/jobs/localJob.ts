@@ -51,6 +51,11 @@ export interface LocalJob {
   message: string | null;
   fields: JobFields;
   photos: LocalPhoto[];
+  /**
+   * When the gallery was last opened for this draft and has not yet handed its pictures back:
+   * a pick that Android cut short by ending the app joins this draft at the next start.
+   */
+  pickStartedAt?: string;
 }
 
 export type LocalJobEvent =

@@ -60,6 +60,13 @@ export function withGalleryPhotos<S extends PhotoSet>(set: S, photos: CapturedPh
   return { ...set, jobPhotos: [...set.jobPhotos, ...photos].slice(0, MAX_PHOTOS) };
 }
 
+/** The photos as the job's record names them; the main mark stays where it was, if it can. */
+export function withStoredPhotos<S extends PhotoSet>(set: S, photos: CapturedPhoto[]): S {
+  const jobPhotos = photos.slice(0, MAX_PHOTOS);
+  const last = Math.max(0, jobPhotos.length - 1);
+  return { ...set, jobPhotos, mainPhotoIndex: Math.min(set.mainPhotoIndex, last) };
+}
+
 /**
  * The main mark stays on its position, not on its photo; when that position is gone it
  * moves to the last photo.

@@ -32,3 +32,9 @@ export async function compressImage(uri: string): Promise<string> {
     return uri;
   }
 }
+
+/** A browser keeps no picture files of its own: nothing to delete. */
+export function discardTemporary(_uris: Iterable<string>): void {}
+
+/** ... nor any left by an earlier visit. */
+export function sweepTemporary(): void {}

@@ -1,4 +1,4 @@
-import { getPendingResultAsync, launchImageLibraryAsync } from 'expo-image-picker';
+import { launchImageLibraryAsync } from 'expo-image-picker';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 export type LibraryPick =
@@ -42,14 +42,4 @@ export async function pickImagesFromLibrary(limit: number): Promise<LibraryPick>
     ? []
     : (result.assets ?? []).map((asset) => asset.uri).filter(Boolean);
   return uris.length > 0 ? { kind: 'picked', uris } : { kind: 'cancelled' };
-}
-
-/**
- * The pictures of a pick that Android interrupted by ending the app while its picker was
- * open; none elsewhere, and none when that pick failed or was cancelled.
- */
-export async function pendingLibraryPick(): Promise<string[]> {
-  const result = await getPendingResultAsync();
-  if (!result || !('assets' in result) || result.canceled) return [];
-  return (result.assets ?? []).map((asset) => asset.uri).filter(Boolean);
 }

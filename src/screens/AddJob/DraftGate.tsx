@@ -34,7 +34,8 @@ function heldClaim() {
   };
 }
 
-async function readDraft(store: ReturnType<typeof useLocalJobs>['store'], jobId: string) {
+/** A draft as stored now, with the URIs its photos are shown from; none when it is not one. */
+export async function readDraft(store: ReturnType<typeof useLocalJobs>['store'], jobId: string) {
   const stored = await store.read(jobId);
   const job = stored?.kind === 'job' && stored.job.state === 'draft' ? stored.job : undefined;
   const uris = new Map<string, string>();
@@ -57,7 +58,7 @@ export function DraftGate({
   campaignId: Identifier;
   children: (hold: DraftHold) => ReactNode;
 }) {
-  const { store } = useLocalJobs();
+  const { store, recovered } = useLocalJobs();
   const [draft, setDraft] = useState<Draft | null>(null);
   const [elsewhere, setElsewhere] = useState<string | null>(null);
   const [lost, setLost] = useState(false);
@@ -68,6 +69,8 @@ export function DraftGate({
   useEffect(() => {
     let active = true;
     (async (): Promise<Draft | null> => {
+      // A pick cut short in an earlier run may be joining this draft: read it once it has.
+      await recovered;
       const found = campaignDraft(await store.list(), campaignId);
       if (!found) return { uris: new Map() };
       const held = takeOver
@@ -97,7 +100,7 @@ export function DraftGate({
     return () => {
       active = false;
     };
-  }, [store, campaignId, takeOver, onLost, claim]);
+  }, [store, recovered, campaignId, takeOver, onLost, claim]);
 
   useEffect(() => () => claim.release(), [claim]);
 

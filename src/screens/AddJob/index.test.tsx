@@ -16,7 +16,9 @@ import { handOverPhotos, type PhotosTakenHandler } from '../../jobs/photoHandoff
 import type { CapturedPhoto } from '../../jobs/photos';
 import { cameraPhoto, campaignFixture, galleryPhotoFixture } from '../../jobs/testFixtures';
 import { showAlert } from '../../platform/alert';
+import { compressImage } from '../../platform/images';
 import { jobStorage } from '../../platform/jobStorage';
+import { pendingLibraryPick } from '../../platform/photoLibraryPending';
 import AddJobScreen from '.';
 
 const AddJobRoute = waitingForCampaign(AddJobScreen);
@@ -29,11 +31,15 @@ jest.mock('../../api/upload', () => ({ sendJobUpload: jest.fn() }));
 // The job store over the browser's storage, whose pictures are blob: URLs.
 jest.mock('../../platform/jobStorage', () => jest.requireActual('../../platform/jobStorage.web'));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/photoLibrary', () => ({
-  pickImagesFromLibrary: jest.fn(),
+jest.mock('../../platform/photoLibrary', () => ({ pickImagesFromLibrary: jest.fn() }));
+jest.mock('../../platform/photoLibraryPending', () => ({
   pendingLibraryPick: jest.fn(async () => []),
 }));
-jest.mock('../../platform/images', () => ({ compressImage: jest.fn() }));
+jest.mock('../../platform/images', () => ({
+  compressImage: jest.fn(),
+  discardTemporary: jest.fn(),
+  sweepTemporary: jest.fn(),
+}));
 jest.mock('../../platform/cameraPermission', () => ({
   ensureCameraPermission: jest.fn(async () => true),
 }));
@@ -206,6 +212,7 @@ describe('photos', () => {
       campaignId: 3,
       maxPhotos: 5,
       formKey: 'AddJob-1',
+      jobId: expect.any(String),
     });
     expect(screen.getByText('3/5')).toBeTruthy();
     expect(screen.getByText('⭐ MAIN')).toBeTruthy();
@@ -218,6 +225,7 @@ describe('photos', () => {
         campaignId: 3,
         maxPhotos: 2,
         formKey: 'AddJob-1',
+        jobId: navigate.mock.calls[0][1].jobId,
       }),
     );
     // With no city chosen the free-text field shows, filled with the camera's address.
@@ -423,4 +431,33 @@ test('the same serial already waiting to send on this phone: refused before the 
   expect(buttons!.map((b) => b.text)).toEqual(['OK', 'Open']);
   act(() => buttons![1].onPress!());
   expect(navigate).toHaveBeenLastCalledWith('CampaignDetail', { campaignId: 3 }, { pop: true });
+});
+
+test("a pick cut short by the app's end joins its own campaign's draft, not the form that opens first", async () => {
+  const owner = testOwner('form-pending-pick');
+  const store = createJobStore(jobStorage, owner, () => `p${Math.random().toString(36).slice(2)}`);
+  // Campaign 7's draft opened the gallery; Android ended the app before it handed back.
+  const other = newLocalJob({
+    id: 'draft-7',
+    owner,
+    campaignId: 7,
+    unit: 'Hood',
+    idempotencyKey: 'k7',
+    createdAt: '2025-03-05T09:00:00.000Z',
+  });
+  await store.save({ ...other, pickStartedAt: '2025-03-05T09:05:00.000Z' });
+  const picked = pictureOf(galleryPhotoFixture('G')).uri;
+  jest.mocked(pendingLibraryPick).mockResolvedValueOnce([picked]);
+  jest.mocked(compressImage).mockImplementation(async (uri) => uri);
+
+  // The installer opens campaign 3's form first.
+  await renderForm({}, '', owner);
+  const stored = await store.read('draft-7');
+  expect(stored?.kind === 'job' && stored.job.photos).toHaveLength(1);
+  expect(stored?.job?.pickStartedAt).toBeUndefined();
+  expect(pendingLibraryPick).toHaveBeenCalledTimes(1);
+  // Campaign 3's form has no photo, and no draft was made for it.
+  expect(screen.getByText('0/5')).toBeTruthy();
+  const jobs = await store.list();
+  expect(jobs.map((entry) => entry.id)).toEqual(['draft-7']);
 });

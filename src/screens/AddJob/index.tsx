@@ -6,7 +6,7 @@ import { checkRickshawDuplicate, checkSerialDuplicate } from '../../api/endpoint
 import type { Campaign, Identifier } from '../../api/types';
 import { realClock, useLocalJobs } from '../../app/localJobsContext';
 import type { CampaignScreenProps, HomeScreenProps } from '../../app/routes';
-import { restoredFormState } from '../../jobs/draft';
+import { restoredFormState, shownPhotos } from '../../jobs/draft';
 import { readFormSetup } from '../../jobs/formSetup';
 import { deviceTwin } from '../../jobs/duplicates';
 import { createJobForm } from '../../jobs/jobForm';
@@ -16,14 +16,14 @@ import { receivePhotos } from '../../jobs/photoHandoff';
 import { FORM_ALERTS as A } from '../../jobs/texts';
 import { showAlert } from '../../platform/alert';
 import { ensureCameraPermission } from '../../platform/cameraPermission';
-import { compressImage } from '../../platform/images';
-import { pendingLibraryPick, pickImagesFromLibrary } from '../../platform/photoLibrary';
+import { compressImage, discardTemporary } from '../../platform/images';
+import { pickImagesFromLibrary } from '../../platform/photoLibrary';
 import { newUuid } from '../../platform/randomId';
 import { Button } from '../../ui/Button';
 import { CampaignBanner } from '../../ui/CampaignBanner';
 import { colours } from '../../ui/colours';
 import { AddJobDetailsSection } from './DetailsSection';
-import { DraftGate, TakenElsewhere, type DraftHold } from './DraftGate';
+import { DraftGate, readDraft, TakenElsewhere, type DraftHold } from './DraftGate';
 import { uploadProgressText } from './figures';
 import { AddJobPhotoSection } from './PhotoSection';
 import { AddJobCitySection, AddJobDriverSection } from './PlaceSections';
@@ -185,12 +185,20 @@ function AddJobForm({
         pickImages: pickImagesFromLibrary,
         compressImage,
         ensureCameraPermission,
-        openCamera: (maxPhotos) => {
+        openCamera: (maxPhotos, jobId) => {
           if (!shown.cameraMayOpen()) return;
-          navigation.navigate('Camera', { campaignId: campaign.id, maxPhotos, formKey });
+          navigation.navigate('Camera', { campaignId: campaign.id, maxPhotos, formKey, jobId });
         },
         keepPhotos: (uris) => jobSession.keepPhotos(uris),
         keepNow: () => jobSession.flush(),
+        keepJob: () => jobSession.keepJob(),
+        markPick: (at) => jobSession.markPick(at),
+        async storedPhotos() {
+          const id = jobSession.current()?.id;
+          const read = id ? await readDraft(store, id) : null;
+          return read?.job ? shownPhotos(read.job, read.uris) : null;
+        },
+        discard: discardTemporary,
       },
     );
     const jobSession = createJobSession(
@@ -222,12 +230,6 @@ function AddJobForm({
     [formKey, campaign.id, form],
   );
   useEffect(() => navigation.addListener('focus', shown.cameraClosed), [navigation, shown]);
-  useEffect(() => {
-    // A pick that Android cut short by ending the app joins the draft.
-    pendingLibraryPick()
-      .then((uris) => form.addPendingPick(uris))
-      .catch(() => undefined);
-  }, [form]);
   useEffect(() => {
     shown.setOpen(true);
     return () => {

@@ -1,7 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { LocalJobsContext, type LocalJobs } from '../../app/localJobsContext';
 import type { HomeScreenProps } from '../../app/routes';
+import { createJobStore, type JobStore } from '../../jobs/jobStore';
+import { newLocalJob } from '../../jobs/localJob';
+import { cachePicture, leftInCache, pictureBytes, resetFiles } from '../../platform/imagesForTests';
+import { jobStorage, StorageFullError } from '../../platform/jobStorage';
 import { receivePhotos, type PhotosTakenHandler } from '../../jobs/photoHandoff';
 import { showAlert } from '../../platform/alert';
 import { getCameraPermission, requestCameraPermission } from '../../platform/cameraPermission';
@@ -27,7 +32,10 @@ jest.mock('../../platform/location', () => ({
   readLastKnownPosition: jest.fn(),
   reverseGeocode: jest.fn(),
 }));
-jest.mock('../../platform/images', () => ({ compressImage: jest.fn() }));
+jest.mock('../../platform/images', () => ({
+  compressImage: jest.fn(),
+  discardTemporary: jest.requireActual('../../platform/images').discardTemporary,
+}));
 jest.mock('../../platform/photoLibrary', () => ({ pickImagesFromLibrary: jest.fn() }));
 
 // No camera hardware here: the preview reports ready at once and hands out numbered files.
@@ -56,7 +64,10 @@ function deferred<T>() {
 let closeForm = () => undefined as void;
 afterEach(() => closeForm());
 
-function open(params: { maxPhotos?: number } = {}) {
+let jobs = 0;
+let store: JobStore = createJobStore(jobStorage, 'camera-0', () => `n${++jobs}`);
+
+function open(params: { maxPhotos?: number; jobId?: string } = {}) {
   // The form that opened the camera, waiting for its photos.
   const onPhotosTaken = jest.fn<ReturnType<PhotosTakenHandler>, Parameters<PhotosTakenHandler>>();
   closeForm = receivePhotos('AddJob-1', 12, onPhotosTaken);
@@ -76,7 +87,9 @@ function open(params: { maxPhotos?: number } = {}) {
         insets: { top: 0, left: 0, right: 0, bottom: 0 },
       }}
     >
-      <CameraScreen {...props} />
+      <LocalJobsContext.Provider value={{ store } as unknown as LocalJobs}>
+        <CameraScreen {...props} />
+      </LocalJobsContext.Provider>
     </SafeAreaProvider>,
   );
   return { onPhotosTaken, navigation };
@@ -85,6 +98,8 @@ function open(params: { maxPhotos?: number } = {}) {
 let shot = 0;
 beforeEach(() => {
   jest.resetAllMocks();
+  resetFiles();
+  store = createJobStore(jobStorage, `camera-${++jobs}`, () => `n${++jobs}`);
   shot = 0;
   jest.mocked(getCameraPermission).mockResolvedValue(true);
   jest.mocked(requestCameraPermission).mockResolvedValue(true);
@@ -247,4 +262,116 @@ test('a refused camera shows the permission view; granting brings up the camera'
   expect(await screen.findByLabelText('Take photo')).toBeTruthy();
   // The location step ran once, at first show.
   expect(requestLocationPermission).toHaveBeenCalledTimes(1);
+});
+
+describe('photos join their draft as they are taken', () => {
+  async function draft(photos = 0) {
+    const job = newLocalJob({
+      id: `draft-${++jobs}`,
+      owner: store.owner,
+      campaignId: 12,
+      unit: 'Hood',
+      idempotencyKey: 'k',
+      createdAt: '2025-03-05T09:00:00.000Z',
+    });
+    await store.save(job);
+    for (let i = 0; i < photos; i += 1) {
+      const uri = cachePicture('Earlier', `old-${i}.jpg`, `OLD ${i}`);
+      await store.appendPhoto(job.id, uri, { timestamp: '', locationText: '', takenAt: 'x' });
+    }
+    return job.id;
+  }
+
+  const storedPhotos = async (jobId: string) => {
+    const stored = await store.read(jobId);
+    if (stored?.kind !== 'job') throw new Error(`draft unreadable: ${stored?.kind}`);
+    return Promise.all(
+      stored.job.photos.map(async (photo) =>
+        pictureBytes((await store.photoUri(jobId, photo.file))!),
+      ),
+    );
+  };
+
+  const cacheLeft = () => leftInCache('Camera', 'ImageManipulator');
+
+  beforeEach(() => {
+    takePicture.mockImplementation(async () =>
+      cachePicture('Camera', `shot-${++shot}.jpg`, `RAW ${shot}`),
+    );
+    jest
+      .mocked(compressImage)
+      .mockImplementation(async (uri) =>
+        cachePicture(
+          'ImageManipulator',
+          `${uri.split('/').pop()}.small.jpg`,
+          `SMALL ${pictureBytes(uri)}`,
+        ),
+      );
+  });
+
+  test('in order after the screen is closed mid-way, with no temporary picture left', async () => {
+    const jobId = await draft(1);
+    open({ maxPhotos: 4, jobId });
+    await screen.findAllByText('📍 18.5204, 73.8567');
+    shutter();
+    await screen.findByText('1/4');
+    shutter();
+    await screen.findByText('2/4');
+    // The third is still being taken when Android ends the screen.
+    const third = deferred<string>();
+    takePicture.mockImplementationOnce(() => third.promise);
+    shutter();
+    screen.unmount();
+    third.resolve(cachePicture('Camera', 'shot-3.jpg', 'RAW 3'));
+    await waitFor(async () => expect(await storedPhotos(jobId)).toHaveLength(4));
+
+    expect(await storedPhotos(jobId)).toEqual([
+      'OLD 0',
+      'SMALL RAW 1',
+      'SMALL RAW 2',
+      'SMALL RAW 3',
+    ]);
+    expect(cacheLeft()).toEqual([]);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  test('a photo removed on the screen leaves the draft; one the full device cannot keep stays, said so', async () => {
+    const jobId = await draft();
+    const { onPhotosTaken } = open({ jobId });
+    await screen.findAllByText('📍 18.5204, 73.8567');
+    shutter();
+    await screen.findByText('1/5');
+    shutter();
+    await screen.findByText('2/5');
+    fireEvent.press(screen.getByLabelText('Remove photo 1'));
+    await waitFor(async () => expect(await storedPhotos(jobId)).toEqual(['SMALL RAW 2']));
+
+    jest.spyOn(jobStorage, 'writePhoto').mockRejectedValueOnce(new StorageFullError());
+    shutter();
+    await screen.findByText('2/5');
+    expect(alert).toHaveBeenCalledWith(
+      'Error',
+      'The photo could not be kept. Free some space and try again.',
+    );
+    expect(await storedPhotos(jobId)).toEqual(['SMALL RAW 2']);
+    // Only the re-encoded picture of the photo not kept is left, for the form to keep.
+    expect(cacheLeft()).toEqual(['shot-3.jpg.small.jpg']);
+    // The photo not kept goes back to the form as it is, to be kept there.
+    fireEvent.press(screen.getByText('Done (2)'));
+    const [photos] = onPhotosTaken.mock.calls[0];
+    expect(photos.map((photo) => [Boolean(photo.file), pictureBytes(photo.uri)])).toEqual([
+      [true, 'SMALL RAW 2'],
+      [false, 'SMALL RAW 3'],
+    ]);
+  });
+
+  test("a route naming another campaign's draft adds nothing to it", async () => {
+    const jobId = await draft();
+    await store.update(jobId, (job) => ({ ...job, campaignId: 99 }));
+    open({ jobId });
+    await screen.findAllByText('📍 18.5204, 73.8567');
+    shutter();
+    await screen.findByText('1/5');
+    expect(await storedPhotos(jobId)).toEqual([]);
+  });
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useLocalJobs } from '../../app/localJobsContext';
 import type { HomeScreenProps } from '../../app/routes';
 import { nowString } from '../../format';
 import { resolveLocation } from '../../jobs/cameraLocation';
@@ -19,7 +20,9 @@ import type { CapturedPhoto, DevicePosition } from '../../jobs/photos';
 import { showAlert } from '../../platform/alert';
 import { CameraPreview, type CameraPreviewHandle } from '../../platform/camera';
 import { getCameraPermission, requestCameraPermission } from '../../platform/cameraPermission';
-import { compressImage } from '../../platform/images';
+import { sameId } from '../../jobs/formSetup';
+import type { JobStore } from '../../jobs/jobStore';
+import { compressImage, discardTemporary } from '../../platform/images';
 import { pickImagesFromLibrary } from '../../platform/photoLibrary';
 import {
   CameraControlsRow,
@@ -41,9 +44,48 @@ function alertOf(alert: { title: string; message: string }) {
   showAlert(alert.title, alert.message);
 }
 
+/** The draft the photos join, when the route names one of this campaign's drafts. */
+async function draftOf(store: JobStore, jobId: string | undefined, campaignId: unknown) {
+  if (jobId === undefined) return undefined;
+  const stored = await store.read(jobId).catch(() => null);
+  const job = stored?.kind === 'job' ? stored.job : null;
+  return job && job.state === 'draft' && sameId(job.campaignId, campaignId) ? jobId : undefined;
+}
+
+/** The full-size picture a photo was re-encoded from is not needed once it is. */
+function discardOriginal(original: string, reencoded: string) {
+  if (reencoded !== original) discardTemporary([original]);
+}
+
+/**
+ * Puts a photo into its draft's storage and record at once, so that the app ended on this
+ * screen loses none; its picture is deleted once it is there. A photo the device could not
+ * keep stays on the screen as it is, and joins the form on "Done" if it can.
+ */
+async function keepInDraft(
+  store: JobStore,
+  jobId: Promise<string | undefined>,
+  photo: CapturedPhoto,
+): Promise<CapturedPhoto> {
+  const id = await jobId;
+  if (id === undefined) return photo;
+  try {
+    const { uri, ...record } = photo;
+    const stored = await store.appendPhoto(id, uri, record);
+    if (!stored) return photo;
+    discardTemporary([uri]);
+    return { ...photo, file: stored.file, uri: (await store.photoUri(id, stored.file)) ?? uri };
+  } catch {
+    alertOf(CAMERA_ALERTS.notKept);
+    return photo;
+  }
+}
+
 export default function CameraScreen({ navigation, route }: HomeScreenProps<'Camera'>) {
   const maxPhotos = readMaxPhotos(route.params?.maxPhotos);
   const { formKey, campaignId } = route.params;
+  const { store } = useLocalJobs();
+  const [jobId] = useState(() => draftOf(store, route.params.jobId, campaignId));
 
   const [cameraPermission, setCameraPermission] = useState<CameraPermission>('unknown');
   const [photos, setPhotos] = useState<CapturedPhoto[]>([]);
@@ -104,16 +146,18 @@ export default function CameraScreen({ navigation, route }: HomeScreenProps<'Cam
     try {
       const captured = await preview.current.takePicture(CAPTURE_QUALITY);
       const uri = await compressImage(captured);
-      const photo: CapturedPhoto = {
+      discardOriginal(captured, uri);
+      const taken: CapturedPhoto = {
         uri,
         timestamp: nowString(),
         locationText: stampPlace,
         takenAt: new Date().toISOString(),
       };
       if (stampPosition) {
-        photo.latitude = stampPosition.latitude;
-        photo.longitude = stampPosition.longitude;
+        taken.latitude = stampPosition.latitude;
+        taken.longitude = stampPosition.longitude;
       }
+      const photo = await keepInDraft(store, jobId, taken);
       if (open.current) setPhotos((now) => addPhotos(now, [photo], maxPhotos));
     } catch {
       if (open.current) alertOf(CAMERA_ALERTS.captureFailed);
@@ -125,22 +169,42 @@ export default function CameraScreen({ navigation, route }: HomeScreenProps<'Cam
 
   const pickFromGallery = async () => {
     if (photos.length >= maxPhotos) return alertOf(CAMERA_ALERTS.maxPicked(maxPhotos));
+    const draft = await jobId;
+    // Android may end the app while the gallery is open: the draft then gets the pick at start.
+    const mark = (at: string | null) =>
+      draft === undefined ? Promise.resolve() : store.markPick(draft, at).catch(() => undefined);
+    const free = maxPhotos - photos.length;
     try {
-      const pick = await pickImagesFromLibrary(maxPhotos - photos.length);
-      if (!open.current) return;
+      await mark(new Date().toISOString());
+      const pick = await pickImagesFromLibrary(free);
       if (pick.kind === 'denied') return alertOf(CAMERA_ALERTS.galleryDenied);
       if (pick.kind !== 'picked') return;
       const picked: CapturedPhoto[] = [];
-      for (const uri of pick.uris) {
-        picked.push(galleryPhoto(await compressImage(uri), new Date().toISOString()));
+      // A browser's file chooser ignores the limit: what has no room is not even re-encoded.
+      for (const uri of pick.uris.slice(0, free)) {
+        const compressed = await compressImage(uri);
+        discardOriginal(uri, compressed);
+        const photo = galleryPhoto(compressed, new Date().toISOString());
+        picked.push(await keepInDraft(store, jobId, photo));
       }
       if (open.current) setPhotos((now) => addPhotos(now, picked, maxPhotos));
     } catch {
       if (open.current) alertOf(CAMERA_ALERTS.galleryFailed);
+    } finally {
+      await mark(null);
     }
   };
 
-  const removePhoto = (index: number) => setPhotos((now) => removePhotoAt(now, index));
+  const removePhoto = (index: number) => {
+    const removed = photos[index];
+    setPhotos((now) => removePhotoAt(now, index));
+    void jobId.then((draft) => {
+      if (draft !== undefined && removed?.file)
+        return store.removePhoto(draft, removed.file).catch((error: unknown) => {
+          console.error('Local jobs error:', error);
+        });
+    });
+  };
 
   const handleDone = () => {
     if (photos.length === 0) return alertOf(CAMERA_ALERTS.noPhotos);

@@ -35,11 +35,14 @@ jest.mock('../../platform/photoLibrary', () => ({
     kind: 'picked',
     uris: [URL.createObjectURL(new Blob(['JPEG'], { type: 'image/jpeg' }))],
   })),
-  pendingLibraryPick: jest.fn(async () => []),
 }));
 // The job store over the browser's storage, whose pictures are blob: URLs.
 jest.mock('../../platform/jobStorage', () => jest.requireActual('../../platform/jobStorage.web'));
-jest.mock('../../platform/images', () => ({ compressImage: jest.fn(async (uri: string) => uri) }));
+jest.mock('../../platform/images', () => ({
+  compressImage: jest.fn(async (uri: string) => uri),
+  discardTemporary: jest.fn(),
+  sweepTemporary: jest.fn(),
+}));
 jest.mock('../../platform/cameraPermission', () => ({ ensureCameraPermission: jest.fn() }));
 jest.mock('../AddJob/QrScanner', () => ({ QrScanner: () => null }));
 
