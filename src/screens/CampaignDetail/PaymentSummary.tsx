@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
   icon: { width: 40, height: 40, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   iconText: { fontSize: 18 },
   middle: { flex: 1 },
-  badges: { flexDirection: 'row', gap: 6, marginBottom: 4 },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 4 },
   muted: { fontSize: 13, color: colours.textMuted },
   paymentAmount: { fontSize: 15, fontWeight: '700' },
   totalRow: {

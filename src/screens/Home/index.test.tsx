@@ -115,7 +115,7 @@ describe('HomeScreen', () => {
   test("a tap on a card opens its detail by the campaign's id", async () => {
     jest.mocked(getCampaigns).mockResolvedValue(hostile);
     const { navigation } = await renderHome();
-    const card = await screen.findByRole('button', { name: 'Paused one' });
+    const card = await screen.findByRole('button', { name: /^Paused one\b.*Tap to view & add jobs$/ });
     // The detail's five loads are on their way before the screen changes.
     const asked: string[] = [];
     for (const load of [getJobPage, getParcels, getCampaign, getMyEarnings, getMyPayments]) {
@@ -144,7 +144,7 @@ describe('HomeScreen', () => {
   test('the loads leave as the finger lands on a card, and its tap does not ask again', async () => {
     jest.mocked(getCampaigns).mockResolvedValue(hostile);
     const { navigation } = await renderHome();
-    const card = await screen.findByRole('button', { name: 'Paused one' });
+    const card = await screen.findByRole('button', { name: /^Paused one\b/ });
     const loads = [getJobPage, getParcels, getCampaign, getMyEarnings, getMyPayments];
     for (const load of loads) {
       jest.mocked(load).mockReset();

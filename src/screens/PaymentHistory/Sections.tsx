@@ -170,7 +170,7 @@ const styles = StyleSheet.create({
   },
   icon: { fontSize: 18 },
   transactionMiddle: { flex: 1, minWidth: 0 },
-  badges: { flexDirection: 'row', gap: 6, marginBottom: 4 },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 4 },
   transactionCampaign: { fontSize: 14, fontWeight: '600', color: colours.text },
   transactionDate: { fontSize: 12, color: colours.textMuted, marginTop: 2 },
   transactionAmount: { fontSize: 16, fontWeight: '700' },
