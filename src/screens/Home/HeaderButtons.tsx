@@ -50,8 +50,8 @@ const styles = StyleSheet.create({
   button: {
     minWidth: TOUCH_TARGET,
     minHeight: TOUCH_TARGET,
-    marginLeft: TARGET_GAP / 2,
-    paddingHorizontal: 6,
+    marginHorizontal: TARGET_GAP / 2,
+    paddingHorizontal: 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
