@@ -90,42 +90,62 @@ function outsideTheScreen(page: Page): Promise<string[]> {
 function wordsBroken(page: Page, texts: string[]): Promise<string[]> {
   return page.evaluate((wanted) => {
     const broken: string[] = [];
-    const walker = document.createTreeWalker(
-      document.getElementById('root')!,
-      NodeFilter.SHOW_TEXT,
+    const leaves = [...document.querySelectorAll<HTMLElement>('#root *')].filter(
+      (node) =>
+        node.childElementCount === 0 && wanted.some((w) => (node.textContent ?? '').includes(w)),
     );
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.textContent ?? '';
-      if (!wanted.some((w) => text.includes(w))) continue;
+    for (const leaf of leaves) {
       // A line starts wherever a character stands lower than the one before it.
+      const walker = document.createTreeWalker(leaf, NodeFilter.SHOW_TEXT);
       const range = document.createRange();
       let lastTop = -Infinity;
-      for (let i = 0; i < text.length; i++) {
-        range.setStart(node, i);
-        range.setEnd(node, i + 1);
-        const rect = range.getBoundingClientRect();
-        if (rect.width === 0) continue;
-        if (rect.top > lastTop + 1 && lastTop !== -Infinity && /\S/.test(text[i - 1] ?? ' ')) {
-          broken.push(`${text.slice(0, i)}/${text.slice(i)}`);
+      let before = ' ';
+      let read = '';
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (let i = 0; i < text.length; i++) {
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const rect = range.getBoundingClientRect();
+          if (rect.width > 0) {
+            if (rect.top > lastTop + 1 && lastTop !== -Infinity && /\S/.test(before)) {
+              broken.push(`${read}/${leaf.textContent?.slice(read.length) ?? ''}`);
+            }
+            lastTop = Math.max(lastTop, rect.top);
+          }
+          before = text[i];
+          read += text[i];
         }
-        lastTop = Math.max(lastTop, rect.top);
       }
     }
     return broken;
   }, texts);
 }
 
-/** Texts cut short: drawn wider than their box, though not meant to end in "…". */
-function textsCut(page: Page, texts: string[]): Promise<string[]> {
+/** Texts drawn wider than the box they stand in (a figure spilling over its column). */
+function textsSpilling(page: Page, texts: string[]): Promise<string[]> {
   return page.evaluate(
     (wanted) =>
       [...document.querySelectorAll<HTMLElement>('#root *')]
         .filter((node) => node.childElementCount === 0)
         .filter((node) => wanted.includes((node.textContent ?? '').trim()))
-        .filter((node) => node.scrollWidth > node.clientWidth + 0.5)
+        .filter((node) => {
+          const own = node.getBoundingClientRect();
+          const box = node.parentElement!.getBoundingClientRect();
+          return own.left < box.left - 0.5 || own.right > box.right + 0.5;
+        })
         .map((node) => (node.textContent ?? '').trim()),
     texts,
   );
+}
+
+/** The screen's rupee amounts drawn wider than their column; there must be some. */
+async function amountsSpilling(page: Page): Promise<string[]> {
+  const amounts = await page
+    .getByText(/^[−-]?₹[\d,]+\.\d\d$/)
+    .evaluateAll((nodes) => nodes.map((node) => (node.textContent ?? '').trim()));
+  assert.ok(amounts.length > 0, 'the screen shows its amounts');
+  return textsSpilling(page, amounts);
 }
 
 describe('within a thumb’s reach, and at twice the text size', { concurrency: true }, () => {
@@ -323,11 +343,7 @@ describe('within a thumb’s reach, and at twice the text size', { concurrency: 
     await shot(page, 'detail-200');
     assert.deepEqual(await outsideTheScreen(page), [], 'texts of the campaign past the edge');
     assert.deepEqual(await wordsBroken(page, ['jobs submitted']), []);
-    const figures = await page
-      .getByText(/^₹[\d,]+\.\d\d$/)
-      .evaluateAll((nodes) => nodes.map((node) => (node.textContent ?? '').trim()));
-    assert.ok(figures.length > 0, 'the campaign shows its amounts');
-    assert.deepEqual(await textsCut(page, figures), [], 'amounts cut short');
+    assert.deepEqual(await amountsSpilling(page), [], 'amounts past their column');
     assertReachable(
       await boxesOf([
         ['back', page.getByRole('link', { name: 'My Campaigns, back' }).filter({ visible: true })],
@@ -357,5 +373,6 @@ describe('within a thumb’s reach, and at twice the text size', { concurrency: 
     await page.getByText('Payment Overview').waitFor();
     await shot(page, 'payouts-200');
     assert.deepEqual(await outsideTheScreen(page), [], 'texts of the payouts past the edge');
+    assert.deepEqual(await amountsSpilling(page), [], 'amounts past their column');
   });
 });

@@ -69,7 +69,14 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: colours.pressed },
   // At large text the badge drops beneath the name rather than past the card's edge.
   top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 10 },
-  name: { flexGrow: 1, flexShrink: 1, flexBasis: 140, fontSize: 17, fontWeight: '700', color: colours.text },
+  name: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 140,
+    fontSize: 17,
+    fontWeight: '700',
+    color: colours.text,
+  },
   values: { flexDirection: 'row', marginTop: 12, gap: 12 },
   value: { flex: 1 },
   label: { fontSize: 12, color: colours.textMuted },

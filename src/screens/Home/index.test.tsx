@@ -115,7 +115,9 @@ describe('HomeScreen', () => {
   test("a tap on a card opens its detail by the campaign's id", async () => {
     jest.mocked(getCampaigns).mockResolvedValue(hostile);
     const { navigation } = await renderHome();
-    const card = await screen.findByRole('button', { name: /^Paused one\b.*Tap to view & add jobs$/ });
+    const card = await screen.findByRole('button', {
+      name: /^Paused one\b.*Tap to view & add jobs$/,
+    });
     // The detail's five loads are on their way before the screen changes.
     const asked: string[] = [];
     for (const load of [getJobPage, getParcels, getCampaign, getMyEarnings, getMyPayments]) {
