@@ -34,16 +34,6 @@ interface Violation {
  * no longer fails fails the road too, so the table cannot fall behind.
  */
 const STILL_BROKEN: Record<string, string[]> = {
-  // The campaign cards are named by the campaign alone.
-  list: ['label-content-name-mismatch'],
-  // The summary's scroll area takes no focus.
-  payouts: ['scrollable-region-focusable'],
-  // The penalty's reason, red on pink.
-  detail: ['color-contrast'],
-  // The dialog has no name.
-  receipt: ['aria-dialog-name'],
-  // The screen's own green, on white and under white.
-  check: ['color-contrast'],
   // The field lines' green; "Take Photos" and "From Gallery" named without all the words they show.
   form: ['color-contrast', 'label-content-name-mismatch'],
 };

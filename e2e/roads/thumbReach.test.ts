@@ -3,7 +3,26 @@ import { describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { DIWALI, fillLogin, greeting, INSTALLER, openApp, openDrawer, shot } from '../support/app';
+import {
+  DIWALI,
+  fillLogin,
+  greeting,
+  headerLogout,
+  INSTALLER,
+  openApp,
+  openDrawer,
+  see,
+  shot,
+} from '../support/app';
+import {
+  LIBRARY_PHOTOS,
+  addFromGallery,
+  checkRickshaw,
+  jobSubmitted,
+  photoCountReads,
+  submitJob,
+  typeSerial,
+} from '../support/job';
 import { phonePage, setUpRoad } from '../support/road';
 
 const TARGET = 48;
@@ -65,6 +84,68 @@ function outsideTheScreen(page: Page): Promise<string[]> {
       })
       .map((node) => (node.textContent ?? '').trim().slice(0, 40));
   });
+}
+
+/** Texts of the page broken across lines inside a word (as "submit" / "ted"). */
+function wordsBroken(page: Page, texts: string[]): Promise<string[]> {
+  return page.evaluate((wanted) => {
+    const broken: string[] = [];
+    const leaves = [...document.querySelectorAll<HTMLElement>('#root *')].filter(
+      (node) =>
+        node.childElementCount === 0 && wanted.some((w) => (node.textContent ?? '').includes(w)),
+    );
+    for (const leaf of leaves) {
+      // A line starts wherever a character stands lower than the one before it.
+      const walker = document.createTreeWalker(leaf, NodeFilter.SHOW_TEXT);
+      const range = document.createRange();
+      let lastTop = -Infinity;
+      let before = ' ';
+      let read = '';
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (let i = 0; i < text.length; i++) {
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const rect = range.getBoundingClientRect();
+          if (rect.width > 0) {
+            if (rect.top > lastTop + 1 && lastTop !== -Infinity && /\S/.test(before)) {
+              broken.push(`${read}/${leaf.textContent?.slice(read.length) ?? ''}`);
+            }
+            lastTop = Math.max(lastTop, rect.top);
+          }
+          before = text[i];
+          read += text[i];
+        }
+      }
+    }
+    return broken;
+  }, texts);
+}
+
+/** Texts drawn wider than the box they stand in (a figure spilling over its column). */
+function textsSpilling(page: Page, texts: string[]): Promise<string[]> {
+  return page.evaluate(
+    (wanted) =>
+      [...document.querySelectorAll<HTMLElement>('#root *')]
+        .filter((node) => node.childElementCount === 0)
+        .filter((node) => wanted.includes((node.textContent ?? '').trim()))
+        .filter((node) => {
+          const own = node.getBoundingClientRect();
+          const box = node.parentElement!.getBoundingClientRect();
+          return own.left < box.left - 0.5 || own.right > box.right + 0.5;
+        })
+        .map((node) => (node.textContent ?? '').trim()),
+    texts,
+  );
+}
+
+/** The screen's rupee amounts drawn wider than their column; there must be some. */
+async function amountsSpilling(page: Page): Promise<string[]> {
+  const amounts = await page
+    .getByText(/^[−-]?₹[\d,]+\.\d\d$/)
+    .evaluateAll((nodes) => nodes.map((node) => (node.textContent ?? '').trim()));
+  assert.ok(amounts.length > 0, 'the screen shows its amounts');
+  return textsSpilling(page, amounts);
 }
 
 describe('within a thumb’s reach, and at twice the text size', { concurrency: true }, () => {
@@ -174,5 +255,124 @@ describe('within a thumb’s reach, and at twice the text size', { concurrency: 
         .map((node) => (node.textContent ?? '').trim());
     });
     assert.deepEqual(inDrawer, [], 'texts of the drawer past the edge');
+  });
+
+  test('the list, a campaign, the check, the success screen: every control 48×48 or more, 8 px apart', async (t) => {
+    const page = await phonePage(t, road.browser, { viewport: { width: 360, height: 640 } });
+    await openApp(page, road.backend.url);
+    await fillLogin(page, INSTALLER.username, INSTALLER.password);
+    await greeting(page).waitFor();
+    // "Logout" keeps its place at the header's right end; "↻" stands clear of it.
+    const header = await boxesOf([
+      ['☰', page.getByRole('button', { name: 'Open menu' })],
+      ['↻', page.getByRole('button', { name: 'Refresh' })],
+      ['Logout', headerLogout(page)],
+    ]);
+    assertReachable(header);
+    assert.ok(header[2].x > header[1].x, 'Logout is the last of the header');
+
+    await page.getByRole('button', { name: DIWALI }).click();
+    await page.getByText('jobs submitted', { exact: false }).waitFor();
+    assertReachable(
+      await boxesOf([
+        ['back', page.getByRole('link', { name: 'My Campaigns, back' }).filter({ visible: true })],
+        ['↻', page.getByRole('button', { name: 'Refresh' }).filter({ visible: true })],
+        ['+ Add Job', page.getByRole('button', { name: '+ Add Job', exact: true })],
+      ]),
+    );
+
+    await page.getByRole('button', { name: '+ Add Job', exact: true }).click();
+    const field = page.getByRole('textbox', { name: 'Rickshaw Number' });
+    assertReachable(
+      await boxesOf([
+        ['field', field],
+        ['Check Availability', page.getByRole('button', { name: 'Check Availability' })],
+      ]),
+    );
+    await checkRickshaw(page, 'GJ05AX0777');
+    const proceed = page.getByRole('button', { name: 'Proceed to Add Job →' });
+    assertReachable(
+      await boxesOf([
+        ['field', field],
+        ['Proceed', proceed],
+      ]),
+    );
+    await proceed.click();
+    await see(page, 'Hood Details').waitFor();
+    await typeSerial(page, '88');
+    await see(page, '✓ Hood available').waitFor();
+    await page.getByRole('button', { name: 'Surat', exact: true }).click();
+    await addFromGallery(page, 'From Gallery', LIBRARY_PHOTOS.slice(0, 1));
+    await photoCountReads(page, 1);
+    await submitJob(page);
+    await jobSubmitted(page, DIWALI);
+    assertReachable(
+      await boxesOf([
+        ['Back to Campaigns', page.getByRole('link', { name: '← Back to Campaigns' })],
+      ]),
+    );
+  });
+
+  test('the list, a campaign, the payouts and the check at 200% keep every text whole and every control in reach', async (t) => {
+    const page = await phonePage(t, road.browser, {
+      viewport: { width: 180, height: 320 },
+      deviceScaleFactor: 4,
+    });
+    await openApp(page, road.backend.url);
+    await fillLogin(page, INSTALLER.username, INSTALLER.password);
+    await greeting(page).waitFor();
+    await see(page, DIWALI).waitFor();
+    await shot(page, 'list-200');
+    assert.deepEqual(await outsideTheScreen(page), [], 'texts of the list past the edge');
+    const header = await boxesOf([
+      ['☰', page.getByRole('button', { name: 'Open menu' })],
+      ['↻', page.getByRole('button', { name: 'Refresh' })],
+      ['Logout', headerLogout(page)],
+    ]);
+    assertReachable(header);
+    // The title shortens rather than run under its buttons.
+    const title = await page.getByRole('banner').getByText('My Campaigns').boundingBox();
+    assert.ok(
+      title && title.x >= header[0].x + header[0].width && title.x + title.width <= header[1].x,
+      `the title between its buttons: ${JSON.stringify({ title, header })}`,
+    );
+
+    await page.getByRole('button', { name: DIWALI }).click();
+    await page.getByText('jobs submitted', { exact: false }).waitFor();
+    await page.getByText('📦 Hoods Received').waitFor();
+    await shot(page, 'detail-200');
+    assert.deepEqual(await outsideTheScreen(page), [], 'texts of the campaign past the edge');
+    assert.deepEqual(await wordsBroken(page, ['jobs submitted']), []);
+    assert.deepEqual(await amountsSpilling(page), [], 'amounts past their column');
+    assertReachable(
+      await boxesOf([
+        ['back', page.getByRole('link', { name: 'My Campaigns, back' }).filter({ visible: true })],
+        ['↻', page.getByRole('button', { name: 'Refresh' }).filter({ visible: true })],
+      ]),
+    );
+    assertReachable(
+      await boxesOf([['+ Add Job', page.getByRole('button', { name: '+ Add Job', exact: true })]]),
+    );
+
+    await page.getByRole('button', { name: '+ Add Job', exact: true }).click();
+    await checkRickshaw(page, 'GJ05AX0001');
+    await page.getByText('✓ Rickshaw available — not yet installed in this campaign').waitFor();
+    await shot(page, 'check-200');
+    assert.deepEqual(await outsideTheScreen(page), [], 'texts of the check past the edge');
+    assertReachable(
+      await boxesOf([
+        ['field', page.getByRole('textbox', { name: 'Rickshaw Number' })],
+        ['Proceed', page.getByRole('button', { name: 'Proceed to Add Job →' })],
+      ]),
+    );
+
+    await page.goto(`${road.backend.url}/`);
+    await greeting(page).waitFor();
+    await openDrawer(page);
+    await page.getByRole('button', { name: 'Payout Summary' }).click();
+    await page.getByText('Payment Overview').waitFor();
+    await shot(page, 'payouts-200');
+    assert.deepEqual(await outsideTheScreen(page), [], 'texts of the payouts past the edge');
+    assert.deepEqual(await amountsSpilling(page), [], 'amounts past their column');
   });
 });

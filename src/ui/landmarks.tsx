@@ -17,6 +17,9 @@ export function BannerHeader({ back, options, route, navigation }: NativeStackHe
         {...(rest as object)}
         back={back}
         title={getHeaderTitle(options, route.name)}
+        // The buttons keep their boxes; the title shortens (to "…") before it reaches them.
+        headerTitleContainerStyle={styles.title}
+        headerRightContainerStyle={styles.right}
         headerLeft={
           typeof headerLeft === 'function'
             ? (props) => headerLeft({ ...props, label: headerBackTitle ?? props.label })
@@ -47,6 +50,8 @@ export function MainLandmark({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   main: { flex: 1 },
+  title: { flexShrink: 1 },
+  right: { flexShrink: 0, flexBasis: 'auto' },
   // The back arrow's own box is 30×30: a thumb's reach around it.
   back: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, justifyContent: 'center' },
 });

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { EarningsState } from '../../api/earnings';
 import { EM_DASH, formatAmountGrouped, MINUS_SIGN } from '../../format';
@@ -9,9 +9,11 @@ import { earningsCardParts, type Earnings } from './figures';
 /** The figures of the rate banner and of the parcels card. */
 export const FIGURE_GREEN = '#34D399';
 const TDS_AMBER = '#B45309';
-const PENALTY_RED = '#DC2626';
+const PENALTY_RED = colours.danger;
 const PENALTY_GROUND = '#FEF2F2';
 const PAYABLE_GREEN = '#15803D';
+/** The window width under which the banner's figures stand in a column. */
+const STACKED_BELOW = 332;
 
 function BannerFigure({ caption, value }: { caption: string; value: string }) {
   return (
@@ -38,15 +40,19 @@ export function RateBanner({
   known: KnownFigures;
 }) {
   const shown = (isKnown: boolean, value: string) => (isKnown ? value : EM_DASH);
+  // Three figures side by side need about a hundred points each; with less (a narrow phone,
+  // large text) they stand one above the other, each whole.
+  const stacked = useWindowDimensions().width < STACKED_BELOW;
+  const divider = <View style={stacked ? styles.dividerAcross : styles.divider} />;
   return (
-    <View style={styles.banner}>
+    <View style={[styles.banner, stacked && styles.bannerStacked]}>
       <BannerFigure
         caption={`Rate Per ${unit}`}
         value={shown(known.earnings, formatAmountGrouped(figures.rate))}
       />
-      <View style={styles.divider} />
+      {divider}
       <BannerFigure caption="Jobs Done" value={shown(known.jobs, String(figures.jobsDone))} />
-      <View style={styles.divider} />
+      {divider}
       <BannerFigure
         caption="Earnings"
         value={shown(known.jobs && known.earnings, formatAmountGrouped(figures.totalEarnings))}
@@ -158,17 +164,21 @@ const styles = StyleSheet.create({
   bannerFigure: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
   bannerCaption: { fontSize: 12, color: '#C7D2FE' },
   bannerValue: { fontSize: 16, fontWeight: '700', color: FIGURE_GREEN, marginTop: 4 },
+  bannerStacked: { flexDirection: 'column', paddingVertical: 8 },
   divider: { width: 1, backgroundColor: 'rgba(255,255,255,0.25)' },
+  dividerAcross: { height: 1, marginVertical: 6, backgroundColor: 'rgba(255,255,255,0.25)' },
   cardTitle: { fontSize: 16, fontWeight: '700', color: colours.text, marginBottom: 8 },
+  // At large text the amount drops beneath its caption, at the right.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'center',
     paddingVertical: 6,
     gap: 12,
   },
-  rowCaption: { flexShrink: 1, fontSize: 14, color: colours.textSoft },
-  rowAmount: { fontSize: 14, fontWeight: '600', color: colours.text },
+  rowCaption: { flexGrow: 1, flexShrink: 1, flexBasis: 100, fontSize: 14, color: colours.textSoft },
+  rowAmount: { fontSize: 14, fontWeight: '600', color: colours.text, marginLeft: 'auto' },
   strong: { fontWeight: '700', color: colours.text },
   payable: { fontSize: 18, fontWeight: '700', color: PAYABLE_GREEN },
   reason: { backgroundColor: PENALTY_GROUND, borderRadius: 8, padding: 8, marginBottom: 4 },

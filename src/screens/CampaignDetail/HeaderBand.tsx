@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EM_DASH, countNoun } from '../../format';
 import { colours } from '../../ui/colours';
+import { TOUCH_TARGET } from '../../ui/touchTarget';
 
 export const NO_CITY = 'No city assigned';
 
@@ -45,8 +46,10 @@ export function HeaderBand({
 }
 
 const styles = StyleSheet.create({
+  // At large text the button drops beneath the texts rather than squeezing them.
   band: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     backgroundColor: colours.card,
     paddingHorizontal: 16,
@@ -55,7 +58,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colours.border,
   },
-  bandText: { flex: 1 },
+  bandText: { flexGrow: 1, flexShrink: 1, flexBasis: 160 },
   bandCity: { fontSize: 15, fontWeight: '600', color: colours.text },
   bandCount: { fontSize: 13, color: colours.textMuted, marginTop: 2 },
   addJob: {
@@ -63,6 +66,8 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 14,
     paddingVertical: 10,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
   },
   addJobText: { color: colours.white, fontSize: 14, fontWeight: '700' },
   pressed: { opacity: 0.85 },

@@ -108,8 +108,9 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colours.border,
   },
-  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-  middle: { flex: 1 },
+  // At large text the details drop beneath the photo rather than squeeze to a letter a line.
+  top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 10 },
+  middle: { flexGrow: 1, flexShrink: 1, flexBasis: 140 },
   rickshaw: { fontSize: 15, fontWeight: '700', color: colours.text },
   line: { fontSize: 13, color: colours.textSoft, marginTop: 2 },
   time: { fontSize: 12, color: colours.textMuted, marginTop: 4 },

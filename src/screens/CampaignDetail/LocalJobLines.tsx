@@ -7,6 +7,7 @@ import { formatJobTime } from '../../format';
 import { campaignDraft, DRAFT_LINE, jobLines, jobName, type JobLine } from '../../jobs/jobLines';
 import { localJobReducer } from '../../jobs/localJob';
 import { showAlert } from '../../platform/alert';
+import { colours } from '../../ui/colours';
 
 export const LOCAL_JOB_TEXTS = {
   continueTitle: 'Continue unfinished job?',
@@ -152,5 +153,5 @@ const styles = StyleSheet.create({
   },
   draft: { color: '#1E40AF', fontWeight: '600' },
   waiting: { color: '#92400E', fontWeight: '600' },
-  bad: { color: '#EF4444', fontWeight: '600' },
+  bad: { color: colours.danger, fontWeight: '600' },
 });

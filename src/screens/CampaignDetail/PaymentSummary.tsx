@@ -56,7 +56,9 @@ export function PaymentSummary({ payments }: { payments: PaymentTransaction[] })
       ))}
       <View style={styles.totalRow}>
         <Text style={styles.total}>Total Received</Text>
-        <Text style={styles.total}>{formatAmountPlain(totalReceived(payments))}</Text>
+        <Text style={[styles.total, styles.totalAmount]}>
+          {formatAmountPlain(totalReceived(payments))}
+        </Text>
       </View>
     </Card>
   );
@@ -64,16 +66,25 @@ export function PaymentSummary({ payments }: { payments: PaymentTransaction[] })
 
 const styles = StyleSheet.create({
   cardTitle: { fontSize: 16, fontWeight: '700', color: colours.text, marginBottom: 8 },
-  paymentRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 10 },
+  // At large text the amount drops beneath the rest, at the right, rather than squeeze it.
+  paymentRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    paddingVertical: 10,
+    gap: 10,
+  },
   rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colours.border },
   icon: { width: 40, height: 40, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   iconText: { fontSize: 18 },
-  middle: { flex: 1 },
-  badges: { flexDirection: 'row', gap: 6, marginBottom: 4 },
+  middle: { flexGrow: 1, flexShrink: 1, flexBasis: 100 },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 4 },
   muted: { fontSize: 13, color: colours.textMuted },
-  paymentAmount: { fontSize: 15, fontWeight: '700' },
+  paymentAmount: { fontSize: 15, fontWeight: '700', marginLeft: 'auto' },
   totalRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 12,
     justifyContent: 'space-between',
     borderTopWidth: 1,
     borderTopColor: colours.border,
@@ -81,4 +92,5 @@ const styles = StyleSheet.create({
     paddingTop: 10,
   },
   total: { fontSize: 15, fontWeight: '700', color: colours.brand },
+  totalAmount: { marginLeft: 'auto' },
 });

@@ -209,7 +209,7 @@ describe('CampaignDetailScreen', () => {
   test.each([
     // caption, its colour, amount, its colour
     ['− TDS (1%)', '#374151', '−₹24.50', '#B45309'],
-    ['− Penalty / Deduction', '#374151', '−₹100.00', '#DC2626'],
+    ['− Penalty / Deduction', '#374151', '−₹100.00', '#CA2121'],
     ['Final Payable', '#111827', '₹2,325.50', '#15803D'],
     ['Advance Already Received', '#686F7D', '₹500.00', '#686F7D'],
   ])('the breakdown row %p is drawn in %s, its amount %p in %s', async (...row) => {

@@ -20,7 +20,10 @@ interface CampaignCardProps {
   onPress: (campaign: Campaign) => void;
 }
 
-/** One campaign of the list; a tap anywhere opens its detail. */
+/**
+ * One campaign of the list; a tap anywhere opens its detail. Named by all it shows, its
+ * "Tap to view & add jobs" included.
+ */
 export const CampaignCard = memo(function CampaignCard({
   campaign,
   waiting,
@@ -32,7 +35,6 @@ export const CampaignCard = memo(function CampaignCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={texts.name || undefined}
       {...PRESS_IN_AT_ONCE}
       onPressIn={() => onPressIn(campaign)}
       onPress={() => onPress(campaign)}
@@ -65,8 +67,16 @@ export const CampaignCard = memo(function CampaignCard({
 
 const styles = StyleSheet.create({
   pressed: { backgroundColor: colours.pressed },
-  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-  name: { flex: 1, fontSize: 17, fontWeight: '700', color: colours.text },
+  // At large text the badge drops beneath the name rather than past the card's edge.
+  top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 10 },
+  name: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 140,
+    fontSize: 17,
+    fontWeight: '700',
+    color: colours.text,
+  },
   values: { flexDirection: 'row', marginTop: 12, gap: 12 },
   value: { flex: 1 },
   label: { fontSize: 12, color: colours.textMuted },

@@ -7,6 +7,7 @@ import { useLocalJobs } from '../../app/localJobsContext';
 import { useAuth } from '../../auth/AuthProvider';
 import { RefreshButton, needsHeaderRefresh } from '../../ui/RefreshButton';
 import { colours } from '../../ui/colours';
+import { TARGET_GAP, TOUCH_TARGET } from '../../ui/touchTarget';
 import { LOGOUT_LABEL, askLogout, logoutWarning } from '../../ui/logoutQuestion';
 
 /**
@@ -35,7 +36,6 @@ export function HomeHeaderButtons() {
         accessibilityRole="button"
         accessibilityLabel={LOGOUT_LABEL}
         onPress={handleLogout}
-        hitSlop={10}
         style={styles.button}
       >
         <Text style={styles.buttonText}>{LOGOUT_LABEL}</Text>
@@ -46,6 +46,14 @@ export function HomeHeaderButtons() {
 
 const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', alignItems: 'center' },
-  button: { paddingHorizontal: 12, paddingVertical: 4 },
+  // A thumb's box, half the gap from the "↻" beside it (which keeps the other half).
+  button: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    marginHorizontal: TARGET_GAP / 2,
+    paddingHorizontal: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonText: { color: colours.white, fontSize: 15, fontWeight: '700' },
 });

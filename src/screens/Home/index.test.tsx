@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Platform, RefreshControl } from 'react-native';
 
@@ -115,7 +115,10 @@ describe('HomeScreen', () => {
   test("a tap on a card opens its detail by the campaign's id", async () => {
     jest.mocked(getCampaigns).mockResolvedValue(hostile);
     const { navigation } = await renderHome();
-    const card = await screen.findByRole('button', { name: 'Paused one' });
+    const card = await screen.findByRole('button', { name: /^Paused one/ });
+    // Named by what it shows, its footer included, not by the campaign's name alone.
+    expect(card.props.accessibilityLabel).toBeUndefined();
+    expect(within(card).getByText('Tap to view & add jobs →')).toBeTruthy();
     // The detail's five loads are on their way before the screen changes.
     const asked: string[] = [];
     for (const load of [getJobPage, getParcels, getCampaign, getMyEarnings, getMyPayments]) {
@@ -144,7 +147,7 @@ describe('HomeScreen', () => {
   test('the loads leave as the finger lands on a card, and its tap does not ask again', async () => {
     jest.mocked(getCampaigns).mockResolvedValue(hostile);
     const { navigation } = await renderHome();
-    const card = await screen.findByRole('button', { name: 'Paused one' });
+    const card = await screen.findByRole('button', { name: /^Paused one/ });
     const loads = [getJobPage, getParcels, getCampaign, getMyEarnings, getMyPayments];
     for (const load of loads) {
       jest.mocked(load).mockReset();

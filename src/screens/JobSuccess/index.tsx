@@ -4,6 +4,7 @@ import type { Campaign } from '../../api/types';
 import type { HomeScreenProps } from '../../app/routes';
 import { Button } from '../../ui/Button';
 import { colours } from '../../ui/colours';
+import { TOUCH_TARGET } from '../../ui/touchTarget';
 
 export default function JobSuccessScreen({
   route,
@@ -87,6 +88,6 @@ const styles = StyleSheet.create({
   campaignLabel: { fontSize: 11, fontWeight: '700', color: colours.textMuted, letterSpacing: 1 },
   campaignName: { fontSize: 17, fontWeight: '700', color: colours.text, marginTop: 4 },
   button: { alignSelf: 'stretch', marginBottom: 12 },
-  link: { paddingVertical: 12 },
+  link: { minHeight: TOUCH_TARGET, justifyContent: 'center', alignSelf: 'center' },
   linkText: { color: colours.brand, fontSize: 15, fontWeight: '600' },
 });

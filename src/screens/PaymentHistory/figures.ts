@@ -35,7 +35,7 @@ export const PAYOUT_COLOURS = {
   amountPaid: '#1D4ED8',
   paidRowGround: '#F0FDF4',
   paidRowBorder: '#BBF7D0',
-  balanceRowText: '#DC2626',
+  balanceRowText: colours.danger,
   balanceRowGround: '#FEF2F2',
   balanceRowBorder: '#FECACA',
   stripedRow: '#F9FAFB',

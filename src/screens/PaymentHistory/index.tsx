@@ -56,7 +56,11 @@ export default function PaymentHistoryScreen({
   return (
     <View style={styles.root}>
       <OfflineLine status={status} />
+      {/* Nothing in it takes focus: the area itself does, so a keyboard can scroll it. */}
       <ScrollView
+        focusable
+        role="region"
+        aria-label="Payout Summary"
         style={styles.root}
         contentContainerStyle={styles.content}
         refreshControl={brandRefreshControl(refreshing, onRefresh)}

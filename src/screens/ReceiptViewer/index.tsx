@@ -124,7 +124,13 @@ export default function ReceiptViewer({
   }
 
   return (
-    <Modal visible={visible} animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      aria-label={RECEIPT_TEXTS.title}
+    >
       <View style={styles.root}>
         <View style={[styles.titleBar, { paddingTop: insets.top + BAR_PADDING }]}>
           <Text style={styles.title} role="heading">

@@ -10,9 +10,10 @@ import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { colours, FIELD_TONES } from '../../ui/colours';
 import { CampaignBanner } from '../../ui/CampaignBanner';
+import { TOUCH_TARGET } from '../../ui/touchTarget';
 import { checkDisabled, showsProceed, VERIFY_TEXTS, type VerifyStatus } from './status';
 
-const PROCEED_GREEN = '#16a34a';
+const PROCEED_GREEN = colours.success;
 
 export default function RickshawVerifyScreen({
   campaign,
@@ -104,7 +105,7 @@ export default function RickshawVerifyScreen({
           value={rickshawNumber}
           onChangeText={handleChange}
           placeholder="e.g. GJ01AB1234"
-          placeholderTextColor="#9CA3AF"
+          placeholderTextColor={colours.placeholder}
           autoCapitalize="characters"
           autoCorrect={false}
           editable={!checking}
@@ -168,6 +169,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 14,
     paddingVertical: 12,
+    minHeight: TOUCH_TARGET,
     fontSize: 17,
     fontWeight: '600',
     letterSpacing: 1,
