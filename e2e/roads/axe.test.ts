@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { DIWALI, INSTALLER, fillLogin, greeting, openApp, openDrawer, see } from '../support/app';
 import { fakeCameraArgs } from '../support/browser';
 import {
+  CAMERA_BUTTON,
   checkRickshaw,
   jobSubmitted,
   photoCountReads,
@@ -33,10 +34,7 @@ interface Violation {
  * each entry goes once its screen is mended. A screen missing here breaks none; an entry that
  * no longer fails fails the road too, so the table cannot fall behind.
  */
-const STILL_BROKEN: Record<string, string[]> = {
-  // The field lines' green; "Take Photos" and "From Gallery" named without all the words they show.
-  form: ['color-contrast', 'label-content-name-mismatch'],
-};
+const STILL_BROKEN: Record<string, string[]> = {};
 
 /**
  * Runs every axe rule (best practices included) on what the page shows, once its fades and
@@ -131,7 +129,7 @@ describe('every screen passes axe', () => {
     await page.getByRole('button', { name: 'Surat', exact: true }).click();
     await audit('form');
 
-    await page.getByRole('button', { name: 'Take Photos', exact: true }).click();
+    await page.getByRole('button', { name: CAMERA_BUTTON, exact: true }).click();
     await see(page, '0/5').waitFor();
     await page.waitForFunction(() =>
       [...document.querySelectorAll('video')].some((v) => v.videoWidth > 0 && !v.paused),

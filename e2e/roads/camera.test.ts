@@ -3,7 +3,14 @@ import { describe, test } from 'node:test';
 
 import { DIWALI, see, shot, signIn } from '../support/app';
 import { fakeCameraArgs } from '../support/browser';
-import { jobSubmitted, openHoodForm, photoCountReads, submitJob, typeSerial } from '../support/job';
+import {
+  CAMERA_BUTTON,
+  jobSubmitted,
+  openHoodForm,
+  photoCountReads,
+  submitJob,
+  typeSerial,
+} from '../support/job';
 import { phonePage, setUpRoad } from '../support/road';
 
 /** Where the phone stands: Surat, near the station. */
@@ -25,7 +32,7 @@ describe('camera', () => {
     await see(page, '✓ Hood available').waitFor();
     await page.getByRole('button', { name: 'Surat', exact: true }).click();
 
-    await page.getByRole('button', { name: 'Take Photos', exact: true }).click();
+    await page.getByRole('button', { name: CAMERA_BUTTON, exact: true }).click();
     await see(page, '0/5').waitFor();
     // The stamp over the preview and the info bar both name the place.
     await see(page, `📍 ${PLACE_TEXT}`).first().waitFor();
@@ -83,7 +90,7 @@ describe('camera', () => {
     await typeSerial(page, '78');
     await see(page, '✓ Hood available').waitFor();
     await page.getByRole('button', { name: 'Surat', exact: true }).click();
-    await page.getByRole('button', { name: 'Take Photos', exact: true }).click();
+    await page.getByRole('button', { name: CAMERA_BUTTON, exact: true }).click();
     await see(page, '0/5').waitFor();
     // The address follows the screen change a moment after it (the navigator writes it).
     await page.waitForURL((url) => /^\/campaigns\/1\/jobs\/new\/camera$/.test(url.pathname));
@@ -117,7 +124,7 @@ describe('camera', () => {
     await typeSerial(page, '79');
     await see(page, '✓ Hood available').waitFor();
     await page.getByRole('button', { name: 'Surat', exact: true }).click();
-    await page.getByRole('button', { name: 'Take Photos', exact: true }).click();
+    await page.getByRole('button', { name: CAMERA_BUTTON, exact: true }).click();
     await see(page, `📍 ${PLACE_TEXT}`).first().waitFor();
     await page.waitForFunction(() => {
       const video = [...document.querySelectorAll('video')].find((v) => v.videoWidth > 0);

@@ -12,10 +12,11 @@ import {
   waitForPictures,
 } from '../support/app';
 import {
-  LIBRARY_PHOTOS,
   addFromGallery,
   checkRickshaw,
+  GALLERY_BUTTON,
   jobSubmitted,
+  LIBRARY_PHOTOS,
   photoCountReads,
   startJob,
   submitJob,
@@ -97,7 +98,7 @@ describe('job capture', { concurrency: true }, () => {
     await page.getByRole('textbox', { name: 'Rickshaw Driver Name' }).fill('Jayesh Modi');
     await page.getByRole('textbox', { name: 'Driver Mobile Number' }).fill('9811122233');
 
-    await addFromGallery(page, 'From Gallery', LIBRARY_PHOTOS);
+    await addFromGallery(page, GALLERY_BUTTON, LIBRARY_PHOTOS);
     await photoCountReads(page, 2);
     await page.getByRole('button', { name: 'Photo 1, main photo' }).waitFor();
     await page.getByRole('button', { name: 'Set photo 2 as main' }).waitFor();
@@ -121,7 +122,7 @@ describe('job capture', { concurrency: true }, () => {
     await page
       .getByText('✗ This hood is already submitted in this campaign', { exact: true })
       .waitFor();
-    await addFromGallery(page, 'From Gallery', LIBRARY_PHOTOS.slice(1));
+    await addFromGallery(page, GALLERY_BUTTON, LIBRARY_PHOTOS.slice(1));
     await photoCountReads(page, 1);
     await submitJob(page);
     await answerAlert(
@@ -190,7 +191,7 @@ describe('job capture', { concurrency: true }, () => {
       'Please take or upload at least one photo of the installed vinyl',
     ]);
     await page.getByRole('textbox', { name: 'Location / Area' }).fill('Athwa Lines');
-    await addFromGallery(page, 'From Gallery', LIBRARY_PHOTOS.slice(0, 1));
+    await addFromGallery(page, GALLERY_BUTTON, LIBRARY_PHOTOS.slice(0, 1));
     await photoCountReads(page, 1);
     await shot(page, 'add-vinyl-job');
     await submitJob(page);

@@ -14,10 +14,11 @@ import {
   waitUntil,
 } from '../support/app';
 import {
-  LIBRARY_PHOTOS,
   addFromGallery,
   checkRickshaw,
+  GALLERY_BUTTON,
   jobSubmitted,
+  LIBRARY_PHOTOS,
   openHoodForm,
   photoCountReads,
   startJob,
@@ -46,7 +47,7 @@ describe('jobs kept on the device', { concurrency: true }, () => {
     await typeSerial(page, serial);
     await see(page, '✓ Hood available').waitFor();
     await page.getByRole('textbox', { name: 'Rickshaw Driver Name' }).fill('Kiran Shah');
-    await addFromGallery(page, 'From Gallery', LIBRARY_PHOTOS);
+    await addFromGallery(page, GALLERY_BUTTON, LIBRARY_PHOTOS);
     await photoCountReads(page, 2);
   }
 
@@ -242,7 +243,7 @@ describe('jobs kept on the device', { concurrency: true }, () => {
     await page.getByRole('button', { name: 'Surat', exact: true }).click();
     await typeSerial(page, '259');
     await page.getByRole('textbox', { name: 'Rickshaw Driver Name' }).fill('Kiran Shah');
-    await addFromGallery(page, 'From Gallery', LIBRARY_PHOTOS);
+    await addFromGallery(page, GALLERY_BUTTON, LIBRARY_PHOTOS);
     await photoCountReads(page, 2);
     await submitJob(page);
     await answerAlert(

@@ -14,9 +14,10 @@ import {
   signIn,
 } from '../support/app';
 import {
-  LIBRARY_PHOTOS,
   addFromGallery,
+  GALLERY_BUTTON,
   jobSubmitted,
+  LIBRARY_PHOTOS,
   openHoodForm,
   photoCountReads,
   submitJob,
@@ -61,7 +62,7 @@ describe('one device, several tabs', { concurrency: true }, () => {
     await tabA.getByRole('button', { name: 'Surat', exact: true }).click();
     await typeSerial(tabA, '271');
     await see(tabA, '✓ Hood available').waitFor();
-    await addFromGallery(tabA, 'From Gallery', LIBRARY_PHOTOS);
+    await addFromGallery(tabA, GALLERY_BUTTON, LIBRARY_PHOTOS);
     await photoCountReads(tabA, 2);
     await tabA.waitForTimeout(1000);
     const formAddress = tabA.url();
@@ -104,7 +105,7 @@ describe('one device, several tabs', { concurrency: true }, () => {
     await typeSerial(tab1, '272');
     await see(tab1, '✓ Hood available').waitFor();
     await tab1.getByRole('textbox', { name: 'Rickshaw Driver Name' }).fill('Kiran Shah');
-    await addFromGallery(tab1, 'From Gallery', LIBRARY_PHOTOS);
+    await addFromGallery(tab1, GALLERY_BUTTON, LIBRARY_PHOTOS);
     await photoCountReads(tab1, 2);
 
     // The upload finds no network: the job waits on the device.

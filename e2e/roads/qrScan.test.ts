@@ -7,9 +7,10 @@ import { DIWALI, answerAlert, see, shot, signIn } from '../support/app';
 import { fakeCameraArgs, launchChromium } from '../support/browser';
 import { qrVideoFile } from '../support/fakeVideo';
 import {
-  LIBRARY_PHOTOS,
   addFromGallery,
+  GALLERY_BUTTON,
   jobSubmitted,
+  LIBRARY_PHOTOS,
   openHoodForm,
   photoCountReads,
   submitJob,
@@ -57,7 +58,7 @@ describe('hood QR scanning', { concurrency: true }, () => {
     await see(page, '📍 Alkapuri').waitFor();
     await shot(page, 'add-job-scanned');
 
-    await addFromGallery(page, 'From Gallery', LIBRARY_PHOTOS.slice(0, 1));
+    await addFromGallery(page, GALLERY_BUTTON, LIBRARY_PHOTOS.slice(0, 1));
     await photoCountReads(page, 1);
     await submitJob(page);
     await jobSubmitted(page, DIWALI);

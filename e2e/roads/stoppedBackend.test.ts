@@ -5,9 +5,10 @@ import type { Page } from 'playwright-core';
 
 import { DIWALI, answerAlert, goBack, see, shot, signIn } from '../support/app';
 import {
-  LIBRARY_PHOTOS,
   addFromGallery,
   checkRickshaw,
+  GALLERY_BUTTON,
+  LIBRARY_PHOTOS,
   openHoodForm,
   photoCountReads,
   submitJob,
@@ -45,7 +46,7 @@ describe('the back-end stops in the middle of a job', () => {
     await page.getByRole('button', { name: 'Adajan', exact: true }).click();
     await page.getByRole('textbox', { name: 'Rickshaw Driver Name' }).fill('Manoj Rathod');
     await page.getByRole('textbox', { name: 'Driver Mobile Number' }).fill('9898001122');
-    await addFromGallery(page, 'From Gallery', LIBRARY_PHOTOS);
+    await addFromGallery(page, GALLERY_BUTTON, LIBRARY_PHOTOS);
     await photoCountReads(page, 2);
     const entered = await formValues(page);
     assert.deepEqual(entered, {

@@ -15,10 +15,11 @@ import {
   shot,
 } from '../support/app';
 import {
-  LIBRARY_PHOTOS,
   addFromGallery,
   checkRickshaw,
+  GALLERY_BUTTON,
   jobSubmitted,
+  LIBRARY_PHOTOS,
   photoCountReads,
   submitJob,
   typeSerial,
@@ -302,7 +303,7 @@ describe('within a thumb’s reach, and at twice the text size', { concurrency: 
     await typeSerial(page, '88');
     await see(page, '✓ Hood available').waitFor();
     await page.getByRole('button', { name: 'Surat', exact: true }).click();
-    await addFromGallery(page, 'From Gallery', LIBRARY_PHOTOS.slice(0, 1));
+    await addFromGallery(page, GALLERY_BUTTON, LIBRARY_PHOTOS.slice(0, 1));
     await photoCountReads(page, 1);
     await submitJob(page);
     await jobSubmitted(page, DIWALI);

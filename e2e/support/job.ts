@@ -39,6 +39,10 @@ export async function typeSerial(page: Page, serial: string): Promise<void> {
   await field.blur();
 }
 
+/** The form's two large photo buttons, named by all the words they show. */
+export const CAMERA_BUTTON = 'Take Photos Camera with GPS stamp';
+export const GALLERY_BUTTON = 'From Gallery Upload existing photos';
+
 /** "From Gallery" on the form, answered in the browser's file chooser. */
 export async function addFromGallery(page: Page, button: string, files: string[]): Promise<void> {
   const [chooser] = await Promise.all([

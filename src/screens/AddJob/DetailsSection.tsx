@@ -45,7 +45,7 @@ export function AddJobDetailsSection({ form, state }: { form: JobForm; state: Fo
             onChangeText={form.handleSrNoChange}
             onBlur={form.handleSrNoBlur}
             placeholder="e.g. 42"
-            placeholderTextColor="#9CA3AF"
+            placeholderTextColor={colours.placeholder}
             keyboardType="numeric"
             maxLength={SERIAL_MAX_LENGTH}
           />
@@ -70,7 +70,7 @@ export function AddJobDetailsSection({ form, state }: { form: JobForm; state: Fo
         onChangeText={form.handleRickshawChange}
         onBlur={form.handleRickshawBlur}
         placeholder="e.g. GJ01AB1234"
-        placeholderTextColor="#9CA3AF"
+        placeholderTextColor={colours.placeholder}
         autoCapitalize="characters"
         autoCorrect={false}
       />

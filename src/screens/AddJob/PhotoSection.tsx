@@ -63,13 +63,17 @@ function BigButton(props: { icon: string; title: string; note: string; onPress: 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={props.title}
+      // Named by every word it shows, so that voice control can name it by what it reads.
+      accessibilityLabel={`${props.title} ${props.note}`}
       onPress={props.onPress}
       style={({ pressed }) => [styles.bigButton, pressed && styles.pressed]}
     >
       <Text style={styles.bigIcon}>{props.icon}</Text>
-      <Text style={styles.bigTitle}>{props.title}</Text>
-      <Text style={styles.bigNote}>{props.note}</Text>
+      <Text style={styles.bigText}>
+        <Text style={styles.bigTitle}>{props.title}</Text>
+        {'\n'}
+        <Text style={styles.bigNote}>{props.note}</Text>
+      </Text>
     </Pressable>
   );
 }
@@ -142,8 +146,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   bigIcon: { fontSize: 28 },
-  bigTitle: { fontSize: 15, fontWeight: '700', color: colours.brand, marginTop: 6 },
-  bigNote: { fontSize: 11, color: colours.textMuted, marginTop: 2, textAlign: 'center' },
+  bigText: { marginTop: 6, textAlign: 'center' },
+  bigTitle: { fontSize: 15, lineHeight: 20, fontWeight: '700', color: colours.brand },
+  bigNote: { fontSize: 11, lineHeight: 16, color: colours.textMuted },
   pressed: { opacity: 0.8 },
   hint: { fontSize: 12, color: colours.textMuted, marginBottom: 10 },
   thumbs: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
@@ -185,7 +190,7 @@ const styles = StyleSheet.create({
     width: 20,
     height: 20,
     borderRadius: 10,
-    backgroundColor: '#EF4444',
+    backgroundColor: colours.danger,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -13,7 +13,6 @@ const PHONE_MAX_LENGTH = 10;
 /** Above the choice that a kept job must make again. */
 const noLongerAssigned = (name: string, what: 'city' | 'area') =>
   `${name} is no longer assigned to you. Choose ${what === 'city' ? 'a city' : 'an area'}.`;
-const CITY_MISSING_RED = '#EF4444';
 
 /** The assigned city as a panel, or a chip per city the installer may choose. */
 export function AddJobCitySection({ form, state }: { form: JobForm; state: FormState }) {
@@ -71,7 +70,7 @@ export function AddJobDriverSection({ form, state }: { form: JobForm; state: For
         value={state.driverName}
         onChangeText={form.handleDriverNameChange}
         placeholder={isVinyl ? "Driver's full name (optional)" : "Driver's full name"}
-        placeholderTextColor="#9CA3AF"
+        placeholderTextColor={colours.placeholder}
       />
       <FieldLabel text={`Driver Mobile Number${star}`} />
       <TextInput
@@ -80,7 +79,7 @@ export function AddJobDriverSection({ form, state }: { form: JobForm; state: For
         value={state.driverPhone}
         onChangeText={form.handleDriverPhoneChange}
         placeholder={isVinyl ? 'Mobile number (optional)' : '10-digit mobile number'}
-        placeholderTextColor="#9CA3AF"
+        placeholderTextColor={colours.placeholder}
         keyboardType="phone-pad"
         maxLength={PHONE_MAX_LENGTH}
       />
@@ -111,7 +110,7 @@ function AreaChoice({ form, state }: { form: JobForm; state: FormState }) {
         value={state.manualLocation}
         onChangeText={form.handleLocationChange}
         placeholder="Area, street, landmark..."
-        placeholderTextColor="#9CA3AF"
+        placeholderTextColor={colours.placeholder}
         multiline
       />
     );
@@ -168,12 +167,12 @@ const styles = StyleSheet.create({
   chipSelected: { borderColor: colours.brand, backgroundColor: colours.brand },
   chipText: { fontSize: 14, fontWeight: '600', color: colours.textSoft },
   chipTextSelected: { color: colours.white },
-  cityMissing: { color: CITY_MISSING_RED, fontSize: 13, marginTop: 8 },
-  stale: { color: CITY_MISSING_RED, fontSize: 13, marginBottom: 8 },
+  cityMissing: { color: colours.danger, fontSize: 13, marginTop: 8 },
+  stale: { color: colours.danger, fontSize: 13, marginBottom: 8 },
   multiline: { minHeight: 72, textAlignVertical: 'top' },
   dropdown: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   dropdownText: { fontSize: 16, color: colours.text, flex: 1 },
-  dropdownPlaceholder: { color: '#9CA3AF' },
+  dropdownPlaceholder: { color: colours.placeholder },
   dropdownArrow: { fontSize: 12, color: colours.textMuted, marginLeft: 8 },
   areaList: {
     borderWidth: 1,

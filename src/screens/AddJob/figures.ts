@@ -2,9 +2,13 @@ import { cityName, findCity, type FormSetup } from '../../jobs/formSetup';
 import type { FormState, RickshawStatus, SerialStatus } from '../../jobs/formState';
 import { MAX_PHOTOS } from '../../jobs/photos';
 import { CHECK_FAILED_LINE } from '../../jobs/texts';
-import type { FieldTone } from '../../ui/colours';
+import { colours, type FieldTone } from '../../ui/colours';
 
-export const LINE_COLOURS = { grey: '#6B7280', green: '#16a34a', red: '#EF4444' } as const;
+export const LINE_COLOURS = {
+  grey: colours.textMuted,
+  green: colours.success,
+  red: colours.danger,
+} as const;
 export type InlineLine = { text: string; colour: keyof typeof LINE_COLOURS };
 
 export function serialTone(status: SerialStatus): FieldTone {

@@ -242,8 +242,10 @@ describe('photos', () => {
     expect(screen.queryByRole('button', { name: '📷 Take More' })).toBeNull();
     expect(screen.queryByRole('button', { name: '🖼️ From Gallery' })).toBeNull();
     for (let n = 5; n >= 1; n--) press(`Remove photo ${n}`);
-    expect(screen.getByRole('button', { name: 'Take Photos' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'From Gallery' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Take Photos Camera with GPS stamp' })).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'From Gallery Upload existing photos' }),
+    ).toBeTruthy();
   });
 });
 

@@ -283,7 +283,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colours.background },
   content: { paddingBottom: 40 },
   refusal: {
-    color: '#EF4444',
+    color: colours.danger,
     backgroundColor: '#FFF5F5',
     paddingHorizontal: 16,
     paddingVertical: 10,

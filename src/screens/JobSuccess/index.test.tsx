@@ -113,7 +113,7 @@ async function recordJob(rickshaw: string, serial: string) {
   fireEvent.press(screen.getAllByRole('button', { name: 'Check Availability' }).at(-1)!);
   fireEvent.press(await screen.findByRole('button', { name: 'Proceed to Add Job →' }));
   fireEvent.changeText(await screen.findByLabelText('Sr No'), serial);
-  fireEvent.press(screen.getByRole('button', { name: 'From Gallery' }));
+  fireEvent.press(screen.getByRole('button', { name: 'From Gallery Upload existing photos' }));
   await screen.findByText('1/5');
   fireEvent.press(screen.getByRole('button', { name: '✓ Submit Job' }));
   await screen.findByText('Job Submitted!');
