@@ -1,4 +1,5 @@
 import { checkedName, StorageFullError, type JobStorage } from './jobStorageTypes';
+import { openedOnce } from './indexedDb.web';
 
 export { StorageFullError, STORAGE_FULL_MESSAGE, type JobStorage } from './jobStorageTypes';
 
@@ -23,23 +24,10 @@ interface PhotoRow {
   blob: Blob;
 }
 
-let opening: Promise<IDBDatabase> | null = null;
-
-function database(): Promise<IDBDatabase> {
-  opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open(DATABASE, 1);
-    request.onupgradeneeded = () => {
-      request.result.createObjectStore(RECORDS, { keyPath: ['owner', 'jobId'] });
-      request.result.createObjectStore(PHOTOS, { keyPath: ['owner', 'jobId', 'name'] });
-    };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  }).catch((error: unknown) => {
-    opening = null;
-    throw error;
-  });
-  return opening;
-}
+const database = openedOnce(DATABASE, (db) => {
+  db.createObjectStore(RECORDS, { keyPath: ['owner', 'jobId'] });
+  db.createObjectStore(PHOTOS, { keyPath: ['owner', 'jobId', 'name'] });
+});
 
 function full(error: unknown): Error {
   if ((error as DOMException | null)?.name === 'QuotaExceededError') return new StorageFullError();

@@ -6,6 +6,7 @@ import {
   type DraftClaim,
   type DraftClaims,
 } from './jobStorageLockTypes';
+import { openedOnce } from './indexedDb.web';
 
 export type { DeviceLock, DraftClaim, DraftClaims } from './jobStorageLockTypes';
 
@@ -28,20 +29,7 @@ interface LockRow {
   expiresAt: number;
 }
 
-let opening: Promise<IDBDatabase> | null = null;
-
-function database(): Promise<IDBDatabase> {
-  opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open(DATABASE, 1);
-    request.onupgradeneeded = () => request.result.createObjectStore(LOCKS, { keyPath: 'name' });
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  }).catch((error: unknown) => {
-    opening = null;
-    throw error;
-  });
-  return opening;
-}
+const database = openedOnce(DATABASE, (db) => db.createObjectStore(LOCKS, { keyPath: 'name' }));
 
 /** One read-and-write of a lock record in a transaction of its own; IndexedDB runs them in turn. */
 async function changeRecord(

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { openedOnce } from './indexedDb.web';
 
 /*
  * A browser has no secure store. The sign-in is kept in IndexedDB, whose writes are on disk
@@ -10,20 +11,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 const DATABASE = 'zarvio-signin';
 const ITEMS = 'items';
 
-let opening: Promise<IDBDatabase> | null = null;
-
-function database(): Promise<IDBDatabase> {
-  opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open(DATABASE, 1);
-    request.onupgradeneeded = () => request.result.createObjectStore(ITEMS);
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  }).catch((error: unknown) => {
-    opening = null;
-    throw error;
-  });
-  return opening;
-}
+const database = openedOnce(DATABASE, (db) => db.createObjectStore(ITEMS));
 
 /** One request in a transaction of its own; resolves once the transaction is committed. */
 async function inDatabase<T>(
