@@ -17,7 +17,7 @@ import { Button } from '../../ui/Button';
 import { LabelledRow } from '../../ui/LabelledRow';
 import { colours } from '../../ui/colours';
 import { parcelReceiptFileName, parcelReceiptUrl } from './receipt';
-import { ReceiptViewer } from '../../app/lazyScreens';
+import { ReceiptViewer } from '../../app/chunkScreens';
 import { findParcel } from '../../app/parcelRoute';
 import { notAmongCampaigns, useCampaignRecord, useParcels } from '../../api/queries/campaignDetail';
 import { NotYourCampaign } from '../../app/NotYourCampaign';
