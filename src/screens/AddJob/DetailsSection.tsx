@@ -6,6 +6,7 @@ import type { JobForm } from '../../jobs/jobForm';
 import { colours, FIELD_TONES } from '../../ui/colours';
 import { rickshawLine, rickshawTone, serialLine, serialTone } from './figures';
 import { FieldLabel, formStyles, LineText, Section } from './FormControls';
+import { TOUCH_TARGET } from '../../ui/touchTarget';
 
 const SERIAL_MAX_LENGTH = 6;
 
@@ -80,9 +81,12 @@ export function AddJobDetailsSection({ form, state }: { form: JobForm; state: Fo
 }
 
 const styles = StyleSheet.create({
-  serialRow: { flexDirection: 'row', gap: 10 },
-  serialInput: { flex: 1 },
+  // At large text the button goes under the field rather than past the card's edge.
+  serialRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  serialInput: { flexGrow: 1, flexShrink: 1, flexBasis: 160 },
   scanButton: {
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
     backgroundColor: colours.brand,
     borderRadius: 10,
     paddingHorizontal: 14,
@@ -108,6 +112,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#6366F1',
     borderRadius: 8,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
     paddingHorizontal: 10,
     paddingVertical: 6,
   },

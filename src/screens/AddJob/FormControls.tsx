@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colours } from '../../ui/colours';
 import { LINE_COLOURS, type InlineLine } from './figures';
+import { TOUCH_TARGET } from '../../ui/touchTarget';
 
 export function Section({
   title,
@@ -45,6 +46,7 @@ export function LineText({
 
 export const formStyles = StyleSheet.create({
   input: {
+    minHeight: TOUCH_TARGET,
     borderWidth: 1.5,
     borderColor: colours.border,
     borderRadius: 10,

@@ -7,6 +7,7 @@ import type { JobForm } from '../../jobs/jobForm';
 import { colours } from '../../ui/colours';
 import { assignedCityLabel } from './figures';
 import { FieldLabel, formStyles, Section } from './FormControls';
+import { TOUCH_TARGET } from '../../ui/touchTarget';
 
 const PHONE_MAX_LENGTH = 10;
 
@@ -160,6 +161,8 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: colours.border,
     borderRadius: 999,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
     paddingHorizontal: 16,
     paddingVertical: 8,
     backgroundColor: colours.white,
@@ -182,6 +185,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   areaItem: {
+    minHeight: TOUCH_TARGET,
+    alignItems: 'center',
     flexDirection: 'row',
     justifyContent: 'space-between',
     paddingHorizontal: 14,

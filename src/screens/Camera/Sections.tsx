@@ -12,6 +12,7 @@ import type { CameraControls } from '../../jobs/cameraRules';
 import type { CapturedPhoto } from '../../jobs/photos';
 import { Button } from '../../ui/Button';
 import { colours } from '../../ui/colours';
+import { TOUCH_TARGET } from '../../ui/touchTarget';
 
 const PIN = '📍 ';
 
@@ -197,7 +198,12 @@ const styles = StyleSheet.create({
   },
   side: { flex: 1, alignItems: 'flex-start', gap: 8 },
   sideRight: { alignItems: 'flex-end' },
-  sideButton: { paddingVertical: 6, paddingHorizontal: 4 },
+  sideButton: {
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
   sideText: { color: colours.white, fontSize: 15, fontWeight: '600' },
   shutter: {
     width: 72,
@@ -210,6 +216,8 @@ const styles = StyleSheet.create({
   },
   shutterInner: { width: 56, height: 56, borderRadius: 28, backgroundColor: colours.white },
   done: {
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
     backgroundColor: colours.brand,
     borderRadius: 8,
     paddingVertical: 10,
