@@ -1,6 +1,11 @@
 export { CATALOGUES, type Catalogue } from './catalogues';
 export { i18n, textIn } from './instance';
-export { LanguageProvider, useLanguage, type LanguageState } from './LanguageProvider';
+export {
+  LanguageProvider,
+  readLanguageAtStart,
+  useLanguage,
+  type LanguageState,
+} from './LanguageProvider';
 export {
   DEFAULT_LANGUAGE,
   LANGUAGES,
