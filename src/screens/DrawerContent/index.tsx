@@ -9,6 +9,7 @@ import { useLocalJobs } from '../../app/localJobsContext';
 import { useAuth } from '../../auth/AuthProvider';
 import { waitingCount, waitingText } from '../../jobs/jobLines';
 import { colours } from '../../ui/colours';
+import { LanguageRow } from '../../ui/LanguageChoice';
 import { TARGET_GAP, TOUCH_TARGET } from '../../ui/touchTarget';
 import { DRAWER_ENTRIES, appVersionText, avatarLetter, drawerName } from './entries';
 import { askLogout, logoutWarning } from '../../ui/logoutQuestion';
@@ -81,6 +82,7 @@ export default function DrawerContent({ navigation, state }: DrawerContentCompon
             </Text>
           </Pressable>
         ))}
+        <LanguageRow />
       </View>
 
       <View style={[styles.footer, { paddingBottom: insets.bottom + 16 }]}>

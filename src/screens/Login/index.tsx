@@ -15,6 +15,7 @@ import { loadSignedInCode } from '../../app/signedInCode';
 import { useAuth } from '../../auth/AuthProvider';
 import { showAlert } from '../../platform/alert';
 import { Button } from '../../ui/Button';
+import { LanguageLine } from '../../ui/LanguageChoice';
 import { colours } from '../../ui/colours';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
 import { LOGIN_ALERTS, loginFailureMessage, readLoginReply } from './reply';
@@ -118,6 +119,7 @@ export default function LoginScreen() {
 
           <Text style={styles.hint}>Contact your supervisor if you need login credentials</Text>
         </View>
+        <LanguageLine />
       </ScrollView>
     </KeyboardAvoidingView>
   );

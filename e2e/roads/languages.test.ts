@@ -1,0 +1,45 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { confirmLogout, drawerLogout, greeting, openDrawer, shot, signIn } from '../support/app';
+import { phonePage, setUpRoad } from '../support/road';
+
+const pageLanguage = (page: Page) => page.evaluate(() => document.documentElement.lang);
+
+describe('languages', { concurrency: true }, () => {
+  const road = setUpRoad();
+
+  test('the drawer’s choice shows at once and holds across a reload and a sign-out', async (t) => {
+    const page = await phonePage(t, road.browser);
+    await signIn(page, road.backend.url);
+    await openDrawer(page);
+    await page.getByRole('button', { name: /🌐 Language/ }).click();
+    await shot(page, 'language-choice');
+    await page.getByRole('radio', { name: 'हिन्दी' }).click();
+
+    const hindiRow = page.getByRole('button', { name: /🌐 भाषा/ });
+    await hindiRow.waitFor();
+    assert.match((await hindiRow.textContent()) ?? '', /हिन्दी/);
+    assert.equal(await pageLanguage(page), 'hi');
+
+    await page.reload();
+    await greeting(page).waitFor();
+    assert.equal(await pageLanguage(page), 'hi');
+    await openDrawer(page);
+    await hindiRow.waitFor();
+
+    await drawerLogout(page).click();
+    await confirmLogout(page, 'Logout');
+    await page.getByText('Installer Login').waitFor();
+    await shot(page, 'login-in-hindi');
+    assert.equal(await page.getByRole('radio', { name: 'हिन्दी' }).isChecked(), true);
+    assert.equal(await pageLanguage(page), 'hi');
+
+    // The sign-in screen's line switches back at once.
+    await page.getByRole('radio', { name: 'English' }).click();
+    await page.waitForFunction(() => document.documentElement.lang === 'en');
+    assert.equal(await page.getByRole('radio', { name: 'English' }).isChecked(), true);
+  });
+});
