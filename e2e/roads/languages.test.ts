@@ -24,13 +24,19 @@ describe('languages', { concurrency: true }, () => {
     assert.match((await hindiRow.textContent()) ?? '', /हिन्दी/);
     assert.equal(await pageLanguage(page), 'hi');
 
+    // The drawer's own texts are in Hindi at once.
+    const hindiLogout = page.getByRole('button', { name: 'लॉगआउट', exact: true });
+    await hindiLogout.waitFor();
+    assert.equal(await drawerLogout(page).count(), 0);
+    await page.getByRole('button', { name: /मेरे कैंपेन/ }).waitFor();
+
     await page.reload();
     await greeting(page).waitFor();
     assert.equal(await pageLanguage(page), 'hi');
-    await openDrawer(page);
+    await page.getByRole('button', { name: 'मेन्यू खोलें' }).click();
     await hindiRow.waitFor();
 
-    await drawerLogout(page).click();
+    await hindiLogout.click();
     await confirmLogout(page, 'Logout');
     await page.getByText('Installer Login').waitFor();
     await shot(page, 'login-in-hindi');

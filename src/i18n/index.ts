@@ -1,3 +1,4 @@
+export { useTranslation } from 'react-i18next';
 export { CATALOGUES, type Catalogue } from './catalogues';
 export { i18n, textIn } from './instance';
 export {

@@ -1,10 +1,12 @@
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { LANGUAGES, useLanguage, type Language } from '../i18n';
+import { LANGUAGES, useLanguage, useTranslation, type Language } from '../i18n';
 import { colours } from './colours';
 import { TOUCH_TARGET } from './touchTarget';
+
+const ARROW_OPEN = '⌃';
+const ARROW_CLOSED = '⌄';
 
 /**
  * The drawer's "🌐 Language" row with the language in use under it; pressed, it opens the
@@ -28,7 +30,7 @@ export function LanguageRow() {
           <Text style={styles.rowCurrent}>{t(`language.${language}`)}</Text>
         </View>
         <Text style={styles.arrow} aria-hidden>
-          {open ? '⌃' : '⌄'}
+          {open ? ARROW_OPEN : ARROW_CLOSED}
         </Text>
       </Pressable>
       {open ? (

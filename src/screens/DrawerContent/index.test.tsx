@@ -187,10 +187,12 @@ test('the language row: a choice shows at once, is kept, and outlives Logout', a
 
   expect(screen.getByRole('button', { name: /🌐 ભાષા/ })).toHaveTextContent(/ગુજરાતી/);
   expect(screen.queryByRole('radio')).toBeNull();
+  expect(screen.getByRole('button', { name: /મારા કેમ્પેન/ })).toHaveTextContent(/મળેલા કેમ્પેન જુઓ/);
+  expect(screen.getByText('📱 ઇન્સ્ટોલર')).toBeOnTheScreen();
   await act(async () => undefined);
   expect(await AsyncStorage.getItem(LANGUAGE_KEY)).toBe('gu');
 
-  fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+  fireEvent.press(screen.getByRole('button', { name: 'લૉગઆઉટ' }));
   await pressAlertButton('Logout');
   expect(await screen.findByText('Installer')).toBeOnTheScreen();
   expect(await AsyncStorage.getItem(LANGUAGE_KEY)).toBe('gu');
