@@ -31,7 +31,7 @@ const textProps = [
 ];
 
 // Folders whose JSX texts and text props come from the message catalogues, never literals.
-const catalogueTextFolders = ['src/ui', 'src/screens/DrawerContent'];
+const catalogueTextFolders = ['src/ui', 'src/screens/DrawerContent', 'src/screens/Login'];
 
 module.exports = defineConfig([
   expoConfig,

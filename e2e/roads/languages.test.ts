@@ -38,7 +38,8 @@ describe('languages', { concurrency: true }, () => {
 
     await hindiLogout.click();
     await confirmLogout(page, 'Logout');
-    await page.getByText('Installer Login').waitFor();
+    await page.getByText('इंस्टॉलर लॉगिन').waitFor();
+    await page.getByPlaceholder('अपना यूज़रनेम डालें').waitFor();
     await shot(page, 'login-in-hindi');
     assert.equal(await page.getByRole('radio', { name: 'हिन्दी' }).isChecked(), true);
     assert.equal(await pageLanguage(page), 'hi');
@@ -46,6 +47,7 @@ describe('languages', { concurrency: true }, () => {
     // The sign-in screen's line switches back at once.
     await page.getByRole('radio', { name: 'English' }).click();
     await page.waitForFunction(() => document.documentElement.lang === 'en');
+    await page.getByText('Installer Login').waitFor();
     assert.equal(await page.getByRole('radio', { name: 'English' }).isChecked(), true);
   });
 });
