@@ -31,7 +31,7 @@ const textProps = [
 ];
 
 // Folders whose JSX texts and text props come from the message catalogues, never literals.
-const catalogueTextFolders = [];
+const catalogueTextFolders = ['src/ui', 'src/screens/DrawerContent', 'src/screens/Login'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -71,6 +71,7 @@ module.exports = defineConfig([
   },
   ...catalogueTextFolders.map((folder) => ({
     files: [`${folder}/**/*.tsx`],
+    ignores: ['**/*.test.tsx'],
     rules: { 'i18next/no-literal-string': 'error' },
   })),
 ]);

@@ -7,6 +7,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { getCampaigns, getInstallerPayments } from '../api/endpoints';
 import { AuthProvider, useAuth, type AuthState } from '../auth/AuthProvider';
 import { TOKEN_KEY, USER_KEY } from '../auth/storage';
+import { LanguageProvider } from '../i18n';
 import { secureStorage } from '../platform/secureStorage';
 import { colours } from '../ui/colours';
 import App from './App';
@@ -68,9 +69,11 @@ test('while the stored sign-in is restored nothing is drawn, not even the status
     .mockImplementationOnce(() => new Promise((resolve) => (finishRead = resolve)));
 
   render(
-    <AuthProvider>
-      <AppNavigator />
-    </AuthProvider>,
+    <LanguageProvider>
+      <AuthProvider>
+        <AppNavigator />
+      </AuthProvider>
+    </LanguageProvider>,
   );
   expect(screen.toJSON()).toBeNull();
   expect(screen.UNSAFE_queryByType(StatusBar)).toBeNull();
@@ -110,10 +113,12 @@ test('signing in and out swaps the whole tree', async () => {
     return null;
   }
   render(
-    <AuthProvider>
-      <AppNavigator />
-      <Grab />
-    </AuthProvider>,
+    <LanguageProvider>
+      <AuthProvider>
+        <AppNavigator />
+        <Grab />
+      </AuthProvider>
+    </LanguageProvider>,
   );
   await screen.findByText('Installer Login');
 

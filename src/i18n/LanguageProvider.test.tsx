@@ -6,7 +6,7 @@ import { Pressable, Text, View } from 'react-native';
 import { formatJobTime } from '../format';
 import { preferredLanguageTags, showPageLanguage } from '../platform/deviceLanguage';
 import { LANGUAGES } from './languages';
-import { LanguageProvider, useLanguage } from './LanguageProvider';
+import { LanguageProvider, readLanguageAtStart, useLanguage } from './LanguageProvider';
 import { LANGUAGE_KEY } from './storage';
 
 jest.mock('../platform/deviceLanguage', () => ({
@@ -108,4 +108,30 @@ test('a choice that cannot be kept still shows for the rest of the run', async (
   expect(screen.getByText('🌐 भाषा')).toBeTruthy();
   await settled();
   expect(error).toHaveBeenCalledWith('Language save error:', expect.any(Error));
+});
+
+test('a choice read before the first render draws in it from the first frame', async () => {
+  await AsyncStorage.setItem(LANGUAGE_KEY, 'gu');
+  jest.mocked(preferredLanguageTags).mockReturnValue(['hi-IN']);
+  await readLanguageAtStart();
+  render(
+    <LanguageProvider>
+      <Screen />
+    </LanguageProvider>,
+  );
+  expect(screen.getByText('🌐 ભાષા')).toBeTruthy();
+});
+
+test('until the kept choice is read the phone language shows, and a choice made meanwhile holds', async () => {
+  await AsyncStorage.setItem(LANGUAGE_KEY, 'gu');
+  jest.mocked(preferredLanguageTags).mockReturnValue(['hi-IN']);
+  render(
+    <LanguageProvider>
+      <Screen />
+    </LanguageProvider>,
+  );
+  expect(screen.getByText('🌐 भाषा')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'English' }));
+  await settled();
+  expect(screen.getByText('🌐 Language')).toBeTruthy();
 });

@@ -1,6 +1,12 @@
+export { useTranslation } from 'react-i18next';
 export { CATALOGUES, type Catalogue } from './catalogues';
 export { i18n, textIn } from './instance';
-export { LanguageProvider, useLanguage, type LanguageState } from './LanguageProvider';
+export {
+  LanguageProvider,
+  readLanguageAtStart,
+  useLanguage,
+  type LanguageState,
+} from './LanguageProvider';
 export {
   DEFAULT_LANGUAGE,
   LANGUAGES,

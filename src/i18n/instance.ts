@@ -1,4 +1,5 @@
 import { createInstance, type i18n as I18n, type PostProcessorModule } from 'i18next';
+import { setI18n } from 'react-i18next';
 
 import { CATALOGUES, type Catalogue } from './catalogues';
 import { DEFAULT_LANGUAGE, LANGUAGES, type Language } from './languages';
@@ -55,6 +56,8 @@ export function createI18n(
 
 /** The app's one instance: its language is the installer's, set by `LanguageProvider`. */
 export const i18n = createI18n(DEFAULT_LANGUAGE);
+// Also the instance of a part drawn outside `LanguageProvider` (a test, a portal).
+setI18n(i18n);
 
 /** A text of the given language's catalogue (English where it lacks the key). */
 export function textIn(language: Language, key: string, values?: Record<string, unknown>): string {

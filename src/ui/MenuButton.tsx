@@ -1,6 +1,8 @@
+import { useTranslation } from '../i18n';
 import { HeaderGlyphButton } from './HeaderGlyphButton';
 
 /** The header's "☰", which opens the side drawer. */
 export function MenuButton({ onPress }: { onPress: () => void }) {
-  return <HeaderGlyphButton glyph="☰" label="Open menu" onPress={onPress} />;
+  const { t } = useTranslation();
+  return <HeaderGlyphButton glyph="☰" label={t('ui.openMenu')} onPress={onPress} />;
 }

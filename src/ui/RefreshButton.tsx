@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { useTranslation } from '../i18n';
 import { HeaderGlyphButton } from './HeaderGlyphButton';
 
 /** Whether the header needs a refresh control: a browser draws no pull-to-refresh. */
@@ -9,5 +10,6 @@ export function needsHeaderRefresh(): boolean {
 
 /** The header's "↻", which does what pulling the list down does. */
 export function RefreshButton({ onPress }: { onPress: () => void }) {
-  return <HeaderGlyphButton glyph="↻" label="Refresh" onPress={onPress} />;
+  const { t } = useTranslation();
+  return <HeaderGlyphButton glyph="↻" label={t('ui.refresh')} onPress={onPress} />;
 }

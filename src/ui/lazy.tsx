@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType, type JSX } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '../i18n';
 import { Button } from './Button';
 import { colours } from './colours';
 
@@ -9,23 +10,25 @@ export const CHUNK_FAILED_MESSAGE = 'Its code did not load. Check your connectio
 
 /** The brand spinner over the whole screen, while a screen's code loads. */
 export function ScreenSpinner() {
+  const { t } = useTranslation();
   return (
     <View style={styles.centre}>
-      <ActivityIndicator size="large" color={colours.brand} accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" color={colours.brand} accessibilityLabel={t('ui.loading')} />
     </View>
   );
 }
 
 /** What shows where a piece of code that could not be fetched would have been drawn. */
 function ChunkFailed({ onRetry, onClose }: { onRetry: () => void; onClose?: () => void }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.centre}>
       <Text style={styles.title} accessibilityRole="header">
         {CHUNK_FAILED_TITLE}
       </Text>
       <Text style={styles.message}>{CHUNK_FAILED_MESSAGE}</Text>
-      <Button title="Try Again" onPress={onRetry} />
-      {onClose ? <Button title="Close" variant="outline" onPress={onClose} /> : null}
+      <Button title={t('ui.tryAgain')} onPress={onRetry} />
+      {onClose ? <Button title={t('ui.close')} variant="outline" onPress={onClose} /> : null}
     </View>
   );
 }

@@ -25,21 +25,22 @@ export function appVersionText(): string {
 export interface DrawerEntry {
   route: keyof DrawerParamList;
   icon: string;
-  label: string;
-  description: string;
+  /** Catalogue keys of the entry's name and of the line under it. */
+  label: 'drawer.campaigns' | 'drawer.payouts';
+  description: 'drawer.campaignsNote' | 'drawer.payoutsNote';
 }
 
 export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
   {
     route: 'Home',
     icon: '🏠',
-    label: 'My Campaigns',
-    description: 'View assigned campaigns',
+    label: 'drawer.campaigns',
+    description: 'drawer.campaignsNote',
   },
   {
     route: 'PaymentHistory',
     icon: '💰',
-    label: 'Payout Summary',
-    description: 'Payment history & earnings',
+    label: 'drawer.payouts',
+    description: 'drawer.payoutsNote',
   },
 ];

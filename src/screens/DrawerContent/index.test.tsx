@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider, useAuth } from '../../auth/AuthProvider';
 import { TOKEN_KEY, USER_KEY, getToken } from '../../auth/storage';
+import { LANGUAGE_KEY, LanguageProvider } from '../../i18n';
 import { testQueryClient } from '../../api/testCache';
 import { signedInWrapper } from '../../app/testLocalJobs';
 import { createJobStore } from '../../jobs/jobStore';
@@ -49,11 +50,13 @@ async function renderSignedIn(user: Record<string, unknown>, owner?: string) {
   const { navigation, calls } = fakeNavigation();
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <AuthProvider>
-        <WhenRestored>
-          <DrawerContent {...({ navigation } as unknown as DrawerContentComponentProps)} />
-        </WhenRestored>
-      </AuthProvider>
+      <LanguageProvider>
+        <AuthProvider>
+          <WhenRestored>
+            <DrawerContent {...({ navigation } as unknown as DrawerContentComponentProps)} />
+          </WhenRestored>
+        </AuthProvider>
+      </LanguageProvider>
     </SafeAreaProvider>,
     { wrapper: signedInWrapper(testQueryClient(), owner) },
   );
@@ -171,4 +174,27 @@ describe('logout', () => {
     expect(await getToken()).toBeNull();
     expect(await AsyncStorage.getItem(USER_KEY)).toBeNull();
   });
+});
+
+test('the language row: a choice shows at once, is kept, and outlives Logout', async () => {
+  await renderSignedIn({ name: 'Ravi' });
+  const row = screen.getByRole('button', { name: /🌐 Language/ });
+  expect(row).toHaveTextContent(/English/);
+  fireEvent.press(row);
+  expect(screen.getByRole('radio', { name: 'English' })).toBeChecked();
+  expect(screen.getByRole('radio', { name: 'हिन्दी' })).not.toBeChecked();
+  fireEvent.press(screen.getByRole('radio', { name: 'ગુજરાતી' }));
+
+  expect(screen.getByRole('button', { name: /🌐 ભાષા/ })).toHaveTextContent(/ગુજરાતી/);
+  expect(screen.queryByRole('radio')).toBeNull();
+  expect(screen.getByRole('button', { name: /મારા કેમ્પેન/ })).toHaveTextContent(/મળેલા કેમ્પેન જુઓ/);
+  expect(screen.getByText('📱 ઇન્સ્ટોલર')).toBeOnTheScreen();
+  await act(async () => undefined);
+  expect(await AsyncStorage.getItem(LANGUAGE_KEY)).toBe('gu');
+
+  fireEvent.press(screen.getByRole('button', { name: 'લૉગઆઉટ' }));
+  await pressAlertButton('Logout');
+  expect(await screen.findByText('Installer')).toBeOnTheScreen();
+  expect(await AsyncStorage.getItem(LANGUAGE_KEY)).toBe('gu');
+  expect(screen.getByRole('button', { name: /🌐 ભાષા/ })).toBeOnTheScreen();
 });

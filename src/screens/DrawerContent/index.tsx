@@ -2,6 +2,7 @@ import {
   getDrawerStatusFromState,
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
+import { useTranslation } from '../../i18n';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +10,7 @@ import { useLocalJobs } from '../../app/localJobsContext';
 import { useAuth } from '../../auth/AuthProvider';
 import { waitingCount, waitingText } from '../../jobs/jobLines';
 import { colours } from '../../ui/colours';
+import { LanguageRow } from '../../ui/LanguageChoice';
 import { TARGET_GAP, TOUCH_TARGET } from '../../ui/touchTarget';
 import { DRAWER_ENTRIES, appVersionText, avatarLetter, drawerName } from './entries';
 import { askLogout, logoutWarning } from '../../ui/logoutQuestion';
@@ -24,6 +26,7 @@ function closedPanelProps(state: DrawerContentComponentProps['state'] | undefine
 }
 
 export default function DrawerContent({ navigation, state }: DrawerContentComponentProps) {
+  const { t } = useTranslation();
   const { user, logout } = useAuth();
   const insets = useSafeAreaInsets();
   const { jobs } = useLocalJobs();
@@ -47,11 +50,11 @@ export default function DrawerContent({ navigation, state }: DrawerContentCompon
       {...closedPanelProps(state)}
     >
       <View style={[styles.header, { paddingTop: insets.top + 24 }]}>
-        <View style={styles.avatar} role="img" accessibilityLabel="Avatar">
+        <View style={styles.avatar} role="img" accessibilityLabel={t('drawer.avatar')}>
           <Text style={styles.avatarLetter}>{avatarLetter(user)}</Text>
         </View>
         <Text style={styles.name}>{drawerName(user)}</Text>
-        <Text style={styles.role}>📱 Installer</Text>
+        <Text style={styles.role}>{t('drawer.role')}</Text>
         {waiting ? <Text style={styles.waiting}>{waiting}</Text> : null}
       </View>
       <View style={styles.divider} />
@@ -73,25 +76,26 @@ export default function DrawerContent({ navigation, state }: DrawerContentCompon
               {entry.icon}
             </Text>
             <View style={styles.entryText}>
-              <Text style={styles.entryLabel}>{entry.label}</Text>
-              <Text style={styles.entryDescription}>{entry.description}</Text>
+              <Text style={styles.entryLabel}>{t(entry.label)}</Text>
+              <Text style={styles.entryDescription}>{t(entry.description)}</Text>
             </View>
             <Text style={styles.entryArrow} aria-hidden>
               ›
             </Text>
           </Pressable>
         ))}
+        <LanguageRow />
       </View>
 
       <View style={[styles.footer, { paddingBottom: insets.bottom + 16 }]}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Logout"
+          accessibilityLabel={t('drawer.logout')}
           onPress={handleLogout}
           style={({ pressed }) => [styles.logout, pressed && styles.logoutPressed]}
         >
           <Text style={styles.logoutIcon}>🚪</Text>
-          <Text style={styles.logoutText}>Logout</Text>
+          <Text style={styles.logoutText}>{t('drawer.logout')}</Text>
         </Pressable>
         <Text style={styles.version}>{appVersionText()}</Text>
       </View>

@@ -11,6 +11,7 @@ import { Text } from 'react-native';
 
 import type { AuthState } from '../../auth/AuthProvider';
 import { TOKEN_KEY, USER_KEY } from '../../auth/storage';
+import { LanguageProvider } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { secureStorage } from '../../platform/secureStorage';
 
@@ -91,9 +92,11 @@ function Gate() {
 
 async function renderLogin() {
   render(
-    <AuthProvider>
-      <Gate />
-    </AuthProvider>,
+    <LanguageProvider>
+      <AuthProvider>
+        <Gate />
+      </AuthProvider>
+    </LanguageProvider>,
   );
   await screen.findByText('Installer Login');
 }

@@ -13,13 +13,16 @@ import {
 import { login as requestLogin } from '../../api/endpoints';
 import { loadSignedInCode } from '../../app/signedInCode';
 import { useAuth } from '../../auth/AuthProvider';
+import { useTranslation } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { Button } from '../../ui/Button';
+import { LanguageLine } from '../../ui/LanguageChoice';
 import { colours } from '../../ui/colours';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
 import { LOGIN_ALERTS, loginFailureMessage, readLoginReply } from './reply';
 
 export default function LoginScreen() {
+  const { t } = useTranslation();
   const { login } = useAuth();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -65,59 +68,65 @@ export default function LoginScreen() {
             <Text style={styles.logoLetter}>Z</Text>
           </View>
           <Text style={styles.product} role="heading">
-            Zarvio
+            {t('login.product')}
           </Text>
-          <Text style={styles.tagline}>Auto Hood Installer App</Text>
-          <Text style={styles.secondTagline}>Quorvale</Text>
+          <Text style={styles.tagline}>{t('login.tagline')}</Text>
+          <Text style={styles.secondTagline}>{t('login.maker')}</Text>
         </View>
 
         <View style={styles.card}>
           <Text style={styles.cardTitle} role="heading">
-            Installer Login
+            {t('login.title')}
           </Text>
 
-          <Text style={styles.label}>Username</Text>
+          <Text style={styles.label}>{t('login.username')}</Text>
           <TextInput
             style={styles.input}
             value={username}
             onChangeText={setUsername}
-            placeholder="Enter your username"
+            placeholder={t('login.usernamePlaceholder')}
             placeholderTextColor={colours.placeholder}
             autoCapitalize="none"
             autoCorrect={false}
             returnKeyType="next"
-            accessibilityLabel="Username"
+            accessibilityLabel={t('login.username')}
           />
 
-          <Text style={styles.label}>Password</Text>
+          <Text style={styles.label}>{t('login.password')}</Text>
           <View style={styles.passwordRow}>
             <TextInput
               style={[styles.input, styles.passwordInput]}
               value={password}
               onChangeText={setPassword}
-              placeholder="Enter your password"
+              placeholder={t('login.passwordPlaceholder')}
               placeholderTextColor={colours.placeholder}
               secureTextEntry={!passwordShown}
               autoCapitalize="none"
               autoCorrect={false}
               returnKeyType="done"
-              accessibilityLabel="Password"
+              accessibilityLabel={t('login.password')}
               onSubmitEditing={handleLogin}
             />
             <Pressable
               style={styles.toggle}
               onPress={() => setPasswordShown((shown) => !shown)}
               accessibilityRole="button"
-              accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'}
+              accessibilityLabel={passwordShown ? t('login.hidePassword') : t('login.showPassword')}
             >
               <Text style={styles.toggleText}>{passwordShown ? '🙈' : '👁'}</Text>
             </Pressable>
           </View>
 
-          <Button title="Login" onPress={handleLogin} busy={busy} style={styles.loginButton} />
+          <Button
+            title={t('login.submit')}
+            onPress={handleLogin}
+            busy={busy}
+            style={styles.loginButton}
+          />
 
-          <Text style={styles.hint}>Contact your supervisor if you need login credentials</Text>
+          <Text style={styles.hint}>{t('login.hint')}</Text>
         </View>
+        <LanguageLine />
       </ScrollView>
     </KeyboardAvoidingView>
   );

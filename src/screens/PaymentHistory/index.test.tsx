@@ -11,6 +11,7 @@ import type { InstallerPayments } from '../../api/types';
 import { PaymentStack } from '../../app/PaymentStack';
 import type { DrawerParamList } from '../../app/routes';
 import { AuthProvider } from '../../auth/AuthProvider';
+import { LanguageProvider } from '../../i18n';
 import DrawerContent from '../DrawerContent';
 
 jest.mock('../../api/endpoints', () => ({ getInstallerPayments: jest.fn() }));
@@ -32,18 +33,20 @@ function renderInDrawer() {
   const states: NavigationState[] = [];
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <AuthProvider>
-        <NavigationContainer onStateChange={(state) => state && states.push(state)}>
-          <Drawer.Navigator
-            initialRouteName="PaymentHistory"
-            drawerContent={(props) => <DrawerContent {...props} />}
-            screenOptions={{ headerShown: false }}
-          >
-            <Drawer.Screen name="Home" component={HomePlaceholder} />
-            <Drawer.Screen name="PaymentHistory" component={PaymentStack} />
-          </Drawer.Navigator>
-        </NavigationContainer>
-      </AuthProvider>
+      <LanguageProvider>
+        <AuthProvider>
+          <NavigationContainer onStateChange={(state) => state && states.push(state)}>
+            <Drawer.Navigator
+              initialRouteName="PaymentHistory"
+              drawerContent={(props) => <DrawerContent {...props} />}
+              screenOptions={{ headerShown: false }}
+            >
+              <Drawer.Screen name="Home" component={HomePlaceholder} />
+              <Drawer.Screen name="PaymentHistory" component={PaymentStack} />
+            </Drawer.Navigator>
+          </NavigationContainer>
+        </AuthProvider>
+      </LanguageProvider>
     </SafeAreaProvider>,
     { wrapper: signedInWrapper(testQueryClient()) },
   );
