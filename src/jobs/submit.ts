@@ -30,7 +30,7 @@ export interface SubmitDeps {
   offerSendLater(message: string): void;
 }
 
-/** What "Submission Failed" says: the failure's own words, else the Part's sentence. */
+/** What "Submission Failed" says: the failure's own words, else the form's fixed sentence. */
 function sendFailure(result: Exclude<SendResult, { kind: 'sent' } | { kind: 'refused' }>): string {
   if (result.kind === 'retry') return result.reason;
   if (result.reason === 'damaged') return A.jobDamaged;
