@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { describe, test, type TestContext } from 'node:test';
+
+import type { Page } from 'playwright-core';
 
 import { DIWALI, see, shot, signIn } from '../support/app';
 import { fakeCameraArgs } from '../support/browser';
@@ -21,18 +23,23 @@ const PLACE_TEXT = '21.2054, 72.8409';
 describe('camera', () => {
   const road = setUpRoad({ browserArgs: fakeCameraArgs() });
 
-  test('the stamped camera: two captures, and the upload carries the position', async (t) => {
+  /** A signed-in phone at the station, on a Surat hood job's camera with its number and serial. */
+  async function openCamera(t: TestContext, rickshaw: string, serial: string): Promise<Page> {
     const page = await phonePage(t, road.browser, {
       geolocation: POSITION,
       permissions: ['geolocation', 'camera'],
     });
     await signIn(page, road.backend.url);
-    await openHoodForm(page, DIWALI, 'GJ05CM0001');
-    await typeSerial(page, '77');
+    await openHoodForm(page, DIWALI, rickshaw);
+    await typeSerial(page, serial);
     await see(page, '✓ Hood available').waitFor();
     await page.getByRole('button', { name: 'Surat', exact: true }).click();
-
     await page.getByRole('button', { name: CAMERA_BUTTON, exact: true }).click();
+    return page;
+  }
+
+  test('the stamped camera: two captures, and the upload carries the position', async (t) => {
+    const page = await openCamera(t, 'GJ05CM0001', '77');
     await see(page, '0/5').waitFor();
     // The stamp over the preview and the info bar both name the place.
     await see(page, `📍 ${PLACE_TEXT}`).first().waitFor();
@@ -81,16 +88,7 @@ describe('camera', () => {
   });
 
   test('a reload while the camera is open: its photos still reach the restored form', async (t) => {
-    const page = await phonePage(t, road.browser, {
-      geolocation: POSITION,
-      permissions: ['geolocation', 'camera'],
-    });
-    await signIn(page, road.backend.url);
-    await openHoodForm(page, DIWALI, 'GJ05CM0002');
-    await typeSerial(page, '78');
-    await see(page, '✓ Hood available').waitFor();
-    await page.getByRole('button', { name: 'Surat', exact: true }).click();
-    await page.getByRole('button', { name: CAMERA_BUTTON, exact: true }).click();
+    const page = await openCamera(t, 'GJ05CM0002', '78');
     await see(page, '0/5').waitFor();
     // The address follows the screen change a moment after it (the navigator writes it).
     await page.waitForURL((url) => /^\/campaigns\/1\/jobs\/new\/camera$/.test(url.pathname));
@@ -115,16 +113,7 @@ describe('camera', () => {
   });
 
   test('photos taken, then the page ended on the camera: each one is in the draft, in order', async (t) => {
-    const page = await phonePage(t, road.browser, {
-      geolocation: POSITION,
-      permissions: ['geolocation', 'camera'],
-    });
-    await signIn(page, road.backend.url);
-    await openHoodForm(page, DIWALI, 'GJ05CM0003');
-    await typeSerial(page, '79');
-    await see(page, '✓ Hood available').waitFor();
-    await page.getByRole('button', { name: 'Surat', exact: true }).click();
-    await page.getByRole('button', { name: CAMERA_BUTTON, exact: true }).click();
+    const page = await openCamera(t, 'GJ05CM0003', '79');
     await see(page, `📍 ${PLACE_TEXT}`).first().waitFor();
     await page.waitForFunction(() => {
       const video = [...document.querySelectorAll('video')].find((v) => v.videoWidth > 0);
