@@ -55,7 +55,8 @@ export function RateBanner({
       {divider}
       <BannerFigure
         caption={t('detail.jobsDone')}
-        value={shown(known.jobs, String(figures.jobsDone))} />
+        value={shown(known.jobs, String(figures.jobsDone))}
+      />
       {divider}
       <BannerFigure
         caption={t('detail.earnings')}

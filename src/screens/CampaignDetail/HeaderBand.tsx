@@ -31,7 +31,10 @@ export function HeaderBand({
 }) {
   const { t } = useTranslation();
   const { language } = useLanguage();
-  const jobs = jobsDone === null ? `${EM_DASH} ${t('detail.unknownJobs')}` : countNoun(jobsDone, 'job', language);
+  const jobs =
+    jobsDone === null
+      ? `${EM_DASH} ${t('detail.unknownJobs')}`
+      : countNoun(jobsDone, 'job', language);
   return (
     <View style={styles.band}>
       <View style={styles.bandText}>

@@ -42,6 +42,7 @@ export const JobCard = memo(function JobCard({ job, position }: { job: Job; posi
   const photos = listField<JobPhoto>(job.job_photos);
   const driver = presentText(job.driver_name);
   const phone = presentText(job.driver_phone);
+  const photoCount = countNoun(photos.length, 'photo', language);
   return (
     <View style={styles.card}>
       <View style={styles.top}>
@@ -67,7 +68,7 @@ export const JobCard = memo(function JobCard({ job, position }: { job: Job; posi
           ))}
         </ScrollView>
       ) : null}
-      <Text style={styles.count}>{countNoun(photos.length, 'photo', language)}</Text>
+      <Text style={styles.count}>{photoCount}</Text>
     </View>
   );
 });

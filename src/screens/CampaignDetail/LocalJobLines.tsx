@@ -89,7 +89,10 @@ export function LocalJobLines({
       showAlert(jobName(job), details(line, language), [
         ...buttons,
         remove,
-        { text: say(language, 'sendNow'), onPress: () => void outbox.sendNow(line.id).then(local.reload) },
+        {
+          text: say(language, 'sendNow'),
+          onPress: () => void outbox.sendNow(line.id).then(local.reload),
+        },
       ]);
     } else if (job?.state === 'refused') {
       showAlert(jobName(job), details(line, language), [
@@ -98,7 +101,8 @@ export function LocalJobLines({
         {
           text: say(language, 'open'),
           onPress: () => {
-            if (campaignDraft(jobs, campaignId)) return showAlert(jobName(job), say(language, 'draftFirst'));
+            if (campaignDraft(jobs, campaignId))
+              return showAlert(jobName(job), say(language, 'draftFirst'));
             void local.store
               .save(localJobReducer(job, { type: 'reopened' }))
               .then(local.reload)

@@ -56,7 +56,9 @@ function ParcelCard({
       <View style={styles.parcelValues}>
         <View style={styles.middle}>
           <Text style={styles.caption}>{t('detail.date')}</Text>
-          <Text style={styles.value}>{formatShortDate(presentText(parcel.date), language) || EM_DASH}</Text>
+          <Text style={styles.value}>
+            {formatShortDate(presentText(parcel.date), language) || EM_DASH}
+          </Text>
         </View>
         <View style={styles.middle}>
           <Text style={styles.caption}>{t('detail.transport')}</Text>
@@ -84,9 +86,7 @@ export function ParcelsSection({
   return (
     <View>
       <View style={styles.received}>
-        <Text style={styles.receivedTitle}>
-          {t('detail.unitsReceived', { units: units.many })}
-        </Text>
+        <Text style={styles.receivedTitle}>{t('detail.unitsReceived', { units: units.many })}</Text>
         <View style={styles.receivedFigures}>
           <View style={styles.receivedFigure}>
             <Text style={styles.receivedValue}>{totalUnitsReceived(parcels)}</Text>

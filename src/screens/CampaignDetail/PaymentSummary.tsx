@@ -34,7 +34,9 @@ function PaymentRow({ payment, last }: { payment: PaymentTransaction; last: bool
             colour={MODE_BADGE.colour}
           />
         </View>
-        <Text style={styles.muted}>{formatShortDate(presentText(payment.date), language) || EM_DASH}</Text>
+        <Text style={styles.muted}>
+          {formatShortDate(presentText(payment.date), language) || EM_DASH}
+        </Text>
       </View>
       <Text style={[styles.paymentAmount, { color: mark.colour }]}>
         {formatAmountPlain(payment.amount)}

@@ -11,7 +11,10 @@ import {
 import { DEFAULT_LANGUAGE, textIn, type Language } from '../../i18n';
 
 /** 'Hello, Ravi 👋': the first word of the name, nothing when there is no name. */
-export function greeting(user: User | null | undefined, language: Language = DEFAULT_LANGUAGE): string {
+export function greeting(
+  user: User | null | undefined,
+  language: Language = DEFAULT_LANGUAGE,
+): string {
   const name = fieldText(user?.name);
   return textIn(language, 'home.greeting', { name: name.split(' ')[0] });
 }
@@ -57,8 +60,6 @@ export function campaignCardTexts(
     badgeColour: campaignStatusColour(status),
     cities: campaignCityNames(campaign.campaign_cities) || textIn(language, 'home.noCity'),
     hoods: quantityText(campaign.total_hoods),
-    dateLine: start
-      ? formatDateRange(start, presentText(campaign.end_date), language)
-      : undefined,
+    dateLine: start ? formatDateRange(start, presentText(campaign.end_date), language) : undefined,
   };
 }

@@ -7,6 +7,7 @@ import { queryKeys } from '../../api/queryKeys';
 import { cacheWrapper, testQueryClient } from '../../api/testCache';
 import type { Parcel } from '../../api/types';
 import type { HomeScreenProps } from '../../app/routes';
+import { LanguageProvider } from '../../i18n';
 import { canOpenUrl, openUrl } from '../../platform/openUrl';
 import ParcelDetailsScreen from '.';
 import ReceiptViewer from '../ReceiptViewer';
@@ -39,7 +40,12 @@ function renderParcel(parcel: Parcel, campaign_type?: string) {
     navigation: { navigate: jest.fn(), setOptions: jest.fn() },
     route: { key: 'parcel', name: 'ParcelDetails', params: { campaignId: 12, parcelAt: 1 } },
   } as unknown as HomeScreenProps<'ParcelDetails'>;
-  render(<ParcelDetailsScreen {...props} />, cache);
+  render(
+    <LanguageProvider>
+      <ParcelDetailsScreen {...props} />
+    </LanguageProvider>,
+    cache,
+  );
 }
 
 beforeEach(() => {
