@@ -44,9 +44,7 @@ export const CampaignCard = memo(function CampaignCard({
       style={({ pressed }) => [cardStyles.card, pressed && styles.pressed]}
     >
       <View style={styles.top}>
-        <Text style={styles.name} numberOfLines={2}>
-          {texts.name}
-        </Text>
+        <Text style={styles.name}>{texts.name}</Text>
         <Badge text={texts.badge} background={texts.badgeColour} />
       </View>
       <View style={styles.values}>

@@ -52,9 +52,7 @@ function CampaignPaymentCard({ campaign }: { campaign: CampaignPayout }) {
     <Card>
       <View style={styles.header}>
         <View style={styles.headerText}>
-          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-            {card.name}
-          </Text>
+          <Text style={styles.name}>{card.name}</Text>
           <Text style={styles.subtitle}>{card.subtitle}</Text>
         </View>
         <Badge text={card.statusText} background={card.statusColour} />

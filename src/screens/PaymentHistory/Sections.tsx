@@ -110,9 +110,7 @@ function TransactionRow({
           <Badge text={row.mark.badge} background={row.mark.colour} />
           <Badge text={row.mode} background={MODE_BADGE.background} colour={MODE_BADGE.colour} />
         </View>
-        <Text style={styles.transactionCampaign} numberOfLines={1} ellipsizeMode="tail">
-          {row.campaignName}
-        </Text>
+        <Text style={styles.transactionCampaign}>{row.campaignName}</Text>
         <Text style={styles.transactionDate}>{row.date}</Text>
       </View>
       <Text style={[styles.transactionAmount, { color: row.mark.colour }]}>{row.amount}</Text>
