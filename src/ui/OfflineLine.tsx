@@ -7,8 +7,9 @@ import { DEFAULT_LANGUAGE, isLanguage, textIn, useTranslation, type Language } f
 import { Button } from './Button';
 import { colours } from './colours';
 
-function lastUpdated(language: Language, what: string, loadedAt: number | null): string {
-  const said = textIn(language, what);
+/** The text of `key`, followed by when what is shown was loaded, when it was. */
+function lastUpdated(language: Language, key: string, loadedAt: number | null): string {
+  const said = textIn(language, key);
   if (loadedAt === null) return said;
   const time = formatLoadedTime(loadedAt, Date.now(), language);
   return textIn(language, 'app.lastUpdated', { what: said, time });
