@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { answerAlert, drawerLogout, greeting, openDrawer, shot, signIn } from '../support/app';
+import { answerAlert, drawerLogout, openDrawer, shot, signIn } from '../support/app';
 import { say } from '../support/languages';
 import { phonePage, setUpRoad } from '../support/road';
 
@@ -32,7 +32,7 @@ describe('languages', { concurrency: true }, () => {
     await page.getByRole('button', { name: /मेरे कैंपेन/ }).waitFor();
 
     await page.reload();
-    await greeting(page).waitFor();
+    await page.getByText(say('hi', 'home.greeting', { name: 'Ravi' })).waitFor();
     assert.equal(await pageLanguage(page), 'hi');
     await page.getByRole('button', { name: 'मेन्यू खोलें' }).click();
     await hindiRow.waitFor();
