@@ -3,7 +3,8 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { confirmLogout, drawerLogout, greeting, openDrawer, shot, signIn } from '../support/app';
+import { answerAlert, drawerLogout, openDrawer, shot, signIn } from '../support/app';
+import { say } from '../support/languages';
 import { phonePage, setUpRoad } from '../support/road';
 
 const pageLanguage = (page: Page) => page.evaluate(() => document.documentElement.lang);
@@ -31,13 +32,15 @@ describe('languages', { concurrency: true }, () => {
     await page.getByRole('button', { name: /मेरे कैंपेन/ }).waitFor();
 
     await page.reload();
-    await greeting(page).waitFor();
+    await page.getByText(say('hi', 'home.greeting', { name: 'Ravi' })).waitFor();
     assert.equal(await pageLanguage(page), 'hi');
     await page.getByRole('button', { name: 'मेन्यू खोलें' }).click();
     await hindiRow.waitFor();
 
     await hindiLogout.click();
-    await confirmLogout(page, 'Logout');
+    await answerAlert(page, say('hi', 'app.logout'), [say('hi', 'app.logoutQuestion')], {
+      button: say('hi', 'app.logout'),
+    });
     await page.getByText('इंस्टॉलर लॉगिन').waitFor();
     await page.getByPlaceholder('अपना यूज़रनेम डालें').waitFor();
     await shot(page, 'login-in-hindi');

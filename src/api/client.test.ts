@@ -8,7 +8,7 @@ import {
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { createApiClient, NETWORK_ERROR_MESSAGE } from './client';
+import { createApiClient, networkErrorMessage } from './client';
 
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;
 
@@ -198,7 +198,7 @@ describe('transport failures', () => {
     };
     const failure = await failureOf(client(TOKEN, 200).get('/campaigns'));
     expect(failure).toEqual({ message: expect.stringMatching(/timeout/i) });
-    expect((failure as { message: string }).message).not.toBe(NETWORK_ERROR_MESSAGE);
+    expect((failure as { message: string }).message).not.toBe(networkErrorMessage());
     expectLoggedWithoutSecrets();
   });
 

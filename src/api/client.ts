@@ -1,6 +1,7 @@
 import type { AxiosError, AxiosInstance } from 'axios';
 
 import { getToken } from '../auth/storage';
+import { i18n } from '../i18n/instance';
 import { API_URL, REQUEST_TIMEOUT_MS } from './config';
 import { noReply, withStatus } from './failures';
 import { loadHttpLibrary } from './httpLibrary';
@@ -15,7 +16,13 @@ export { isNetworkFailure } from './failures';
  */
 export type ApiError = ApiReply | { message: string } | string | number | boolean | object;
 
-export const NETWORK_ERROR_MESSAGE = 'Network error. Check your connection.';
+/**
+ * "Network error. Check your connection.": a failure's message when the transport gives none,
+ * in the language the app shows as the failure happens.
+ */
+export function networkErrorMessage(): string {
+  return i18n.t('app.networkError');
+}
 
 export interface ApiClient {
   /** Fetches what requests need ahead of the first, so that it sends at once. */
@@ -50,11 +57,11 @@ export function toApiError(failure: unknown): ApiError {
     const { response } = failure;
     if (response && hasBody(response.data))
       return withStatus(response.data as ApiError, response.status);
-    const message = failure.message || NETWORK_ERROR_MESSAGE;
+    const message = failure.message || networkErrorMessage();
     return response ? withStatus({ message }, response.status) : noReply(message);
   }
-  if (failure instanceof Error) return { message: failure.message || NETWORK_ERROR_MESSAGE };
-  return { message: NETWORK_ERROR_MESSAGE };
+  if (failure instanceof Error) return { message: failure.message || networkErrorMessage() };
+  return { message: networkErrorMessage() };
 }
 
 /** The `message` text a failure carries, when it carries one. */
@@ -104,7 +111,7 @@ export function createApiClient({ baseURL, timeout, readToken }: ApiClientOption
     made ??= make().catch((failure: unknown) => {
       made = undefined;
       // Its code could not be fetched: no request left, as with no network.
-      const error = noReply(apiErrorMessage(toApiError(failure)) ?? NETWORK_ERROR_MESSAGE);
+      const error = noReply(apiErrorMessage(toApiError(failure)) ?? networkErrorMessage());
       console.error('API Error:', error.message);
       throw error;
     });

@@ -7,6 +7,7 @@ import {
 } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
+import { useTranslation } from '../i18n';
 import HomeScreen from '../screens/Home';
 import { HomeHeaderButtons } from '../screens/Home/HeaderButtons';
 import { MenuButton } from '../ui/MenuButton';
@@ -47,35 +48,42 @@ export function homeScreenOptions({
   return { ...stackHeaderOptions, headerLeft: () => <MenuButton onPress={openDrawer} /> };
 }
 
-const homeOptions: NativeStackNavigationOptions = {
-  title: 'My Campaigns',
-  headerRight: () => <HomeHeaderButtons />,
-};
+const homeHeaderRight = () => <HomeHeaderButtons />;
 
 export function HomeStack() {
+  // Drawn anew when the language changes: the headers' titles follow it.
+  const { t } = useTranslation();
   return (
     <Stack.Navigator
       initialRouteName="HomeScreen"
       screenOptions={homeScreenOptions}
       screenLayout={MainLandmark}
     >
-      <Stack.Screen name="HomeScreen" component={HomeScreen} options={homeOptions} />
+      <Stack.Screen
+        name="HomeScreen"
+        component={HomeScreen}
+        options={{ title: t('app.title.campaigns'), headerRight: homeHeaderRight }}
+      />
       <Stack.Screen
         name="CampaignDetail"
         component={CampaignDetailScreen}
-        options={{ title: 'Campaign Jobs' }}
+        options={{ title: t('app.title.campaignJobs') }}
       />
       <Stack.Screen
         name="ParcelDetails"
         component={ParcelDetailsScreen}
-        options={{ title: 'Parcel Details' }}
+        options={{ title: t('app.title.parcelDetails') }}
       />
       <Stack.Screen
         name="RickshawVerify"
         component={RickshawVerifyRoute}
-        options={{ title: 'Verify Rickshaw' }}
+        options={{ title: t('app.title.verifyRickshaw') }}
       />
-      <Stack.Screen name="AddJob" component={AddJobRoute} options={{ title: 'Add Job' }} />
+      <Stack.Screen
+        name="AddJob"
+        component={AddJobRoute}
+        options={{ title: t('app.title.addJob') }}
+      />
       <Stack.Screen name="Camera" component={CameraScreen} options={{ headerShown: false }} />
       <Stack.Screen
         name="JobSuccess"

@@ -1,24 +1,21 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '../i18n';
 import { Button } from '../ui/Button';
 import { colours } from '../ui/colours';
 
-export const NOT_YOUR_CAMPAIGN = {
-  message: 'This campaign is not among your campaigns.',
-  back: 'My Campaigns',
-} as const;
-
 /** In place of a campaign's screen when the back-end does not count the campaign as this installer's. */
 export function NotYourCampaign() {
+  const { t } = useTranslation();
   const navigation = useNavigation();
   return (
     <View style={styles.root}>
       <Text style={styles.message} accessibilityRole="alert">
-        {NOT_YOUR_CAMPAIGN.message}
+        {t('app.notYourCampaign')}
       </Text>
       <Button
-        title={NOT_YOUR_CAMPAIGN.back}
+        title={t('app.backToCampaigns')}
         style={styles.button}
         onPress={() => navigation.dispatch(StackActions.popToTop())}
       />

@@ -5,6 +5,7 @@ import { apiClient } from '../api/client';
 import { QueryCacheProvider } from '../api/QueryCacheProvider';
 import type { User } from '../api/types';
 import { cacheOwner } from '../auth/AuthProvider';
+import { useTranslation } from '../i18n';
 import DrawerContent from '../screens/DrawerContent';
 import { useAfterFirstFrame, whenIdle } from '../ui/afterFirstFrame';
 import { HomeStack } from './HomeStack';
@@ -21,6 +22,7 @@ function DrawerPanel(props: DrawerContentComponentProps) {
 }
 
 function Screens() {
+  const { t } = useTranslation();
   // The first screen drawn and the page idle, what the next steps need is made ready ahead
   // of them: a press on a campaign sends its five loads at once, and its detail's code is
   // evaluated already.
@@ -38,11 +40,15 @@ function Screens() {
       drawerContent={(props) => <DrawerPanel {...props} />}
       screenOptions={{ headerShown: false, drawerType: 'front' }}
     >
-      <Drawer.Screen name="Home" component={HomeStack} options={{ title: 'My Campaigns' }} />
+      <Drawer.Screen
+        name="Home"
+        component={HomeStack}
+        options={{ title: t('app.title.campaigns') }}
+      />
       <Drawer.Screen
         name="PaymentHistory"
         component={PaymentStack}
-        options={{ title: 'Payout Summary' }}
+        options={{ title: t('app.title.payouts') }}
       />
     </Drawer.Navigator>
   );

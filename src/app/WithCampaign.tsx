@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useCacheStatus } from '../api/cacheStatus';
 import type { Campaign, Identifier } from '../api/types';
+import { useTranslation } from '../i18n';
 import { colours } from '../ui/colours';
 import { NoNetwork } from '../ui/OfflineLine';
 import { notAmongCampaigns, useCampaignRecord } from '../api/queries/campaignDetail';
@@ -20,6 +21,7 @@ export function WithCampaign({
   campaignId: Identifier;
   children: (campaign: Campaign) => ReactNode;
 }) {
+  const { t } = useTranslation();
   const campaign = useCampaignRecord(campaignId);
   const status = useCacheStatus([campaign]);
   if (notAmongCampaigns(campaign)) return <NotYourCampaign />;
@@ -28,7 +30,11 @@ export function WithCampaign({
   if (campaign.isPending) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={colours.brand} accessibilityLabel="Loading" />
+        <ActivityIndicator
+          size="large"
+          color={colours.brand}
+          accessibilityLabel={t('ui.loading')}
+        />
       </View>
     );
   }

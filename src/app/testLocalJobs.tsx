@@ -4,10 +4,11 @@ import type { ReactNode } from 'react';
 import { cacheWrapper } from '../api/testCache';
 import { cacheOwner } from '../auth/AuthProvider';
 import { setToken, setUserText } from '../auth/storage';
+import { LanguageProvider } from '../i18n';
 import { LocalJobsProvider } from './LocalJobs';
 
-// For tests only: the screens of a signed-in installer, with the query cache and the local
-// jobs of an installer of their own, so that no job outlives its test.
+// For tests only: the screens of a signed-in installer, in the installer's language, with the
+// query cache and the local jobs of an installer of their own, so that no job outlives its test.
 let installers = 0;
 
 /** The owner that a signed-in installer named `name` has: what his jobs are kept under. */
@@ -32,9 +33,11 @@ export function signedInWrapper(
   const Cache = cacheWrapper(client);
   return function SignedIn({ children }: { children: ReactNode }) {
     return (
-      <Cache>
-        <LocalJobsProvider owner={owner}>{children}</LocalJobsProvider>
-      </Cache>
+      <LanguageProvider>
+        <Cache>
+          <LocalJobsProvider owner={owner}>{children}</LocalJobsProvider>
+        </Cache>
+      </LanguageProvider>
     );
   };
 }

@@ -3,29 +3,29 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { CacheStatus } from '../api/cacheStatus';
 import { useAuth } from '../auth/AuthProvider';
 import { formatLoadedTime } from '../format';
+import { DEFAULT_LANGUAGE, isLanguage, textIn, useTranslation, type Language } from '../i18n';
 import { Button } from './Button';
 import { colours } from './colours';
 
-const lastUpdated = (what: string, loadedAt: number | null) =>
-  loadedAt === null ? what : `${what} · last updated ${formatLoadedTime(loadedAt)}`;
+/** The text of `key`, followed by when what is shown was loaded, when it was. */
+function lastUpdated(language: Language, key: string, loadedAt: number | null): string {
+  const said = textIn(language, key);
+  if (loadedAt === null) return said;
+  const time = formatLoadedTime(loadedAt, Date.now(), language);
+  return textIn(language, 'app.lastUpdated', { what: said, time });
+}
 
-export const OFFLINE_TEXTS = {
-  line: (loadedAt: number) => lastUpdated('Offline', loadedAt),
-  refused: (loadedAt: number | null) =>
-    loadedAt === null ? 'Could not load' : lastUpdated('Could not refresh', loadedAt),
-  signedOut: (loadedAt: number | null) => lastUpdated('Signed out on the server', loadedAt),
-  signInAgain: 'Sign In Again',
-  unavailable: 'No network. This will load when the network is back.',
-} as const;
-
-function lineText(status: CacheStatus): string | null {
+/** The line's text: "Offline · last updated 05:14 pm", in the given language. */
+function lineText(status: CacheStatus, language: Language): string | null {
   switch (status.kind) {
     case 'offline':
-      return OFFLINE_TEXTS.line(status.loadedAt);
+      return lastUpdated(language, 'app.offline', status.loadedAt);
     case 'refused':
-      return OFFLINE_TEXTS.refused(status.loadedAt);
+      return status.loadedAt === null
+        ? textIn(language, 'app.couldNotLoad')
+        : lastUpdated(language, 'app.couldNotRefresh', status.loadedAt);
     case 'signed-out':
-      return OFFLINE_TEXTS.signedOut(status.loadedAt);
+      return lastUpdated(language, 'app.signedOut', status.loadedAt);
     default:
       return null;
   }
@@ -37,7 +37,10 @@ function lineText(status: CacheStatus): string | null {
  * offers to sign in again (signing out on this device; local jobs stay).
  */
 export function OfflineLine({ status }: { status: CacheStatus }) {
-  const text = lineText(status);
+  // The language the texts are shown in; the line is also drawn outside the app's provider.
+  const { i18n } = useTranslation();
+  const language = isLanguage(i18n.language) ? i18n.language : DEFAULT_LANGUAGE;
+  const text = lineText(status, language);
   if (text === null) return null;
   return (
     <View style={styles.line} accessibilityRole="text">
@@ -48,10 +51,11 @@ export function OfflineLine({ status }: { status: CacheStatus }) {
 }
 
 function SignInAgain() {
+  const { t } = useTranslation();
   const { logout } = useAuth();
   return (
     <Button
-      title={OFFLINE_TEXTS.signInAgain}
+      title={t('app.signInAgain')}
       variant="outline"
       style={styles.signIn}
       onPress={() => void logout().catch(() => undefined)}
@@ -61,10 +65,11 @@ function SignInAgain() {
 
 /** In place of a screen's content while nothing is kept and the network is down. */
 export function NoNetwork() {
+  const { t } = useTranslation();
   return (
     <View style={styles.none}>
       <Text style={styles.noneIcon}>📡</Text>
-      <Text style={styles.noneText}>{OFFLINE_TEXTS.unavailable}</Text>
+      <Text style={styles.noneText}>{t('app.noNetwork')}</Text>
     </View>
   );
 }

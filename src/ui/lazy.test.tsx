@@ -2,13 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import {
-  CHUNK_FAILED_MESSAGE,
-  CHUNK_FAILED_TITLE,
-  lazyModal,
-  lazyScreen,
-  onFirstUse,
-} from './lazy';
+import { lazyModal, lazyScreen, onFirstUse } from './lazy';
+
+const CHUNK_FAILED_TITLE = 'Could not open this screen';
+const CHUNK_FAILED_MESSAGE = 'Its code did not load. Check your connection and try again.';
 
 /** A chunk load the test settles by hand, as often as it is asked for. */
 function chunk<P extends object>(component: (props: P) => React.JSX.Element) {

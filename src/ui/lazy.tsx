@@ -5,9 +5,6 @@ import { useTranslation } from '../i18n';
 import { Button } from './Button';
 import { colours } from './colours';
 
-export const CHUNK_FAILED_TITLE = 'Could not open this screen';
-export const CHUNK_FAILED_MESSAGE = 'Its code did not load. Check your connection and try again.';
-
 /** The brand spinner over the whole screen, while a screen's code loads. */
 export function ScreenSpinner() {
   const { t } = useTranslation();
@@ -24,9 +21,9 @@ function ChunkFailed({ onRetry, onClose }: { onRetry: () => void; onClose?: () =
   return (
     <View style={styles.centre}>
       <Text style={styles.title} accessibilityRole="header">
-        {CHUNK_FAILED_TITLE}
+        {t('app.chunkFailedTitle')}
       </Text>
-      <Text style={styles.message}>{CHUNK_FAILED_MESSAGE}</Text>
+      <Text style={styles.message}>{t('app.chunkFailedMessage')}</Text>
       <Button title={t('ui.tryAgain')} onPress={onRetry} />
       {onClose ? <Button title={t('ui.close')} variant="outline" onPress={onClose} /> : null}
     </View>

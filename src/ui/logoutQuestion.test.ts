@@ -45,3 +45,11 @@ test.each<[string, StoredJob[], string | null]>([
 ])('signing out with %s', (_name, entries, text) => {
   expect(logoutWarning(entries)).toBe(text);
 });
+
+test("in Hindi the warning takes that language's texts and plural forms", () => {
+  const entries = [entry('1', 'queued'), entry('2', 'sending'), entry('3', 'draft')];
+  expect(logoutWarning(entries, 'hi')).toBe(
+    '2 काम भेजने बाकी हैं। ये इसी फ़ोन पर रहेंगे और दोबारा लॉगिन करने पर भेजे जाएँगे। ' +
+      '1 अधूरा काम इसी फ़ोन पर रहेगा।',
+  );
+});

@@ -1,47 +1,53 @@
+import { i18n, type Language } from '../i18n';
 import type { StoredJob } from '../jobs/jobStore';
 import { showAlert } from '../platform/alert';
 
-export const LOGOUT_LABEL = 'Logout';
+/** A text of the logout question, in the given language or else in the one shown. */
+function say(key: string, language: Language | undefined, values?: Record<string, unknown>) {
+  return i18n.t(key, { ...values, lng: language });
+}
+
+/** "Logout": the button that asks, and the question's title and answer. */
+function logoutLabel(language?: Language): string {
+  return say('app.logout', language);
+}
 
 /**
  * Asks "Are you sure you want to logout?" with "Cancel" and a destructive "Logout"; only
  * "Logout" runs `onConfirm`. The campaign list and the drawer ask the same question. With
  * jobs on the device not yet sent (`unsent`, see `logoutWarning`), that is what it asks.
+ * Asked in the language shown unless told another.
  */
-export function askLogout(onConfirm: () => void, unsent: string | null = null): void {
-  showAlert(LOGOUT_LABEL, unsent ?? 'Are you sure you want to logout?', [
-    { text: 'Cancel', style: 'cancel' },
-    { text: LOGOUT_LABEL, style: 'destructive', onPress: onConfirm },
+export function askLogout(
+  onConfirm: () => void,
+  unsent: string | null = null,
+  language?: Language,
+): void {
+  showAlert(logoutLabel(language), unsent ?? say('app.logoutQuestion', language), [
+    { text: say('app.cancel', language), style: 'cancel' },
+    { text: logoutLabel(language), style: 'destructive', onPress: onConfirm },
   ]);
 }
-
-const some = (count: number, one: string, many: string) =>
-  count === 1 ? `1 ${one}` : `${count} ${many}`;
 
 /**
  * What signing out says of the jobs on the device the back-end does not have; null when
  * there are none. Only queued jobs are sent after the next sign-in; the others stay as they
  * are until the installer finishes or removes them.
  */
-export function logoutWarning(entries: StoredJob[]): string | null {
+export function logoutWarning(entries: StoredJob[], language?: Language): string | null {
   const count = (matches: (entry: StoredJob) => boolean) => entries.filter(matches).length;
   const inState =
     (...states: string[]) =>
     (entry: StoredJob) =>
       entry.kind === 'job' && states.includes(entry.job.state);
-  const waiting = count(inState('queued', 'sending'));
-  const drafts = count(inState('draft'));
-  const refused = count(inState('refused'));
-  const damaged = count((entry) => entry.kind === 'damaged');
-  const parts = [
-    waiting > 0 &&
-      `${some(waiting, 'job is', 'jobs are')} waiting to send. ${
-        waiting === 1 ? 'It stays' : 'They stay'
-      } on this phone and ${waiting === 1 ? 'is' : 'are'} sent when you sign in again.`,
-    drafts > 0 && `${some(drafts, 'unfinished job stays', 'unfinished jobs stay')} on this phone.`,
-    refused > 0 && `${some(refused, 'refused job stays', 'refused jobs stay')} on this phone.`,
-    damaged > 0 &&
-      `${some(damaged, 'damaged job record stays', 'damaged job records stay')} on this phone.`,
-  ].filter((part): part is string => typeof part === 'string');
+  const counts: [string, number][] = [
+    ['app.unsentWaiting', count(inState('queued', 'sending'))],
+    ['app.unsentDrafts', count(inState('draft'))],
+    ['app.unsentRefused', count(inState('refused'))],
+    ['app.unsentDamaged', count((entry) => entry.kind === 'damaged')],
+  ];
+  const parts = counts
+    .filter(([, found]) => found > 0)
+    .map(([key, found]) => say(key, language, { count: found }));
   return parts.length > 0 ? parts.join(' ') : null;
 }

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { EarningsState } from '../../api/earnings';
 import { EM_DASH, formatAmountGrouped, MINUS_SIGN } from '../../format';
+import { useTranslation } from '../../i18n';
 import { Card } from '../../ui/Card';
 import { colours } from '../../ui/colours';
 import { earningsCardParts, type Earnings } from './figures';
@@ -39,6 +40,7 @@ export function RateBanner({
   figures: Earnings;
   known: KnownFigures;
 }) {
+  const { t } = useTranslation();
   const shown = (isKnown: boolean, value: string) => (isKnown ? value : EM_DASH);
   // Three figures side by side need about a hundred points each; with less (a narrow phone,
   // large text) they stand one above the other, each whole.
@@ -47,14 +49,17 @@ export function RateBanner({
   return (
     <View style={[styles.banner, stacked && styles.bannerStacked]}>
       <BannerFigure
-        caption={`Rate Per ${unit}`}
+        caption={t('detail.ratePer', { unit })}
         value={shown(known.earnings, formatAmountGrouped(figures.rate))}
       />
       {divider}
-      <BannerFigure caption="Jobs Done" value={shown(known.jobs, String(figures.jobsDone))} />
+      <BannerFigure
+        caption={t('detail.jobsDone')}
+        value={shown(known.jobs, String(figures.jobsDone))}
+      />
       {divider}
       <BannerFigure
-        caption="Earnings"
+        caption={t('detail.earnings')}
         value={shown(known.jobs && known.earnings, formatAmountGrouped(figures.totalEarnings))}
       />
     </View>
@@ -95,53 +100,57 @@ function AmountRow({
 
 /** Total earnings less TDS and penalty, with the advance beside them; hidden when both are 0. */
 export function EarningsCard({
-  unit,
+  units,
   figures,
   earnings,
 }: {
-  unit: string;
+  /** The unit's plural, in small letters: "hoods". */
+  units: string;
   figures: Earnings;
   earnings: EarningsState;
 }) {
+  const { t } = useTranslation();
   const parts = earningsCardParts(figures, earnings);
   if (!parts.card) return null;
   const rate = formatAmountGrouped(figures.rate);
   return (
     <Card>
-      <Text style={styles.cardTitle}>📊 Earnings Breakdown</Text>
+      <Text style={styles.cardTitle}>{t('detail.breakdown')}</Text>
       <AmountRow
-        caption={`Total Earnings (${figures.jobsDone} ${unit.toLowerCase()}s × ${rate})`}
+        caption={t('detail.totalEarnings', { jobs: figures.jobsDone, units, rate })}
         amount={formatAmountGrouped(figures.totalEarnings)}
       />
       {parts.tds ? (
         <AmountRow
-          caption={`${MINUS_SIGN} TDS (1%)`}
+          caption={`${MINUS_SIGN} ${t('detail.tds')}`}
           amount={MINUS_SIGN + formatAmountGrouped(figures.tds)}
           colour={TDS_AMBER}
         />
       ) : null}
       {parts.penalty ? (
         <AmountRow
-          caption={`${MINUS_SIGN} Penalty / Deduction`}
+          caption={`${MINUS_SIGN} ${t('detail.penalty')}`}
           amount={MINUS_SIGN + formatAmountGrouped(earnings.deduction)}
           colour={PENALTY_RED}
         />
       ) : null}
       {parts.reason ? (
         <View style={styles.reason}>
-          <Text style={styles.reasonText}>Reason: {earnings.deductionRemark}</Text>
+          <Text style={styles.reasonText}>
+            {t('detail.reason', { reason: earnings.deductionRemark })}
+          </Text>
         </View>
       ) : null}
       <View style={styles.line} />
       <AmountRow
-        caption="Final Payable"
+        caption={t('detail.finalPayable')}
         amount={formatAmountGrouped(figures.finalPayable)}
         strong
       />
       {parts.advance ? (
         <View style={styles.advance}>
           <AmountRow
-            caption="Advance Already Received"
+            caption={t('detail.advance')}
             amount={formatAmountGrouped(earnings.advance)}
             colour={colours.grey}
             captionColour={colours.grey}

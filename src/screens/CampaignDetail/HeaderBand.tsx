@@ -1,10 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EM_DASH, countNoun } from '../../format';
+import { useLanguage, useTranslation } from '../../i18n';
 import { colours } from '../../ui/colours';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
-
-export const NO_CITY = 'No city assigned';
 
 export function AddJobButton({ title, onPress }: { title: string; onPress: () => void }) {
   return (
@@ -30,17 +29,21 @@ export function HeaderBand({
   jobsDone: number | null;
   onAddJob: () => void;
 }) {
+  const { t } = useTranslation();
+  const { language } = useLanguage();
+  const jobs =
+    jobsDone === null
+      ? `${EM_DASH} ${t('detail.unknownJobs')}`
+      : countNoun(jobsDone, 'job', language);
   return (
     <View style={styles.band}>
       <View style={styles.bandText}>
         <Text style={styles.bandCity} numberOfLines={2}>
-          📍 {cityLabel === null ? EM_DASH : cityLabel || NO_CITY}
+          📍 {cityLabel === null ? EM_DASH : cityLabel || t('detail.noCity')}
         </Text>
-        <Text style={styles.bandCount}>
-          {jobsDone === null ? `${EM_DASH} jobs` : countNoun(jobsDone, 'job')} submitted
-        </Text>
+        <Text style={styles.bandCount}>{t('detail.submitted', { jobs })}</Text>
       </View>
-      <AddJobButton title="+ Add Job" onPress={onAddJob} />
+      <AddJobButton title={t('detail.addJob')} onPress={onAddJob} />
     </View>
   );
 }

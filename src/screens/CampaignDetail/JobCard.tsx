@@ -5,6 +5,7 @@ import { thumbnailUrl } from '../../api/photoUrls';
 import { listField } from '../../api/read';
 import type { Job, JobPhoto } from '../../api/types';
 import { countNoun, fieldText, formatJobTime, presentText } from '../../format';
+import { useLanguage, useTranslation } from '../../i18n';
 import { PositionBadge } from '../../ui/PositionBadge';
 import { useAfterFirstFrame } from '../../ui/afterFirstFrame';
 import { colours } from '../../ui/colours';
@@ -19,6 +20,7 @@ function Photo({ photo, size }: { photo: JobPhoto; size: number }) {
   const url = presentText(photo.photo_url);
   // The card draws a small square: the back-end's thumbnail, not the whole photo.
   const uri = url ? thumbnailUrl(url) : url;
+  const { t } = useTranslation();
   const box = { width: size, height: size };
   // The card's texts are drawn first; its pictures are asked for once that frame is out,
   // so that their loading does not hold back the drawing of the texts.
@@ -29,16 +31,18 @@ function Photo({ photo, size }: { photo: JobPhoto; size: number }) {
       source={{ uri, width: size, height: size }}
       style={[styles.photo, box]}
       accessibilityRole="image"
-      accessibilityLabel="Job photo"
+      accessibilityLabel={t('detail.jobPhoto')}
     />
   );
 }
 
 /** One submitted job. Memoised: a list refresh redraws only the cards whose job changed. */
 export const JobCard = memo(function JobCard({ job, position }: { job: Job; position: number }) {
+  const { language } = useLanguage();
   const photos = listField<JobPhoto>(job.job_photos);
   const driver = presentText(job.driver_name);
   const phone = presentText(job.driver_phone);
+  const photoCount = countNoun(photos.length, 'photo', language);
   return (
     <View style={styles.card}>
       <View style={styles.top}>
@@ -48,7 +52,7 @@ export const JobCard = memo(function JobCard({ job, position }: { job: Job; posi
           {driver ? <Text style={styles.line}>👤 {driver}</Text> : null}
           {phone ? <Text style={styles.line}>📱 {phone}</Text> : null}
           <Text style={styles.line}>📍 {jobPlace(job)}</Text>
-          <Text style={styles.time}>{formatJobTime(presentText(job.submitted_at))}</Text>
+          <Text style={styles.time}>{formatJobTime(presentText(job.submitted_at), language)}</Text>
         </View>
         {photos.length > 0 ? <Photo photo={photos[0]} size={THUMBNAIL} /> : null}
       </View>
@@ -64,36 +68,36 @@ export const JobCard = memo(function JobCard({ job, position }: { job: Job; posi
           ))}
         </ScrollView>
       ) : null}
-      <Text style={styles.count}>{countNoun(photos.length, 'photo')}</Text>
+      <Text style={styles.count}>{photoCount}</Text>
     </View>
   );
 });
 
-export const MORE_JOBS_FAILED = 'Could not load more jobs. Pull to try again.';
-
 /** The list's foot: a small spinner while the next page loads, a line when it failed. */
 export function MoreJobsFoot({ loading, failed }: { loading: boolean; failed: boolean }) {
+  const { t } = useTranslation();
   if (loading) {
     return (
       <ActivityIndicator
         color={colours.brand}
         style={styles.foot}
-        accessibilityLabel="Loading more jobs"
+        accessibilityLabel={t('detail.loadingMoreJobs')}
       />
     );
   }
-  return failed ? <Text style={[styles.foot, styles.footText]}>{MORE_JOBS_FAILED}</Text> : null;
+  return failed ? (
+    <Text style={[styles.foot, styles.footText]}>{t('detail.moreJobsFailed')}</Text>
+  ) : null;
 }
 
 export function NoJobs({ unitLower, onAddJob }: { unitLower: string; onAddJob: () => void }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.empty}>
       <Text style={styles.emptyIcon}>📷</Text>
-      <Text style={styles.emptyTitle}>No Jobs Yet</Text>
-      <Text style={styles.emptyMessage}>
-        {`Tap "Add Job" to submit your first ${unitLower} installation`}
-      </Text>
-      <AddJobButton title="+ Add First Job" onPress={onAddJob} />
+      <Text style={styles.emptyTitle}>{t('detail.noJobsTitle')}</Text>
+      <Text style={styles.emptyMessage}>{t('detail.noJobsMessage', { unit: unitLower })}</Text>
+      <AddJobButton title={t('detail.addFirstJob')} onPress={onAddJob} />
     </View>
   );
 }

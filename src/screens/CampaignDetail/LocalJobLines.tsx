@@ -3,27 +3,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Identifier } from '../../api/types';
 import { useLocalJobs, type LocalJobs } from '../../app/localJobsContext';
-import { formatJobTime } from '../../format';
+import { countNoun, formatJobTime } from '../../format';
+import { textIn, useLanguage, type Language } from '../../i18n';
 import { campaignDraft, DRAFT_LINE, jobLines, jobName, type JobLine } from '../../jobs/jobLines';
 import { localJobReducer } from '../../jobs/localJob';
 import { showAlert } from '../../platform/alert';
 import { colours } from '../../ui/colours';
 
-export const LOCAL_JOB_TEXTS = {
-  continueTitle: 'Continue unfinished job?',
-  continueMessage: (started: string) => `A job you started on ${started} was not submitted.`,
-  startNew: 'Start New',
-  continue: 'Continue',
-  sendNow: 'Send Now',
-  delete: 'Delete',
-  close: 'Close',
-  open: 'Open',
-  deleteTitle: 'Delete this job?',
-  deleteMessage: 'The job and its photos are removed from this phone and cannot be sent.',
-  cancel: 'Cancel',
-  draftFirst: 'Finish or remove the unfinished job of this campaign first.',
-} as const;
-const T = LOCAL_JOB_TEXTS;
+const say = (language: Language, key: string, values?: Record<string, unknown>) =>
+  textIn(language, `detail.${key}`, values);
 
 /**
  * "+ Add Job" on a campaign with a draft: continue it, or remove it and start anew. Without
@@ -34,37 +22,40 @@ export function askAboutDraft(
   campaignId: Identifier,
   start: () => void,
   continueDraft: () => void,
+  language: Language,
 ): void {
   const draft = campaignDraft(local.jobs, campaignId);
   if (!draft) return start();
-  showAlert(T.continueTitle, T.continueMessage(formatJobTime(draft.createdAt)), [
+  const started = formatJobTime(draft.createdAt, language);
+  showAlert(say(language, 'continueTitle'), say(language, 'continueMessage', { started }), [
     {
-      text: T.startNew,
+      text: say(language, 'startNew'),
       onPress: () => void local.store.remove(draft.id).then(local.reload).then(start),
     },
-    { text: T.continue, onPress: continueDraft },
+    { text: say(language, 'continue'), onPress: continueDraft },
   ]);
 }
 
-function confirmDelete(local: LocalJobs, jobId: string): void {
-  showAlert(T.deleteTitle, T.deleteMessage, [
-    { text: T.cancel, style: 'cancel' },
+function confirmDelete(local: LocalJobs, jobId: string, language: Language): void {
+  showAlert(say(language, 'deleteTitle'), say(language, 'deleteMessage'), [
+    { text: say(language, 'cancel'), style: 'cancel' },
     {
-      text: T.delete,
+      text: say(language, 'delete'),
       style: 'destructive',
       onPress: () => void local.store.remove(jobId).then(local.reload),
     },
   ]);
 }
 
-function details(line: JobLine): string {
+function details(line: JobLine, language: Language): string {
   const { job } = line;
   if (!job) return line.text;
-  const photos = `${job.photos.length} photo${job.photos.length === 1 ? '' : 's'}`;
-  const queued = job.queuedAt ? `Queued on ${formatJobTime(job.queuedAt)}. ` : '';
-  const tries =
-    job.attempts > 0 ? `Tried ${job.attempts} time${job.attempts === 1 ? '' : 's'}. ` : '';
-  return `${line.text}\n\n${queued}${tries}${photos}.`;
+  const parts = [
+    job.queuedAt ? say(language, 'queuedOn', { time: formatJobTime(job.queuedAt, language) }) : '',
+    job.attempts > 0 ? say(language, 'tried', { count: job.attempts }) : '',
+    say(language, 'photos', { photos: countNoun(job.photos.length, 'photo', language) }),
+  ];
+  return `${line.text}\n\n${parts.filter((part) => part !== '').join(' ')}`;
 }
 
 /** The local jobs of the campaign above its job list: its draft, and every job not yet sent. */
@@ -75,6 +66,7 @@ export function LocalJobLines({
   campaignId: Identifier;
   onContinueDraft: () => void;
 }) {
+  const { language } = useLanguage();
   const local = useLocalJobs();
   const { outbox, jobs } = local;
   // Redrawn as an upload moves on, for its "sending… 35%".
@@ -87,26 +79,30 @@ export function LocalJobLines({
 
   function openLine(line: JobLine) {
     const { job } = line;
-    const buttons = [{ text: T.close, style: 'cancel' as const }];
+    const buttons = [{ text: say(language, 'close'), style: 'cancel' as const }];
     const remove = {
-      text: T.delete,
+      text: say(language, 'delete'),
       style: 'destructive' as const,
-      onPress: () => confirmDelete(local, line.id),
+      onPress: () => confirmDelete(local, line.id, language),
     };
     if (line.tone === 'waiting' && job) {
-      showAlert(jobName(job), details(line), [
-        ...buttons,
-        remove,
-        { text: T.sendNow, onPress: () => void outbox.sendNow(line.id).then(local.reload) },
-      ]);
-    } else if (job?.state === 'refused') {
-      showAlert(jobName(job), details(line), [
+      showAlert(jobName(job), details(line, language), [
         ...buttons,
         remove,
         {
-          text: T.open,
+          text: say(language, 'sendNow'),
+          onPress: () => void outbox.sendNow(line.id).then(local.reload),
+        },
+      ]);
+    } else if (job?.state === 'refused') {
+      showAlert(jobName(job), details(line, language), [
+        ...buttons,
+        remove,
+        {
+          text: say(language, 'open'),
           onPress: () => {
-            if (campaignDraft(jobs, campaignId)) return showAlert(jobName(job), T.draftFirst);
+            if (campaignDraft(jobs, campaignId))
+              return showAlert(jobName(job), say(language, 'draftFirst'));
             void local.store
               .save(localJobReducer(job, { type: 'reopened' }))
               .then(local.reload)
@@ -115,7 +111,7 @@ export function LocalJobLines({
         },
       ]);
     } else {
-      showAlert(job ? jobName(job) : line.text, details(line), [...buttons, remove]);
+      showAlert(job ? jobName(job) : line.text, details(line, language), [...buttons, remove]);
     }
   }
 

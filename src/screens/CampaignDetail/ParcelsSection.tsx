@@ -10,28 +10,31 @@ import {
   presentText,
   quantityText,
 } from '../../format';
+import { useLanguage, useTranslation } from '../../i18n';
 import { PositionBadge } from '../../ui/PositionBadge';
 import { colours } from '../../ui/colours';
-import { totalUnitsReceived } from './figures';
+import { totalUnitsReceived, type UnitWords } from './figures';
 import { FIGURE_GREEN } from './EarningsCard';
 import { idKey } from '../../ui/listKey';
 
 function ParcelCard({
   parcel,
   position,
-  unitLower,
+  units,
   onPress,
 }: {
   parcel: Parcel;
   position: number;
-  unitLower: string;
+  units: UnitWords;
   onPress: (parcel: Parcel, index: number) => void;
 }) {
+  const { t } = useTranslation();
+  const { language } = useLanguage();
   const number = fieldText(parcel.parcel_number);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Parcel ${number}`}
+      accessibilityLabel={t('detail.parcel', { number })}
       onPress={() => onPress(parcel, position - 1)}
       style={({ pressed }) => [styles.parcel, pressed && styles.pressed]}
     >
@@ -40,18 +43,25 @@ function ParcelCard({
         <View style={styles.middle}>
           <Text style={styles.parcelNumber}>{number}</Text>
           <Text style={styles.muted}>
-            {`${quantityText(parcel.quantity)} ${unitLower}s${SEPARATOR}${formatAmountGrouped(parcel.cost)}`}
+            {t('detail.parcelQuantity', {
+              quantity: quantityText(parcel.quantity),
+              units: units.manyLower,
+            }) +
+              SEPARATOR +
+              formatAmountGrouped(parcel.cost)}
           </Text>
         </View>
         <Text style={styles.chevron}>›</Text>
       </View>
       <View style={styles.parcelValues}>
         <View style={styles.middle}>
-          <Text style={styles.caption}>📅 Date</Text>
-          <Text style={styles.value}>{formatShortDate(presentText(parcel.date)) || EM_DASH}</Text>
+          <Text style={styles.caption}>{t('detail.date')}</Text>
+          <Text style={styles.value}>
+            {formatShortDate(presentText(parcel.date), language) || EM_DASH}
+          </Text>
         </View>
         <View style={styles.middle}>
-          <Text style={styles.caption}>🚚 Transport</Text>
+          <Text style={styles.caption}>{t('detail.transport')}</Text>
           <Text style={styles.value} numberOfLines={1}>
             {presentText(parcel.transport_name) ?? EM_DASH}
           </Text>
@@ -63,38 +73,41 @@ function ParcelCard({
 
 /** The hoods or vinyls sent to the installer: the totals, then one card a parcel. */
 export function ParcelsSection({
-  unit,
+  units,
   parcels,
   onParcelPress,
 }: {
-  unit: string;
+  units: UnitWords;
   parcels: Parcel[];
   onParcelPress: (parcel: Parcel, index: number) => void;
 }) {
+  const { t } = useTranslation();
   if (parcels.length === 0) return null;
   return (
     <View>
       <View style={styles.received}>
-        <Text style={styles.receivedTitle}>📦 {unit}s Received</Text>
+        <Text style={styles.receivedTitle}>{t('detail.unitsReceived', { units: units.many })}</Text>
         <View style={styles.receivedFigures}>
           <View style={styles.receivedFigure}>
             <Text style={styles.receivedValue}>{totalUnitsReceived(parcels)}</Text>
-            <Text style={styles.receivedCaption}>Total {unit}s</Text>
+            <Text style={styles.receivedCaption}>
+              {t('detail.totalUnits', { units: units.many })}
+            </Text>
           </View>
           <View style={styles.divider} />
           <View style={styles.receivedFigure}>
             <Text style={styles.receivedValue}>{parcels.length}</Text>
-            <Text style={styles.receivedCaption}>Parcels</Text>
+            <Text style={styles.receivedCaption}>{t('detail.parcels')}</Text>
           </View>
         </View>
       </View>
-      <Text style={styles.sectionTitle}>📋 Parcel Details</Text>
+      <Text style={styles.sectionTitle}>{t('detail.parcelDetails')}</Text>
       {parcels.map((parcel, index) => (
         <ParcelCard
           key={idKey(parcel.id, index)}
           parcel={parcel}
           position={index + 1}
-          unitLower={unit.toLowerCase()}
+          units={units}
           onPress={onParcelPress}
         />
       ))}

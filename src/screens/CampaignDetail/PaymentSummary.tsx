@@ -10,6 +10,7 @@ import {
   paymentTypeMark,
   presentText,
 } from '../../format';
+import { useLanguage, useTranslation } from '../../i18n';
 import { Badge } from '../../ui/Badge';
 import { Card } from '../../ui/Card';
 import { colours } from '../../ui/colours';
@@ -17,7 +18,8 @@ import { totalReceived } from './figures';
 import { idKey } from '../../ui/listKey';
 
 function PaymentRow({ payment, last }: { payment: PaymentTransaction; last: boolean }) {
-  const mark = paymentTypeMark(presentText(payment.type));
+  const { language } = useLanguage();
+  const mark = paymentTypeMark(presentText(payment.type), language);
   return (
     <View style={[styles.paymentRow, !last && styles.rowLine]}>
       <View style={[styles.icon, { backgroundColor: mark.iconBackground }]}>
@@ -27,12 +29,14 @@ function PaymentRow({ payment, last }: { payment: PaymentTransaction; last: bool
         <View style={styles.badges}>
           <Badge text={mark.badge} background={mark.colour} />
           <Badge
-            text={paymentModeLabel(presentText(payment.mode))}
+            text={paymentModeLabel(presentText(payment.mode), language)}
             background={MODE_BADGE.background}
             colour={MODE_BADGE.colour}
           />
         </View>
-        <Text style={styles.muted}>{formatShortDate(presentText(payment.date)) || EM_DASH}</Text>
+        <Text style={styles.muted}>
+          {formatShortDate(presentText(payment.date), language) || EM_DASH}
+        </Text>
       </View>
       <Text style={[styles.paymentAmount, { color: mark.colour }]}>
         {formatAmountPlain(payment.amount)}
@@ -43,10 +47,11 @@ function PaymentRow({ payment, last }: { payment: PaymentTransaction; last: bool
 
 /** Every advance and payout of this campaign, then their sum. */
 export function PaymentSummary({ payments }: { payments: PaymentTransaction[] }) {
+  const { t } = useTranslation();
   if (payments.length === 0) return null;
   return (
     <Card>
-      <Text style={styles.cardTitle}>💳 Payment Summary</Text>
+      <Text style={styles.cardTitle}>{t('detail.payments')}</Text>
       {payments.map((payment, index) => (
         <PaymentRow
           key={idKey(payment.id, index)}
@@ -55,7 +60,7 @@ export function PaymentSummary({ payments }: { payments: PaymentTransaction[] })
         />
       ))}
       <View style={styles.totalRow}>
-        <Text style={styles.total}>Total Received</Text>
+        <Text style={styles.total}>{t('detail.totalReceived')}</Text>
         <Text style={[styles.total, styles.totalAmount]}>
           {formatAmountPlain(totalReceived(payments))}
         </Text>

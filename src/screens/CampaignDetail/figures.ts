@@ -10,7 +10,9 @@ import {
   parseCount,
   presentText,
   campaignCityNames,
+  unitNoun,
 } from '../../format';
+import { DEFAULT_LANGUAGE, textIn, type Language } from '../../i18n';
 
 /** The nearest hundredth, halves up, on the exact stored value (0.125 gives 0.13, 1.005 gives 1). */
 export function toHundredths(value: number): number {
@@ -97,4 +99,26 @@ export function addJobRoute(campaign: Campaign): 'AddJob' | 'RickshawVerify' {
 export function jobPlace(job: Job): string {
   const city = isRecord(job.city) ? presentText(job.city.name) : undefined;
   return presentText(job.location_manual) ?? presentText(job.location_area) ?? city ?? EM_DASH;
+}
+
+/** The campaign's unit of work as the screens name it: "Hood", "hood", "Hoods", "hoods". */
+export interface UnitWords {
+  one: string;
+  oneLower: string;
+  many: string;
+  manyLower: string;
+}
+
+export function unitWords(
+  type: string | null | undefined,
+  language: Language = DEFAULT_LANGUAGE,
+): UnitWords {
+  const kind = isVinyl(type) ? 'vinyl' : 'hood';
+  const one = unitNoun(type, language);
+  return {
+    one,
+    oneLower: one.toLowerCase(),
+    many: textIn(language, `detail.units.${kind}`),
+    manyLower: textIn(language, `detail.unitsLower.${kind}`),
+  };
 }

@@ -16,13 +16,13 @@ import { INITIAL_EARNINGS } from '../../api/earnings';
 import { NotYourCampaign } from '../../app/NotYourCampaign';
 import { parcelRoute } from '../../app/parcelRoute';
 import type { HomeScreenProps } from '../../app/routes';
-import { unitNoun } from '../../format';
+import { useLanguage, useTranslation } from '../../i18n';
 import { brandRefreshControl } from '../../ui/brandRefreshControl';
 import { colours } from '../../ui/colours';
 import { NoNetwork, OfflineLine } from '../../ui/OfflineLine';
 import { RefreshButton, needsHeaderRefresh } from '../../ui/RefreshButton';
 import { usePullRefresh } from '../../ui/usePullRefresh';
-import { addJobRoute, cityLabel, earnings, headerTitle } from './figures';
+import { addJobRoute, cityLabel, earnings, headerTitle, unitWords } from './figures';
 import { JobCard, MoreJobsFoot, NoJobs } from './JobCard';
 import { askAboutDraft, LocalJobLines } from './LocalJobLines';
 import { ParcelsSection } from './ParcelsSection';
@@ -61,6 +61,8 @@ export default function CampaignDetailScreen({
   navigation,
   route,
 }: HomeScreenProps<'CampaignDetail'>) {
+  const { t } = useTranslation();
+  const { language } = useLanguage();
   // The loads follow the campaign's id: a details reply that changes it moves them all,
   // once for each id, carrying the record held so far.
   const [follow, setFollow] = useState<Follow>(() => ({
@@ -138,8 +140,9 @@ export default function CampaignDetailScreen({
         }
       },
       continueDraft,
+      language,
     );
-  }, [campaign, navigation, local, continueDraft]);
+  }, [campaign, navigation, local, continueDraft, language]);
   // What the device holds is read again each time the detail is shown.
   const reloadLocal = local.reload;
   useEffect(
@@ -161,7 +164,10 @@ export default function CampaignDetailScreen({
     }
   }, [hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage]);
 
-  const unit = unitNoun(campaign.campaign_type);
+  const units = useMemo(
+    () => unitWords(campaign.campaign_type, language),
+    [campaign.campaign_type, language],
+  );
   const figures = useMemo(
     () => earnings(earningsState, campaign.rate_per_hood, jobCount),
     [earningsState, campaign.rate_per_hood, jobCount],
@@ -174,13 +180,13 @@ export default function CampaignDetailScreen({
   const sections = useMemo(
     () => (
       <View>
-        <RateBanner unit={unit} figures={figures} known={known} />
+        <RateBanner unit={units.one} figures={figures} known={known} />
         {known.jobs && known.earnings ? (
-          <EarningsCard unit={unit} figures={figures} earnings={earningsState} />
+          <EarningsCard units={units.manyLower} figures={figures} earnings={earningsState} />
         ) : null}
         <PaymentSummary payments={payments.data ?? []} />
         <ParcelsSection
-          unit={unit}
+          units={units}
           parcels={parcels.data ?? []}
           onParcelPress={handleParcelPress}
         />
@@ -190,7 +196,7 @@ export default function CampaignDetailScreen({
     [
       figures,
       known,
-      unit,
+      units,
       earningsState,
       payments.data,
       parcels.data,
@@ -230,10 +236,10 @@ export default function CampaignDetailScreen({
               size="large"
               color={colours.brand}
               style={styles.spinner}
-              accessibilityLabel="Loading jobs"
+              accessibilityLabel={t('detail.loadingJobs')}
             />
           ) : (
-            <NoJobs unitLower={unit.toLowerCase()} onAddJob={handleAddJob} />
+            <NoJobs unitLower={units.oneLower} onAddJob={handleAddJob} />
           )
         }
         ListFooterComponent={

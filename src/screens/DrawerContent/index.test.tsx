@@ -193,7 +193,7 @@ test('the language row: a choice shows at once, is kept, and outlives Logout', a
   expect(await AsyncStorage.getItem(LANGUAGE_KEY)).toBe('gu');
 
   fireEvent.press(screen.getByRole('button', { name: 'લૉગઆઉટ' }));
-  await pressAlertButton('Logout');
+  await pressAlertButton('લૉગઆઉટ');
   expect(await screen.findByText('Installer')).toBeOnTheScreen();
   expect(await AsyncStorage.getItem(LANGUAGE_KEY)).toBe('gu');
   expect(screen.getByRole('button', { name: /🌐 ભાષા/ })).toBeOnTheScreen();

@@ -6,7 +6,8 @@ import { waitingText } from '../../jobs/jobLines';
 import { Badge } from '../../ui/Badge';
 import { cardStyles } from '../../ui/Card';
 import { colours } from '../../ui/colours';
-import { HOME_TEXTS, campaignCardTexts } from './figures';
+import { useLanguage, useTranslation } from '../../i18n';
+import { campaignCardTexts } from './figures';
 
 /** The press-in as the finger lands, as on phones: the web build holds it back 50 ms. */
 const PRESS_IN_AT_ONCE: object = { delayPressIn: 0 };
@@ -30,7 +31,9 @@ export const CampaignCard = memo(function CampaignCard({
   onPressIn,
   onPress,
 }: CampaignCardProps) {
-  const texts = campaignCardTexts(campaign);
+  const { t } = useTranslation();
+  const { language } = useLanguage();
+  const texts = campaignCardTexts(campaign, language);
   const waitingLine = waitingText(waiting);
   return (
     <Pressable
@@ -41,26 +44,22 @@ export const CampaignCard = memo(function CampaignCard({
       style={({ pressed }) => [cardStyles.card, pressed && styles.pressed]}
     >
       <View style={styles.top}>
-        <Text style={styles.name} numberOfLines={2}>
-          {texts.name}
-        </Text>
+        <Text style={styles.name}>{texts.name}</Text>
         <Badge text={texts.badge} background={texts.badgeColour} />
       </View>
       <View style={styles.values}>
         <View style={styles.value}>
-          <Text style={styles.label}>📍 City</Text>
-          <Text style={styles.valueText} numberOfLines={1}>
-            {texts.cities}
-          </Text>
+          <Text style={styles.label}>{t('home.city')}</Text>
+          <Text style={styles.valueText}>{texts.cities}</Text>
         </View>
         <View style={styles.value}>
-          <Text style={styles.label}>🏗 Hoods</Text>
+          <Text style={styles.label}>{t('home.hoods')}</Text>
           <Text style={styles.valueText}>{texts.hoods}</Text>
         </View>
       </View>
       {texts.dateLine !== undefined ? <Text style={styles.dates}>{texts.dateLine}</Text> : null}
       {waitingLine ? <Text style={styles.waiting}>{waitingLine}</Text> : null}
-      <Text style={styles.footer}>{HOME_TEXTS.cardFooter}</Text>
+      <Text style={styles.footer}>{t('home.cardFooter')}</Text>
     </Pressable>
   );
 });

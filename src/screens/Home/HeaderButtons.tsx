@@ -8,7 +8,8 @@ import { useAuth } from '../../auth/AuthProvider';
 import { RefreshButton, needsHeaderRefresh } from '../../ui/RefreshButton';
 import { colours } from '../../ui/colours';
 import { TARGET_GAP, TOUCH_TARGET } from '../../ui/touchTarget';
-import { LOGOUT_LABEL, askLogout, logoutWarning } from '../../ui/logoutQuestion';
+import { useTranslation } from '../../i18n';
+import { askLogout, logoutWarning } from '../../ui/logoutQuestion';
 
 /**
  * The campaign list's header buttons: "↻" where there is no pull-to-refresh, and "Logout".
@@ -16,6 +17,7 @@ import { LOGOUT_LABEL, askLogout, logoutWarning } from '../../ui/logoutQuestion'
  * draw the whole stack a second time before its first frame.
  */
 export function HomeHeaderButtons() {
+  const { t } = useTranslation();
   const { logout } = useAuth();
   const { jobs } = useLocalJobs();
   const client = useQueryClient();
@@ -34,11 +36,11 @@ export function HomeHeaderButtons() {
       {needsHeaderRefresh() ? <RefreshButton onPress={refresh} /> : null}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={LOGOUT_LABEL}
+        accessibilityLabel={t('app.logout')}
         onPress={handleLogout}
         style={styles.button}
       >
-        <Text style={styles.buttonText}>{LOGOUT_LABEL}</Text>
+        <Text style={styles.buttonText}>{t('app.logout')}</Text>
       </Pressable>
     </View>
   );

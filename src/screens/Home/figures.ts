@@ -8,26 +8,33 @@ import {
   campaignCityNames,
   quantityText,
 } from '../../format';
-
-export const HOME_TEXTS = {
-  loading: 'Loading campaigns...',
-  emptyTitle: 'No Campaigns Yet',
-  emptyMessage: "Your supervisor hasn't assigned you to any campaign yet. Please contact them.",
-  cardFooter: 'Tap to view & add jobs →',
-  noCity: 'N/A',
-  loadFailedTitle: 'Connection Error',
-  loadFailedMessage: 'Could not load campaigns. Check your internet connection and try again.',
-} as const;
+import { DEFAULT_LANGUAGE, textIn, type Language } from '../../i18n';
 
 /** 'Hello, Ravi 👋': the first word of the name, nothing when there is no name. */
-export function greeting(user: User | null | undefined): string {
+export function greeting(
+  user: User | null | undefined,
+  language: Language = DEFAULT_LANGUAGE,
+): string {
   const name = fieldText(user?.name);
-  return `Hello, ${name.split(' ')[0]} 👋`;
+  return textIn(language, 'home.greeting', { name: name.split(' ')[0] });
 }
 
 /** '1 campaign assigned to you'. */
-export function campaignCountLine(count: number): string {
-  return `${countNoun(count, 'campaign')} assigned to you`;
+export function campaignCountLine(count: number, language: Language = DEFAULT_LANGUAGE): string {
+  return textIn(language, 'home.assigned', { campaigns: countNoun(count, 'campaign', language) });
+}
+
+const STATUS_KEYS = new Map([
+  ['active', 'home.status.active'],
+  ['completed', 'home.status.completed'],
+  ['draft', 'home.status.draft'],
+]);
+
+/** The status badge: a known status in the language, any other as it came, in capitals. */
+function statusBadge(status: string | undefined, language: Language): string {
+  if (!status) return '';
+  const key = STATUS_KEYS.get(status);
+  return key ? textIn(language, key) : status.toUpperCase();
 }
 
 export interface CampaignCardTexts {
@@ -41,15 +48,18 @@ export interface CampaignCardTexts {
 }
 
 /** What one campaign's card shows. */
-export function campaignCardTexts(campaign: Campaign): CampaignCardTexts {
+export function campaignCardTexts(
+  campaign: Campaign,
+  language: Language = DEFAULT_LANGUAGE,
+): CampaignCardTexts {
   const status = presentText(campaign.status);
   const start = presentText(campaign.start_date);
   return {
     name: fieldText(campaign.name),
-    badge: status ? status.toUpperCase() : '',
+    badge: statusBadge(status, language),
     badgeColour: campaignStatusColour(status),
-    cities: campaignCityNames(campaign.campaign_cities) || HOME_TEXTS.noCity,
+    cities: campaignCityNames(campaign.campaign_cities) || textIn(language, 'home.noCity'),
     hoods: quantityText(campaign.total_hoods),
-    dateLine: start ? formatDateRange(start, presentText(campaign.end_date)) : undefined,
+    dateLine: start ? formatDateRange(start, presentText(campaign.end_date), language) : undefined,
   };
 }

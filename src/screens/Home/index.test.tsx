@@ -16,6 +16,7 @@ import { signedInWrapper } from '../../app/testLocalJobs';
 import type { Campaign } from '../../api/types';
 import type { HomeScreenProps } from '../../app/routes';
 import { AuthProvider, useAuth } from '../../auth/AuthProvider';
+import { LANGUAGE_KEY } from '../../i18n';
 import { TOKEN_KEY, USER_KEY, getToken } from '../../auth/storage';
 import { showAlert, type AlertButton } from '../../platform/alert';
 import { secureStorage } from '../../platform/secureStorage';
@@ -94,6 +95,33 @@ describe('HomeScreen', () => {
     expect(screen.getAllByText('Tap to view & add jobs →')).toHaveLength(3);
     // The second campaign has an end date but no start date: no date line.
     expect(screen.queryAllByText(/^📅/)).toHaveLength(2);
+  });
+
+  test('in Gujarati: the texts, dates, statuses and the logout question from its catalogue', async () => {
+    await AsyncStorage.setItem(LANGUAGE_KEY, 'gu');
+    try {
+      jest.mocked(getCampaigns).mockResolvedValue(hostile);
+      await renderHome();
+
+      expect(await screen.findByText('નમસ્તે, Ravi 👋')).toBeTruthy();
+      expect(screen.getByText('તમને મળેલા: 3 કેમ્પેન')).toBeTruthy();
+      expect(screen.getByText('📅 05 માર્ચ – 31 મે 25')).toBeTruthy();
+      // A status the app knows is said in the language; another shows as it came.
+      expect(screen.getByText('ચાલુ')).toBeTruthy();
+      expect(screen.getByText('PAUSED')).toBeTruthy();
+      expect(screen.getAllByText('કોઈ શહેર નથી')).toHaveLength(2);
+      expect(screen.getAllByText('📍 શહેર')).toHaveLength(3);
+      expect(screen.getAllByText('જોવા અને કામ ઉમેરવા દબાવો →')).toHaveLength(3);
+      expect(screen.queryByText(/Tap to view|assigned to you|Hello/)).toBeNull();
+
+      fireEvent.press(screen.getByRole('button', { name: 'લૉગઆઉટ' }));
+      expect(showAlert).toHaveBeenCalledWith('લૉગઆઉટ', 'શું તમે ખરેખર લૉગઆઉટ કરવા માંગો છો?', [
+        expect.objectContaining({ text: 'રદ કરો', style: 'cancel' }),
+        expect.objectContaining({ text: 'લૉગઆઉટ', style: 'destructive' }),
+      ]);
+    } finally {
+      await AsyncStorage.removeItem(LANGUAGE_KEY);
+    }
   });
 
   test('ids 1 and "1" are two campaigns, each with a card of its own', async () => {

@@ -8,11 +8,12 @@ import type { Campaign, Identifier } from '../../api/types';
 import { useLocalJobs } from '../../app/localJobsContext';
 import type { HomeScreenProps } from '../../app/routes';
 import { useAuth } from '../../auth/AuthProvider';
+import { useLanguage, useTranslation } from '../../i18n';
 import { waitingCount } from '../../jobs/jobLines';
 import { showAlert } from '../../platform/alert';
 import { brandRefreshControl } from '../../ui/brandRefreshControl';
 import { colours } from '../../ui/colours';
-import { HOME_TEXTS, campaignCountLine, greeting } from './figures';
+import { campaignCountLine, greeting } from './figures';
 import { CampaignCard } from './CampaignCard';
 import { idKey } from '../../ui/listKey';
 import { NoNetwork, OfflineLine } from '../../ui/OfflineLine';
@@ -25,6 +26,8 @@ function campaignKey(campaign: Campaign, index: number): string {
 }
 
 export default function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>) {
+  const { t } = useTranslation();
+  const { language } = useLanguage();
   const { user } = useAuth();
   const campaigns = useCampaigns();
   const status = useCacheStatus([campaigns]);
@@ -43,9 +46,9 @@ export default function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>
     if (failures <= alerted.current) return;
     alerted.current = failures;
     if (navigation.isFocused() && !quietFailure) {
-      showAlert(HOME_TEXTS.loadFailedTitle, HOME_TEXTS.loadFailedMessage);
+      showAlert(t('home.loadFailedTitle'), t('home.loadFailedMessage'));
     }
-  }, [failures, navigation, quietFailure]);
+  }, [failures, navigation, quietFailure, t]);
 
   const { jobs } = useLocalJobs();
 
@@ -77,7 +80,7 @@ export default function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>
     return (
       <View style={styles.centred}>
         <ActivityIndicator size="large" color={colours.brand} />
-        <Text style={styles.loadingText}>{HOME_TEXTS.loading}</Text>
+        <Text style={styles.loadingText}>{t('home.loading')}</Text>
       </View>
     );
   }
@@ -88,9 +91,9 @@ export default function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>
       <OfflineLine status={status} />
       <View style={styles.greetingBand}>
         <Text style={styles.greeting} role="heading">
-          {greeting(user)}
+          {greeting(user, language)}
         </Text>
-        <Text style={styles.countLine}>{campaignCountLine(list.length)}</Text>
+        <Text style={styles.countLine}>{campaignCountLine(list.length, language)}</Text>
       </View>
       <FlatList
         data={list}
@@ -108,8 +111,8 @@ export default function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>
         ListEmptyComponent={
           <View style={styles.empty}>
             <Text style={styles.emptyIcon}>📋</Text>
-            <Text style={styles.emptyTitle}>{HOME_TEXTS.emptyTitle}</Text>
-            <Text style={styles.emptyMessage}>{HOME_TEXTS.emptyMessage}</Text>
+            <Text style={styles.emptyTitle}>{t('home.emptyTitle')}</Text>
+            <Text style={styles.emptyMessage}>{t('home.emptyMessage')}</Text>
           </View>
         }
       />

@@ -7,6 +7,7 @@ import { queryKeys } from '../../api/queryKeys';
 import { cacheWrapper, testQueryClient } from '../../api/testCache';
 import type { Parcel } from '../../api/types';
 import type { HomeScreenProps } from '../../app/routes';
+import { LanguageProvider, i18n } from '../../i18n';
 import { canOpenUrl, openUrl } from '../../platform/openUrl';
 import ParcelDetailsScreen from '.';
 import ReceiptViewer from '../ReceiptViewer';
@@ -39,7 +40,12 @@ function renderParcel(parcel: Parcel, campaign_type?: string) {
     navigation: { navigate: jest.fn(), setOptions: jest.fn() },
     route: { key: 'parcel', name: 'ParcelDetails', params: { campaignId: 12, parcelAt: 1 } },
   } as unknown as HomeScreenProps<'ParcelDetails'>;
-  render(<ParcelDetailsScreen {...props} />, cache);
+  render(
+    <LanguageProvider>
+      <ParcelDetailsScreen {...props} />
+    </LanguageProvider>,
+    cache,
+  );
 }
 
 beforeEach(() => {
@@ -217,5 +223,21 @@ describe('ReceiptViewer', () => {
     );
     expect(canOpenUrl).not.toHaveBeenCalled();
     expect(openUrl).not.toHaveBeenCalled();
+  });
+
+  test('a failure shown is said anew in the language chosen after it', async () => {
+    jest.mocked(canOpenUrl).mockResolvedValue(false);
+    render(viewer('https://x.test/r.pdf'));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: '📱 Open in Browser' })),
+    );
+    expect(screen.getByText('Cannot open receipt. File not accessible.')).toBeTruthy();
+    try {
+      await act(() => i18n.changeLanguage('hi'));
+      expect(screen.getByText('रसीद नहीं खुल सकती। फ़ाइल नहीं मिल रही।')).toBeTruthy();
+      expect(screen.getByRole('button', { name: '📱 ब्राउज़र में खोलें' })).toBeTruthy();
+    } finally {
+      await act(() => i18n.changeLanguage('en'));
+    }
   });
 });

@@ -10,9 +10,9 @@ import {
   formatAmountGrouped,
   formatParcelDate,
   presentText,
-  unitNoun,
   quantityText,
 } from '../../format';
+import { useLanguage, useTranslation } from '../../i18n';
 import { Button } from '../../ui/Button';
 import { LabelledRow } from '../../ui/LabelledRow';
 import { colours } from '../../ui/colours';
@@ -22,9 +22,9 @@ import { findParcel } from '../../app/parcelRoute';
 import { notAmongCampaigns, useCampaignRecord, useParcels } from '../../api/queries/campaignDetail';
 import { NotYourCampaign } from '../../app/NotYourCampaign';
 import { NoNetwork, OfflineLine } from '../../ui/OfflineLine';
+import { unitWords } from '../CampaignDetail/figures';
 
 const NOTES_GROUND = '#FEF3C7';
-const PARCEL_NOT_FOUND = "This parcel is not among the campaign's parcels.";
 const NOTES_EDGE = '#FCD34D';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -38,6 +38,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 /** The parcel and the campaign's type come from the cache, as the campaign detail loaded them. */
 export default function ParcelDetailsScreen({ route }: HomeScreenProps<'ParcelDetails'>) {
+  const { t } = useTranslation();
   const parcels = useParcels(route.params.campaignId, false);
   const campaign = useCampaignRecord(route.params.campaignId);
   const status = useCacheStatus([parcels]);
@@ -57,21 +58,27 @@ export default function ParcelDetailsScreen({ route }: HomeScreenProps<'ParcelDe
   if (parcels.isPending) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={colours.brand} accessibilityLabel="Loading" />
+        <ActivityIndicator
+          size="large"
+          color={colours.brand}
+          accessibilityLabel={t('ui.loading')}
+        />
       </View>
     );
   }
   return (
     <View style={styles.centre}>
-      <Text style={styles.missing}>{PARCEL_NOT_FOUND}</Text>
+      <Text style={styles.missing}>{t('parcel.notFound')}</Text>
     </View>
   );
 }
 
 function ParcelView({ parcel, campaign_type }: { parcel: Parcel; campaign_type: unknown }) {
+  const { t } = useTranslation();
+  const { language } = useLanguage();
   const [receiptOpen, setReceiptOpen] = useState(false);
 
-  const unit = unitNoun(typeof campaign_type === 'string' ? campaign_type : undefined);
+  const units = unitWords(typeof campaign_type === 'string' ? campaign_type : undefined, language);
   const receiptUrl = parcelReceiptUrl(parcel);
   const number = fieldText(parcel.parcel_number);
   const name = presentText(parcel.parcel_name);
@@ -86,50 +93,52 @@ function ParcelView({ parcel, campaign_type }: { parcel: Parcel; campaign_type: 
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <View style={styles.card}>
           <Text style={styles.heading} role="heading">
-            Parcel #{number}
+            {t('parcel.heading', { number })}
           </Text>
           {name ? <Text style={styles.subheading}>{name}</Text> : null}
 
-          <Section title="📦 Parcel Details">
-            <LabelledRow label="Parcel Number" value={number} />
-            <LabelledRow label="Parcel Name" value={name} />
-            <LabelledRow label={`Quantity (${unit}s)`} value={quantity} />
+          <Section title={t('parcel.details')}>
+            <LabelledRow label={t('parcel.number')} value={number} />
+            <LabelledRow label={t('parcel.name')} value={name} />
+            <LabelledRow label={t('parcel.quantity', { units: units.many })} value={quantity} />
             <LabelledRow
-              label="Date Received"
-              value={formatParcelDate(presentText(parcel.date)) || EM_DASH}
+              label={t('parcel.dateReceived')}
+              value={formatParcelDate(presentText(parcel.date), language) || EM_DASH}
             />
           </Section>
 
-          <Section title="🚚 Transport Information">
-            <LabelledRow label="Transport Company" value={presentText(parcel.transport_name)} />
-            <LabelledRow label="From City" value={presentText(parcel.city_from)} />
-            <LabelledRow label="To City" value={presentText(parcel.city_to)} />
-            {routeText ? <LabelledRow label="Route" value={routeText} /> : null}
+          <Section title={t('parcel.transport')}>
+            <LabelledRow label={t('parcel.company')} value={presentText(parcel.transport_name)} />
+            <LabelledRow label={t('parcel.fromCity')} value={presentText(parcel.city_from)} />
+            <LabelledRow label={t('parcel.toCity')} value={presentText(parcel.city_to)} />
+            {routeText ? <LabelledRow label={t('parcel.route')} value={routeText} /> : null}
           </Section>
 
           {receiptUrl ? (
-            <Section title="📄 Parcel Receipt">
-              <Button title="📥 View Receipt File" onPress={handleOpenReceipt} />
-              <Text style={styles.hint}>Tap to view or download the parcel receipt</Text>
+            <Section title={t('parcel.receipt')}>
+              <Button title={t('parcel.viewReceipt')} onPress={handleOpenReceipt} />
+              <Text style={styles.hint}>{t('parcel.receiptHint')}</Text>
             </Section>
           ) : null}
 
           {notes ? (
-            <Section title="📝 Notes">
+            <Section title={t('parcel.notes')}>
               <View style={styles.notes}>
                 <Text style={styles.notesText}>{notes}</Text>
               </View>
             </Section>
           ) : null}
 
-          <Section title="📊 Summary">
+          <Section title={t('parcel.summary')}>
             <View style={styles.summary}>
               <View style={styles.summaryRow}>
-                <Text style={styles.summaryCaption}>Total {unit}s</Text>
+                <Text style={styles.summaryCaption}>
+                  {t('detail.totalUnits', { units: units.many })}
+                </Text>
                 <Text style={styles.summaryValue}>{quantity}</Text>
               </View>
               <View style={[styles.summaryRow, styles.summaryLine]}>
-                <Text style={styles.summaryCaption}>Total Cost</Text>
+                <Text style={styles.summaryCaption}>{t('parcel.totalCost')}</Text>
                 <Text style={[styles.summaryValue, styles.cost]}>
                   {formatAmountGrouped(parcel.cost)}
                 </Text>

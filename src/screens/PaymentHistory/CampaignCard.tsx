@@ -2,15 +2,17 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { CampaignPayout } from '../../api/types';
 import { SEPARATOR } from '../../format';
+import { useLanguage, useTranslation } from '../../i18n';
 import { Badge } from '../../ui/Badge';
 import { Card } from '../../ui/Card';
 import { colours } from '../../ui/colours';
 import { PAYOUT_COLOURS, campaignFigures, type CityRow } from './figures';
 
 function CityBreakdown({ rows }: { rows: CityRow[] }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.section}>
-      <Text style={styles.sectionTitle}>📍 City-wise Breakdown</Text>
+      <Text style={styles.sectionTitle}>{t('payouts.cityBreakdown')}</Text>
       {rows.map((row, position) => (
         <View key={position} style={styles.cityRow}>
           <View style={styles.cityText}>
@@ -35,31 +37,35 @@ function AmountBox({ label, amount, colour }: { label: string; amount: string; c
 
 /** One campaign's payment status: its figures, the city-wise rates when they differ, the balance. */
 export function renderCampaignItem(campaign: CampaignPayout, index: number) {
-  const card = campaignFigures(campaign);
   const id =
     typeof campaign.campaign_id === 'number' || typeof campaign.campaign_id === 'string'
       ? campaign.campaign_id
       : '';
+  return <CampaignPaymentCard key={`${id}-${index}`} campaign={campaign} />;
+}
+
+function CampaignPaymentCard({ campaign }: { campaign: CampaignPayout }) {
+  const { t } = useTranslation();
+  const { language } = useLanguage();
+  const card = campaignFigures(campaign, language);
   return (
-    <Card key={`${id}-${index}`}>
+    <Card>
       <View style={styles.header}>
         <View style={styles.headerText}>
-          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-            {card.name}
-          </Text>
+          <Text style={styles.name}>{card.name}</Text>
           <Text style={styles.subtitle}>{card.subtitle}</Text>
         </View>
-        <Badge text={card.status} background={card.statusColour} />
+        <Badge text={card.statusText} background={card.statusColour} />
       </View>
 
       {card.cityRows.length > 0 ? <CityBreakdown rows={card.cityRows} /> : null}
 
       <View style={styles.section}>
-        <Text style={styles.sectionTitle}>💰 Earnings Details</Text>
+        <Text style={styles.sectionTitle}>{t('payouts.earningsDetails')}</Text>
         <View style={styles.boxes}>
-          <AmountBox label="Total Earned" amount={card.totalEarned} />
+          <AmountBox label={t('payouts.totalEarned')} amount={card.totalEarned} />
           {card.tds !== null ? (
-            <AmountBox label="TDS (1%)" amount={card.tds} colour={colours.warning} />
+            <AmountBox label={t('payouts.tds')} amount={card.tds} colour={colours.warning} />
           ) : null}
         </View>
       </View>
@@ -67,24 +73,24 @@ export function renderCampaignItem(campaign: CampaignPayout, index: number) {
       <View style={styles.payout}>
         <View style={styles.boxes}>
           <AmountBox
-            label="Final Payable"
+            label={t('payouts.finalPayable')}
             amount={card.finalPayable}
             colour={PAYOUT_COLOURS.finalPayable}
           />
           <AmountBox
-            label="Already Paid"
+            label={t('payouts.alreadyPaid')}
             amount={card.amountPaid}
             colour={PAYOUT_COLOURS.amountPaid}
           />
         </View>
         {card.fullyPaid ? (
           <View style={[styles.balanceRow, styles.paidRow]}>
-            <Text style={[styles.balanceText, styles.paidText]}>✓ Fully Paid</Text>
-            <Text style={[styles.balanceText, styles.paidText]}>Completed</Text>
+            <Text style={[styles.balanceText, styles.paidText]}>{t('payouts.fullyPaid')}</Text>
+            <Text style={[styles.balanceText, styles.paidText]}>{t('payouts.completed')}</Text>
           </View>
         ) : (
           <View style={[styles.balanceRow, styles.owedRow]}>
-            <Text style={[styles.balanceText, styles.owedText]}>Balance Remaining</Text>
+            <Text style={[styles.balanceText, styles.owedText]}>{t('payouts.balance')}</Text>
             <Text style={[styles.balanceText, styles.owedText]}>{card.balanceText}</Text>
           </View>
         )}

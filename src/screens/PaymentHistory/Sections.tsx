@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { PaymentTransaction, PayoutSummary } from '../../api/types';
 import { MODE_BADGE } from '../../format';
+import { useLanguage, useTranslation } from '../../i18n';
 import { Badge } from '../../ui/Badge';
 import { Card } from '../../ui/Card';
 import { colours } from '../../ui/colours';
@@ -35,35 +36,46 @@ function BreakdownRow({
 
 /** The title, the three overall figures and the breakdown of the earnings. */
 export function PaymentOverview({ summary }: { summary: PayoutSummary }) {
+  const { t } = useTranslation();
   const figures = summaryFigures(summary);
   return (
     <>
       <Text style={styles.title} accessibilityRole="header">
-        Payment Overview
+        {t('payouts.overview')}
       </Text>
       <View style={styles.overviewCard}>
         <Figure
-          label="Total Payout"
+          label={t('payouts.totalPayout')}
           amount={figures.totalPayout}
           colour={PAYOUT_COLOURS.overviewGreen}
         />
         <Figure
-          label="Already Paid"
+          label={t('payouts.alreadyPaid')}
           amount={figures.totalPaid}
           colour={PAYOUT_COLOURS.overviewBlue}
         />
-        <Figure label="Remaining" amount={figures.totalBalance} colour={figures.remainingColour} />
+        <Figure
+          label={t('payouts.remaining')}
+          amount={figures.totalBalance}
+          colour={figures.remainingColour}
+        />
       </View>
       <Card>
-        <BreakdownRow label="Total Earnings" amount={figures.totalEarnings} />
+        <BreakdownRow label={t('payouts.totalEarnings')} amount={figures.totalEarnings} />
         {figures.tds !== null ? (
-          <BreakdownRow label="TDS (1%)" amount={figures.tds} colour={colours.warning} />
+          <BreakdownRow label={t('payouts.tds')} amount={figures.tds} colour={colours.warning} />
         ) : null}
         {figures.penalty !== null ? (
-          <BreakdownRow label="Penalty" amount={figures.penalty} colour={colours.danger} />
+          <BreakdownRow
+            label={t('payouts.penalty')}
+            amount={figures.penalty}
+            colour={colours.danger}
+          />
         ) : null}
         {figures.penaltyReason !== null ? (
-          <Text style={styles.penaltyReason}>Penalty reason: {figures.penaltyReason}</Text>
+          <Text style={styles.penaltyReason}>
+            {t('payouts.penaltyReason', { reason: figures.penaltyReason })}
+          </Text>
         ) : null}
       </Card>
     </>
@@ -72,13 +84,24 @@ export function PaymentOverview({ summary }: { summary: PayoutSummary }) {
 
 /** One row of the payment history. */
 export function renderTransaction(transaction: PaymentTransaction, index: number) {
-  const row = transactionFigures(transaction, index);
   const key =
     typeof transaction.id === 'number' || typeof transaction.id === 'string'
       ? `${transaction.id}-${index}`
       : String(index);
+  return <TransactionRow key={key} transaction={transaction} index={index} />;
+}
+
+function TransactionRow({
+  transaction,
+  index,
+}: {
+  transaction: PaymentTransaction;
+  index: number;
+}) {
+  const { language } = useLanguage();
+  const row = transactionFigures(transaction, index, language);
   return (
-    <View key={key} style={[styles.transaction, { backgroundColor: row.background }]}>
+    <View style={[styles.transaction, { backgroundColor: row.background }]}>
       <View style={[styles.iconBox, { backgroundColor: row.mark.iconBackground }]}>
         <Text style={styles.icon}>{row.mark.icon}</Text>
       </View>
@@ -87,9 +110,7 @@ export function renderTransaction(transaction: PaymentTransaction, index: number
           <Badge text={row.mark.badge} background={row.mark.colour} />
           <Badge text={row.mode} background={MODE_BADGE.background} colour={MODE_BADGE.colour} />
         </View>
-        <Text style={styles.transactionCampaign} numberOfLines={1} ellipsizeMode="tail">
-          {row.campaignName}
-        </Text>
+        <Text style={styles.transactionCampaign}>{row.campaignName}</Text>
         <Text style={styles.transactionDate}>{row.date}</Text>
       </View>
       <Text style={[styles.transactionAmount, { color: row.mark.colour }]}>{row.amount}</Text>
@@ -99,11 +120,12 @@ export function renderTransaction(transaction: PaymentTransaction, index: number
 
 /** "📜 Payment History", only when there is a payment to show. */
 export function PaymentHistoryList({ transactions }: { transactions: PaymentTransaction[] }) {
+  const { t } = useTranslation();
   if (transactions.length === 0) return null;
   return (
     <Card style={styles.historyCard}>
       <Text style={styles.sectionTitle} accessibilityRole="header">
-        📜 Payment History
+        {t('payouts.history')}
       </Text>
       {transactions.map(renderTransaction)}
     </Card>
@@ -112,11 +134,12 @@ export function PaymentHistoryList({ transactions }: { transactions: PaymentTran
 
 /** Shown in place of the campaign cards when the installer has none. */
 export function PaymentEmptyState() {
+  const { t } = useTranslation();
   return (
     <View style={styles.empty}>
       <Text style={styles.emptyIcon}>📋</Text>
-      <Text style={styles.emptyTitle}>No Payment History</Text>
-      <Text style={styles.emptyText}>You haven&apos;t been assigned to any campaigns yet</Text>
+      <Text style={styles.emptyTitle}>{t('payouts.emptyTitle')}</Text>
+      <Text style={styles.emptyText}>{t('payouts.emptyMessage')}</Text>
     </View>
   );
 }

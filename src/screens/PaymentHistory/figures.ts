@@ -23,6 +23,7 @@ import {
   type NumericInput,
   type PaymentTypeMark,
 } from '../../format';
+import { DEFAULT_LANGUAGE, textIn, type Language } from '../../i18n';
 import { colours } from '../../ui/colours';
 
 /** The payout summary's own colours; the shared ones come from the app's palette. */
@@ -112,12 +113,13 @@ export interface TransactionFigures {
 export function transactionFigures(
   transaction: PaymentTransaction,
   index: number,
+  language: Language = DEFAULT_LANGUAGE,
 ): TransactionFigures {
   // The format functions give '' for a missing value, or one that is not a text.
-  const mode = paymentModeLabel(transaction.mode);
-  const date = formatShortDate(transaction.date);
+  const mode = paymentModeLabel(transaction.mode, language);
+  const date = formatShortDate(transaction.date, language);
   return {
-    mark: paymentTypeMark(transaction.type),
+    mark: paymentTypeMark(transaction.type, language),
     mode: mode || EM_DASH,
     campaignName: fieldText(transaction.campaign_name),
     date: date || EM_DASH,
@@ -146,6 +148,8 @@ export interface CampaignFigures {
   /** '5 jobs • ₹350/hood' or '4 jobs • Multiple rates'. */
   subtitle: string;
   status: PaymentStatus;
+  /** The status badge's text. */
+  statusText: string;
   statusColour: string;
   /** The city-wise breakdown; empty unless the campaign pays different rates by city. */
   cityRows: CityRow[];
@@ -169,17 +173,20 @@ function perUnit(rate: unknown, unit: string): string {
   return `${RUPEE}${rateAsSent(rate)}/${unit}`;
 }
 
-function cityRow(city: CityRate, position: number, unit: string): CityRow {
+function cityRow(city: CityRate, position: number, unit: string, language: Language): CityRow {
   const name = fieldText(city.city_name);
   return {
-    name: name || `City ${position + 1}`,
-    jobs: countNoun(city.jobs_done, 'job'),
+    name: name || textIn(language, 'payouts.city', { number: position + 1 }),
+    jobs: countNoun(city.jobs_done, 'job', language),
     rate: perUnit(city.rate_per_hood, unit),
     earnings: formatAmountPlain(parseCount(city.jobs_done) * parseAmount(city.rate_per_hood)),
   };
 }
 
-export function campaignFigures(campaign: CampaignPayout): CampaignFigures {
+export function campaignFigures(
+  campaign: CampaignPayout,
+  language: Language = DEFAULT_LANGUAGE,
+): CampaignFigures {
   const balance = Math.max(
     0,
     parseAmount(campaign.final_payout) - parseAmount(campaign.amount_paid),
@@ -190,15 +197,20 @@ export function campaignFigures(campaign: CampaignPayout): CampaignFigures {
   const multipleRates =
     (campaign.rate_per_hood === null || campaign.rate_per_hood === undefined) &&
     cityRates.length > 1;
-  const unit = unitNoun(campaign.campaign_type).toLowerCase();
+  const unit = unitNoun(campaign.campaign_type, language).toLowerCase();
   const status: PaymentStatus = fullyPaid ? 'PAID' : nothingPaid ? 'PENDING' : 'PARTIAL';
-  const rate = multipleRates ? 'Multiple rates' : perUnit(campaign.rate_per_hood, unit);
+  const rate = multipleRates
+    ? textIn(language, 'payouts.multipleRates')
+    : perUnit(campaign.rate_per_hood, unit);
   return {
     name: fieldText(campaign.campaign_name),
-    subtitle: countNoun(campaign.jobs_done, 'job') + SEPARATOR + rate,
+    subtitle: countNoun(campaign.jobs_done, 'job', language) + SEPARATOR + rate,
     status,
+    statusText: textIn(language, `payouts.status.${status}`),
     statusColour: STATUS_COLOURS[status],
-    cityRows: multipleRates ? cityRates.map((city, position) => cityRow(city, position, unit)) : [],
+    cityRows: multipleRates
+      ? cityRates.map((city, position) => cityRow(city, position, unit, language))
+      : [],
     totalEarned: formatAmountPlain(campaign.total_earnings),
     tds: aboveZero(campaign.tds) ? deducted(campaign.tds) : null,
     finalPayable: formatAmountPlain(campaign.final_payout),

@@ -4,6 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import { useCacheStatus } from '../../api/cacheStatus';
 import type { PaymentScreenProps } from '../../app/routes';
+import { useTranslation } from '../../i18n';
 import { MenuButton } from '../../ui/MenuButton';
 import { brandRefreshControl } from '../../ui/brandRefreshControl';
 import { colours } from '../../ui/colours';
@@ -18,6 +19,7 @@ import { usePullRefresh } from '../../ui/usePullRefresh';
 export default function PaymentHistoryScreen({
   navigation,
 }: PaymentScreenProps<'PaymentHistoryScreen'>) {
+  const { t } = useTranslation();
   const payments = useInstallerPayments();
   const status = useCacheStatus([payments]);
   const { refreshing, onRefresh } = usePullRefresh(
@@ -45,7 +47,11 @@ export default function PaymentHistoryScreen({
   if (payments.isPending) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={colours.brand} accessibilityLabel="Loading" />
+        <ActivityIndicator
+          size="large"
+          color={colours.brand}
+          accessibilityLabel={t('ui.loading')}
+        />
       </View>
     );
   }
@@ -60,7 +66,7 @@ export default function PaymentHistoryScreen({
       <ScrollView
         focusable
         role="region"
-        aria-label="Payout Summary"
+        aria-label={t('payouts.summary')}
         style={styles.root}
         contentContainerStyle={styles.content}
         refreshControl={brandRefreshControl(refreshing, onRefresh)}
@@ -70,7 +76,7 @@ export default function PaymentHistoryScreen({
             <PaymentOverview summary={summary} />
             <PaymentHistoryList transactions={transactions} />
             <Text style={styles.campaignsHeading} accessibilityRole="header">
-              Campaign-wise Payment Status
+              {t('payouts.campaignsHeading')}
             </Text>
             {campaigns.map(renderCampaignItem)}
             {campaigns.length === 0 ? <PaymentEmptyState /> : null}

@@ -12,15 +12,19 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTranslation } from '../../i18n';
 import { canOpenUrl, openUrl } from '../../platform/openUrl';
 import { colours } from '../../ui/colours';
-import { RECEIPT_TEXTS, receiptKind } from './kind';
+import { DEFAULT_PDF_NAME, receiptKind, type ReceiptFailure } from './kind';
 
 const CONTENT_GROUND = '#1a1a1a';
 const ERROR_RED = '#FCA5A5';
 const CLOSE_GREY = '#374151';
 const IMAGE_AREA_SHARE = 0.6;
 const BAR_PADDING = 14;
+// Marks, in no language.
+const WARNING_MARK = '⚠️';
+const CLOSE_MARK = '✕';
 
 interface ReceiptViewerProps {
   visible: boolean;
@@ -40,8 +44,11 @@ export default function ReceiptViewer({
   receiptUrl,
   fileName,
 }: ReceiptViewerProps) {
+  const { t } = useTranslation();
   const [imageLoading, setImageLoading] = useState(true);
-  const [errorText, setErrorText] = useState<string | null>(null);
+  // Held as what went wrong, so that it reads in the language chosen since.
+  const [failure, setFailure] = useState<ReceiptFailure | null>(null);
+  const errorText = failure ? t(failure) : null;
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const kind = receiptKind(receiptUrl);
@@ -52,29 +59,29 @@ export default function ReceiptViewer({
       if (await canOpenUrl(receiptUrl)) {
         await openUrl(receiptUrl);
       } else {
-        setErrorText(RECEIPT_TEXTS.cannotOpen);
+        setFailure('receipt.cannotOpen');
       }
     } catch (error) {
       console.error('Error opening receipt:', error);
-      setErrorText(RECEIPT_TEXTS.openFailed);
+      setFailure('receipt.openFailed');
     }
   };
 
   const handleImageLoad = () => {
     setImageLoading(false);
-    setErrorText(null);
+    setFailure(null);
   };
 
   const handleImageError = () => {
     setImageLoading(false);
-    setErrorText(RECEIPT_TEXTS.imageFailed);
+    setFailure('receipt.imageFailed');
   };
 
   let content;
   if (kind === 'image' && receiptUrl) {
     content = errorText ? (
       <View style={styles.centred}>
-        <Text style={styles.bigMark}>⚠️</Text>
+        <Text style={styles.bigMark}>{WARNING_MARK}</Text>
         <Text style={styles.errorText}>{errorText}</Text>
       </View>
     ) : (
@@ -82,7 +89,7 @@ export default function ReceiptViewer({
         {imageLoading ? (
           <View style={styles.loading}>
             <ActivityIndicator size="large" color={colours.brand} />
-            <Text style={styles.lightText}>{RECEIPT_TEXTS.loadingImage}</Text>
+            <Text style={styles.lightText}>{t('receipt.loadingImage')}</Text>
           </View>
         ) : null}
         <ScrollView
@@ -96,7 +103,7 @@ export default function ReceiptViewer({
               onLoad={handleImageLoad}
               onError={handleImageError}
               accessibilityRole="image"
-              accessibilityLabel="Receipt image"
+              accessibilityLabel={t('receipt.image')}
             />
           </ScrollView>
         </ScrollView>
@@ -106,9 +113,9 @@ export default function ReceiptViewer({
     content = (
       <View style={styles.centred}>
         <Text style={styles.bigMark}>📄</Text>
-        <Text style={styles.kindTitle}>{RECEIPT_TEXTS.pdfTitle}</Text>
-        <Text style={styles.lightText}>{fileName || RECEIPT_TEXTS.defaultPdfName}</Text>
-        <Text style={styles.hint}>{RECEIPT_TEXTS.pdfHint}</Text>
+        <Text style={styles.kindTitle}>{t('receipt.pdfTitle')}</Text>
+        <Text style={styles.lightText}>{fileName || DEFAULT_PDF_NAME}</Text>
+        <Text style={styles.hint}>{t('receipt.pdfHint')}</Text>
         {errorText ? <Text style={styles.errorText}>{errorText}</Text> : null}
       </View>
     );
@@ -116,8 +123,8 @@ export default function ReceiptViewer({
     content = (
       <View style={styles.centred}>
         <Text style={styles.bigMark}>❓</Text>
-        <Text style={styles.errorText}>{RECEIPT_TEXTS.unsupported}</Text>
-        <Text style={styles.lightText}>{RECEIPT_TEXTS.unsupportedHint}</Text>
+        <Text style={styles.errorText}>{t('receipt.unsupported')}</Text>
+        <Text style={styles.lightText}>{t('receipt.unsupportedHint')}</Text>
         {errorText ? <Text style={styles.errorText}>{errorText}</Text> : null}
       </View>
     );
@@ -129,39 +136,39 @@ export default function ReceiptViewer({
       animationType="fade"
       onRequestClose={onClose}
       statusBarTranslucent
-      aria-label={RECEIPT_TEXTS.title}
+      aria-label={t('receipt.title')}
     >
       <View style={styles.root}>
         <View style={[styles.titleBar, { paddingTop: insets.top + BAR_PADDING }]}>
           <Text style={styles.title} role="heading">
-            {RECEIPT_TEXTS.title}
+            {t('receipt.title')}
           </Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Close receipt"
+            accessibilityLabel={t('receipt.closeReceipt')}
             onPress={onClose}
             hitSlop={10}
           >
-            <Text style={styles.cross}>✕</Text>
+            <Text style={styles.cross}>{CLOSE_MARK}</Text>
           </Pressable>
         </View>
         <View style={styles.content}>{content}</View>
         <View style={[styles.footer, { paddingBottom: insets.bottom + BAR_PADDING }]}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={RECEIPT_TEXTS.close}
+            accessibilityLabel={t('receipt.close')}
             onPress={onClose}
             style={[styles.footerButton, { backgroundColor: CLOSE_GREY }]}
           >
-            <Text style={styles.footerText}>{RECEIPT_TEXTS.close}</Text>
+            <Text style={styles.footerText}>{t('receipt.close')}</Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={RECEIPT_TEXTS.openExternal}
+            accessibilityLabel={t('receipt.openExternal')}
             onPress={() => void handleOpenExternal()}
             style={[styles.footerButton, { backgroundColor: colours.brand }]}
           >
-            <Text style={styles.footerText}>{RECEIPT_TEXTS.openExternal}</Text>
+            <Text style={styles.footerText}>{t('receipt.openExternal')}</Text>
           </Pressable>
         </View>
       </View>

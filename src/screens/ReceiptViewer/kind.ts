@@ -13,17 +13,8 @@ export function receiptKind(url: string | null | undefined): ReceiptKind {
   return 'other';
 }
 
-export const RECEIPT_TEXTS = {
-  title: 'Receipt Preview',
-  loadingImage: 'Loading image...',
-  imageFailed: 'Failed to load image. Try opening in external app.',
-  cannotOpen: 'Cannot open receipt. File not accessible.',
-  openFailed: 'Failed to open receipt',
-  pdfTitle: 'PDF Document',
-  defaultPdfName: 'parcel_receipt.pdf',
-  pdfHint: 'Tap "Open in Browser" to view the PDF',
-  unsupported: 'Unsupported file type',
-  unsupportedHint: 'Try opening in external app',
-  close: 'Close',
-  openExternal: '📱 Open in Browser',
-} as const;
+/** The name shown for a PDF receipt without a name of its own: a file's name, in no language. */
+export const DEFAULT_PDF_NAME = 'parcel_receipt.pdf';
+
+/** What went wrong with the receipt: its text's key in the catalogues. */
+export type ReceiptFailure = 'receipt.imageFailed' | 'receipt.cannotOpen' | 'receipt.openFailed';
