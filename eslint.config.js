@@ -31,7 +31,15 @@ const textProps = [
 ];
 
 // Folders whose JSX texts and text props come from the message catalogues, never literals.
-const catalogueTextFolders = ['src/ui', 'src/screens/DrawerContent', 'src/screens/Login'];
+const catalogueTextFolders = [
+  'src/ui',
+  'src/screens/DrawerContent',
+  'src/screens/Login',
+  'src/screens/RickshawVerify',
+  'src/screens/AddJob',
+  'src/screens/Camera',
+  'src/screens/JobSuccess',
+];
 
 module.exports = defineConfig([
   expoConfig,

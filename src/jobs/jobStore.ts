@@ -1,4 +1,6 @@
 import { isRecord } from '../api/read';
+import { textIn } from '../i18n/instance';
+import { DEFAULT_LANGUAGE } from '../i18n/languages';
 import { createProcessLock, type DeviceLock } from '../platform/jobStorageLockTypes';
 import type { JobStorage } from '../platform/jobStorageTypes';
 import type { LocalJob, LocalJobState, LocalPhoto } from './localJob';
@@ -14,6 +16,11 @@ export const compareTimes = (a: string, b: string): number => (a < b ? -1 : a > 
 export type StoredJob =
   | { kind: 'job'; id: string; job: LocalJob }
   | { kind: 'damaged'; id: string; problem: string; job: LocalJob | null };
+
+/** What is wrong with a damaged record, in English as it is logged; a job's line translates it. */
+export const RECORD_UNREADABLE = textIn(DEFAULT_LANGUAGE, 'job.recordUnreadable');
+export const photoMissing = (photo: number) =>
+  textIn(DEFAULT_LANGUAGE, 'job.photoMissing', { n: photo });
 
 const RECORD_VERSION = 1;
 const STATES: readonly LocalJobState[] = ['draft', 'queued', 'sending', 'sent', 'refused'];
@@ -79,12 +86,12 @@ export function createJobStore(
     if (text === null) return null;
     const job = readRecord(text);
     if (!job || job.owner !== owner || job.id !== jobId) {
-      return { kind: 'damaged', id: jobId, problem: 'record unreadable', job: null };
+      return { kind: 'damaged', id: jobId, problem: RECORD_UNREADABLE, job: null };
     }
     const files = new Set(await storage.listPhotos(owner, jobId));
     const missing = job.photos.findIndex((photo) => !files.has(photo.file));
     if (missing >= 0)
-      return { kind: 'damaged', id: jobId, problem: `photo ${missing + 1} missing`, job };
+      return { kind: 'damaged', id: jobId, problem: photoMissing(missing + 1), job };
     return { kind: 'job', id: jobId, job };
   }
 
@@ -130,7 +137,7 @@ export function createJobStore(
           const stored = await inTurn(id, () => readStored(id));
           if (stored) found.push(stored);
         } catch {
-          found.push({ kind: 'damaged', id, problem: 'record unreadable', job: null });
+          found.push({ kind: 'damaged', id, problem: RECORD_UNREADABLE, job: null });
         }
       }
       const created = (entry: StoredJob) => entry.job?.createdAt ?? '';

@@ -5,7 +5,7 @@ import { compareTimes, type JobStore, type StoredJob } from './jobStore';
 import { localJobReducer, type LocalJob, type LocalJobEvent } from './localJob';
 import type { CapturedPhoto } from './photos';
 import { judgeReply, noReply, retryDelayMs, type SendOutcome } from './sendOutcome';
-import { FORM_ALERTS } from './texts';
+import { OWN_FAILURES } from './texts';
 import { buildUploadParts } from './uploadParts';
 
 export interface Clock {
@@ -105,7 +105,7 @@ function watchAttempt(clock: Clock, limits: AttemptLimits) {
     cancel();
     cancel = clock.after(ms, () => {
       controller.abort();
-      fail(new Error(FORM_ALERTS.noReplyInTime));
+      fail(new Error(OWN_FAILURES.noReplyInTime));
     });
   };
   let bodySent = false;

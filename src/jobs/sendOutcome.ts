@@ -1,6 +1,6 @@
 import { isRecord } from '../api/read';
 import type { UploadReply } from '../api/upload';
-import { FORM_ALERTS } from './texts';
+import { OWN_FAILURES } from './texts';
 
 /** What one upload of a job came to. */
 export type SendOutcome =
@@ -41,7 +41,7 @@ export function retryAfterMs(value: string | null | undefined, now: number): num
 /** Failures of the network itself carry no useful text of their own on every platform. */
 export function noReply(failure: unknown): SendOutcome {
   const message = failure instanceof Error ? failure.message.trim() : '';
-  return { kind: 'retry', reason: message || FORM_ALERTS.uploadFailed };
+  return { kind: 'retry', reason: message || OWN_FAILURES.uploadFailed };
 }
 
 /**
@@ -60,7 +60,7 @@ export function judgeReply(
   const later = wait === undefined ? {} : { retryAfterMs: wait };
   if (notHeard(status)) return { kind: 'retry', reason: `HTTP ${status}`, ...later };
   // The sign-in has ended on the back-end: no word on the job, which waits for a new one.
-  if (status === 401) return { kind: 'retry', reason: FORM_ALERTS.signedOut };
+  if (status === 401) return { kind: 'retry', reason: OWN_FAILURES.signedOut };
   if (status === 409 && wait !== undefined) {
     const message = isRecord(reply) && typeof reply.message === 'string' ? reply.message : '';
     return { kind: 'retry', reason: message.trim() || `HTTP ${status}`, ...later };
@@ -73,11 +73,11 @@ export function judgeReply(
         message: `The server sent ${what} (HTTP ${status}). Please try again.`,
       };
     }
-    return { kind: 'retry', reason: FORM_ALERTS.replyUnreadable, unreadable: true };
+    return { kind: 'retry', reason: OWN_FAILURES.replyUnreadable, unreadable: true };
   }
   if (reply.success === true && status < 400) return { kind: 'sent' };
   const message = typeof reply.message === 'string' ? reply.message.trim() : '';
-  return { kind: 'refused', message: message || FORM_ALERTS.uploadRefused };
+  return { kind: 'refused', message: message || OWN_FAILURES.uploadRefused };
 }
 
 const FIRST_RETRY_MS = 30_000;

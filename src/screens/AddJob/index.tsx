@@ -13,7 +13,8 @@ import { createJobForm } from '../../jobs/jobForm';
 import { KeyboardAwareScrollView } from '../../platform/keyboardAvoiding';
 import { createJobSession } from '../../jobs/jobSession';
 import { receivePhotos } from '../../jobs/photoHandoff';
-import { FORM_ALERTS as A } from '../../jobs/texts';
+import { languageOf, useShownLanguage } from '../../jobs/shownLanguage';
+import { failureIn, formAlerts } from '../../jobs/texts';
 import { showAlert } from '../../platform/alert';
 import { ensureCameraPermission } from '../../platform/cameraPermission';
 import { compressImage, discardTemporary } from '../../platform/images';
@@ -109,6 +110,9 @@ function AddJobForm({
   hold: DraftHold;
 }) {
   const { draft, lost } = hold;
+  const { t, i18n, language } = useShownLanguage();
+  // Each alert in the language of the moment it shows.
+  const texts = () => formAlerts(languageOf(i18n));
   const { store, outbox, reload } = useLocalJobs();
   const [shown] = useState(screenFlags);
   const [{ form, session }] = useState(() => {
@@ -133,8 +137,9 @@ function AddJobForm({
         alertDeviceTwin: (title, message) => {
           if (!shown.isOpen()) return;
           // The waiting job is listed on the campaign's detail, where it can be opened.
+          const A = texts();
           showAlert(title, message, [
-            { text: 'OK', style: 'cancel' },
+            { text: A.ok, style: 'cancel' },
             {
               text: A.open,
               onPress: () =>
@@ -167,6 +172,7 @@ function AddJobForm({
         },
         offerSendLater(message) {
           if (!shown.isOpen()) return;
+          const A = texts();
           showAlert(A.uploadFailedTitle, message, [
             {
               text: A.keepEditing,
@@ -199,6 +205,7 @@ function AddJobForm({
           return read?.job ? shownPhotos(read.job, read.uris) : null;
         },
         discard: discardTemporary,
+        language: () => languageOf(i18n),
       },
     );
     const jobSession = createJobSession(
@@ -215,7 +222,9 @@ function AddJobForm({
         newId: newUuid,
         onJobMade: hold.onJobMade,
         onKeepFailed: (failure) => {
-          if (shown.isOpen() && failure instanceof Error) showAlert(A.errorTitle, failure.message);
+          if (shown.isOpen() && failure instanceof Error) {
+            showAlert(texts().errorTitle, failure.message);
+          }
         },
       },
     );
@@ -255,7 +264,11 @@ function AddJobForm({
       keyboardShouldPersistTaps="handled"
     >
       {lost ? <TakenElsewhere /> : null}
-      {refusal ? <Text style={styles.refusal}>{`✗ refused: ${refusal}`}</Text> : null}
+      {refusal ? (
+        <Text style={styles.refusal}>
+          {t('form.refused', { message: failureIn(language, refusal) })}
+        </Text>
+      ) : null}
       <View pointerEvents={lost ? 'none' : 'auto'} style={lost && styles.readOnly}>
         <CampaignBanner name={campaign.name} />
         <AddJobDetailsSection form={form} state={state} />
@@ -263,10 +276,10 @@ function AddJobForm({
         <AddJobCitySection form={form} state={state} />
         <AddJobDriverSection form={form} state={state} />
         <Button
-          title="✓ Submit Job"
+          title={t('form.submit')}
           onPress={form.handleSubmit}
           busy={state.submitting}
-          busyText={uploadProgressText(state.uploadProgress)}
+          busyText={uploadProgressText(state.uploadProgress, language)}
           style={styles.submit}
         />
       </View>
