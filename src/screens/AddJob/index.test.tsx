@@ -78,6 +78,7 @@ async function renderForm(
     navigation: {
       navigate,
       dispatch,
+      setOptions: jest.fn(),
       addListener: (_event: 'focus', onFocus: () => void) => {
         focused.push(onFocus);
         return () => undefined;

@@ -1,5 +1,5 @@
 import { CommonActions } from '@react-navigation/native';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { checkRickshawDuplicate, checkSerialDuplicate } from '../../api/endpoints';
@@ -231,6 +231,7 @@ function AddJobForm({
     return { form: jobForm, session: jobSession };
   });
 
+  useLayoutEffect(() => navigation.setOptions({ title: t('form.header') }), [navigation, t]);
   useEffect(() => form.subscribe(() => session.changed(form.getState())), [form, session]);
   // What the form did not get by typing is checked as it opens.
   useEffect(() => void form.handleOpened(), [form]);

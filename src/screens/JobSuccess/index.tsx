@@ -34,7 +34,7 @@ export default function JobSuccessScreen({
       </Text>
       <Text style={styles.text}>{t('success.text')}</Text>
       <View style={styles.campaignBox}>
-        <Text style={styles.campaignLabel}>{t('success.campaign')}</Text>
+        <Text style={styles.campaignLabel}>{t('job.campaign')}</Text>
         <Text style={styles.campaignName}>{name}</Text>
       </View>
       <Button title={t('success.addAnother')} onPress={handleAddAnother} style={styles.button} />

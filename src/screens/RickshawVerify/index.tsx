@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { isNetworkFailure } from '../../api/client';
@@ -28,6 +28,7 @@ export default function RickshawVerifyScreen({
 }: CampaignScreenProps<'RickshawVerify'>) {
   const { t } = useShownLanguage();
   const isVinyl = isVinylType(campaign.campaign_type);
+  useLayoutEffect(() => navigation.setOptions({ title: t('check.title') }), [navigation, t]);
   const [rickshawNumber, setRickshawNumber] = useState('');
   const [verifyStatus, setVerifyStatus] = useState<VerifyStatus>('idle');
   const [verifyMessage, setVerifyMessage] = useState<VerifyNote>(null);
