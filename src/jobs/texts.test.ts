@@ -1,0 +1,70 @@
+import { placeIn, LOCATION_TEXTS } from './cameraRules';
+import { jobLines, waitingText } from './jobLines';
+import type { StoredJob } from './jobStore';
+import { emptyFields, newLocalJob, type LocalJob } from './localJob';
+import { failureIn, formAlerts, OWN_FAILURES } from './texts';
+
+test.each([
+  ['gu', OWN_FAILURES.noReplyInTime, 'સર્વરે સમયસર જવાબ ન આપ્યો.'],
+  ['hi', OWN_FAILURES.uploadRefused, 'काम नहीं भेजा जा सका'],
+  ['en', OWN_FAILURES.signedOut, OWN_FAILURES.signedOut],
+  // The back-end's and the network's words are shown as they came.
+  ['gu', 'Hood #42 is already used', 'Hood #42 is already used'],
+  ['hi', '', ''],
+] as const)('failureIn(%s, %j)', (language, text, shown) => {
+  expect(failureIn(language, text)).toBe(shown);
+});
+
+test("the camera's place texts are kept in English and shown in the language; a place as it is", () => {
+  expect(LOCATION_TEXTS).toEqual({
+    pending: 'Getting location...',
+    unavailable: 'Location unavailable',
+    denied: 'Location permission denied',
+  });
+  expect(placeIn('gu', LOCATION_TEXTS.denied)).toBe('લોકેશનની પરવાનગી નથી મળી');
+  expect(placeIn('hi', LOCATION_TEXTS.unavailable)).toBe('लोकेशन नहीं मिली');
+  expect(placeIn('hi', 'Vesu, Surat')).toBe('Vesu, Surat');
+});
+
+test("plural alerts follow each language's forms", () => {
+  expect(formAlerts('en').morePhotosKept(1)).toBe(
+    'Only 1 more photo can be added; the first 1 was kept.',
+  );
+  expect(formAlerts('en').morePhotosKept(3)).toBe(
+    'Only 3 more photos can be added; the first 3 were kept.',
+  );
+  expect(formAlerts('hi').morePhotosKept(3)).toBe('सिर्फ़ 3 और फ़ोटो जुड़ सकते हैं; पहले 3 रखे गए।');
+  expect(waitingText(1, 'gu')).toBe('⏳ 1 મોકલવાનું બાકી');
+  expect(waitingText(2, 'gu')).toBe('⏳ 2 મોકલવાનાં બાકી');
+});
+
+test("a campaign's local-job lines in Gujarati, from what the records keep in English", () => {
+  const job = (id: string, more: Partial<LocalJob>): StoredJob => {
+    const made = newLocalJob({
+      id,
+      owner: '7',
+      campaignId: 3,
+      unit: 'Hood',
+      idempotencyKey: id,
+      createdAt: '2025-03-05T09:00:00.000Z',
+      fields: { ...emptyFields(), srNo: id, rickshawNumber: 'GJ01AB0011' },
+    });
+    return { kind: 'job', id, job: { ...made, ...more } };
+  };
+  const entries: StoredJob[] = [
+    job('11', { state: 'queued' }),
+    job('12', { state: 'sending' }),
+    job('13', { state: 'refused', message: 'Failed to submit job' }),
+    job('14', { state: 'refused', message: 'Serial 14 is taken' }),
+    { kind: 'damaged', id: 'x', problem: 'record unreadable', job: null },
+    { kind: 'damaged', id: 'y', problem: 'photo 2 missing', job: null },
+  ];
+  expect(jobLines(entries, 3, () => 0.5, 'gu').map((line) => line.text)).toEqual([
+    '⏳ GJ01AB0011 · હૂડ #11 · મોકલવાનું બાકી',
+    '⏳ GJ01AB0011 · હૂડ #12 · મોકલાય છે… 50%',
+    '✗ નામંજૂર: કામ મોકલી ન શકાયું',
+    '✗ નામંજૂર: Serial 14 is taken',
+    '✗ બગડેલું: રેકોર્ડ વાંચી ન શકાયો',
+    '✗ બગડેલું: ફોટો 2 મળતો નથી',
+  ]);
+});
