@@ -16,7 +16,7 @@ import { freePlaces, galleryPhoto } from './photoSet';
 import { readSticker, stickerAlerts } from './qrSticker';
 import { runSubmitSequence, type FormStore, type SubmitDeps } from './submit';
 import { DEFAULT_LANGUAGE } from '../i18n/languages';
-import { formAlerts, type FormAlerts } from './texts';
+import { failureIn, formAlerts, type FormAlerts } from './texts';
 
 /** Everything the form asks of the device, the back-end and the navigator. */
 export interface JobFormDeps extends SubmitDeps {
@@ -64,7 +64,7 @@ function restoredWithNumber(restored: FormState, number: string): FormState {
 
 function failureText(texts: FormAlerts, failure: unknown): string {
   return failure instanceof Error && failure.message.trim() !== ''
-    ? failure.message
+    ? failureIn(texts.language, failure.message)
     : texts.galleryFailed;
 }
 

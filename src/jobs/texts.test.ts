@@ -1,3 +1,4 @@
+import { STORAGE_FULL_MESSAGE } from '../platform/jobStorageTypes';
 import { placeIn, LOCATION_TEXTS } from './cameraRules';
 import { jobLines, waitingText } from './jobLines';
 import type { StoredJob } from './jobStore';
@@ -8,6 +9,7 @@ test.each([
   ['gu', OWN_FAILURES.noReplyInTime, 'સર્વરે સમયસર જવાબ ન આપ્યો.'],
   ['hi', OWN_FAILURES.uploadRefused, 'काम नहीं भेजा जा सका'],
   ['en', OWN_FAILURES.signedOut, OWN_FAILURES.signedOut],
+  ['hi', STORAGE_FULL_MESSAGE, 'फ़ोन की जगह भर गई है। थोड़ी जगह खाली करें, वरना काम सेव नहीं होगा।'],
   // The back-end's and the network's words are shown as they came.
   ['gu', 'Hood #42 is already used', 'Hood #42 is already used'],
   ['hi', '', ''],

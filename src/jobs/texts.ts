@@ -11,6 +11,7 @@ const jobText = (language: Language, key: string, values?: Record<string, unknow
 export function formAlerts(language: Language = DEFAULT_LANGUAGE) {
   const t = (key: string, values?: Record<string, unknown>) => jobText(language, key, values);
   return {
+    language,
     requiredTitle: t('requiredTitle'),
     serialRequired: (unit: string) => t('serialRequired', { unit }),
     invalidSerialTitle: t('invalidSerialTitle'),
@@ -58,6 +59,8 @@ const OWN_FAILURE_KEYS = [
   'noReplyInTime',
   'jobDamaged',
   'signedOut',
+  /** The device's storage refused a write. */
+  'storageFull',
 ] as const;
 
 type OwnFailure = (typeof OWN_FAILURE_KEYS)[number];

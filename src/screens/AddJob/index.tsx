@@ -223,7 +223,8 @@ function AddJobForm({
         onJobMade: hold.onJobMade,
         onKeepFailed: (failure) => {
           if (shown.isOpen() && failure instanceof Error) {
-            showAlert(texts().errorTitle, failure.message);
+            const language = languageOf(i18n);
+            showAlert(formAlerts(language).errorTitle, failureIn(language, failure.message));
           }
         },
       },
