@@ -1,4 +1,5 @@
-import { CAMPAIGN_NOT_FOUND, HttpError, parseId } from './http';
+import { parseId } from './http';
+import { refuse } from './refusals';
 import type { Repository } from './repository';
 
 /**
@@ -8,8 +9,7 @@ import type { Repository } from './repository';
 export function campaignGuard(db: Repository) {
   return async (installerId: number, rawCampaignId: unknown): Promise<number> => {
     const campaignId = parseId(rawCampaignId, 'campaign_id');
-    if (!(await db.isAssigned(installerId, campaignId)))
-      throw new HttpError(404, CAMPAIGN_NOT_FOUND);
+    if (!(await db.isAssigned(installerId, campaignId))) throw refuse('campaign_not_found');
     return campaignId;
   };
 }

@@ -12,7 +12,6 @@ import type { Config } from './config';
 import type { Ctx } from './context';
 import { DatabaseUnavailable } from './db/errors';
 import type { Sql } from './db/sql';
-import { HttpError } from './http';
 import { registerAuthRoutes, requireInstaller } from './routes/auth';
 import { registerCampaignRoutes } from './routes/campaigns';
 import { registerEarningsRoutes } from './routes/earnings';
@@ -21,6 +20,7 @@ import { registerJobUploadRoute } from './routes/jobUpload';
 import { registerJobRoutes } from './routes/jobs';
 import { registerParcelRoutes } from './routes/parcels';
 import { registerPaymentRoutes } from './routes/payments';
+import { HttpError, type RefusalCode, refuse, refusalBody } from './refusals';
 import { createRepository } from './repository';
 import { FolderStore } from './storage';
 import { StoreUnavailable } from './storage/errors';
@@ -29,16 +29,24 @@ import { ORPHAN_AGE_MS, SWEEP_EVERY_MS, sweepOrphans } from './sweep';
 import { limitImageWork, startThumbnailCatchUp } from './thumbnails';
 import { limitArrival, serverTimeouts } from './timeouts';
 
-/** Messages for the framework's own refusals of a request body. */
-const BODY_ERRORS: Record<string, string> = {
-  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON',
-  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty; JSON was expected',
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Unsupported content type',
-  FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large',
+/** The framework's own refusals of a request body. */
+const BODY_ERRORS: Record<string, RefusalCode> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: 'body_not_json',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'body_empty',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'body_type_unsupported',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'body_too_large',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'body_length_mismatch',
 };
 
-const DATABASE_AWAY = 'The service cannot reach its database just now; please try again shortly';
-const STORE_AWAY = 'The service cannot reach its file store just now; please try again shortly';
+/** The refusal of a failed request: the framework's own by its code, any other of its 4xx with its message. */
+function refusalOf(error: FastifyError, status: number): HttpError {
+  if (error instanceof HttpError) return error;
+  if (status >= 500) return refuse('internal_error');
+  const known = Object.hasOwn(BODY_ERRORS, error.code) ? BODY_ERRORS[error.code] : undefined;
+  // A known code keeps the status the framework gave it.
+  if (known) return new HttpError(status, known, {});
+  return new HttpError(status, 'request_refused', { reason: error.message });
+}
 const RETRY_SECONDS = 5;
 /** Time an upload may take past its arrival to be recorded. */
 const UPLOAD_SETTLE_MS = 10 * 60_000;
@@ -144,10 +152,11 @@ export function buildServer(config: Config, sql: Sql, given?: ObjectStore): Fast
       return reply
         .code(503)
         .header('retry-after', String(RETRY_SECONDS))
-        .send({
-          success: false,
-          message: error instanceof DatabaseUnavailable ? DATABASE_AWAY : STORE_AWAY,
-        });
+        .send(
+          refusalBody(
+            error instanceof DatabaseUnavailable ? 'database_unavailable' : 'store_unavailable',
+          ),
+        );
     }
     if (error instanceof HttpError) reply.headers(error.headers);
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
@@ -156,9 +165,7 @@ export function buildServer(config: Config, sql: Sql, given?: ObjectStore): Fast
         `Error in ${request.method} ${pathOf(request)}: ${error.stack ?? error.message}`,
       );
     }
-    const message =
-      status >= 500 ? 'Internal server error' : (BODY_ERRORS[error.code] ?? error.message);
-    return reply.code(status).send({ success: false, message });
+    return reply.code(status).send(refusalOf(error, status).body);
   });
 
   app.setNotFoundHandler((request, reply) => {
@@ -169,7 +176,7 @@ export function buildServer(config: Config, sql: Sql, given?: ObjectStore): Fast
     }
     return reply
       .code(404)
-      .send({ success: false, message: `Not found: ${request.method} ${pathname}` });
+      .send(refusalBody('route_not_found', { method: request.method, path: pathname }));
   });
 
   app.register(

@@ -3,7 +3,7 @@ import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import Busboy from '@fastify/busboy';
 import type { FastifyRequest } from 'fastify';
-import { HttpError, badRequest } from './http';
+import { HttpError, refuse } from './refusals';
 import type { ObjectStore } from './storage/objectStore';
 
 export interface FormLimits {
@@ -14,9 +14,9 @@ export interface FormLimits {
   fields: number;
   fieldBytes: number;
   /** Refusal when a form brings more files than `files`. */
-  tooManyFiles: string;
+  tooManyFiles: () => HttpError;
   /** Refusal of file n (from 1) over `fileBytes`. */
-  fileTooLarge: (n: number) => string;
+  fileTooLarge: (n: number) => HttpError;
 }
 
 /** Where and how a form's file parts are kept, and the check each must pass. */
@@ -63,7 +63,7 @@ export function receiveForm(
 ): Promise<ReceivedForm> {
   const raw = request.raw;
   if (!/^multipart\/form-data\b/i.test(request.headers['content-type'] ?? '')) {
-    return Promise.reject(badRequest('The job must be sent as a multipart form'));
+    return Promise.reject(refuse('multipart_required'));
   }
   let parser: ReturnType<typeof Busboy>;
   try {
@@ -95,7 +95,7 @@ export function receiveForm(
       await sink.store.remove(files.map((file) => file.key));
     };
 
-    const refuse = (error: unknown) => {
+    const stopWith = (error: unknown) => {
       if (settled) return;
       settled = true;
       raw.unpipe(parser);
@@ -114,11 +114,9 @@ export function receiveForm(
 
     const onField = (name: string, value: string, _nameCut: boolean, valueCut: boolean) => {
       if (settled) return;
-      if (valueCut) return refuse(badRequest(`${name} is too long`));
-      if (fields.has(name)) return refuse(badRequest(`${name} is given twice`));
-      if (name in Object.prototype) {
-        return refuse(badRequest(`"${name}" is a prototype property, not a field of this form`));
-      }
+      if (valueCut) return stopWith(refuse('field_too_long', { field: name }));
+      if (fields.has(name)) return stopWith(refuse('field_given_twice', { field: name }));
+      if (name in Object.prototype) return stopWith(refuse('field_reserved', { field: name }));
       fields.set(name, value);
       order.push([name, value]);
     };
@@ -130,8 +128,8 @@ export function receiveForm(
       }
       if (name !== limits.fileField) {
         stream.resume();
-        return refuse(
-          badRequest(`Unexpected file part "${name}"; files go in "${limits.fileField}"`),
+        return stopWith(
+          refuse('file_part_unexpected', { field: name, file_field: limits.fileField }),
         );
       }
       const n = files.length + 1;
@@ -145,7 +143,7 @@ export function receiveForm(
             check.push(chunk);
           } catch (error) {
             // Refused on what has come so far: nothing more of it is read or stored.
-            refuse(error);
+            stopWith(error);
             return done(error as Error);
           }
           done(null, chunk);
@@ -156,7 +154,7 @@ export function receiveForm(
       files.push(file);
       order.push([name, '']);
       const slot = order.length - 1;
-      stream.once('limit', () => refuse(new HttpError(413, limits.fileTooLarge(n))));
+      stream.once('limit', () => stopWith(limits.fileTooLarge(n)));
       writing.push(
         Promise.all([
           pipeline(stream, body, { signal: stop.signal }).catch((error: unknown) => {
@@ -171,21 +169,21 @@ export function receiveForm(
             try {
               check.end();
             } catch (error) {
-              refuse(error);
+              stopWith(error);
             }
           },
           // A fault of the store is the server's: it is not turned into a refusal of the form.
-          (error: unknown) => refuse(error),
+          (error: unknown) => stopWith(error),
         ),
       );
     };
 
     parser.on('field', onField);
     parser.on('file', onFile);
-    parser.on('fieldsLimit', () => refuse(badRequest('The upload form has too many parts')));
-    parser.on('partsLimit', () => refuse(badRequest('The upload form has too many parts')));
-    parser.on('filesLimit', () => refuse(badRequest(limits.tooManyFiles)));
-    parser.on('error', (error: unknown) => refuse(unreadable(error)));
+    parser.on('fieldsLimit', () => stopWith(refuse('form_parts_limit')));
+    parser.on('partsLimit', () => stopWith(refuse('form_parts_limit')));
+    parser.on('filesLimit', () => stopWith(limits.tooManyFiles()));
+    parser.on('error', (error: unknown) => stopWith(unreadable(error)));
     parser.on('finish', () => {
       Promise.all(writing).then(() => {
         if (settled) return;
@@ -200,7 +198,7 @@ export function receiveForm(
     });
     // The client went away (or the connection was cut off) before the form was whole.
     raw.once('close', () => {
-      if (!raw.complete) refuse(badRequest('The upload was cut off before its end'));
+      if (!raw.complete) stopWith(refuse('upload_cut_off'));
     });
     raw.pipe(parser);
   });
@@ -211,5 +209,5 @@ function unreadable(error: unknown): unknown {
   if (error instanceof HttpError) return error;
   const { code, message } = error as { code?: string; message?: string };
   if (code && /^E[A-Z]+$/.test(code) && code !== 'ECONNRESET') return error;
-  return badRequest(`The upload form could not be read: ${message}`);
+  return refuse('form_unreadable', { reason: String(message) });
 }

@@ -1,22 +1,7 @@
 import os from 'node:os';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Config } from './config';
-
-/** A refusal with the status and the message the client is shown. */
-export class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-    /** Headers sent with the refusal, e.g. Retry-After. */
-    readonly headers: Record<string, string> = {},
-  ) {
-    super(message);
-  }
-}
-
-export const badRequest = (message: string) => new HttpError(400, message);
-
-export const CAMPAIGN_NOT_FOUND = 'Campaign not found or not assigned to you';
+import { refuse } from './refusals';
 
 /** The reply envelope of a successful request. */
 export const ok = <T>(data: T): { success: true; data: T } => ({ success: true, data });
@@ -36,9 +21,9 @@ export function readWhole(value: string, min: number, max: number): number | nul
 
 /** Reads an identifier given as decimal text (query string or form field), from 1 to MAX_ID. */
 export function parseId(value: unknown, name: string): number {
-  if (value === undefined || value === '') throw badRequest(`${name} is required`);
+  if (value === undefined || value === '') throw refuse('field_required', { field: name });
   const id = typeof value === 'string' ? readWhole(value.trim(), 1, MAX_ID) : null;
-  if (id === null) throw badRequest(`${name} must be a whole number from 1 to ${MAX_ID}`);
+  if (id === null) throw refuse('id_invalid', { field: name, max: MAX_ID });
   return id;
 }
 
@@ -46,7 +31,7 @@ export function parseId(value: unknown, name: string): number {
 export function queryText(query: unknown, name: string): string | undefined {
   const value = (query as Record<string, unknown> | undefined)?.[name];
   if (value === undefined) return undefined;
-  if (typeof value !== 'string') throw badRequest(`${name} must be given once`);
+  if (typeof value !== 'string') throw refuse('query_repeated', { field: name });
   return value;
 }
 

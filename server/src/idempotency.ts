@@ -1,5 +1,5 @@
 import type { ClaimTimes } from './repository';
-import { badRequest } from './http';
+import { refuse } from './refusals';
 
 /** How long a key and its reply are kept: a request repeated later is a new one. */
 export const KEY_KEPT_MS = 24 * 3_600_000;
@@ -20,9 +20,7 @@ export function idempotencyKey(header: string | string[] | undefined): string | 
   const quoted = text === null ? null : QUOTED.exec(text);
   const key = quoted ? quoted[1].replace(/\\(["\\])/g, '$1') : text && BARE.test(text) ? text : '';
   if (!key || key.length > MAX_KEY_LENGTH) {
-    throw badRequest(
-      `Idempotency-Key must be one key of 1 to ${MAX_KEY_LENGTH} characters, such as "8e0c1f2a-…"`,
-    );
+    throw refuse('idempotency_key_invalid', { max: MAX_KEY_LENGTH });
   }
   return key;
 }
@@ -32,8 +30,3 @@ export const claimTimes = (now = Date.now()): ClaimTimes => ({
   expiredBefore: now - KEY_KEPT_MS,
   abandonedBefore: now - CLAIM_GIVEN_UP_MS,
 });
-
-export const KEY_OF_OTHER_REQUEST =
-  'This Idempotency-Key was already used for another request; a new request needs a new key';
-export const KEY_IN_PROCESS =
-  'A request with this Idempotency-Key is still being processed; try again in a moment';

@@ -1,4 +1,5 @@
-import { MAX_ID, badRequest, queryText, readWhole } from './http';
+import { MAX_ID, queryText, readWhole } from './http';
+import { refuse } from './refusals';
 import { readIsoTime } from './text';
 
 /** Most rows one page may ask for. */
@@ -16,8 +17,6 @@ export interface PageRequest {
   after: PageKey | null;
 }
 
-export const BAD_CURSOR = 'cursor is not one this server gave; start again without it';
-
 const BASE64URL = /^[A-Za-z0-9_-]+$/;
 /** Longer than any cursor this server gives: a stored time and a row id. */
 const MAX_CURSOR_LENGTH = 200;
@@ -29,15 +28,15 @@ export function encodeCursor(key: PageKey): string {
 
 /** Reads a cursor of encodeCursor back; anything else is refused with 400. */
 export function decodeCursor(cursor: string): PageKey {
-  if (cursor.length > MAX_CURSOR_LENGTH || !BASE64URL.test(cursor)) throw badRequest(BAD_CURSOR);
+  if (cursor.length > MAX_CURSOR_LENGTH || !BASE64URL.test(cursor)) throw refuse('cursor_invalid');
   const bytes = Buffer.from(cursor, 'base64url');
   // Only the one spelling this server writes is read back.
-  if (bytes.toString('base64url') !== cursor) throw badRequest(BAD_CURSOR);
+  if (bytes.toString('base64url') !== cursor) throw refuse('cursor_invalid');
   let value: unknown;
   try {
     value = JSON.parse(bytes.toString('utf8'));
   } catch {
-    throw badRequest(BAD_CURSOR);
+    throw refuse('cursor_invalid');
   }
   if (
     !Array.isArray(value) ||
@@ -49,7 +48,7 @@ export function decodeCursor(cursor: string): PageKey {
     value[1] < 1 ||
     value[1] > MAX_ID
   ) {
-    throw badRequest(BAD_CURSOR);
+    throw refuse('cursor_invalid');
   }
   return { submittedAt: value[0], id: value[1] };
 }
@@ -62,12 +61,12 @@ export function pageRequest(query: unknown): PageRequest | null {
   const limitText = queryText(query, 'limit');
   const cursor = queryText(query, 'cursor');
   if (limitText === undefined) {
-    if (cursor !== undefined) throw badRequest('cursor is read only together with limit');
+    if (cursor !== undefined) throw refuse('cursor_without_limit');
     return null;
   }
   const limit = readWhole(limitText, 1, MAX_PAGE_SIZE);
   if (limit === null) {
-    throw badRequest(`limit must be a whole number from 1 to ${MAX_PAGE_SIZE}`);
+    throw refuse('limit_invalid', { max: MAX_PAGE_SIZE });
   }
   return { limit, after: cursor === undefined ? null : decodeCursor(cursor) };
 }

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import { badRequest } from './http';
+import { refuse } from './refusals';
 import type { Repository } from './repository';
 
 /** Sign-ins are counted in windows of this length. */
@@ -34,9 +34,9 @@ const CONTROL = /\p{Cc}/u;
 export function readUsername(raw: string): string {
   const name = raw.trim();
   if ([...name].length > MAX_USERNAME_LENGTH) {
-    throw badRequest(`username must be at most ${MAX_USERNAME_LENGTH} characters`);
+    throw refuse('username_too_long', { max: MAX_USERNAME_LENGTH });
   }
-  if (CONTROL.test(name)) throw badRequest('username must not hold control characters');
+  if (CONTROL.test(name)) throw refuse('username_control_characters');
   return name;
 }
 

@@ -1,6 +1,7 @@
 import type http from 'node:http';
 import type { FastifyHttpOptions, FastifyInstance, FastifyRequest } from 'fastify';
 import type { Config } from './config';
+import { refusalBody } from './refusals';
 
 /**
  * Node's own limits: a connection on which nothing moves for idleTimeoutMs is
@@ -19,8 +20,6 @@ export function serverTimeouts(config: Config): FastifyHttpOptions<http.Server> 
   };
 }
 
-const TOO_SLOW = 'The request took too long to arrive';
-
 /** The arrival timer of each request still arriving. */
 const arrivals = new WeakMap<FastifyRequest, (limitMs: number) => void>();
 
@@ -37,8 +36,7 @@ export function limitArrival(app: FastifyInstance, config: Config): void {
     const expire = () => {
       if (raw.complete) return;
       if (reply.sent) raw.socket?.destroy();
-      else
-        reply.code(408).header('connection', 'close').send({ success: false, message: TOO_SLOW });
+      else reply.code(408).header('connection', 'close').send(refusalBody('request_too_slow'));
     };
     const started = Date.now();
     let timer = setTimeout(expire, config.requestTimeoutMs);

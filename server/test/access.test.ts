@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { CAMPAIGN_NOT_FOUND } from '../src/http';
 import { DIWALI, JPEG, PUNE, type TestServer, campaignIds, jobForm, startServer } from './helpers';
+
+/** Today's text of the refusal, written out: a change to it shows here. */
+const CAMPAIGN_NOT_FOUND = 'Campaign not found or not assigned to you';
 
 describe('an installer sees only what is theirs', () => {
   let server: TestServer;
@@ -39,7 +41,11 @@ describe('an installer sees only what is theirs', () => {
       await t.test(url, async () => {
         const reply = await server.get(url, ravi);
         assert.equal(reply.status, 404);
-        assert.deepEqual(reply.body, { success: false, message: CAMPAIGN_NOT_FOUND });
+        assert.deepEqual(reply.body, {
+          success: false,
+          message: CAMPAIGN_NOT_FOUND,
+          code: 'campaign_not_found',
+        });
       });
     }
     const upload = await server.post(
@@ -51,7 +57,11 @@ describe('an installer sees only what is theirs', () => {
       ravi,
     );
     assert.equal(upload.status, 404);
-    assert.equal(upload.body.message, CAMPAIGN_NOT_FOUND);
+    assert.deepEqual(upload.body, {
+      success: false,
+      message: CAMPAIGN_NOT_FOUND,
+      code: 'campaign_not_found',
+    });
   });
 
   test('in a shared campaign each installer gets only their own jobs, parcels and payments', async () => {

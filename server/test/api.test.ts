@@ -10,8 +10,10 @@ import { JOB_LIST_PHOTOS_SQL, JOB_LIST_SQL } from '../src/repository';
 import {
   DIWALI,
   PNG,
+  type Refusal,
   type Shape,
   type TestServer,
+  assertRefusal,
   assertShape,
   campaignIds,
   startServer,
@@ -289,12 +291,14 @@ describe('reply shapes', () => {
       send: () => Promise<Response>;
       status: number;
       message: RegExp;
+      refusal: Refusal;
     }[] = [
       {
         name: 'unknown GET',
         send: () => fetch(`${server.base}/api/nothing-here`),
         status: 404,
         message: /Not found/,
+        refusal: ['route_not_found', { method: 'GET', path: '/api/nothing-here' }],
       },
       {
         name: 'unknown POST',
@@ -304,7 +308,8 @@ describe('reply shapes', () => {
             headers: { authorization: `Bearer ${token}` },
           }),
         status: 404,
-        message: /Not found/,
+        message: /^Not found: POST \/api\/campaigns$/,
+        refusal: ['route_not_found', { method: 'POST', path: '/api/campaigns' }],
       },
       {
         name: 'malformed JSON',
@@ -316,6 +321,7 @@ describe('reply shapes', () => {
           }),
         status: 400,
         message: /not valid JSON/,
+        refusal: ['body_not_json'],
       },
       {
         name: 'campaign id that is not a number',
@@ -325,6 +331,7 @@ describe('reply shapes', () => {
           }),
         status: 400,
         message: /campaign_id must be a whole number from 1 to 2147483647/,
+        refusal: ['id_invalid', { field: 'campaign_id', max: 2147483647 }],
       },
       {
         name: 'campaign id missing',
@@ -332,6 +339,7 @@ describe('reply shapes', () => {
           fetch(`${server.base}/api/parcels`, { headers: { authorization: `Bearer ${token}` } }),
         status: 400,
         message: /campaign_id is required/,
+        refusal: ['field_required', { field: 'campaign_id' }],
       },
       {
         name: 'campaign id given twice',
@@ -341,6 +349,7 @@ describe('reply shapes', () => {
           }),
         status: 400,
         message: /given once/,
+        refusal: ['query_repeated', { field: 'campaign_id' }],
       },
       {
         name: 'duplicate check without a value to check',
@@ -350,15 +359,16 @@ describe('reply shapes', () => {
           }),
         status: 400,
         message: /rickshaw_number or sr_no/,
+        refusal: ['duplicate_check_empty'],
       },
     ];
-    for (const { name, send, status, message } of cases) {
+    for (const { name, send, status, message, refusal } of cases) {
       await t.test(name, async () => {
         const response = await send();
         assert.equal(response.status, status);
         const body = (await response.json()) as { success: boolean; message: string };
-        assert.equal(body.success, false);
         assert.match(body.message, message);
+        assertRefusal(body, ...refusal);
       });
     }
   });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { tokenDigest } from '../src/security';
-import { DIWALI, type TestServer, campaignIds, startServer } from './helpers';
+import { DIWALI, type TestServer, assertRefusal, campaignIds, startServer } from './helpers';
 
 test('expired sessions are removed when the server starts', async (t) => {
   const server = await startServer();
@@ -97,7 +97,8 @@ describe('sign-in and bearer tokens', () => {
       await t.test(name, async () => {
         const reply = await login(body);
         assert.equal(reply.status, status);
-        assert.deepEqual(reply.body, { success: false, message });
+        const code = status === 401 ? 'login_refused' : 'credentials_required';
+        assert.deepEqual(reply.body, { success: false, message, code });
       });
     }
   });
@@ -110,8 +111,8 @@ describe('sign-in and bearer tokens', () => {
         assert.equal(reply.body.data.user.role, username);
         const campaigns = await server.get('/api/campaigns', reply.body.data.token);
         assert.equal(campaigns.status, 403);
-        assert.equal(campaigns.body.success, false);
         assert.match(campaigns.body.message, /installer/);
+        assertRefusal(campaigns.body, 'not_installer');
       });
     }
   });
@@ -159,8 +160,8 @@ describe('sign-in and bearer tokens', () => {
             : await fetch(server.base + url, { headers: header });
           assert.equal(response.status, 401, url);
           const body = (await response.json()) as { success: boolean; message: string };
-          assert.equal(body.success, false, url);
           assert.ok(body.message, url);
+          assertRefusal(body, 'authorization' in header ? 'session_expired' : 'sign_in_required');
         }
       });
     }
@@ -221,6 +222,7 @@ describe('sign-in and bearer tokens', () => {
     const anonymous = await logout();
     assert.equal(anonymous.status, 401);
     assert.match(anonymous.body.message, /no bearer token/);
+    assertRefusal(anonymous.body, 'sign_in_required');
   });
 
   test('the request log has one line per request and no password, token or query value', async () => {

@@ -95,6 +95,7 @@ test(
       assert.deepEqual(reply.body, {
         success: false,
         message: 'The service cannot reach its database just now; please try again shortly',
+        code: 'database_unavailable',
       });
     }
     const signIn = await peer.post(

@@ -6,7 +6,9 @@ import {
   type FormPart,
   JPEG,
   BOUNDARY,
+  type Refusal,
   type TestServer,
+  assertRefusal,
   campaignIds,
   cityIds,
   connect,
@@ -57,13 +59,21 @@ describe('form limits', () => {
     const after = (...before: FormPart[][]) =>
       multipart([...parts, ...before.flat()], false).length + `--${BOUNDARY}\r\n`.length;
     // Each form is sent only up to just past its fault; the rest follows after the reply.
-    const cases: { name: string; body: Buffer; cut: number; status: number; message: RegExp }[] = [
+    const cases: {
+      name: string;
+      body: Buffer;
+      cut: number;
+      status: number;
+      message: RegExp;
+      refusal: Refusal;
+    }[] = [
       {
         name: '31 text fields before the photo',
         body: form(extraFields, photos(1)),
         cut: after(extraFields) + 200,
         status: 400,
         message: /too many parts/,
+        refusal: ['form_parts_limit'],
       },
       {
         name: '100 photos',
@@ -71,6 +81,7 @@ describe('form limits', () => {
         cut: after(photos(6)),
         status: 400,
         message: /^A job takes 1 to 5 photos$/,
+        refusal: ['photos_limit', { max: 5 }],
       },
       {
         name: 'a photo over the size limit',
@@ -78,6 +89,7 @@ describe('form limits', () => {
         cut: after() + 200 + MAX_BYTES,
         status: 413,
         message: /^Photo 1 is larger than 64 KB$/,
+        refusal: ['photo_too_large', { photo: 1, size: '64 KB' }],
       },
       {
         name: 'a text part over the size limit',
@@ -85,6 +97,7 @@ describe('form limits', () => {
         cut: after([{ name: 'driver_name', value: 'x'.repeat(3000) }]),
         status: 400,
         message: /^driver_name is too long$/,
+        refusal: ['field_too_long', { field: 'driver_name' }],
       },
       {
         name: 'a file under another part name',
@@ -92,6 +105,7 @@ describe('form limits', () => {
         cut: after() + 500,
         status: 400,
         message: /^Unexpected file part "document"/,
+        refusal: ['file_part_unexpected', { field: 'document', file_field: 'photos' }],
       },
       {
         name: 'a photo that is a web page',
@@ -99,9 +113,10 @@ describe('form limits', () => {
         cut: after([{ name: 'photos', file: html }]),
         status: 400,
         message: /^Photo 1 is not a JPEG image$/,
+        refusal: ['photo_not_jpeg', { photo: 1 }],
       },
     ];
-    for (const { name, body, cut, status, message } of cases) {
+    for (const { name, body, cut, status, message, refusal } of cases) {
       const [head, rest] = [body.subarray(0, cut), body.subarray(cut)];
       await t.test(name, async () => {
         const filesBefore = await server.storedFiles();
@@ -110,8 +125,8 @@ describe('form limits', () => {
         await connection.write(head);
         const reply = await connection.reply();
         assert.equal(reply.status, status, JSON.stringify(reply.body));
-        assert.equal(reply.body.success, false);
         assert.match(reply.body.message, message);
+        assertRefusal(reply.body, ...refusal);
         assert.deepEqual(await server.storedFiles(), filesBefore, 'no file is left behind');
 
         await connection.write(rest);
@@ -205,6 +220,7 @@ describe('slow clients', () => {
     const loginReply = await login.reply();
     assert.equal(loginReply.status, 408);
     assert.equal(loginReply.body.message, 'The request took too long to arrive');
+    assertRefusal(loginReply.body, 'request_too_slow');
     await login.closed;
     await headers.closed;
     await stalled.closed;

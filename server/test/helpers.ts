@@ -11,6 +11,7 @@ import { s3Client } from '../src/bucket';
 import { type BucketSettings, type Config, loadConfig } from '../src/config';
 import { openDatabase } from '../src/db';
 import type { Param, Sql } from '../src/db/sql';
+import type { RefusalCode, RefusalValue } from '../src/refusals';
 import { seedDemoIfEmpty } from '../src/seed';
 import { openObjectStore } from '../src/storage';
 import type { ObjectStore } from '../src/storage/objectStore';
@@ -399,6 +400,24 @@ export function jobForm(fields: Record<string, string>, photos: PhotoPart[]): Fo
     form.append(photo.field ?? 'photos', blob, photo.name ?? `photo_${i + 1}.jpg`);
   });
   return form;
+}
+
+/** A refusal's code and the values it carries. */
+export type Refusal = [code: RefusalCode, values?: Record<string, RefusalValue>];
+
+/**
+ * Checks that a reply body is a refusal of this code carrying exactly these values beside its
+ * message (whose text each test checks on its own).
+ */
+export function assertRefusal(
+  body: unknown,
+  code: RefusalCode,
+  values: Record<string, RefusalValue> = {},
+): void {
+  const { success, message, ...rest } = body as Record<string, unknown>;
+  assert.equal(success, false, JSON.stringify(body));
+  assert.equal(typeof message, 'string', JSON.stringify(body));
+  assert.deepEqual(rest, { code, ...values });
 }
 
 export type Shape = string | Shape[] | { [key: string]: Shape };

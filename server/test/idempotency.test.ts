@@ -10,6 +10,7 @@ import {
   PUNE,
   type PhotoPart,
   type TestServer,
+  assertRefusal,
   campaignIds,
   cityIds,
   jobForm,
@@ -88,6 +89,7 @@ describe('Idempotency-Key on the job upload', () => {
     const key = newKey();
     const first = await upload(form, key);
     assert.equal(first.status, 409);
+    assertRefusal(first.body, 'serial_installed', { serial: '501' });
     const again = await upload(form, key);
     assert.deepEqual(again, first);
   });
@@ -107,8 +109,8 @@ describe('Idempotency-Key on the job upload', () => {
         const before = await photoFiles();
         const reply = await upload(other, key, photos);
         assert.equal(reply.status, 422);
-        assert.equal(reply.body.success, false);
         assert.match(reply.body.message, /Idempotency-Key was already used for another request/);
+        assertRefusal(reply.body, 'idempotency_key_reused');
         assert.deepEqual(await photoFiles(), before);
       });
     }
@@ -127,8 +129,10 @@ describe('Idempotency-Key on the job upload', () => {
     assert.equal(created.length + waiting.length, UPLOADS_PER_INSTALLER, JSON.stringify(replies));
     assert.ok(created.length >= 1);
     assert.equal(new Set(created.map((reply) => reply.body.data.id)).size, 1);
-    for (const reply of waiting)
+    for (const reply of waiting) {
       assert.match(reply.body.message, /still being processed; try again in a moment/);
+      assertRefusal(reply.body, 'idempotency_key_in_process');
+    }
     assert.equal(await jobsWithSerial(form.sr_no), 1);
 
     const settled = await upload(form, key);
@@ -207,6 +211,7 @@ describe('Idempotency-Key on the job upload', () => {
         const reply = await upload(form, header);
         assert.equal(reply.status, 400);
         assert.match(reply.body.message, /Idempotency-Key must be one key/);
+        assertRefusal(reply.body, 'idempotency_key_invalid', { max: 255 });
         assert.equal(await jobsWithSerial(form.sr_no), 0);
       });
     }

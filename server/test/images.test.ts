@@ -5,6 +5,7 @@ import {
   DIWALI,
   JPEG,
   type TestServer,
+  assertRefusal,
   campaignIds,
   cityIds,
   connect,
@@ -84,8 +85,9 @@ describe('photos within bounds', () => {
           token,
         );
         assert.equal(reply.status, 400, JSON.stringify(reply.body));
-        assert.equal(reply.body.success, false);
         assert.match(reply.body.message, /Photo 2 is not/);
+        assert.equal(reply.body.photo, 2);
+        assert.match(reply.body.code, /^photo_(not_jpeg|undecodable)$/);
         assert.equal(await jobCount(), jobsBefore);
         assert.deepEqual(await server.storedFiles(), filesBefore, 'no photo or thumbnail is left');
       });
@@ -118,6 +120,13 @@ describe('photos within bounds', () => {
       reply.body.message,
       /Photo 1 is 16383 × 16383 pixels \(268\.4 megapixels\); a photo may have at most 50 megapixels/,
     );
+    assertRefusal(reply.body, 'photo_pixels_limit', {
+      photo: 1,
+      width: 16383,
+      height: 16383,
+      megapixels: 268.4,
+      max_megapixels: 50,
+    });
     assert.deepEqual(await server.storedFiles(), filesBefore);
   });
 

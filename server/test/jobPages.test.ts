@@ -11,7 +11,9 @@ import { loadSeed } from '../src/seed';
 import {
   FIXTURES,
   JPEG,
+  type Refusal,
   type TestServer,
+  assertRefusal,
   campaignIds,
   jobForm,
   startServer,
@@ -139,15 +141,15 @@ describe('the job list in pages', () => {
   test('an unreadable limit or a cursor the server did not give gets 400 with a message', async () => {
     const good = (await server.get(jobsUrl('&limit=2'), token)).body.meta.next_cursor;
     const forged = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
-    const cases: [string, string][] = [
+    const cases: [string, string, Refusal?][] = [
       ['limit of 0', '&limit=0'],
       ['limit above 200', '&limit=201'],
       ['negative limit', '&limit=-1'],
       ['fractional limit', '&limit=1.5'],
       ['limit in words', '&limit=ten'],
       ['empty limit', '&limit='],
-      ['limit given twice', '&limit=2&limit=3'],
-      ['cursor without limit', `&cursor=${good}`],
+      ['limit given twice', '&limit=2&limit=3', ['query_repeated', { field: 'limit' }]],
+      ['cursor without limit', `&cursor=${good}`, ['cursor_without_limit']],
       ['cursor of garbage', '&limit=2&cursor=%25%25%25'],
       ['empty cursor', '&limit=2&cursor='],
       ['cursor with padding', `&limit=2&cursor=${good}%3D`],
@@ -159,12 +161,14 @@ describe('the job list in pages', () => {
       ['cursor with no time', `&limit=2&cursor=${forged(['', 3])}`],
       ['cursor too long', `&limit=2&cursor=${'A'.repeat(400)}`],
     ];
-    for (const [name, query] of cases) {
+    for (const [name, query, refusal] of cases) {
       const { status, body } = await server.get(jobsUrl(query), token);
       assert.equal(status, 400, `${name}: ${JSON.stringify(body)}`);
-      assert.equal(body.success, false, name);
-      assert.equal(typeof body.message, 'string', name);
       assert.ok(body.message.length > 0, name);
+      const [code, values] =
+        refusal ??
+        (query.includes('cursor') ? ['cursor_invalid'] : ['limit_invalid', { max: 200 }]);
+      assertRefusal(body, code, values);
     }
   });
 

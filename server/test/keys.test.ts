@@ -78,6 +78,10 @@ describe('look-alike serials and rickshaw numbers', () => {
         const reply = await upload({ [name]: value });
         assert.equal(reply.status, 409, JSON.stringify(reply.body));
         assert.match(reply.body.message, /already (installed|registered) in this campaign/);
+        assert.deepEqual(
+          reply.body.code,
+          name === 'sr_no' ? 'serial_installed' : 'rickshaw_registered',
+        );
       });
     }
   });
@@ -136,9 +140,11 @@ describe('look-alike serials and rickshaw numbers', () => {
     const serial = await upload({ sr_no: '\u200b\u00ad' });
     assert.equal(serial.status, 400);
     assert.match(serial.body.message, /sr_no/);
+    assert.equal(serial.body.code, 'serial_required');
     const rickshaw = await upload({ rickshaw_number: '\u200b' });
     assert.equal(rickshaw.status, 400);
     assert.match(rickshaw.body.message, /rickshaw_number is required/);
+    assert.equal(rickshaw.body.code, 'rickshaw_required');
   });
 });
 

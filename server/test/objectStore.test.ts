@@ -198,11 +198,11 @@ test(
     assert.equal(away.status, 503);
     assert.equal(away.headers.get('retry-after'), '5');
     const message = 'The service cannot reach its file store just now; please try again shortly';
-    assert.deepEqual(await away.json(), { success: false, message });
+    assert.deepEqual(await away.json(), { success: false, message, code: 'store_unavailable' });
     const before = await jobs();
     const refused = await upload('8803');
     assert.equal(refused.status, 503, JSON.stringify(refused.body));
-    assert.equal(refused.body.message, message);
+    assert.deepEqual(refused.body, { success: false, message, code: 'store_unavailable' });
     assert.equal(await jobs(), before, 'no job without its photos');
 
     link.restore();

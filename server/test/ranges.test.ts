@@ -84,8 +84,11 @@ describe('ids and cursors in range on every route', () => {
           assert.equal(reply.status, inRange ? missing : 400, JSON.stringify(reply.body));
           assert.equal(reply.body.success, false);
           assert.ok(typeof reply.body.message === 'string' && reply.body.message.length > 0);
-          if (!inRange)
+          if (!inRange) {
             assert.match(reply.body.message, /must be a whole number from 1 to 2147483647/);
+            assert.equal(reply.body.code, 'id_invalid');
+            assert.equal(reply.body.max, 2147483647);
+          }
         });
       }
     }

@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { MAX_SESSIONS } from '../src/routes/auth';
 import { SIGN_IN_WINDOW_MS } from '../src/signIn';
-import { DEMO_PASSWORD, type Reply, type TestServer, startServer } from './helpers';
+import {
+  DEMO_PASSWORD,
+  type Refusal,
+  type Reply,
+  type TestServer,
+  assertRefusal,
+  startServer,
+} from './helpers';
 
 const PAIR_LIMIT = 3;
 const ADDRESS_LIMIT = 6;
@@ -47,10 +54,10 @@ describe('sign-in limits', () => {
   }
   const refused = (reply: SignInReply, message: RegExp) => {
     assert.equal(reply.status, 429, JSON.stringify(reply.body));
-    assert.equal(reply.body.success, false);
     assert.match(reply.body.message, message);
     const wait = Number(reply.retryAfter);
     assert.ok(Number.isInteger(wait) && wait >= 1 && wait <= 60, `Retry-After ${reply.retryAfter}`);
+    assertRefusal(reply.body, 'failed_sign_ins_limit', { seconds: wait });
   };
 
   test('a name flooded from other addresses still lets its owner in with the right password', async () => {
@@ -93,19 +100,21 @@ describe('sign-in limits', () => {
   });
 
   test('a user name too long or holding a control character is refused before any hash', async (t) => {
-    const cases: [name: string, username: string, message: RegExp][] = [
-      ['12 KB', 'r'.repeat(12 * 1024), /at most 64 characters/],
-      ['65 characters', 'r'.repeat(65), /at most 64 characters/],
-      ['a NUL', 'ravi\u0000kumar', /control characters/],
-      ['an escape', 'ravi\u001b[31m', /control characters/],
+    const tooLong = ['username_too_long', { max: 64 }] as const;
+    const control = ['username_control_characters'] as const;
+    const cases: [name: string, username: string, message: RegExp, refusal: Refusal][] = [
+      ['12 KB', 'r'.repeat(12 * 1024), /at most 64 characters/, [...tooLong]],
+      ['65 characters', 'r'.repeat(65), /at most 64 characters/, [...tooLong]],
+      ['a NUL', 'ravi\u0000kumar', /control characters/, [...control]],
+      ['an escape', 'ravi\u001b[31m', /control characters/, [...control]],
     ];
-    for (const [name, username, message] of cases) {
+    for (const [name, username, message, refusal] of cases) {
       await t.test(name, async () => {
         const before = await server.query('SELECT subject FROM sign_in_failures');
         const reply = await signIn('10.0.4.1', username, 'wrong');
         assert.equal(reply.status, 400);
-        assert.equal(reply.body.success, false);
         assert.match(reply.body.message, message);
+        assertRefusal(reply.body, ...refusal);
         // Failures are counted once a hash has refused: none was made.
         assert.deepEqual(await server.query('SELECT subject FROM sign_in_failures'), before);
       });

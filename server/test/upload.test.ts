@@ -10,9 +10,11 @@ import {
   PNG,
   PUNE,
   type PhotoPart,
+  type Refusal,
   type Reply,
   type TestServer,
   VINYL,
+  assertRefusal,
   campaignIds,
   jobForm,
   startServer,
@@ -243,24 +245,33 @@ describe('job upload', () => {
     const cutBeforeFrame = JPEG.subarray(0, frameAt + 5);
     const dayAhead = new Date(Date.now() + 2 * 24 * 3_600_000).toISOString();
 
-    const cases: { name: string; send: () => Promise<Reply>; status: number; message: RegExp }[] = [
+    const cases: {
+      name: string;
+      send: () => Promise<Reply>;
+      status: number;
+      message: RegExp;
+      refusal: Refusal;
+    }[] = [
       {
         name: 'no photos',
         send: send(jobForm(fields(), [])),
         status: 400,
         message: /1 to 5 photos/,
+        refusal: ['photos_required', { max: 5 }] as Refusal,
       },
       {
         name: 'six photos',
         send: send(jobForm(fields(), six)),
         status: 400,
         message: /1 to 5 photos/,
+        refusal: ['photos_limit', { max: 5 }] as Refusal,
       },
       {
         name: 'a PNG named .jpg',
         send: send(jobForm(fields(), [{ bytes: JPEG }, { bytes: PNG, name: 'photo_2.jpg' }])),
         status: 400,
         message: /Photo 2 is not a JPEG/,
+        refusal: ['photo_not_jpeg', { photo: 2 }] as Refusal,
       },
       ...[
         ['a web page behind a JPEG start', page],
@@ -271,115 +282,156 @@ describe('job upload', () => {
         send: send(jobForm(fields(), [{ bytes: JPEG }, { bytes: bytes as Buffer }])),
         status: 400,
         message: /^Photo 2 is not a JPEG image$/,
+        refusal: ['photo_not_jpeg', { photo: 2 }] as Refusal,
       })),
-      ...[
+      ...(
         [
-          'a longitude in hex',
-          { latitude: '21.19', longitude: '0x10' },
-          /longitude must be a number/,
-        ],
-        ['a latitude of Infinity', { latitude: 'Infinity', longitude: '72' }, /latitude must be/],
-        ['a latitude with a separator', { latitude: '2_1', longitude: '72' }, /latitude must be/],
-        ['a taken_at that is no time', { taken_at: 'not a time' }, /taken_at must be an ISO 8601/],
-        [
-          'a taken_at on 30 February',
-          { taken_at: '2025-02-30T10:00:00Z' },
-          /taken_at must be an ISO/,
-        ],
-        [
-          'a taken_at in the year 275760',
-          { taken_at: '+275760-09-13T00:00:00.000Z' },
-          /taken_at must be an ISO/,
-        ],
-        [
-          'a taken_at before 2020',
-          { taken_at: '2019-12-31T23:59:59Z' },
-          /taken_at must lie between/,
-        ],
-        ['a taken_at two days ahead', { taken_at: dayAhead }, /taken_at must lie between/],
-      ].map(([name, overrides, message]) => ({
-        name: name as string,
-        send: send(jobForm(fields(overrides as Record<string, string>), [{ bytes: JPEG }])),
+          [
+            'a longitude in hex',
+            { latitude: '21.19', longitude: '0x10' },
+            /longitude must be a number/,
+            ['coordinate_invalid', { field: 'longitude', limit: 180 }],
+          ],
+          [
+            'a latitude of Infinity',
+            { latitude: 'Infinity', longitude: '72' },
+            /latitude must be/,
+            ['coordinate_invalid', { field: 'latitude', limit: 90 }],
+          ],
+          [
+            'a latitude with a separator',
+            { latitude: '2_1', longitude: '72' },
+            /latitude must be/,
+            ['coordinate_invalid', { field: 'latitude', limit: 90 }],
+          ],
+          [
+            'a taken_at that is no time',
+            { taken_at: 'not a time' },
+            /taken_at must be an ISO 8601/,
+            ['taken_at_invalid'],
+          ],
+          [
+            'a taken_at on 30 February',
+            { taken_at: '2025-02-30T10:00:00Z' },
+            /taken_at must be an ISO/,
+            ['taken_at_invalid'],
+          ],
+          [
+            'a taken_at in the year 275760',
+            { taken_at: '+275760-09-13T00:00:00.000Z' },
+            /taken_at must be an ISO/,
+            ['taken_at_invalid'],
+          ],
+          [
+            'a taken_at before 2020',
+            { taken_at: '2019-12-31T23:59:59Z' },
+            /taken_at must lie between/,
+            ['taken_at_out_of_range'],
+          ],
+          [
+            'a taken_at two days ahead',
+            { taken_at: dayAhead },
+            /taken_at must lie between/,
+            ['taken_at_out_of_range'],
+          ],
+        ] as [string, Record<string, string>, RegExp, Refusal][]
+      ).map(([name, overrides, message, refusal]) => ({
+        name,
+        send: send(jobForm(fields(overrides), [{ bytes: JPEG }])),
         status: 400,
-        message: message as RegExp,
+        message,
+        refusal,
       })),
       {
         name: 'an empty photo',
         send: send(jobForm(fields(), [{ bytes: new Uint8Array(0) }])),
         status: 400,
         message: /not a JPEG/,
+        refusal: ['photo_not_jpeg', { photo: 1 }] as Refusal,
       },
       {
         name: 'a photo over the size limit',
         send: send(jobForm(fields(), [{ bytes: JPEG }, { bytes: oversized }])),
         status: 413,
         message: /Photo 2 is larger than 64 KB/,
+        refusal: ['photo_too_large', { photo: 2, size: '64 KB' }] as Refusal,
       },
       {
         name: 'no sr_no',
         send: send(jobForm(fields({ sr_no: undefined }), [{ bytes: JPEG }])),
         status: 400,
         message: /sr_no/,
+        refusal: ['serial_required'] as Refusal,
       },
       {
         name: 'blank sr_no',
         send: send(jobForm(fields({ sr_no: '   ' }), [{ bytes: JPEG }])),
         status: 400,
         message: /sr_no/,
+        refusal: ['serial_required'] as Refusal,
       },
       {
         name: 'no rickshaw number in a hood campaign',
         send: send(jobForm(fields({ rickshaw_number: ' ' }), [{ bytes: JPEG }])),
         status: 400,
         message: /rickshaw_number/,
+        refusal: ['rickshaw_required'] as Refusal,
       },
       {
         name: 'a city of another campaign',
         send: send(jobForm(fields({ city_id: String(city.Rajkot) }), [{ bytes: JPEG }])),
         status: 400,
         message: /not part of this campaign/,
+        refusal: ['city_not_in_campaign', { city: city.Rajkot }] as Refusal,
       },
       {
         name: 'a campaign city not assigned to the installer',
         send: send(jobForm(fields({ city_id: String(city.Ahmedabad) }), [{ bytes: JPEG }])),
         status: 400,
         message: /not assigned to city/,
+        refusal: ['city_not_assigned', { city: city.Ahmedabad }] as Refusal,
       },
       {
         name: 'no city',
         send: send(jobForm(fields({ city_id: undefined }), [{ bytes: JPEG }])),
         status: 400,
         message: /city_id is required/,
+        refusal: ['field_required', { field: 'city_id' }] as Refusal,
       },
       {
         name: 'a campaign not assigned to the installer',
         send: send(jobForm(fields({ campaign_id: String(ids[PUNE] ?? 6) }), [{ bytes: JPEG }])),
         status: 404,
         message: /Campaign not found/,
+        refusal: ['campaign_not_found'] as Refusal,
       },
       {
         name: 'a campaign id with SQL in it',
         send: send(jobForm(fields({ campaign_id: '1 OR 1=1' }), [{ bytes: JPEG }])),
         status: 400,
         message: /campaign_id must be/,
+        refusal: ['id_invalid', { field: 'campaign_id', max: 2147483647 }] as Refusal,
       },
       {
         name: 'a latitude out of range',
         send: send(jobForm(fields({ latitude: '91', longitude: '72' }), [{ bytes: JPEG }])),
         status: 400,
         message: /latitude/,
+        refusal: ['coordinate_invalid', { field: 'latitude', limit: 90 }] as Refusal,
       },
       {
         name: 'a longitude that is no number',
         send: send(jobForm(fields({ latitude: '21', longitude: 'east' }), [{ bytes: JPEG }])),
         status: 400,
         message: /longitude/,
+        refusal: ['coordinate_invalid', { field: 'longitude', limit: 180 }] as Refusal,
       },
       {
         name: 'an unknown photo source',
         send: send(jobForm(fields({ photo_sources: '["drone"]' }), [{ bytes: JPEG }])),
         status: 400,
         message: /photo_sources/,
+        refusal: ['photo_sources_invalid'] as Refusal,
       },
       {
         name: 'six photo sources for one photo',
@@ -390,30 +442,35 @@ describe('job upload', () => {
         ),
         status: 400,
         message: /photo_sources must have one entry per photo \(1\), not 6/,
+        refusal: ['photo_sources_mismatch', { photos: 1, entries: 6 }] as Refusal,
       },
       {
         name: 'no photo sources in the list',
         send: send(jobForm(fields({ photo_sources: '[]' }), [{ bytes: JPEG }])),
         status: 400,
         message: /photo_sources must have one entry per photo \(1\), not 0/,
+        refusal: ['photo_sources_mismatch', { photos: 1, entries: 0 }] as Refusal,
       },
       ...['98765 43210; DROP', '+91 98765-43210-1', 'call me', '٩٨٧٦٥٤٣٢١٠'].map((phone) => ({
         name: `the driver phone ${JSON.stringify(phone)}`,
         send: send(jobForm(fields({ driver_phone: phone }), [{ bytes: JPEG }])),
         status: 400,
         message: /driver_phone must be at most 15 digits, spaces, "\+" and "-"/,
+        refusal: ['driver_phone_invalid', { max: 15 }] as Refusal,
       })),
       {
         name: 'photo sources that are not JSON',
         send: send(jobForm(fields({ photo_sources: 'camera' }), [{ bytes: JPEG }])),
         status: 400,
         message: /photo_sources/,
+        refusal: ['photo_sources_invalid'] as Refusal,
       },
       {
         name: 'a file under another part name',
         send: send(jobForm(fields(), [{ bytes: JPEG }, { bytes: JPEG, field: 'document' }])),
         status: 400,
         message: /Unexpected file part "document"/,
+        refusal: ['file_part_unexpected', { field: 'document', file_field: 'photos' }] as Refusal,
       },
       {
         name: 'a field given twice',
@@ -424,12 +481,14 @@ describe('job upload', () => {
         },
         status: 400,
         message: /sr_no is given twice/,
+        refusal: ['field_given_twice', { field: 'sr_no' }] as Refusal,
       },
       {
         name: 'a field over the size limit',
         send: send(jobForm(fields({ location_manual: 'x'.repeat(3000) }), [{ bytes: JPEG }])),
         status: 400,
         message: /location_manual is too long/,
+        refusal: ['field_too_long', { field: 'location_manual' }] as Refusal,
       },
       {
         name: 'a field named like an object property',
@@ -440,30 +499,35 @@ describe('job upload', () => {
         },
         status: 400,
         message: /prototype property/,
+        refusal: ['field_reserved', { field: 'constructor' }] as Refusal,
       },
       {
         name: 'a serial already installed',
         send: send(jobForm(fields({ sr_no: ' 1 ' }), [{ bytes: JPEG }])),
         status: 409,
         message: /^Serial number 1 is already installed in this campaign$/,
+        refusal: ['serial_installed', { serial: '1' }] as Refusal,
       },
       {
         name: 'a serial another installer recorded',
         send: send(jobForm(fields({ sr_no: '501' }), [{ bytes: JPEG }])),
         status: 409,
         message: /^Serial number 501 is already installed in this campaign$/,
+        refusal: ['serial_installed', { serial: '501' }] as Refusal,
       },
       {
         name: 'a rickshaw already fitted, written otherwise',
         send: send(jobForm(fields({ rickshaw_number: 'gj05 ab 1234' }), [{ bytes: JPEG }])),
         status: 409,
         message: /^Rickshaw GJ05AB1234 is already registered in this campaign$/,
+        refusal: ['rickshaw_registered', { rickshaw: 'GJ05AB1234' }] as Refusal,
       },
       {
         name: 'JSON instead of a form',
         send: raw('{"campaign_id":1}', 'application/json'),
         status: 400,
         message: /multipart form/,
+        refusal: ['multipart_required'] as Refusal,
       },
       {
         name: 'a multipart body cut short',
@@ -473,28 +537,31 @@ describe('job upload', () => {
         ),
         status: 400,
         message: /could not be read/,
+        refusal: ['form_unreadable', { reason: 'Unexpected end of multipart data' }] as Refusal,
       },
       {
         name: 'a multipart type without boundary',
         send: raw('campaign_id=1', 'multipart/form-data'),
         status: 400,
         message: /could not be read/,
+        refusal: ['form_unreadable', { reason: 'Multipart: Boundary not found' }] as Refusal,
       },
       {
         name: 'no token',
         send: () => server.post('/api/jobs', jobForm(fields(), [{ bytes: JPEG }])),
         status: 401,
         message: /Sign-in required/,
+        refusal: ['sign_in_required'] as Refusal,
       },
     ];
-    for (const { name, send: sendIt, status, message } of cases) {
+    for (const { name, send: sendIt, status, message, refusal } of cases) {
       await t.test(name, async () => {
         const jobsBefore = await jobCount();
         const filesBefore = await server.storedFiles();
         const reply = await sendIt();
         assert.equal(reply.status, status, JSON.stringify(reply.body));
-        assert.equal(reply.body.success, false);
         assert.match(reply.body.message, message);
+        assertRefusal(reply.body, ...refusal);
         assert.equal(await jobCount(), jobsBefore);
         assert.deepEqual(await server.storedFiles(), filesBefore);
       });
@@ -515,6 +582,7 @@ describe('job upload', () => {
     for (const reply of refused) {
       assert.equal(reply.status, 429);
       assert.match(reply.body.message, /uploads in progress; please wait/);
+      assertRefusal(reply.body, 'uploads_in_progress', { uploads: UPLOADS_PER_INSTALLER });
     }
     // The refused ones again, as many at a time as the bound allows.
     const again = forms.filter((_, i) => replies[i].status !== 201);
@@ -549,6 +617,7 @@ describe('job upload', () => {
         reply.body.message,
         `Serial number ${shared.sr_no} is already installed in this campaign`,
       );
+      assertRefusal(reply.body, 'serial_installed', { serial: shared.sr_no });
     }
     assert.equal(
       (await server.query('SELECT id FROM jobs WHERE sr_no = ?', shared.sr_no)).length,

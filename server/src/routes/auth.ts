@@ -1,16 +1,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
-import { HttpError, badRequest, cleanUpDaily, ok } from '../http';
+import { cleanUpDaily, ok } from '../http';
+import { HttpError, refuse } from '../refusals';
 import { UNKNOWN_USER_HASH, newToken, passwordChecker, tokenDigest } from '../security';
 import { type SignInVerdict, readUsername, signInGate } from '../signIn';
 
-const LOGIN_REFUSED = 'Invalid username or password';
 const BEARER = /^Bearer ([A-Za-z0-9_-]{1,200})$/;
 
 /** The bearer token of a request (undefined for a malformed one); a 401 when none is sent. */
 function bearerTokenOrRefusal(request: FastifyRequest): string | undefined | HttpError {
   const header = request.headers.authorization;
-  if (!header) return new HttpError(401, 'Sign-in required: no bearer token was sent');
+  if (!header) return refuse('sign_in_required');
   return BEARER.exec(header)?.[1];
 }
 
@@ -32,10 +32,10 @@ const BUSY_RETRY_SECONDS = '1';
  */
 const REFUSAL_PAUSE_MS = 1000;
 
-const tooMany = (seconds: number, what: string) =>
-  new HttpError(429, `Too many ${what}; please wait ${seconds} seconds and try again`, {
-    'retry-after': String(seconds),
-  });
+const tooMany = (
+  code: 'failed_sign_ins_limit' | 'sign_ins_limit' | 'sign_ins_at_once_limit',
+  seconds: number,
+) => refuse(code, { seconds }, { 'retry-after': String(seconds) });
 
 export function registerAuthRoutes(app: FastifyInstance, { db, config }: Ctx): void {
   const gate = signInGate(db, {
@@ -52,7 +52,10 @@ export function registerAuthRoutes(app: FastifyInstance, { db, config }: Ctx): v
 
   const refusal = (verdict: SignInVerdict) =>
     'retryAfter' in verdict
-      ? tooMany(verdict.retryAfter, verdict.reason === 'failures' ? 'failed sign-ins' : 'sign-ins')
+      ? tooMany(
+          verdict.reason === 'failures' ? 'failed_sign_ins_limit' : 'sign_ins_limit',
+          verdict.retryAfter,
+        )
       : null;
 
   async function checkPassword(name: string, password: string, address: string) {
@@ -62,9 +65,7 @@ export function registerAuthRoutes(app: FastifyInstance, { db, config }: Ctx): v
     if ('delayMs' in ahead && ahead.delayMs > 0)
       await new Promise((resolve) => setTimeout(resolve, ahead.delayMs));
     if (hashing.waiting >= config.signInQueue) {
-      throw new HttpError(503, 'The service is busy signing others in; please try again shortly', {
-        'retry-after': BUSY_RETRY_SECONDS,
-      });
+      throw refuse('sign_in_busy', {}, { 'retry-after': BUSY_RETRY_SECONDS });
     }
     // The limits are read again once a hash may start, so that sign-ins queued behind a flood
     // see what was counted while they waited.
@@ -87,14 +88,14 @@ export function registerAuthRoutes(app: FastifyInstance, { db, config }: Ctx): v
     const username = body?.username;
     const password = body?.password;
     if (typeof username !== 'string' || typeof password !== 'string') {
-      throw badRequest('username and password are required');
+      throw refuse('credentials_required');
     }
     const name = readUsername(username);
     const address = request.ip;
     let user: Awaited<ReturnType<typeof checkPassword>>;
     try {
       const under = inFlight.get(address) ?? 0;
-      if (under >= SIGN_INS_PER_ADDRESS) throw tooMany(1, 'sign-ins at once');
+      if (under >= SIGN_INS_PER_ADDRESS) throw tooMany('sign_ins_at_once_limit', 1);
       inFlight.set(address, under + 1);
       try {
         user = await checkPassword(name, password, address);
@@ -108,7 +109,7 @@ export function registerAuthRoutes(app: FastifyInstance, { db, config }: Ctx): v
         await new Promise((resolve) => setTimeout(resolve, REFUSAL_PAUSE_MS));
       throw error;
     }
-    if (!user) throw new HttpError(401, LOGIN_REFUSED);
+    if (!user) throw refuse('login_refused');
 
     const token = newToken();
     const now = Date.now();
@@ -140,19 +141,15 @@ export function registerAuthRoutes(app: FastifyInstance, { db, config }: Ctx): v
  */
 export function requireInstaller({ db }: Ctx) {
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
-    const refuse = (error: HttpError) => {
+    const closing = (error: HttpError) => {
       if (!request.raw.complete) reply.header('connection', 'close');
       return error;
     };
     const token = bearerTokenOrRefusal(request);
-    if (token instanceof HttpError) throw refuse(token);
+    if (token instanceof HttpError) throw closing(token);
     const user = token ? await db.sessionUser(tokenDigest(token), Date.now()) : undefined;
-    if (!user)
-      throw refuse(
-        new HttpError(401, 'Your session is invalid or has expired; please sign in again'),
-      );
-    if (user.role !== 'installer')
-      throw refuse(new HttpError(403, 'Only installer accounts can use this service'));
+    if (!user) throw closing(refuse('session_expired'));
+    if (user.role !== 'installer') throw closing(refuse('not_installer'));
     request.user = user;
   };
 }

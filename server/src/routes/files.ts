@@ -1,11 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx } from '../context';
-import { HttpError } from '../http';
+import { refuse } from '../refusals';
 import { JPEG_TYPE, PHOTO_NAME, RECEIPT_NAME, contentTypeOf, receiptKey } from '../storage';
 import type { ObjectStore, StoredObject } from '../storage/objectStore';
 import { thumbnailName } from '../thumbnails';
-
-const FILE_NOT_FOUND = 'File not found';
 
 // Stored names are random and never reused, so a file never changes.
 const FOREVER = 'public, max-age=31536000, immutable';
@@ -27,7 +25,7 @@ function sendStored(
 
 async function stored(store: ObjectStore, key: string): Promise<StoredObject> {
   const object = await store.get(key);
-  if (!object) throw new HttpError(404, FILE_NOT_FOUND);
+  if (!object) throw refuse('file_not_found');
   return object;
 }
 
@@ -39,7 +37,7 @@ async function stored(store: ObjectStore, key: string): Promise<StoredObject> {
 export function registerFileRoutes(app: FastifyInstance, { store }: Ctx): void {
   app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
     const { name } = request.params;
-    if (!PHOTO_NAME.test(name)) throw new HttpError(404, FILE_NOT_FOUND);
+    if (!PHOTO_NAME.test(name)) throw refuse('file_not_found');
     if ((request.query as { size?: unknown }).size === 'thumb') {
       const thumbnail = await store.get(thumbnailName(name));
       if (thumbnail) return sendStored(reply, thumbnail, JPEG_TYPE);
@@ -51,7 +49,7 @@ export function registerFileRoutes(app: FastifyInstance, { store }: Ctx): void {
 
   app.get<{ Params: { name: string } }>('/files/receipts/:name', async (request, reply) => {
     const { name } = request.params;
-    if (!RECEIPT_NAME.test(name)) throw new HttpError(404, FILE_NOT_FOUND);
+    if (!RECEIPT_NAME.test(name)) throw refuse('file_not_found');
     return sendStored(reply, await stored(store, receiptKey(name)), contentTypeOf(name));
   });
 }

@@ -4,15 +4,16 @@ import { campaignGuard } from '../access';
 import type { Ctx } from '../context';
 import type { KeyClaim, NewJob, RecordedJob } from '../repository';
 import { type FileSink, type FormLimits, receiveForm } from '../form';
-import { HttpError, badRequest, cleanUpDaily, parseId } from '../http';
-import { KEY_IN_PROCESS, KEY_OF_OTHER_REQUEST, claimTimes, idempotencyKey } from '../idempotency';
+import { cleanUpDaily, parseId } from '../http';
+import { claimTimes, idempotencyKey } from '../idempotency';
 import { JpegScanner } from '../jpeg';
+import { HttpError, refuse } from '../refusals';
 import { randomFileName } from '../security';
 import { JPEG_TYPE } from '../storage';
 import { UndecodablePhoto, makeThumbnail, thumbnailName } from '../thumbnails';
 import { allowLongArrival } from '../timeouts';
 import { cleanText, readIsoTime, rickshawKey, serialKey } from '../text';
-import { normaliseRickshaw, rickshawTakenMessage, serialTakenMessage } from './jobs';
+import { normaliseRickshaw } from './jobs';
 
 export const MAX_PHOTOS = 5;
 /** Longest text field accepted, in bytes. */
@@ -44,8 +45,8 @@ const photoLimits = (maxBytes: number): FormLimits => ({
   fileBytes: maxBytes,
   fields: MAX_FIELDS,
   fieldBytes: MAX_FIELD_BYTES,
-  tooManyFiles: `A job takes 1 to ${MAX_PHOTOS} photos`,
-  fileTooLarge: (n) => `Photo ${n} is larger than ${sizeText(maxBytes)}`,
+  tooManyFiles: () => refuse('photos_limit', { max: MAX_PHOTOS }),
+  fileTooLarge: (n) => refuse('photo_too_large', { photo: n, size: sizeText(maxBytes) }),
 });
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -53,7 +54,7 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 /** The reply to a recorded job. */
 const submitted = (id: number) => ({ success: true, data: { id }, message: 'Job submitted' });
 
-const megapixels = (pixels: number) => `${+(pixels / 1_000_000).toFixed(1)} megapixels`;
+const megapixels = (pixels: number) => +(pixels / 1_000_000).toFixed(1);
 
 /**
  * Refuses a photo that is not a JPEG picture with a width and a height, and one of more than
@@ -67,14 +68,17 @@ const checkPhoto = (maxPixels: number) => (n: number) => {
       scanner.push(chunk);
       const frame = !known && scanner.decided ? scanner.end() : null;
       if (frame && frame.width * frame.height > maxPixels) {
-        throw badRequest(
-          `Photo ${n} is ${frame.width} × ${frame.height} pixels (${megapixels(frame.width * frame.height)}); ` +
-            `a photo may have at most ${megapixels(maxPixels)}`,
-        );
+        throw refuse('photo_pixels_limit', {
+          photo: n,
+          width: frame.width,
+          height: frame.height,
+          megapixels: megapixels(frame.width * frame.height),
+          max_megapixels: megapixels(maxPixels),
+        });
       }
     },
     end: () => {
-      if (!scanner.end()) throw badRequest(`Photo ${n} is not a JPEG image`);
+      if (!scanner.end()) throw refuse('photo_not_jpeg', { photo: n });
     },
   };
 };
@@ -95,7 +99,7 @@ function coordinate(fields: Map<string, string>, name: string, limit: number): n
   if (!raw) return null;
   const value = DECIMAL.test(raw) ? Number(raw) : NaN;
   if (!Number.isFinite(value) || Math.abs(value) > limit) {
-    throw badRequest(`${name} must be a number from -${limit} to ${limit}`);
+    throw refuse('coordinate_invalid', { field: name, limit });
   }
   return value;
 }
@@ -111,11 +115,11 @@ function photoSources(raw: string | undefined, count: number): PhotoSource[] {
     }
   }
   if (!Array.isArray(list) || list.some((s) => s !== 'camera' && s !== 'gallery')) {
-    throw badRequest('photo_sources must be a JSON list of "camera" or "gallery"');
+    throw refuse('photo_sources_invalid');
   }
   // A form without the part counts every photo as the camera's; one that sends it names each.
   if (given && list.length !== count) {
-    throw badRequest(`photo_sources must have one entry per photo (${count}), not ${list.length}`);
+    throw refuse('photo_sources_mismatch', { photos: count, entries: list.length });
   }
   return Array.from({ length: count }, (_, i) => (list as PhotoSource[])[i] ?? 'camera');
 }
@@ -128,9 +132,7 @@ function driverPhone(fields: Map<string, string>): string | null {
   const value = fields.get('driver_phone')?.trim();
   if (!value) return null;
   if (value.length > MAX_PHONE_LENGTH || !PHONE.test(value)) {
-    throw badRequest(
-      `driver_phone must be at most ${MAX_PHONE_LENGTH} digits, spaces, "+" and "-"`,
-    );
+    throw refuse('driver_phone_invalid', { max: MAX_PHONE_LENGTH });
   }
   return value;
 }
@@ -141,12 +143,10 @@ function takenAt(raw: string | undefined): string {
   if (!given) return new Date().toISOString();
   const time = readIsoTime(given);
   if (time === null) {
-    throw badRequest(
-      'taken_at must be an ISO 8601 date and time, such as 2025-03-05T09:00:00.000Z',
-    );
+    throw refuse('taken_at_invalid');
   }
   if (time < EARLIEST_TAKEN_AT || time > Date.now() + DAY_MS) {
-    throw badRequest('taken_at must lie between 2020 and a day from now');
+    throw refuse('taken_at_out_of_range');
   }
   return new Date(time).toISOString();
 }
@@ -158,16 +158,16 @@ export function registerJobUploadRoute(app: FastifyInstance, { db, config, store
     const campaignId = await guard(installerId, fields.get('campaign_id'));
     const cityId = parseId(fields.get('city_id'), 'city_id');
     if (!(await db.campaignHasCity(campaignId, cityId)))
-      throw badRequest(`City ${cityId} is not part of this campaign`);
+      throw refuse('city_not_in_campaign', { city: cityId });
     const assigned = await db.installerCityIds(installerId, campaignId);
     if (assigned.length > 0 && !assigned.includes(cityId)) {
-      throw badRequest(`You are not assigned to city ${cityId} in this campaign`);
+      throw refuse('city_not_assigned', { city: cityId });
     }
     const srNo = text(fields, 'sr_no')?.trim() ?? '';
-    if (!serialKey(srNo)) throw badRequest('sr_no (the serial number) is required');
+    if (!serialKey(srNo)) throw refuse('serial_required');
     const rickshaw = normaliseRickshaw(text(fields, 'rickshaw_number') ?? '');
     if (!rickshawKey(rickshaw) && (await db.campaignType(campaignId)) !== 'vinyl') {
-      throw badRequest('rickshaw_number is required in a hood campaign');
+      throw refuse('rickshaw_required');
     }
     return {
       campaign_id: campaignId,
@@ -193,7 +193,7 @@ export function registerJobUploadRoute(app: FastifyInstance, { db, config, store
    */
   async function settleRefusal(claim: KeyClaim, error: unknown): Promise<void> {
     if (error instanceof HttpError && error.statusCode < 500) {
-      const reply = JSON.stringify({ success: false, message: error.message });
+      const reply = JSON.stringify(error.body);
       await db.keepReply(claim, { status: error.statusCode, reply });
     } else {
       await db.releaseKey(claim).catch(() => undefined);
@@ -220,11 +220,11 @@ export function registerJobUploadRoute(app: FastifyInstance, { db, config, store
     if (failed < 0) return;
     const { reason } = results[failed] as PromiseRejectedResult;
     if (!(reason instanceof UndecodablePhoto)) throw reason;
-    throw badRequest(`Photo ${failed + 1} is not a whole JPEG picture: ${reason.message}`);
+    throw refuse('photo_undecodable', { photo: failed + 1, reason: reason.message });
   };
   /** Uploads under way per installer on this instance. */
   const uploading = new Map<number, number>();
-  const keyInProcess = () => new HttpError(409, KEY_IN_PROCESS, { 'retry-after': '1' });
+  const keyInProcess = () => refuse('idempotency_key_in_process', {}, { 'retry-after': '1' });
 
   app.register(async (upload) => {
     // The form is read by the route itself, part by part, as it arrives.
@@ -236,9 +236,9 @@ export function registerJobUploadRoute(app: FastifyInstance, { db, config, store
       if (under >= UPLOADS_PER_INSTALLER) {
         // Refused before its body is read: the connection goes with the reply.
         reply.header('connection', 'close');
-        throw new HttpError(
-          429,
-          `You have ${under} uploads in progress; please wait for them to finish`,
+        throw refuse(
+          'uploads_in_progress',
+          { uploads: under },
           { 'retry-after': UPLOADS_RETRY_SECONDS },
         );
       }
@@ -273,16 +273,13 @@ export function registerJobUploadRoute(app: FastifyInstance, { db, config, store
           await removePhotos(received);
           if (held.state === 'answered')
             return reply.code(held.status).type(JSON_TYPE).send(held.reply);
-          throw held.state === 'processing'
-            ? keyInProcess()
-            : new HttpError(422, KEY_OF_OTHER_REQUEST);
+          throw held.state === 'processing' ? keyInProcess() : refuse('idempotency_key_reused');
         }
       }
       let recorded: RecordedJob | undefined;
       try {
         const job = await jobValues(installerId, form.fields);
-        if (form.files.length === 0)
-          throw badRequest(`Add 1 to ${MAX_PHOTOS} photos of the installation`);
+        if (form.files.length === 0) throw refuse('photos_required', { max: MAX_PHOTOS });
         const sources = photoSources(form.fields.get('photo_sources'), form.files.length);
         const photos = received.map((name, i) => ({ name, source: sources[i] }));
         await thumbnailsOf(received);
@@ -290,12 +287,9 @@ export function registerJobUploadRoute(app: FastifyInstance, { db, config, store
         recorded = await db.recordJob(job, photos, claim && { ...claim, answer });
         if ('claimLost' in recorded) throw keyInProcess();
         if ('taken' in recorded) {
-          throw new HttpError(
-            409,
-            recorded.taken === 'serial'
-              ? serialTakenMessage(job.sr_no)
-              : rickshawTakenMessage(job.rickshaw_number),
-          );
+          throw recorded.taken === 'serial'
+            ? refuse('serial_installed', { serial: job.sr_no })
+            : refuse('rickshaw_registered', { rickshaw: job.rickshaw_number });
         }
       } catch (error) {
         await removePhotos(received);

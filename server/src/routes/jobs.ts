@@ -1,18 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { campaignGuard } from '../access';
 import type { Ctx } from '../context';
-import { badRequest, ok, publicBase, queryText } from '../http';
+import { ok, publicBase, queryText } from '../http';
 import { pageRequest } from '../paging';
+import { refuse } from '../refusals';
 import type { JobRow, PhotoRow } from '../repository';
 import { photoUrl } from '../storage';
 
 /** Rickshaw numbers are kept and compared upper-cased, without any white space. */
 export const normaliseRickshaw = (text: string): string => text.replace(/\s+/g, '').toUpperCase();
-
-export const serialTakenMessage = (srNo: string) =>
-  `Serial number ${srNo} is already installed in this campaign`;
-export const rickshawTakenMessage = (number: string) =>
-  `Rickshaw ${number} is already registered in this campaign`;
 
 /** Job records of list rows; `photos` holds the photos of exactly these jobs, in job order. */
 function jobRecords(jobs: JobRow[], photos: PhotoRow[], base: string) {
@@ -86,7 +82,7 @@ export function registerJobRoutes(app: FastifyInstance, { db, config }: Ctx): vo
     const rickshaw = queryText(request.query, 'rickshaw_number');
     const srNo = queryText(request.query, 'sr_no');
     if (rickshaw === undefined && srNo === undefined) {
-      throw badRequest('Give rickshaw_number or sr_no to check');
+      throw refuse('duplicate_check_empty');
     }
     const data: { isDuplicate?: boolean; srNoDuplicate?: boolean } = {};
     if (rickshaw !== undefined) {
