@@ -4,7 +4,7 @@ import { textIn } from '../i18n/instance';
 import { DEFAULT_LANGUAGE, type Language } from '../i18n/languages';
 import { RECORD_UNREADABLE, type StoredJob } from './jobStore';
 import type { LocalJob } from './localJob';
-import { failureIn } from './texts';
+import { refusalIn } from './texts';
 
 const jobText = (language: Language, key: string, values?: Record<string, unknown>) =>
   textIn(language, `job.${key}`, values);
@@ -93,8 +93,10 @@ export function jobLines(
         const percent = Math.round(Math.min(1, Math.max(0, progressOf(job.id) ?? 0)) * 100);
         return line(say('sending', { job: jobName(job, language), percent }), 'waiting');
       }
-      case 'refused':
-        return line(say('refused', { message: failureIn(language, job.message ?? '') }), 'bad');
+      case 'refused': {
+        const message = refusalIn(language, job.message ?? '', job.refusal);
+        return line(say('refused', { message }), 'bad');
+      }
       default:
         return [];
     }

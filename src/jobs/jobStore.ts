@@ -28,6 +28,11 @@ const STATES: readonly LocalJobState[] = ['draft', 'queued', 'sending', 'sent', 
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isTextOrNull = (value: unknown) => value === null || isText(value);
 const isId = (value: unknown) => isText(value) || typeof value === 'number';
+const isRefusal = (value: unknown) =>
+  isRecord(value) &&
+  isText(value.code) &&
+  isRecord(value.values) &&
+  Object.values(value.values).every((part) => isText(part) || typeof part === 'number');
 
 /** The record's text back as a job, or null when it is not one this app wrote. */
 export function readRecord(text: string): LocalJob | null {
@@ -52,6 +57,8 @@ export function readRecord(text: string): LocalJob | null {
     typeof job.attempts === 'number' &&
     isTextOrNull(job.nextAttemptAt) &&
     isTextOrNull(job.message) &&
+    // Records kept before refusals had codes have none.
+    (job.refusal === undefined || isRefusal(job.refusal)) &&
     isRecord(job.fields) &&
     (job.pickStartedAt === undefined || isText(job.pickStartedAt)) &&
     Array.isArray(job.photos) &&

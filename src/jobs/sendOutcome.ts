@@ -1,5 +1,6 @@
 import { isRecord } from '../api/read';
 import type { UploadReply } from '../api/upload';
+import type { Refusal } from './localJob';
 import { OWN_FAILURES } from './texts';
 
 /** What one upload of a job came to. */
@@ -11,7 +12,7 @@ export type SendOutcome =
    * came that could not be read.
    */
   | { kind: 'retry'; reason: string; retryAfterMs?: number; unreadable?: boolean }
-  | { kind: 'refused'; message: string };
+  | { kind: 'refused'; message: string; refusal?: Refusal };
 
 /**
  * Answers that are no word on the job: the back-end's own failures (it frees the key on a 5xx
@@ -27,6 +28,27 @@ function parse(body: string): unknown {
   } catch {
     return undefined;
   }
+}
+
+/** Bounds on what a refusal may keep of a reply: it is stored with the job. */
+const MOST_VALUES = 16;
+const LONGEST_TEXT = 500;
+const REPLY_FIELDS = new Set(['success', 'message', 'code', 'data']);
+
+/**
+ * A refusal's code and its values (the reply's other plain fields, each text bounded);
+ * none when the reply names no code.
+ */
+export function readRefusal(reply: Record<string, unknown>): Refusal | undefined {
+  const { code } = reply;
+  if (typeof code !== 'string' || code === '' || code.length > LONGEST_TEXT) return undefined;
+  const values: Refusal['values'] = {};
+  for (const [name, value] of Object.entries(reply)) {
+    if (REPLY_FIELDS.has(name) || Object.keys(values).length >= MOST_VALUES) continue;
+    if (typeof value === 'number' && Number.isFinite(value)) values[name] = value;
+    else if (typeof value === 'string') values[name] = value.slice(0, LONGEST_TEXT);
+  }
+  return { code, values };
 }
 
 /** A Retry-After in seconds or as an HTTP date, as a wait from `now`; undefined when unreadable. */
@@ -77,7 +99,12 @@ export function judgeReply(
   }
   if (reply.success === true && status < 400) return { kind: 'sent' };
   const message = typeof reply.message === 'string' ? reply.message.trim() : '';
-  return { kind: 'refused', message: message || OWN_FAILURES.uploadRefused };
+  const refusal = readRefusal(reply);
+  return {
+    kind: 'refused',
+    message: message || OWN_FAILURES.uploadRefused,
+    ...(refusal ? { refusal } : {}),
+  };
 }
 
 const FIRST_RETRY_MS = 30_000;

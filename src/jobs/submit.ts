@@ -3,7 +3,7 @@ import { readWhole, serialOutOfRange, serialTarget, unitIn, type FormSetup } fro
 import type { FormEvent, FormState } from './formState';
 import { DEFAULT_LANGUAGE, type Language } from '../i18n/languages';
 import type { SendResult } from './outbox';
-import { failureIn, formAlerts, OWN_FAILURES } from './texts';
+import { failureIn, formAlerts, OWN_FAILURES, refusalIn } from './texts';
 
 export interface FormStore {
   getState(): FormState;
@@ -130,7 +130,7 @@ export async function runSubmitSequence(
     deps.onJobSubmitted?.();
     deps.openSuccess();
   } else if (result.kind === 'refused') {
-    deps.alert(A.errorTitle, failureIn(language, result.message));
+    deps.alert(A.errorTitle, refusalIn(language, result.message, result.refusal));
   } else {
     // Words that say already what becomes of the job are not followed by the network's.
     const failure = sendFailure(result);

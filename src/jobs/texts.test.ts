@@ -3,7 +3,7 @@ import { placeIn, LOCATION_TEXTS } from './cameraRules';
 import { jobLines, waitingText } from './jobLines';
 import type { StoredJob } from './jobStore';
 import { emptyFields, newLocalJob, type LocalJob } from './localJob';
-import { failureIn, formAlerts, OWN_FAILURES } from './texts';
+import { failureIn, formAlerts, OWN_FAILURES, refusalIn } from './texts';
 
 test.each([
   ['gu', OWN_FAILURES.noReplyInTime, 'સર્વરે સમયસર જવાબ ન આપ્યો.'],
@@ -69,4 +69,48 @@ test("a campaign's local-job lines in Gujarati, from what the records keep in En
     '✗ બગડેલું: રેકોર્ડ વાંચી ન શકાયો',
     '✗ બગડેલું: ફોટો 2 મળતો નથી',
   ]);
+});
+
+describe("a refused job's reason", () => {
+  const message = 'Serial number 132 is already installed in this campaign';
+  const known = { code: 'serial_installed', values: { serial: '132' } };
+  test.each([
+    ['gu', known, 'સીરિયલ'],
+    ['hi', known, 'सीरियल'],
+  ] as const)(
+    'in %s from its code, whatever language it was refused in',
+    (language, refusal, word) => {
+      const said = refusalIn(language, message, refusal);
+      expect(said).toContain('132');
+      expect(said).toContain(word);
+    },
+  );
+  test.each([
+    ['an unknown code', { code: 'rule_added_later', values: { serial: '132' } }],
+    ['a known code without its values', { code: 'serial_installed', values: {} }],
+    ['no code: a record kept before codes', undefined],
+  ])('%s shows the message as it came', (_name, refusal) => {
+    expect(refusalIn('gu', message, refusal)).toBe(message);
+  });
+  test("the app's own sentence without a code is translated", () => {
+    expect(refusalIn('hi', OWN_FAILURES.uploadRefused)).toBe('काम नहीं भेजा जा सका');
+  });
+  test('a local job line in Gujarati, from the code its record keeps', () => {
+    const job = newLocalJob({
+      id: '13',
+      owner: '7',
+      campaignId: 3,
+      unit: 'Hood',
+      idempotencyKey: '13',
+      createdAt: '2025-03-05T09:00:00.000Z',
+    });
+    const entry: StoredJob = {
+      kind: 'job',
+      id: '13',
+      job: { ...job, state: 'refused', message, refusal: known },
+    };
+    const [line] = jobLines([entry], 3, () => null, 'gu');
+    expect(line.text).toBe(`✗ નામંજૂર: ${refusalIn('gu', message, known)}`);
+    expect(line.text).not.toContain('already');
+  });
 });

@@ -1,5 +1,7 @@
+import { refusalText } from '../api/refusals';
 import { textIn } from '../i18n/instance';
 import { DEFAULT_LANGUAGE, type Language } from '../i18n/languages';
+import type { Refusal } from './localJob';
 
 const jobText = (language: Language, key: string, values?: Record<string, unknown>) =>
   textIn(language, `job.${key}`, values);
@@ -73,4 +75,15 @@ export const OWN_FAILURES = Object.fromEntries(
 export function failureIn(language: Language, text: string): string {
   const own = OWN_FAILURE_KEYS.find((key) => OWN_FAILURES[key] === text);
   return own ? jobText(language, own) : text;
+}
+
+/**
+ * A refused job's reason in the language: the catalogue's text for the back-end's code when
+ * the app knows it, else the message as it came (the app's own sentences translated).
+ */
+export function refusalIn(language: Language, message: string, refusal?: Refusal): string {
+  const known = refusal
+    ? refusalText({ ...refusal.values, code: refusal.code, message }, language)
+    : undefined;
+  return known && known !== message ? known : failureIn(language, message);
 }

@@ -14,7 +14,7 @@ import { KeyboardAwareScrollView } from '../../platform/keyboardAvoiding';
 import { createJobSession } from '../../jobs/jobSession';
 import { receivePhotos } from '../../jobs/photoHandoff';
 import { languageOf, useShownLanguage } from '../../jobs/shownLanguage';
-import { failureIn, formAlerts } from '../../jobs/texts';
+import { failureIn, formAlerts, refusalIn } from '../../jobs/texts';
 import { showAlert } from '../../platform/alert';
 import { ensureCameraPermission } from '../../platform/cameraPermission';
 import { compressImage, discardTemporary } from '../../platform/images';
@@ -268,7 +268,7 @@ function AddJobForm({
       {lost ? <TakenElsewhere /> : null}
       {refusal ? (
         <Text style={styles.refusal}>
-          {t('form.refused', { message: failureIn(language, refusal) })}
+          {t('form.refused', { message: refusalIn(language, refusal, draft.job?.refusal) })}
         </Text>
       ) : null}
       <View pointerEvents={lost ? 'none' : 'auto'} style={lost && styles.readOnly}>
