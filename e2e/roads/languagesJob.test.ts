@@ -3,9 +3,9 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { alertDialog, DIWALI, see } from '../support/app';
+import { alertDialog, DIWALI, INSTALLER, see } from '../support/app';
 import { fakeCameraArgs } from '../support/browser';
-import { say, shotWhole, signInIn, type Language } from '../support/languages';
+import { openAppIn, say, shotWhole, signInIn, type Language } from '../support/languages';
 import { phonePage, setUpRoad } from '../support/road';
 
 /** Where the phone stands: Surat, near the station; a browser has no geocoder. */
@@ -38,6 +38,21 @@ describe('recording a job in Gujarati and in Hindi', { concurrency: true }, () =
   async function recordJob(page: Page, language: Exclude<Language, 'en'>): Promise<void> {
     const { rickshaw, serial } = JOBS[language];
     const unit = say(language, 'unit.hood');
+
+    // A wrong password: the back-end's refusal, said from its code in the language.
+    await openAppIn(page, road.backend.url, language);
+    await page
+      .getByPlaceholder(say(language, 'login.usernamePlaceholder'))
+      .fill(INSTALLER.username);
+    await page
+      .getByPlaceholder(say(language, 'login.passwordPlaceholder'))
+      .fill('not-the-password');
+    await page.getByRole('button', { name: say(language, 'login.submit'), exact: true }).click();
+    const refused = page.getByRole('alertdialog');
+    await refused.getByText(say(language, 'refusal.login_refused'), { exact: true }).waitFor();
+    await shotWhole(page, `${language}-sign-in-refused`);
+    await refused.getByRole('button', { name: say(language, 'alert.ok'), exact: true }).click();
+    await refused.waitFor({ state: 'detached' });
     await signInIn(page, road.backend.url, language);
 
     // The rickshaw check, reached by its address: a number fitted before, then a free one.
@@ -61,13 +76,11 @@ describe('recording a job in Gujarati and in Hindi', { concurrency: true }, () =
     await typeSerial(page, language, USED_SERIAL);
     await see(page, say(language, 'form.serialTaken')).waitFor();
     await page.getByRole('button', { name: say(language, 'form.submit') }).click();
-    const refusal = alertDialog(page, say(language, 'job.duplicateSerialTitle'));
-    await refusal
-      .getByText(say(language, 'job.duplicateSerial', { serial: USED_SERIAL }))
-      .waitFor();
+    const twice = alertDialog(page, say(language, 'job.duplicateSerialTitle'));
+    await twice.getByText(say(language, 'job.duplicateSerial', { serial: USED_SERIAL })).waitFor();
     await shotWhole(page, `${language}-form-refusal`);
-    await refusal.getByRole('button', { name: say(language, 'alert.ok'), exact: true }).click();
-    await refusal.waitFor({ state: 'detached' });
+    await twice.getByRole('button', { name: say(language, 'alert.ok'), exact: true }).click();
+    await twice.waitFor({ state: 'detached' });
 
     await typeSerial(page, language, serial);
     await see(page, say(language, 'form.serialFree')).waitFor();
