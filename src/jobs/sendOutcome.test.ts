@@ -145,6 +145,11 @@ describe('what an upload came to', () => {
       reason: 'A request with this Idempotency-Key is still being processed',
       retryAfterMs: 1000,
     });
+    const coded = JSON.stringify({ ...JSON.parse(body), code: 'idempotency_key_in_process' });
+    expect(judgeReply({ status: 409, body: coded, retryAfter: '1' })).toMatchObject({
+      kind: 'retry',
+      refusal: { code: 'idempotency_key_in_process', values: {} },
+    });
     expect(judgeReply({ status: 409, body, retryAfter: null })).toMatchObject({ kind: 'refused' });
   });
 

@@ -11,7 +11,14 @@ export type SendOutcome =
    * again, not before `retryAfterMs` when the reply asked for a wait; `unreadable` when a reply
    * came that could not be read.
    */
-  | { kind: 'retry'; reason: string; retryAfterMs?: number; unreadable?: boolean }
+  | {
+      kind: 'retry';
+      reason: string;
+      retryAfterMs?: number;
+      unreadable?: boolean;
+      /** The back-end's code for the wait, when it gave one. */
+      refusal?: Refusal;
+    }
   | { kind: 'refused'; message: string; refusal?: Refusal };
 
 /**
@@ -39,7 +46,7 @@ const REPLY_FIELDS = new Set(['success', 'message', 'code', 'data']);
  * A refusal's code and its values (the reply's other plain fields, each text bounded);
  * none when the reply names no code.
  */
-export function readRefusal(reply: Record<string, unknown>): Refusal | undefined {
+function readRefusal(reply: Record<string, unknown>): Refusal | undefined {
   const { code } = reply;
   if (typeof code !== 'string' || code === '' || code.length > LONGEST_TEXT) return undefined;
   const values: Refusal['values'] = {};
@@ -85,7 +92,13 @@ export function judgeReply(
   if (status === 401) return { kind: 'retry', reason: OWN_FAILURES.signedOut };
   if (status === 409 && wait !== undefined) {
     const message = isRecord(reply) && typeof reply.message === 'string' ? reply.message : '';
-    return { kind: 'retry', reason: message.trim() || `HTTP ${status}`, ...later };
+    const refusal = isRecord(reply) ? readRefusal(reply) : undefined;
+    return {
+      kind: 'retry',
+      reason: message.trim() || `HTTP ${status}`,
+      ...later,
+      ...(refusal ? { refusal } : {}),
+    };
   }
   if (!isRecord(reply)) {
     if (status >= 400) {

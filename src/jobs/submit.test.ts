@@ -1,4 +1,5 @@
 import type { Campaign } from '../api/types';
+import { textIn } from '../i18n';
 import { readFormSetup } from './formSetup';
 import { formReducer, initialFormState, type DuplicateAnswer, type FormState } from './formState';
 import type { SendResult } from './outbox';
@@ -420,6 +421,21 @@ describe('the upload and its reply', () => {
       READY,
       { kind: 'retry', reason: 'HTTP 503' },
       ['કામ ન ગયું', 'HTTP 503 નેટવર્ક આવે ત્યારે એ જાતે મોકલાઈ શકે છે.'],
+    ],
+    [
+      "the back-end's wait for the same key, said from its code",
+      READY,
+      {
+        kind: 'retry',
+        reason:
+          'A request with this Idempotency-Key is still being processed; try again in a moment',
+        retryAfterMs: 1000,
+        refusal: { code: 'idempotency_key_in_process', values: {} },
+      },
+      [
+        'કામ ન ગયું',
+        `${textIn('gu', 'refusal.idempotency_key_in_process')} નેટવર્ક આવે ત્યારે એ જાતે મોકલાઈ શકે છે.`,
+      ],
     ],
     [
       'a refusal without a word of its own',

@@ -136,7 +136,8 @@ export async function runSubmitSequence(
     const failure = sendFailure(result);
     const whole =
       failure === OWN_FAILURES.signedOut || (result.kind === 'retry' && result.unreadable);
-    const shown = failureIn(language, failure);
+    const refusal = result.kind === 'retry' ? result.refusal : undefined;
+    const shown = refusalIn(language, failure, refusal);
     deps.offerSendLater(whole ? shown : A.sendLaterMessage(shown));
   }
 }
