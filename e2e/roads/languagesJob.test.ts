@@ -72,6 +72,11 @@ describe('recording a job in Gujarati and in Hindi', { concurrency: true }, () =
     await see(page, say(language, 'form.details', { unit })).waitFor();
     await see(page, say(language, 'form.selectCity')).waitFor();
     await shotWhole(page, `${language}-form-empty`);
+    await page.getByRole('button', { name: say(language, 'form.scan'), exact: true }).click();
+    await see(page, say(language, 'form.scanHint')).waitFor();
+    await shotWhole(page, `${language}-qr-scanner`);
+    await page.getByRole('button', { name: say(language, 'form.cancel'), exact: true }).click();
+    await see(page, say(language, 'form.scanHint')).waitFor({ state: 'hidden' });
     await page.getByRole('button', { name: 'Surat', exact: true }).click();
     await typeSerial(page, language, USED_SERIAL);
     await see(page, say(language, 'form.serialTaken')).waitFor();
@@ -126,7 +131,7 @@ describe('recording a job in Gujarati and in Hindi', { concurrency: true }, () =
   }
 
   for (const language of ['gu', 'hi'] as const) {
-    test(`in ${language === 'gu' ? 'Gujarati' : 'Hindi'}: check, form, camera, refusal and success`, async (t) => {
+    test(`in ${language === 'gu' ? 'Gujarati' : 'Hindi'}: sign-in refusal, check, form, scanner, camera and success`, async (t) => {
       const page = await phonePage(t, road.browser, {
         geolocation: POSITION,
         permissions: ['geolocation', 'camera'],
