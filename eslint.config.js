@@ -31,17 +31,7 @@ const textProps = [
 ];
 
 // Folders whose JSX texts and text props come from the message catalogues, never literals.
-const catalogueTextFolders = [
-  'src/ui',
-  'src/screens/DrawerContent',
-  'src/screens/Login',
-  'src/screens/Home',
-  'src/screens/CampaignDetail',
-  'src/screens/ParcelDetails',
-  'src/screens/PaymentHistory',
-  'src/screens/ReceiptViewer',
-  'src/app',
-];
+const catalogueTextFolders = ['src/ui', 'src/screens', 'src/app'];
 
 module.exports = defineConfig([
   expoConfig,

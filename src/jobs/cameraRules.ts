@@ -1,13 +1,30 @@
 import type { Place } from '../platform/location';
 import { MAX_PHOTOS, type CapturedPhoto, type DevicePosition } from './photos';
-import { FORM_ALERTS } from './texts';
+import { textIn } from '../i18n/instance';
+import { DEFAULT_LANGUAGE, type Language } from '../i18n/languages';
+import { formAlerts } from './texts';
 
-/** The place texts the camera shows while it knows no place. */
-export const LOCATION_TEXTS = {
-  pending: 'Getting location...',
-  unavailable: 'Location unavailable',
-  denied: 'Location permission denied',
+const LOCATION_KEYS = {
+  pending: 'stamp.gettingLocation',
+  unavailable: 'camera.locationUnavailable',
+  denied: 'stamp.locationDenied',
 } as const;
+
+/**
+ * The place texts the camera holds while it knows no place, in English as a photo's record
+ * keeps them; `placeIn` shows them in the installer's language.
+ */
+export const LOCATION_TEXTS = Object.fromEntries(
+  Object.entries(LOCATION_KEYS).map(([name, key]) => [name, textIn(DEFAULT_LANGUAGE, key)]),
+) as Record<keyof typeof LOCATION_KEYS, string>;
+
+/** A place as the camera or a photo holds it, in the language: a place name stays as it is. */
+export function placeIn(language: Language, place: string): string {
+  const name = (Object.keys(LOCATION_KEYS) as (keyof typeof LOCATION_KEYS)[]).find(
+    (known) => LOCATION_TEXTS[known] === place,
+  );
+  return name ? textIn(language, LOCATION_KEYS[name]) : place;
+}
 
 const PLACE_JOINER = ', ';
 
@@ -64,45 +81,45 @@ export interface CameraControls {
 }
 
 /** What the info bar and the controls row show for the current state. */
-export function cameraControls(state: {
-  count: number;
-  maxPhotos: number;
-  cameraReady: boolean;
-  capturing: boolean;
-}): CameraControls {
+export function cameraControls(
+  state: {
+    count: number;
+    maxPhotos: number;
+    cameraReady: boolean;
+    capturing: boolean;
+  },
+  language: Language = DEFAULT_LANGUAGE,
+): CameraControls {
   const { count, maxPhotos, cameraReady, capturing } = state;
   return {
     counter: `${count}/${maxPhotos}`,
     galleryEnabled: count < maxPhotos,
     shutterEnabled: cameraReady && !capturing,
     doneEnabled: count > 0,
-    doneLabel: count > 0 ? `Done (${count})` : 'Done',
+    doneLabel:
+      count > 0 ? textIn(language, 'camera.doneCount', { count }) : textIn(language, 'camera.done'),
   };
 }
 
-/** The alerts of the camera screen; each has a title, a message and one closing button. */
-export const CAMERA_ALERTS = {
-  waitForLocation: {
-    title: 'Getting GPS Location',
-    message: 'Please wait a moment while we fetch your location, then try again.',
-  },
-  maxTaken: (maxPhotos: number) => ({
-    title: FORM_ALERTS.maxPhotosTitle,
-    message: `You can take up to ${maxPhotos} photos per job.`,
-  }),
-  maxPicked: (maxPhotos: number) => ({
-    title: FORM_ALERTS.maxPhotosTitle,
-    message: `You can add up to ${maxPhotos} photos per job.`,
-  }),
-  captureFailed: {
-    title: FORM_ALERTS.errorTitle,
-    message: 'Failed to take photo. Please try again.',
-  },
-  galleryDenied: { title: FORM_ALERTS.permissionTitle, message: FORM_ALERTS.galleryPermission },
-  galleryFailed: { title: FORM_ALERTS.errorTitle, message: FORM_ALERTS.galleryFailed },
-  notKept: {
-    title: FORM_ALERTS.errorTitle,
-    message: 'The photo could not be kept. Free some space and try again.',
-  },
-  noPhotos: { title: 'No Photos', message: 'Please take at least one photo before proceeding.' },
-} as const;
+/** The alerts of the camera screen in the language; each has a title, a message and one button. */
+export function cameraAlerts(language: Language = DEFAULT_LANGUAGE) {
+  const form = formAlerts(language);
+  const t = (key: string, values?: Record<string, unknown>) =>
+    textIn(language, `camera.${key}`, values);
+  return {
+    waitForLocation: { title: t('waitTitle'), message: t('wait') },
+    maxTaken: (maxPhotos: number) => ({
+      title: form.maxPhotosTitle,
+      message: t('maxTaken', { max: maxPhotos }),
+    }),
+    maxPicked: (maxPhotos: number) => ({
+      title: form.maxPhotosTitle,
+      message: t('maxPicked', { max: maxPhotos }),
+    }),
+    captureFailed: { title: form.errorTitle, message: t('captureFailed') },
+    galleryDenied: { title: form.permissionTitle, message: form.galleryPermission },
+    galleryFailed: { title: form.errorTitle, message: form.galleryFailed },
+    notKept: { title: form.errorTitle, message: t('notKept') },
+    noPhotos: { title: t('noPhotosTitle'), message: t('noPhotos') },
+  };
+}

@@ -1,6 +1,7 @@
 import { isRecord, listField } from '../api/read';
 import type { Campaign, CampaignCity, Identifier } from '../api/types';
 import { isVinyl, parseCount, unitNoun } from '../format';
+import type { Language } from '../i18n/languages';
 
 /** What the add-job form takes from its campaign once, when it opens. */
 export interface FormSetup {
@@ -57,6 +58,11 @@ export function readFormSetup(campaign: Campaign): FormSetup {
     installerAreas: isRecord(campaign.installer_areas) ? campaign.installer_areas : {},
     totalHoods: readWhole(campaign.total_hoods),
   };
+}
+
+/** The campaign's unit ("Hood", "Vinyl") in the language. */
+export function unitIn(setup: Pick<FormSetup, 'isVinyl'>, language: Language): string {
+  return unitNoun(setup.isVinyl ? 'vinyl' : undefined, language);
 }
 
 /** A count or a typed serial read as a whole number: '12abc' is 12, 'abc' and wrong types are 0. */

@@ -13,9 +13,10 @@ import { formReducer, initialFormState, type FormEvent, type FormState } from '.
 import type { PhotosTakenHandler } from './photoHandoff';
 import type { CapturedPhoto } from './photos';
 import { freePlaces, galleryPhoto } from './photoSet';
-import { readSticker, STICKER_ALERTS } from './qrSticker';
+import { readSticker, stickerAlerts } from './qrSticker';
 import { runSubmitSequence, type FormStore, type SubmitDeps } from './submit';
-import { FORM_ALERTS as A } from './texts';
+import { DEFAULT_LANGUAGE } from '../i18n/languages';
+import { failureIn, formAlerts, type FormAlerts } from './texts';
 
 /** Everything the form asks of the device, the back-end and the navigator. */
 export interface JobFormDeps extends SubmitDeps {
@@ -61,10 +62,10 @@ function restoredWithNumber(restored: FormState, number: string): FormState {
   return { ...restored, rickshawNumber: normaliseRickshawNumber(number), rickshawStatus: 'idle' };
 }
 
-function failureText(failure: unknown): string {
+function failureText(texts: FormAlerts, failure: unknown): string {
   return failure instanceof Error && failure.message.trim() !== ''
-    ? failure.message
-    : A.galleryFailed;
+    ? failureIn(texts.language, failure.message)
+    : texts.galleryFailed;
 }
 
 /** What leaving the serial field leads to. */
@@ -89,6 +90,13 @@ export function createJobForm(params: JobFormParams, deps: JobFormDeps) {
   const listeners = new Set<() => void>();
   // Held outside the state: it must stop a second tap even before a redraw.
   let submitRunning = false;
+  // Each alert in the language of the moment it shows.
+  const language = () => deps.language?.() ?? DEFAULT_LANGUAGE;
+  const sticker = () => stickerAlerts(language());
+  const alertOf = (alert: (texts: FormAlerts) => [string, string]) => {
+    const texts = formAlerts(language());
+    deps.alert(...alert(texts));
+  };
 
   const store: FormStore = {
     getState: () => state,
@@ -115,9 +123,10 @@ export function createJobForm(params: JobFormParams, deps: JobFormDeps) {
   async function keep(photos: CapturedPhoto[]): Promise<CapturedPhoto[]> {
     const free = freePlaces(getState().jobPhotos);
     const taken = photos.slice(0, free);
-    if (photos.length > free && free > 0) deps.alert(A.maxPhotosTitle, A.morePhotosKept(free));
+    if (photos.length > free && free > 0)
+      alertOf((t) => [t.maxPhotosTitle, t.morePhotosKept(free)]);
     const { kept, failure } = await deps.keepPhotos(taken.map((photo) => photo.uri));
-    if (failure !== undefined) deps.alert(A.errorTitle, failureText(failure));
+    if (failure !== undefined) alertOf((t) => [t.errorTitle, failureText(t, failure)]);
     deps.discard(taken.slice(0, kept.length).map((photo) => photo.uri));
     return kept.map(({ file, uri }, i) => ({ ...taken[i], uri, file }));
   }
@@ -130,7 +139,7 @@ export function createJobForm(params: JobFormParams, deps: JobFormDeps) {
     try {
       return await keep();
     } catch (failure) {
-      deps.alert(A.errorTitle, failureText(failure));
+      alertOf((t) => [t.errorTitle, failureText(t, failure)]);
       return undefined;
     }
   }
@@ -152,7 +161,7 @@ export function createJobForm(params: JobFormParams, deps: JobFormDeps) {
       if (compressed !== uri) deps.discard([uri]);
       photos.push(galleryPhoto(compressed, deps.now().toISOString()));
     }
-    if (uris.length > free) deps.alert(A.maxPhotosTitle, A.morePhotosKept(free));
+    if (uris.length > free) alertOf((t) => [t.maxPhotosTitle, t.morePhotosKept(free)]);
     dispatch({ type: 'photos-added', photos: await keep(photos) });
   }
 
@@ -229,16 +238,16 @@ export function createJobForm(params: JobFormParams, deps: JobFormDeps) {
     },
     async pickFromGallery() {
       const free = freePlaces(getState().jobPhotos);
-      if (free === 0) return deps.alert(A.maxPhotosTitle, A.maxPhotos);
+      if (free === 0) return alertOf((t) => [t.maxPhotosTitle, t.maxPhotos]);
       const marked = (await keepNow(deps.keepJob)) !== undefined;
       if (marked) await markPick(deps.now().toISOString());
       try {
         const pick = await deps.pickImages(free);
-        if (pick.kind === 'denied') return deps.alert(A.permissionTitle, A.galleryPermission);
+        if (pick.kind === 'denied') return alertOf((t) => [t.permissionTitle, t.galleryPermission]);
         if (pick.kind === 'cancelled') return;
         await addPicked(pick.uris);
       } catch {
-        deps.alert(A.errorTitle, A.galleryFailed);
+        alertOf((t) => [t.errorTitle, t.galleryFailed]);
       } finally {
         if (marked) await markPick(null);
       }
@@ -249,7 +258,8 @@ export function createJobForm(params: JobFormParams, deps: JobFormDeps) {
     async openQrScanner() {
       await keepNow(deps.keepNow);
       if (await deps.ensureCameraPermission()) return dispatch({ type: 'scanner-opened' });
-      deps.alert(STICKER_ALERTS.permission.title, STICKER_ALERTS.permission.message);
+      const { title, message } = sticker().permission;
+      deps.alert(title, message);
     },
     closeQrScanner: () => dispatch({ type: 'scanner-closed' }),
     async handleQrScanned(code: string) {
@@ -263,16 +273,17 @@ export function createJobForm(params: JobFormParams, deps: JobFormDeps) {
         setup.assignedCityId,
       );
       if (outcome.kind === 'invalid') {
-        return deps.alert(STICKER_ALERTS.invalid.title, STICKER_ALERTS.invalid.message);
+        const { title, message } = sticker().invalid;
+        return deps.alert(title, message);
       }
       if (outcome.kind === 'wrong-campaign') {
-        const { title, message } = STICKER_ALERTS.wrongCampaign(outcome.stickerCampaign);
+        const { title, message } = sticker().wrongCampaign(outcome.stickerCampaign);
         return deps.alert(title, message);
       }
       dispatch({ type: 'sticker-read', cityId: outcome.cityId, serial: outcome.serial });
       if (outcome.serial === undefined) return;
       if ((await checkSerial(outcome.serial)) === 'duplicate') {
-        const { title, message } = STICKER_ALERTS.alreadyInstalled(outcome.serial);
+        const { title, message } = sticker().alreadyInstalled(outcome.serial);
         deps.alert(title, message);
       }
     },

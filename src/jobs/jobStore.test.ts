@@ -1,7 +1,7 @@
 import '../platform/browserGlobalsForTests';
 
 import { jobStorage } from '../platform/jobStorage.web';
-import { createJobStore, type JobStore } from './jobStore';
+import { createJobStore, readRecord, writeRecord, type JobStore } from './jobStore';
 import { localJobReducer, newLocalJob, type LocalJob } from './localJob';
 
 let names = 0;
@@ -153,4 +153,19 @@ describe('photos added and removed one at a time', () => {
     expect(await stored('f')).toEqual([]);
     expect((await store.read('f'))?.job?.photos).toEqual([]);
   });
+});
+
+test("a refusal's code and values read back; a record without them (kept before codes) too", () => {
+  const refused: LocalJob = {
+    ...job('r', '2025-03-05T09:00:00.000Z'),
+    state: 'refused',
+    message: 'Serial number 132 is already installed in this campaign',
+    refusal: { code: 'serial_installed', values: { serial: '132', photo: 2 } },
+  };
+  expect(readRecord(writeRecord(refused))).toEqual(refused);
+  const { refusal: _, ...older } = refused;
+  expect(readRecord(writeRecord(older as LocalJob))).toEqual(older);
+  for (const broken of [{ code: 7, values: {} }, { code: 'x' }, { code: 'x', values: { a: {} } }]) {
+    expect(readRecord(writeRecord({ ...refused, refusal: broken } as never))).toBeNull();
+  }
 });

@@ -1,4 +1,6 @@
 import { isRecord } from '../api/read';
+import { textIn } from '../i18n/instance';
+import { DEFAULT_LANGUAGE } from '../i18n/languages';
 import { createProcessLock, type DeviceLock } from '../platform/jobStorageLockTypes';
 import type { JobStorage } from '../platform/jobStorageTypes';
 import type { LocalJob, LocalJobState, LocalPhoto } from './localJob';
@@ -15,12 +17,22 @@ export type StoredJob =
   | { kind: 'job'; id: string; job: LocalJob }
   | { kind: 'damaged'; id: string; problem: string; job: LocalJob | null };
 
+/** What is wrong with a damaged record, in English as it is logged; a job's line translates it. */
+export const RECORD_UNREADABLE = textIn(DEFAULT_LANGUAGE, 'job.recordUnreadable');
+export const photoMissing = (photo: number) =>
+  textIn(DEFAULT_LANGUAGE, 'job.photoMissing', { n: photo });
+
 const RECORD_VERSION = 1;
 const STATES: readonly LocalJobState[] = ['draft', 'queued', 'sending', 'sent', 'refused'];
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isTextOrNull = (value: unknown) => value === null || isText(value);
 const isId = (value: unknown) => isText(value) || typeof value === 'number';
+const isRefusal = (value: unknown) =>
+  isRecord(value) &&
+  isText(value.code) &&
+  isRecord(value.values) &&
+  Object.values(value.values).every((part) => isText(part) || typeof part === 'number');
 
 /** The record's text back as a job, or null when it is not one this app wrote. */
 export function readRecord(text: string): LocalJob | null {
@@ -45,6 +57,8 @@ export function readRecord(text: string): LocalJob | null {
     typeof job.attempts === 'number' &&
     isTextOrNull(job.nextAttemptAt) &&
     isTextOrNull(job.message) &&
+    // Records kept before refusals had codes have none.
+    (job.refusal === undefined || isRefusal(job.refusal)) &&
     isRecord(job.fields) &&
     (job.pickStartedAt === undefined || isText(job.pickStartedAt)) &&
     Array.isArray(job.photos) &&
@@ -79,12 +93,12 @@ export function createJobStore(
     if (text === null) return null;
     const job = readRecord(text);
     if (!job || job.owner !== owner || job.id !== jobId) {
-      return { kind: 'damaged', id: jobId, problem: 'record unreadable', job: null };
+      return { kind: 'damaged', id: jobId, problem: RECORD_UNREADABLE, job: null };
     }
     const files = new Set(await storage.listPhotos(owner, jobId));
     const missing = job.photos.findIndex((photo) => !files.has(photo.file));
     if (missing >= 0)
-      return { kind: 'damaged', id: jobId, problem: `photo ${missing + 1} missing`, job };
+      return { kind: 'damaged', id: jobId, problem: photoMissing(missing + 1), job };
     return { kind: 'job', id: jobId, job };
   }
 
@@ -130,7 +144,7 @@ export function createJobStore(
           const stored = await inTurn(id, () => readStored(id));
           if (stored) found.push(stored);
         } catch {
-          found.push({ kind: 'damaged', id, problem: 'record unreadable', job: null });
+          found.push({ kind: 'damaged', id, problem: RECORD_UNREADABLE, job: null });
         }
       }
       const created = (entry: StoredJob) => entry.job?.createdAt ?? '';

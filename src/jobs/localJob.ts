@@ -49,6 +49,11 @@ export interface LocalJob {
   nextAttemptAt: string | null;
   /** The back-end's reason for a refusal. */
   message: string | null;
+  /**
+   * The refusal's code and values as the back-end gave them beside `message`, so that it is
+   * said in the language of the moment it shows; absent in records kept before codes came.
+   */
+  refusal?: Refusal;
   fields: JobFields;
   photos: LocalPhoto[];
   /**
@@ -56,6 +61,12 @@ export interface LocalJob {
    * a pick that Android cut short by ending the app joins this draft at the next start.
    */
   pickStartedAt?: string;
+}
+
+/** A refusal's stable code and the values its text names (`{ code: 'serial_installed', values: { serial: '132' } }`). */
+export interface Refusal {
+  code: string;
+  values: Record<string, string | number>;
 }
 
 export type LocalJobEvent =
@@ -66,7 +77,7 @@ export type LocalJobEvent =
   | { type: 'send-succeeded' }
   /** No answer that counts (no network, a gateway's error): tried again from `retryAt`. */
   | { type: 'send-failed'; retryAt: string }
-  | { type: 'send-refused'; message: string }
+  | { type: 'send-refused'; message: string; refusal?: Refusal }
   /** The app stopped while an upload ran; the key makes sending again safe. */
   | { type: 'send-interrupted' }
   /** A queued job taken back into the form ("Keep Editing"). */
@@ -137,6 +148,7 @@ export function localJobReducer(job: LocalJob, event: LocalJobEvent): LocalJob {
         attempts: 0,
         nextAttemptAt: event.at,
         message: null,
+        refusal: undefined,
       };
     case 'send-started':
       if (job.state !== 'queued') return job;
@@ -149,7 +161,13 @@ export function localJobReducer(job: LocalJob, event: LocalJobEvent): LocalJob {
         : job;
     case 'send-refused':
       if (job.state !== 'sending') return job;
-      return { ...job, state: 'refused', message: event.message, nextAttemptAt: null };
+      return {
+        ...job,
+        state: 'refused',
+        message: event.message,
+        refusal: event.refusal,
+        nextAttemptAt: null,
+      };
     case 'send-interrupted':
       return job.state === 'sending' ? { ...job, state: 'queued' } : job;
     case 'kept-editing':

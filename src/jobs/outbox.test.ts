@@ -260,7 +260,7 @@ test('503 then success: queued with a wait, sent when the wait is over, files go
   expect(clock.pending()).toEqual([]);
 });
 
-test('a refusal (409) is kept with its message and never sent again by itself', async () => {
+test('a refusal (409) is kept with its message, code and values and never sent again by itself', async () => {
   const { store, clock, sent, outbox } = setUp();
   const first = await queue(store, '2025-03-05T08:00:00.000Z');
   await outbox.start();
@@ -273,6 +273,11 @@ test('a refusal (409) is kept with its message and never sent again by itself', 
     job: {
       state: 'refused',
       message: expect.stringMatching(new RegExp(`${first.fields.srNo}.*already`, 'i')),
+      // Kept so that the refusal is said in the language of the moment it shows.
+      refusal: {
+        code: 'serial_installed',
+        values: expect.objectContaining({ serial: first.fields.srNo }),
+      },
     },
   });
   expect(clock.pending()).toEqual([]);

@@ -5,7 +5,7 @@ import { compareTimes, type JobStore, type StoredJob } from './jobStore';
 import { localJobReducer, type LocalJob, type LocalJobEvent } from './localJob';
 import type { CapturedPhoto } from './photos';
 import { judgeReply, noReply, retryDelayMs, type SendOutcome } from './sendOutcome';
-import { FORM_ALERTS } from './texts';
+import { OWN_FAILURES } from './texts';
 import { buildUploadParts } from './uploadParts';
 
 export interface Clock {
@@ -105,7 +105,7 @@ function watchAttempt(clock: Clock, limits: AttemptLimits) {
     cancel();
     cancel = clock.after(ms, () => {
       controller.abort();
-      fail(new Error(FORM_ALERTS.noReplyInTime));
+      fail(new Error(OWN_FAILURES.noReplyInTime));
     });
   };
   let bodySent = false;
@@ -222,7 +222,11 @@ export function createOutbox(deps: OutboxDeps) {
     if (outcome.kind === 'sent') {
       await finish((await apply(sending.id, { type: 'send-succeeded' })) ?? sending);
     } else if (outcome.kind === 'refused') {
-      await apply(sending.id, { type: 'send-refused', message: outcome.message });
+      await apply(sending.id, {
+        type: 'send-refused',
+        message: outcome.message,
+        refusal: outcome.refusal,
+      });
     } else {
       const wait = retryDelayMs(sending.attempts, random, outcome);
       const retryAt = new Date(clock.now() + wait).toISOString();
@@ -315,7 +319,8 @@ export function createOutbox(deps: OutboxDeps) {
         }
         if (stored.kind !== 'job') return { kind: 'not-sent', reason: 'damaged' };
         if (stored.job.state === 'refused') {
-          return { kind: 'refused', message: stored.job.message ?? '' };
+          const { message, refusal } = stored.job;
+          return { kind: 'refused', message: message ?? '', ...(refusal ? { refusal } : {}) };
         }
         if (stored.job.state !== 'queued') return { kind: 'not-sent', reason: 'not-queued' };
         if (!deps.isOnline()) return { kind: 'not-sent', reason: 'offline' };

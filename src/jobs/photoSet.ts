@@ -1,4 +1,5 @@
-import { LOCATION_TEXTS } from './cameraRules';
+import { DEFAULT_LANGUAGE, type Language } from '../i18n/languages';
+import { LOCATION_TEXTS, placeIn } from './cameraRules';
 import { MAX_PHOTOS, type CapturedPhoto, type DevicePosition } from './photos';
 
 /** The part of the form state that the photos and the camera's hand-off change. */
@@ -91,10 +92,13 @@ export function uploadOrder(photos: CapturedPhoto[], mainPhotoIndex: number): Ca
 }
 
 /** The line under the thumbnails, about the first photo of the set; none for a library photo. */
-export function stampLine(photos: CapturedPhoto[]): string | null {
+export function stampLine(
+  photos: CapturedPhoto[],
+  language: Language = DEFAULT_LANGUAGE,
+): string | null {
   const first = photos[0];
   if (!first?.timestamp) return null;
   return first.locationText
-    ? `📅 ${first.timestamp}  |  📍 ${first.locationText}`
+    ? `📅 ${first.timestamp}  |  📍 ${placeIn(language, first.locationText)}`
     : `📅 ${first.timestamp}`;
 }

@@ -1,4 +1,6 @@
 import type { CampaignCity, Identifier } from '../api/types';
+import { textIn } from '../i18n/instance';
+import { DEFAULT_LANGUAGE, type Language } from '../i18n/languages';
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -10,21 +12,23 @@ export type StickerOutcome =
   | { kind: 'wrong-campaign'; stickerCampaign: string }
   | { kind: 'accepted'; cityId?: Identifier; serial?: string };
 
-export const STICKER_ALERTS = {
-  invalid: { title: 'Invalid QR', message: 'This QR code is not a valid Zarvio hood QR.' },
-  wrongCampaign: (name: string) => ({
-    title: 'Wrong Campaign',
-    message: `This QR belongs to "${name}" campaign, not your current campaign.`,
-  }),
-  alreadyInstalled: (serial: string) => ({
-    title: 'Already Installed',
-    message: `Hood #${serial} has already been submitted in this campaign.`,
-  }),
-  permission: {
-    title: 'Permission Required',
-    message: 'Camera access is needed to scan QR codes.',
-  },
-} as const;
+/** The scanner's alerts in the installer's language. */
+export function stickerAlerts(language: Language = DEFAULT_LANGUAGE) {
+  const t = (key: string, values?: Record<string, unknown>) =>
+    textIn(language, `job.${key}`, values);
+  return {
+    invalid: { title: t('invalidQrTitle'), message: t('invalidQr') },
+    wrongCampaign: (name: string) => ({
+      title: t('wrongCampaignTitle'),
+      message: t('wrongCampaign', { name }),
+    }),
+    alreadyInstalled: (serial: string) => ({
+      title: t('alreadyInstalledTitle'),
+      message: t('duplicateSerial', { serial }),
+    }),
+    permission: { title: t('permissionTitle'), message: t('cameraPermission') },
+  };
+}
 
 const STICKER_MARK = 'ZRV';
 const FIELD_SEPARATOR = '|';

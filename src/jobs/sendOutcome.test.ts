@@ -1,6 +1,41 @@
 import { judgeReply, noReply, retryDelayMs } from './sendOutcome';
 
 describe('what an upload came to', () => {
+  test("a refusal's code and values are kept, bounded; a reply without a code keeps none", () => {
+    const body = JSON.stringify({
+      success: false,
+      message: 'Serial number 132 is already installed in this campaign',
+      code: 'serial_installed',
+      serial: '132',
+      photo: 2,
+      nested: { not: 'a value' },
+      long: 'x'.repeat(900),
+      data: null,
+    });
+    expect(judgeReply({ status: 409, body, retryAfter: null })).toEqual({
+      kind: 'refused',
+      message: 'Serial number 132 is already installed in this campaign',
+      refusal: {
+        code: 'serial_installed',
+        values: { serial: '132', photo: 2, long: 'x'.repeat(500) },
+      },
+    });
+    const many = Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`v${i}`, i]));
+    const crowded = judgeReply({
+      status: 400,
+      body: JSON.stringify({ success: false, message: 'No', code: 'new_rule', ...many }),
+      retryAfter: null,
+    });
+    expect(crowded.kind === 'refused' && Object.keys(crowded.refusal?.values ?? {})).toHaveLength(
+      16,
+    );
+    const noCode = '{"success":false,"message":"No","code":7}';
+    expect(judgeReply({ status: 400, body: noCode, retryAfter: null })).toEqual({
+      kind: 'refused',
+      message: 'No',
+    });
+  });
+
   test.each([
     ['recorded', 201, '{"success":true,"data":{"id":9}}', { kind: 'sent' }],
     [
@@ -109,6 +144,11 @@ describe('what an upload came to', () => {
       kind: 'retry',
       reason: 'A request with this Idempotency-Key is still being processed',
       retryAfterMs: 1000,
+    });
+    const coded = JSON.stringify({ ...JSON.parse(body), code: 'idempotency_key_in_process' });
+    expect(judgeReply({ status: 409, body: coded, retryAfter: '1' })).toMatchObject({
+      kind: 'retry',
+      refusal: { code: 'idempotency_key_in_process', values: {} },
     });
     expect(judgeReply({ status: 409, body, retryAfter: null })).toMatchObject({ kind: 'refused' });
   });

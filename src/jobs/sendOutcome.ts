@@ -1,6 +1,7 @@
 import { isRecord } from '../api/read';
 import type { UploadReply } from '../api/upload';
-import { FORM_ALERTS } from './texts';
+import type { Refusal } from './localJob';
+import { OWN_FAILURES } from './texts';
 
 /** What one upload of a job came to. */
 export type SendOutcome =
@@ -10,8 +11,15 @@ export type SendOutcome =
    * again, not before `retryAfterMs` when the reply asked for a wait; `unreadable` when a reply
    * came that could not be read.
    */
-  | { kind: 'retry'; reason: string; retryAfterMs?: number; unreadable?: boolean }
-  | { kind: 'refused'; message: string };
+  | {
+      kind: 'retry';
+      reason: string;
+      retryAfterMs?: number;
+      unreadable?: boolean;
+      /** The back-end's code for the wait, when it gave one. */
+      refusal?: Refusal;
+    }
+  | { kind: 'refused'; message: string; refusal?: Refusal };
 
 /**
  * Answers that are no word on the job: the back-end's own failures (it frees the key on a 5xx
@@ -29,6 +37,27 @@ function parse(body: string): unknown {
   }
 }
 
+/** Bounds on what a refusal may keep of a reply: it is stored with the job. */
+const MOST_VALUES = 16;
+const LONGEST_TEXT = 500;
+const REPLY_FIELDS = new Set(['success', 'message', 'code', 'data']);
+
+/**
+ * A refusal's code and its values (the reply's other plain fields, each text bounded);
+ * none when the reply names no code.
+ */
+function readRefusal(reply: Record<string, unknown>): Refusal | undefined {
+  const { code } = reply;
+  if (typeof code !== 'string' || code === '' || code.length > LONGEST_TEXT) return undefined;
+  const values: Refusal['values'] = {};
+  for (const [name, value] of Object.entries(reply)) {
+    if (REPLY_FIELDS.has(name) || Object.keys(values).length >= MOST_VALUES) continue;
+    if (typeof value === 'number' && Number.isFinite(value)) values[name] = value;
+    else if (typeof value === 'string') values[name] = value.slice(0, LONGEST_TEXT);
+  }
+  return { code, values };
+}
+
 /** A Retry-After in seconds or as an HTTP date, as a wait from `now`; undefined when unreadable. */
 export function retryAfterMs(value: string | null | undefined, now: number): number | undefined {
   const text = value?.trim() ?? '';
@@ -41,7 +70,7 @@ export function retryAfterMs(value: string | null | undefined, now: number): num
 /** Failures of the network itself carry no useful text of their own on every platform. */
 export function noReply(failure: unknown): SendOutcome {
   const message = failure instanceof Error ? failure.message.trim() : '';
-  return { kind: 'retry', reason: message || FORM_ALERTS.uploadFailed };
+  return { kind: 'retry', reason: message || OWN_FAILURES.uploadFailed };
 }
 
 /**
@@ -60,10 +89,16 @@ export function judgeReply(
   const later = wait === undefined ? {} : { retryAfterMs: wait };
   if (notHeard(status)) return { kind: 'retry', reason: `HTTP ${status}`, ...later };
   // The sign-in has ended on the back-end: no word on the job, which waits for a new one.
-  if (status === 401) return { kind: 'retry', reason: FORM_ALERTS.signedOut };
+  if (status === 401) return { kind: 'retry', reason: OWN_FAILURES.signedOut };
   if (status === 409 && wait !== undefined) {
     const message = isRecord(reply) && typeof reply.message === 'string' ? reply.message : '';
-    return { kind: 'retry', reason: message.trim() || `HTTP ${status}`, ...later };
+    const refusal = isRecord(reply) ? readRefusal(reply) : undefined;
+    return {
+      kind: 'retry',
+      reason: message.trim() || `HTTP ${status}`,
+      ...later,
+      ...(refusal ? { refusal } : {}),
+    };
   }
   if (!isRecord(reply)) {
     if (status >= 400) {
@@ -73,11 +108,16 @@ export function judgeReply(
         message: `The server sent ${what} (HTTP ${status}). Please try again.`,
       };
     }
-    return { kind: 'retry', reason: FORM_ALERTS.replyUnreadable, unreadable: true };
+    return { kind: 'retry', reason: OWN_FAILURES.replyUnreadable, unreadable: true };
   }
   if (reply.success === true && status < 400) return { kind: 'sent' };
   const message = typeof reply.message === 'string' ? reply.message.trim() : '';
-  return { kind: 'refused', message: message || FORM_ALERTS.uploadRefused };
+  const refusal = readRefusal(reply);
+  return {
+    kind: 'refused',
+    message: message || OWN_FAILURES.uploadRefused,
+    ...(refusal ? { refusal } : {}),
+  };
 }
 
 const FIRST_RETRY_MS = 30_000;

@@ -1,4 +1,5 @@
 import type { Campaign } from '../api/types';
+import { textIn } from '../i18n';
 import { readFormSetup } from './formSetup';
 import { formReducer, initialFormState, type DuplicateAnswer, type FormState } from './formState';
 import type { SendResult } from './outbox';
@@ -400,5 +401,55 @@ describe('the upload and its reply', () => {
     h.deps.onJobSubmitted = undefined;
     await h.run();
     expect(h.deps.openSuccess).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, Partial<FormState>, SendResult | Error | undefined, [string, string]]>([
+    [
+      "a check's alert, with the unit in the language",
+      { ...READY, srNo: '', srNoStatus: 'idle' },
+      undefined,
+      ['જરૂરી', 'કૃપા કરી હૂડનો સીરિયલ નંબર (Sr No) નાખો'],
+    ],
+    [
+      "the app's own failure, and that the job can go by itself",
+      READY,
+      { kind: 'not-sent', reason: 'offline' },
+      ['કામ ન ગયું', 'કામ મોકલી ન શકાયું. તમારું ઇન્ટરનેટ જુઓ. નેટવર્ક આવે ત્યારે એ જાતે મોકલાઈ શકે છે.'],
+    ],
+    [
+      "the network's own words stay as they came",
+      READY,
+      { kind: 'retry', reason: 'HTTP 503' },
+      ['કામ ન ગયું', 'HTTP 503 નેટવર્ક આવે ત્યારે એ જાતે મોકલાઈ શકે છે.'],
+    ],
+    [
+      "the back-end's wait for the same key, said from its code",
+      READY,
+      {
+        kind: 'retry',
+        reason:
+          'A request with this Idempotency-Key is still being processed; try again in a moment',
+        retryAfterMs: 1000,
+        refusal: { code: 'idempotency_key_in_process', values: {} },
+      },
+      [
+        'કામ ન ગયું',
+        `${textIn('gu', 'refusal.idempotency_key_in_process')} નેટવર્ક આવે ત્યારે એ જાતે મોકલાઈ શકે છે.`,
+      ],
+    ],
+    [
+      'a refusal without a word of its own',
+      READY,
+      { kind: 'refused', message: 'Failed to submit job' },
+      ['ભૂલ', 'કામ મોકલી ન શકાયું'],
+    ],
+  ])('in Gujarati: %s', async (_name, state, result, alert) => {
+    const h = harness({}, state, { result });
+    const shown: [string, string][] = [];
+    h.deps.language = () => 'gu';
+    h.deps.alert = (title, message) => shown.push([title, message]);
+    h.deps.offerSendLater = (message) => shown.push(['કામ ન ગયું', message]);
+    await h.run();
+    expect(shown).toEqual([alert]);
   });
 });

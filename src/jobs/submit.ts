@@ -1,8 +1,9 @@
 import { askRickshaw, askSerial, type DeviceTwin, type DuplicateQuery } from './duplicates';
-import { readWhole, serialOutOfRange, serialTarget, type FormSetup } from './formSetup';
+import { readWhole, serialOutOfRange, serialTarget, unitIn, type FormSetup } from './formSetup';
 import type { FormEvent, FormState } from './formState';
+import { DEFAULT_LANGUAGE, type Language } from '../i18n/languages';
 import type { SendResult } from './outbox';
-import { FORM_ALERTS as A } from './texts';
+import { failureIn, formAlerts, OWN_FAILURES, refusalIn } from './texts';
 
 export interface FormStore {
   getState(): FormState;
@@ -28,18 +29,20 @@ export interface SubmitDeps {
   openSuccess(): void;
   /** The upload found no network: "Submission Failed" with "Keep Editing" and "Send Later". */
   offerSendLater(message: string): void;
+  /** The installer's language at this moment; English when not given. */
+  language?(): Language;
 }
 
 /** What "Submission Failed" says: the failure's own words, else the form's fixed sentence. */
 function sendFailure(result: Exclude<SendResult, { kind: 'sent' } | { kind: 'refused' }>): string {
   if (result.kind === 'retry') return result.reason;
-  if (result.reason === 'damaged') return A.jobDamaged;
-  return result.reason === 'signed-out' ? A.signedOut : A.uploadFailed;
+  if (result.reason === 'damaged') return OWN_FAILURES.jobDamaged;
+  return result.reason === 'signed-out' ? OWN_FAILURES.signedOut : OWN_FAILURES.uploadFailed;
 }
 
 function failureMessage(failure: unknown): string {
   const message = failure instanceof Error ? failure.message : undefined;
-  return message && message.trim() !== '' ? message : A.uploadFailed;
+  return message && message.trim() !== '' ? message : OWN_FAILURES.uploadFailed;
 }
 
 /**
@@ -56,8 +59,11 @@ export async function runSubmitSequence(
   const target = serialTarget(setup, form.selectedCityId);
   const serial = form.srNo;
   const rickshaw = form.rickshawNumber.trim();
+  const language = deps.language?.() ?? DEFAULT_LANGUAGE;
+  const A = formAlerts(language);
+  const unit = unitIn(setup, language);
 
-  if (serial.trim() === '') return deps.alert(A.requiredTitle, A.serialRequired(setup.unit));
+  if (serial.trim() === '') return deps.alert(A.requiredTitle, A.serialRequired(unit));
   if (form.srNoStatus === 'outofrange') {
     return deps.alert(A.invalidSerialTitle, target > 0 ? A.serialRange(target) : A.serialInvalid);
   }
@@ -95,7 +101,7 @@ export async function runSubmitSequence(
   if (rickshaw !== '' && form.rickshawStatus === 'duplicate') {
     return deps.alert(A.duplicateRickshawTitle, A.duplicateRickshaw(form.rickshawNumber));
   }
-  if (form.jobPhotos.length === 0) return deps.alert(A.requiredTitle, A.photoRequired(setup.unit));
+  if (form.jobPhotos.length === 0) return deps.alert(A.requiredTitle, A.photoRequired(unit));
   if (form.selectedCityId === null) return deps.alert(A.requiredTitle, A.cityRequired);
   if (rickshaw !== '' && form.rickshawStatus !== 'valid') {
     store.dispatch({ type: 'rickshaw-check-started', silent: true });
@@ -116,7 +122,7 @@ export async function runSubmitSequence(
   } catch (failure) {
     // The job could not even be kept on the device (its storage is full): nothing can go
     // later, so nothing is offered.
-    return deps.alert(A.uploadFailedTitle, failureMessage(failure));
+    return deps.alert(A.uploadFailedTitle, failureIn(language, failureMessage(failure)));
   } finally {
     store.dispatch({ type: 'upload-ended' });
   }
@@ -124,11 +130,14 @@ export async function runSubmitSequence(
     deps.onJobSubmitted?.();
     deps.openSuccess();
   } else if (result.kind === 'refused') {
-    deps.alert(A.errorTitle, result.message);
+    deps.alert(A.errorTitle, refusalIn(language, result.message, result.refusal));
   } else {
     // Words that say already what becomes of the job are not followed by the network's.
     const failure = sendFailure(result);
-    const whole = failure === A.signedOut || (result.kind === 'retry' && result.unreadable);
-    deps.offerSendLater(whole ? failure : A.sendLaterMessage(failure));
+    const whole =
+      failure === OWN_FAILURES.signedOut || (result.kind === 'retry' && result.unreadable);
+    const refusal = result.kind === 'retry' ? result.refusal : undefined;
+    const shown = refusalIn(language, failure, refusal);
+    deps.offerSendLater(whole ? shown : A.sendLaterMessage(shown));
   }
 }

@@ -1,55 +1,89 @@
-/** The alerts of the add-job form; each is a title and a message with one closing button. */
-export const FORM_ALERTS = {
-  requiredTitle: 'Required',
-  serialRequired: (unit: string) => `Please enter the ${unit} serial number (Sr No)`,
-  invalidSerialTitle: 'Invalid Hood Number',
-  serialRange: (target: number) => `Hood number must be between 1 and ${target}.`,
-  serialInvalid: 'Please enter a valid hood number.',
-  duplicateSerialTitle: 'Duplicate Hood',
-  duplicateSerial: (serial: string) =>
-    `Hood #${serial} has already been submitted in this campaign.`,
-  rickshawRequired: 'Please enter the rickshaw number',
-  /** The back-end's own refusals of a second job, and where the first one is. */
-  serialOnDevice: (serial: string) =>
-    `Serial number ${serial} is already installed in this campaign. It is waiting to send on this phone.`,
-  rickshawOnDevice: (number: string) =>
-    `Rickshaw ${number} is already registered in this campaign. It is waiting to send on this phone.`,
-  open: 'Open',
-  duplicateRickshawTitle: 'Duplicate Rickshaw',
-  duplicateRickshaw: (number: string) =>
-    `Rickshaw "${number}" has already been submitted in this campaign.`,
-  photoRequired: (unit: string) =>
-    `Please take or upload at least one photo of the installed ${unit.toLowerCase()}`,
-  cityRequired: 'Please select a city',
-  maxPhotosTitle: 'Maximum Photos',
-  maxPhotos: 'You can add up to 5 photos per job.',
-  permissionTitle: 'Permission Required',
-  galleryPermission: 'Gallery access is needed to pick photos.',
-  errorTitle: 'Error',
-  galleryFailed: 'Failed to pick photos from gallery.',
-  uploadRefused: 'Failed to submit job',
-  uploadFailedTitle: 'Submission Failed',
-  uploadFailed: 'Could not submit job. Check your internet connection.',
-  sendLaterMessage: (failure: string) =>
-    `${failure} It can be sent by itself when the network is back.`,
-  /** A reply came but could not be read: the job stays queued under its key. */
-  replyUnreadable: "The server's reply could not be read. The job is kept and will be sent again.",
-  /** An attempt that went silent past its limit. */
-  noReplyInTime: 'The server did not answer in time.',
-  keepEditing: 'Keep Editing',
-  sendLater: 'Send Later',
-  jobDamaged: 'A photo of this job can no longer be read.',
-  signedOut: 'You are signed out. The job is kept and is sent when you sign in again.',
-  morePhotosKept: (kept: number) =>
-    `Only ${kept} more photo${kept === 1 ? '' : 's'} can be added; the first ${kept} ${kept === 1 ? 'was' : 'were'} kept.`,
-} as const;
+import { refusalText } from '../api/refusals';
+import { textIn } from '../i18n/instance';
+import { DEFAULT_LANGUAGE, type Language } from '../i18n/languages';
+import type { Refusal } from './localJob';
 
-/** A draft open in two windows of the app: only one of them writes it. */
-export const DRAFT_ELSEWHERE = {
-  open: 'This job is open in another tab.',
-  continueHere: 'Continue Here',
-  taken: 'This job is now open in another tab. Changes made here are not kept.',
-} as const;
+const jobText = (language: Language, key: string, values?: Record<string, unknown>) =>
+  textIn(language, `job.${key}`, values);
 
-/** Shown under a field whose duplicate query could not reach the back-end. */
-export const CHECK_FAILED_LINE = 'Could not check now. It will be checked again when you submit.';
+/**
+ * The alerts of the add-job form in the installer's language; each is a title and a message
+ * with one closing button. `unit` is the campaign's unit in the same language.
+ */
+export function formAlerts(language: Language = DEFAULT_LANGUAGE) {
+  const t = (key: string, values?: Record<string, unknown>) => jobText(language, key, values);
+  return {
+    language,
+    requiredTitle: t('requiredTitle'),
+    serialRequired: (unit: string) => t('serialRequired', { unit }),
+    invalidSerialTitle: t('invalidSerialTitle'),
+    serialRange: (target: number) => t('serialRange', { target }),
+    serialInvalid: t('serialInvalid'),
+    duplicateSerialTitle: t('duplicateSerialTitle'),
+    duplicateSerial: (serial: string) => t('duplicateSerial', { serial }),
+    rickshawRequired: t('rickshawRequired'),
+    /** The back-end's own refusals of a second job, and where the first one is. */
+    serialOnDevice: (serial: string) => t('serialOnDevice', { serial }),
+    rickshawOnDevice: (number: string) => t('rickshawOnDevice', { number }),
+    ok: textIn(language, 'alert.ok'),
+    open: t('open'),
+    duplicateRickshawTitle: t('duplicateRickshawTitle'),
+    duplicateRickshaw: (number: string) => t('duplicateRickshaw', { number }),
+    photoRequired: (unit: string) => t('photoRequired', { unit: unit.toLocaleLowerCase() }),
+    cityRequired: t('cityRequired'),
+    maxPhotosTitle: t('maxPhotosTitle'),
+    maxPhotos: t('maxPhotos'),
+    permissionTitle: t('permissionTitle'),
+    galleryPermission: t('galleryPermission'),
+    errorTitle: t('errorTitle'),
+    galleryFailed: t('galleryFailed'),
+    uploadFailedTitle: t('uploadFailedTitle'),
+    uploadFailed: t('uploadFailed'),
+    sendLaterMessage: (failure: string) => t('sendLaterMessage', { failure }),
+    keepEditing: t('keepEditing'),
+    sendLater: t('sendLater'),
+    morePhotosKept: (kept: number) => t('morePhotosKept', { count: kept }),
+  };
+}
+
+export type FormAlerts = ReturnType<typeof formAlerts>;
+
+/**
+ * The sentences the app itself writes into a send's outcome or a job's record ("Failed to
+ * submit job" when the back-end refused without a word of its own, "The server did not answer
+ * in time." for an attempt gone silent...), kept in English; `failureIn` shows them in the
+ * installer's language.
+ */
+const OWN_FAILURE_KEYS = [
+  'uploadFailed',
+  'uploadRefused',
+  'replyUnreadable',
+  'noReplyInTime',
+  'jobDamaged',
+  'signedOut',
+  /** The device's storage refused a write. */
+  'storageFull',
+] as const;
+
+type OwnFailure = (typeof OWN_FAILURE_KEYS)[number];
+
+export const OWN_FAILURES = Object.fromEntries(
+  OWN_FAILURE_KEYS.map((key) => [key, jobText(DEFAULT_LANGUAGE, key)]),
+) as Record<OwnFailure, string>;
+
+/** A failure's words in the language: the app's own sentences translated, others as they came. */
+export function failureIn(language: Language, text: string): string {
+  const own = OWN_FAILURE_KEYS.find((key) => OWN_FAILURES[key] === text);
+  return own ? jobText(language, own) : text;
+}
+
+/**
+ * A refused job's reason in the language: the catalogue's text for the back-end's code when
+ * the app knows it, else the message as it came (the app's own sentences translated).
+ */
+export function refusalIn(language: Language, message: string, refusal?: Refusal): string {
+  const known = refusal
+    ? refusalText({ ...refusal.values, code: refusal.code, message }, language)
+    : undefined;
+  return known && known !== message ? known : failureIn(language, message);
+}

@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-import { DEFAULT_BUTTONS, type AlertButton } from './alertTypes';
+import { defaultButtons, type AlertButton } from './alertTypes';
 
 export type { AlertButton } from './alertTypes';
 
@@ -8,7 +8,7 @@ export type { AlertButton } from './alertTypes';
 export function showAlert(
   title: string,
   message?: string,
-  buttons: AlertButton[] = DEFAULT_BUTTONS,
+  buttons: AlertButton[] = defaultButtons(),
 ) {
   Alert.alert(title, message, buttons);
 }

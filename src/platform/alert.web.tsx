@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colours } from '../ui/colours';
-import { DEFAULT_BUTTONS, type AlertButton } from './alertTypes';
+import { defaultButtons, type AlertButton } from './alertTypes';
 
 export type { AlertButton } from './alertTypes';
 
@@ -36,9 +36,9 @@ const currentQueue = () => queue;
 export function showAlert(
   title: string,
   message?: string,
-  buttons: AlertButton[] = DEFAULT_BUTTONS,
+  buttons: AlertButton[] = defaultButtons(),
 ) {
-  const shown = buttons.length > 0 ? buttons : DEFAULT_BUTTONS;
+  const shown = buttons.length > 0 ? buttons : defaultButtons();
   publish([...queue, { id: nextId++, title, message, buttons: shown }]);
 }
 

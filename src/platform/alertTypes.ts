@@ -1,8 +1,10 @@
+import { i18n } from '../i18n/instance';
+
 export interface AlertButton {
   text: string;
   style?: 'default' | 'cancel' | 'destructive';
   onPress?: () => void;
 }
 
-/** The one closing button of an alert that is given none. */
-export const DEFAULT_BUTTONS: AlertButton[] = [{ text: 'OK' }];
+/** The one closing button of an alert that is given none, in the installer's language. */
+export const defaultButtons = (): AlertButton[] => [{ text: i18n.t('alert.ok') }];

@@ -1,12 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '../i18n';
 import { colours } from './colours';
 
 /** The band at the top of the job screens: "CAMPAIGN" over the campaign's name. */
 export function CampaignBanner({ name }: { name: string | null | undefined }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.banner}>
-      <Text style={styles.bannerLabel}>CAMPAIGN</Text>
+      <Text style={styles.bannerLabel}>{t('job.campaign')}</Text>
       <Text style={styles.bannerName}>{typeof name === 'string' ? name : ''}</Text>
     </View>
   );

@@ -1,42 +1,45 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { serialTarget } from '../../jobs/formSetup';
+import { serialTarget, unitIn } from '../../jobs/formSetup';
 import type { FormState } from '../../jobs/formState';
 import type { JobForm } from '../../jobs/jobForm';
 import { colours, FIELD_TONES } from '../../ui/colours';
 import { rickshawLine, rickshawTone, serialLine, serialTone } from './figures';
 import { FieldLabel, formStyles, LineText, Section } from './FormControls';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
+import { useShownLanguage } from '../../jobs/shownLanguage';
 
 const SERIAL_MAX_LENGTH = 6;
 
 /** The serial (typed or scanned) and the rickshaw number, each with its check line. */
 export function AddJobDetailsSection({ form, state }: { form: JobForm; state: FormState }) {
   const { setup } = form;
+  const { t, language } = useShownLanguage();
+  const unit = unitIn(setup, language);
   const target = serialTarget(setup, state.selectedCityId);
   const serialFieldTone = serialTone(state.srNoStatus);
   const rickshawFieldTone = rickshawTone(state.rickshawStatus);
 
   return (
-    <Section title={`${setup.unit} Details`}>
-      <FieldLabel text={`Sr No (${setup.unit} Serial Number) *`} />
+    <Section title={t('form.details', { unit })}>
+      <FieldLabel text={t('form.serialLabel', { unit })} />
       {state.srNoLocked ? (
         <View style={styles.lockedPanel}>
           <Text style={styles.lockedIcon}>📷</Text>
-          <Text style={styles.lockedSerial}>Hood #{state.srNo}</Text>
+          <Text style={styles.lockedSerial}>{t('form.lockedSerial', { serial: state.srNo })}</Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="✕ Rescan"
+            accessibilityLabel={t('form.rescan')}
             onPress={form.handleRescan}
             style={styles.rescan}
           >
-            <Text style={styles.rescanText}>✕ Rescan</Text>
+            <Text style={styles.rescanText}>{t('form.rescan')}</Text>
           </Pressable>
         </View>
       ) : (
         <View style={styles.serialRow}>
           <TextInput
-            accessibilityLabel="Sr No"
+            accessibilityLabel={t('form.serial')}
             style={[
               formStyles.input,
               styles.serialInput,
@@ -45,37 +48,37 @@ export function AddJobDetailsSection({ form, state }: { form: JobForm; state: Fo
             value={state.srNo}
             onChangeText={form.handleSrNoChange}
             onBlur={form.handleSrNoBlur}
-            placeholder="e.g. 42"
+            placeholder={t('form.serialPlaceholder')}
             placeholderTextColor={colours.placeholder}
             keyboardType="numeric"
             maxLength={SERIAL_MAX_LENGTH}
           />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Scan QR"
+            accessibilityLabel={t('form.scan')}
             onPress={form.openQrScanner}
             style={styles.scanButton}
           >
             <Text style={styles.scanIcon}>📷</Text>
-            <Text style={styles.scanText}>Scan QR</Text>
+            <Text style={styles.scanText}>{t('form.scan')}</Text>
           </Pressable>
         </View>
       )}
-      <LineText line={serialLine(state, target)} reserve />
+      <LineText line={serialLine(state, target, language)} reserve />
 
-      <FieldLabel text={setup.isVinyl ? 'Rickshaw Number (Optional)' : 'Rickshaw Number *'} />
+      <FieldLabel text={setup.isVinyl ? t('form.rickshawOptional') : t('form.rickshawRequired')} />
       <TextInput
-        accessibilityLabel="Rickshaw Number"
+        accessibilityLabel={t('form.rickshaw')}
         style={[formStyles.input, rickshawFieldTone !== 'plain' && FIELD_TONES[rickshawFieldTone]]}
         value={state.rickshawNumber}
         onChangeText={form.handleRickshawChange}
         onBlur={form.handleRickshawBlur}
-        placeholder="e.g. GJ01AB1234"
+        placeholder={t('form.rickshawPlaceholder')}
         placeholderTextColor={colours.placeholder}
         autoCapitalize="characters"
         autoCorrect={false}
       />
-      <LineText line={rickshawLine(state)} reserve />
+      <LineText line={rickshawLine(state, language)} reserve />
     </Section>
   );
 }

@@ -5,7 +5,7 @@ import type { Identifier } from '../../api/types';
 import { useLocalJobs } from '../../app/localJobsContext';
 import { campaignDraft } from '../../jobs/jobLines';
 import type { LocalJob } from '../../jobs/localJob';
-import { DRAFT_ELSEWHERE as T } from '../../jobs/texts';
+import { useShownLanguage } from '../../jobs/shownLanguage';
 import { draftClaims, type DraftClaim } from '../../platform/jobStorageLock';
 import { Button } from '../../ui/Button';
 import { colours } from '../../ui/colours';
@@ -58,6 +58,7 @@ export function DraftGate({
   campaignId: Identifier;
   children: (hold: DraftHold) => ReactNode;
 }) {
+  const { t } = useShownLanguage();
   const { store, recovered } = useLocalJobs();
   const [draft, setDraft] = useState<Draft | null>(null);
   const [elsewhere, setElsewhere] = useState<string | null>(null);
@@ -119,8 +120,8 @@ export function DraftGate({
     return (
       <View style={styles.root}>
         <View style={styles.notice}>
-          <Text style={styles.noticeText}>{T.open}</Text>
-          <Button title={T.continueHere} onPress={() => setTakeOver(true)} />
+          <Text style={styles.noticeText}>{t('form.openElsewhere')}</Text>
+          <Button title={t('form.continueHere')} onPress={() => setTakeOver(true)} />
         </View>
       </View>
     );
@@ -131,7 +132,8 @@ export function DraftGate({
 
 /** Above a form whose draft another window took over. */
 export function TakenElsewhere() {
-  return <Text style={[styles.noticeText, styles.taken]}>{T.taken}</Text>;
+  const { t } = useShownLanguage();
+  return <Text style={[styles.noticeText, styles.taken]}>{t('form.takenElsewhere')}</Text>;
 }
 
 const styles = StyleSheet.create({

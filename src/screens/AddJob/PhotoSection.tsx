@@ -7,33 +7,39 @@ import { freePlaces, stampLine } from '../../jobs/photoSet';
 import { colours } from '../../ui/colours';
 import { photoCount } from './figures';
 import { Section } from './FormControls';
+import { useShownLanguage } from '../../jobs/shownLanguage';
 
 const AMBER = '#F59E0B';
+// Marks drawn on a thumbnail; the words that name them are its labels.
+const GALLERY_MARK = '🖼️';
+const STAR = '☆';
+const CROSS = '✕';
 
 /** The job's photos with the main mark, the ways to add more, and the first photo's stamp. */
 export function AddJobPhotoSection({ form, state }: { form: JobForm; state: FormState }) {
+  const { t, language } = useShownLanguage();
   const photos = state.jobPhotos;
-  const stamp = stampLine(photos);
+  const stamp = stampLine(photos, language);
   return (
-    <Section title="Photos * " extra={photoCount(photos.length)}>
+    <Section title={t('form.photos')} extra={photoCount(photos.length)}>
       {photos.length === 0 ? (
         <View style={styles.bigRow}>
           <BigButton
             icon="📷"
-            title="Take Photos"
-            note="Camera with GPS stamp"
+            title={t('form.takePhotos')}
+            note={t('form.takePhotosNote')}
             onPress={form.openCamera}
           />
           <BigButton
             icon="🖼️"
-            title="From Gallery"
-            note="Upload existing photos"
+            title={t('form.fromGallery')}
+            note={t('form.fromGalleryNote')}
             onPress={form.pickFromGallery}
           />
         </View>
       ) : (
         <>
-          <Text style={styles.hint}>Tap ⭐ to set the MAIN photo (shown large in reports)</Text>
+          <Text style={styles.hint}>{t('form.mainHint')}</Text>
           <View style={styles.thumbs}>
             {photos.map((photo, index) => (
               <Thumbnail
@@ -48,8 +54,8 @@ export function AddJobPhotoSection({ form, state }: { form: JobForm; state: Form
           </View>
           {freePlaces(photos) > 0 && (
             <View style={styles.smallRow}>
-              <SmallButton title="📷 Take More" onPress={form.openCamera} />
-              <SmallButton title="🖼️ From Gallery" onPress={form.pickFromGallery} />
+              <SmallButton title={t('form.takeMore')} onPress={form.openCamera} />
+              <SmallButton title={t('form.moreFromGallery')} onPress={form.pickFromGallery} />
             </View>
           )}
           {stamp !== null && <Text style={styles.stamp}>{stamp}</Text>}
@@ -99,34 +105,35 @@ function Thumbnail(props: {
   onRemove: () => void;
 }) {
   const { photo, index, main } = props;
+  const { t } = useShownLanguage();
   const n = index + 1;
   return (
     <View style={styles.thumbBox}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={main ? `Photo ${n}, main photo` : `Set photo ${n} as main`}
+        accessibilityLabel={main ? t('form.mainPhoto', { n }) : t('form.setMain', { n })}
         accessibilityState={{ selected: main }}
         onPress={props.onSelect}
         style={[styles.thumb, main ? styles.thumbMain : styles.thumbOther]}
       >
         <Image source={{ uri: photo.uri }} style={styles.picture} resizeMode="cover" />
-        {photo.fromGallery && <Text style={styles.galleryBadge}>🖼️</Text>}
+        {photo.fromGallery && <Text style={styles.galleryBadge}>{GALLERY_MARK}</Text>}
         {main ? (
-          <Text style={styles.mainBand}>⭐ MAIN</Text>
+          <Text style={styles.mainBand}>{t('form.mainBand')}</Text>
         ) : (
           <View style={styles.starBadge}>
-            <Text style={styles.starText}>☆</Text>
+            <Text style={styles.starText}>{STAR}</Text>
           </View>
         )}
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Remove photo ${n}`}
+        accessibilityLabel={t('form.removePhoto', { n })}
         onPress={props.onRemove}
         hitSlop={6}
         style={styles.remove}
       >
-        <Text style={styles.removeText}>✕</Text>
+        <Text style={styles.removeText}>{CROSS}</Text>
       </Pressable>
     </View>
   );

@@ -8,30 +8,32 @@ import { colours } from '../../ui/colours';
 import { assignedCityLabel } from './figures';
 import { FieldLabel, formStyles, Section } from './FormControls';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
+import { useShownLanguage } from '../../jobs/shownLanguage';
 
 const PHONE_MAX_LENGTH = 10;
-
-/** Above the choice that a kept job must make again. */
-const noLongerAssigned = (name: string, what: 'city' | 'area') =>
-  `${name} is no longer assigned to you. Choose ${what === 'city' ? 'a city' : 'an area'}.`;
+const OPEN_ARROW = '▲';
+const CLOSED_ARROW = '▼';
+const TICK = '✓';
 
 /** The assigned city as a panel, or a chip per city the installer may choose. */
 export function AddJobCitySection({ form, state }: { form: JobForm; state: FormState }) {
   const { setup } = form;
+  const { t, language } = useShownLanguage();
   const stale = state.staleCityName;
   if (setup.assignedCityId !== null && stale === null) {
     return (
-      <Section title="City">
+      <Section title={t('form.city')}>
         <View style={formStyles.panel}>
-          <Text style={formStyles.panelText}>📍 {assignedCityLabel(setup)}</Text>
-          <Text style={formStyles.panelNote}>Your assigned city for this campaign</Text>
+          <Text style={formStyles.panelText}>📍 {assignedCityLabel(setup, language)}</Text>
+          <Text style={formStyles.panelNote}>{t('form.assignedCity')}</Text>
         </View>
       </Section>
     );
   }
   return (
-    <Section title="City *">
-      {stale !== null && <Text style={styles.stale}>{noLongerAssigned(stale, 'city')}</Text>}
+    <Section title={t('form.cityRequired')}>
+      {/* Above the choice that a kept job must make again. */}
+      {stale !== null && <Text style={styles.stale}>{t('form.cityGone', { name: stale })}</Text>}
       <View style={styles.chips}>
         {(stale !== null ? assignedCities(setup) : setup.selectableCities).map((city, index) => {
           const selected =
@@ -52,7 +54,7 @@ export function AddJobCitySection({ form, state }: { form: JobForm; state: FormS
         })}
       </View>
       {state.selectedCityId === null && stale === null && (
-        <Text style={styles.cityMissing}>Please select a city</Text>
+        <Text style={styles.cityMissing}>{t('form.selectCity')}</Text>
       )}
     </Section>
   );
@@ -61,32 +63,34 @@ export function AddJobCitySection({ form, state }: { form: JobForm; state: FormS
 /** The driver's name and number, and the place: the one area, a list of areas, or free text. */
 export function AddJobDriverSection({ form, state }: { form: JobForm; state: FormState }) {
   const { isVinyl } = form.setup;
-  const star = isVinyl ? '' : ' *';
+  const { t } = useShownLanguage();
   return (
-    <Section title={isVinyl ? 'Driver Details (Optional)' : 'Driver Details'}>
-      <FieldLabel text={`Rickshaw Driver Name${star}`} />
+    <Section title={isVinyl ? t('form.driverOptional') : t('form.driver')}>
+      <FieldLabel text={isVinyl ? t('form.driverName') : t('form.driverNameRequired')} />
       <TextInput
-        accessibilityLabel="Rickshaw Driver Name"
+        accessibilityLabel={t('form.driverName')}
         style={formStyles.input}
         value={state.driverName}
         onChangeText={form.handleDriverNameChange}
-        placeholder={isVinyl ? "Driver's full name (optional)" : "Driver's full name"}
+        placeholder={
+          isVinyl ? t('form.driverNamePlaceholderOptional') : t('form.driverNamePlaceholder')
+        }
         placeholderTextColor={colours.placeholder}
       />
-      <FieldLabel text={`Driver Mobile Number${star}`} />
+      <FieldLabel text={isVinyl ? t('form.phone') : t('form.phoneRequired')} />
       <TextInput
-        accessibilityLabel="Driver Mobile Number"
+        accessibilityLabel={t('form.phone')}
         style={formStyles.input}
         value={state.driverPhone}
         onChangeText={form.handleDriverPhoneChange}
-        placeholder={isVinyl ? 'Mobile number (optional)' : '10-digit mobile number'}
+        placeholder={isVinyl ? t('form.phonePlaceholderOptional') : t('form.phonePlaceholder')}
         placeholderTextColor={colours.placeholder}
         keyboardType="phone-pad"
         maxLength={PHONE_MAX_LENGTH}
       />
-      <FieldLabel text="Location / Area" />
+      <FieldLabel text={t('form.location')} />
       {state.staleAreaName !== null && (
-        <Text style={styles.stale}>{noLongerAssigned(state.staleAreaName, 'area')}</Text>
+        <Text style={styles.stale}>{t('form.areaGone', { name: state.staleAreaName })}</Text>
       )}
       <AreaChoice form={form} state={state} />
     </Section>
@@ -94,23 +98,24 @@ export function AddJobDriverSection({ form, state }: { form: JobForm; state: For
 }
 
 function AreaChoice({ form, state }: { form: JobForm; state: FormState }) {
+  const { t } = useShownLanguage();
   const areas = areaOptions(form.setup, state.selectedCityId);
   if (areas.length === 1) {
     return (
       <View style={formStyles.panel}>
         <Text style={formStyles.panelText}>📍 {areas[0]}</Text>
-        <Text style={formStyles.panelNote}>Your assigned area for this campaign</Text>
+        <Text style={formStyles.panelNote}>{t('form.assignedArea')}</Text>
       </View>
     );
   }
   if (areas.length === 0) {
     return (
       <TextInput
-        accessibilityLabel="Location / Area"
+        accessibilityLabel={t('form.location')}
         style={[formStyles.input, styles.multiline]}
         value={state.manualLocation}
         onChangeText={form.handleLocationChange}
-        placeholder="Area, street, landmark..."
+        placeholder={t('form.locationPlaceholder')}
         placeholderTextColor={colours.placeholder}
         multiline
       />
@@ -121,15 +126,15 @@ function AreaChoice({ form, state }: { form: JobForm; state: FormState }) {
     <View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Area"
+        accessibilityLabel={t('form.area')}
         accessibilityState={{ expanded: state.areaListOpen }}
         onPress={form.toggleAreaList}
         style={[formStyles.input, styles.dropdown]}
       >
         <Text style={[styles.dropdownText, !chosen && styles.dropdownPlaceholder]}>
-          {chosen ? state.selectedArea : 'Select your assigned area...'}
+          {chosen ? state.selectedArea : t('form.selectArea')}
         </Text>
-        <Text style={styles.dropdownArrow}>{state.areaListOpen ? '▲' : '▼'}</Text>
+        <Text style={styles.dropdownArrow}>{state.areaListOpen ? OPEN_ARROW : CLOSED_ARROW}</Text>
       </Pressable>
       {state.areaListOpen && (
         <View style={styles.areaList}>
@@ -145,7 +150,7 @@ function AreaChoice({ form, state }: { form: JobForm; state: FormState }) {
                 style={[styles.areaItem, selected && styles.areaItemSelected]}
               >
                 <Text style={[styles.areaText, selected && styles.areaTextSelected]}>{area}</Text>
-                {selected && <Text style={styles.areaTextSelected}>✓</Text>}
+                {selected && <Text style={styles.areaTextSelected}>{TICK}</Text>}
               </Pressable>
             );
           })}

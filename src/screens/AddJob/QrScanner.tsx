@@ -3,6 +3,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 import { CameraPreview } from '../../platform/camera';
 import { Button } from '../../ui/Button';
 import { colours } from '../../ui/colours';
+import { useShownLanguage } from '../../jobs/shownLanguage';
 
 interface QrScannerProps {
   visible: boolean;
@@ -15,17 +16,23 @@ const PREVIEW_SIZE = 280;
 
 /** The full-screen hood sticker scanner; the camera runs only while it is shown. */
 export function QrScanner({ visible, onCodeScanned, onCancel }: QrScannerProps) {
+  const { t } = useShownLanguage();
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onCancel}>
       <View style={styles.screen}>
         <Text style={styles.title} accessibilityRole="header">
-          Scan Hood QR Code
+          {t('form.scanTitle')}
         </Text>
-        <Text style={styles.hint}>Point camera at the QR sticker on the hood</Text>
+        <Text style={styles.hint}>{t('form.scanHint')}</Text>
         <View style={styles.frame}>
           {visible ? <CameraPreview style={styles.preview} onQrCode={onCodeScanned} /> : null}
         </View>
-        <Button title="Cancel" variant="outline" onPress={onCancel} style={styles.cancel} />
+        <Button
+          title={t('form.cancel')}
+          variant="outline"
+          onPress={onCancel}
+          style={styles.cancel}
+        />
       </View>
     </Modal>
   );

@@ -1,7 +1,8 @@
 import { cityName, findCity, type FormSetup } from '../../jobs/formSetup';
 import type { FormState, RickshawStatus, SerialStatus } from '../../jobs/formState';
 import { MAX_PHOTOS } from '../../jobs/photos';
-import { CHECK_FAILED_LINE } from '../../jobs/texts';
+import { textIn } from '../../i18n';
+import type { Language } from '../../i18n/languages';
 import { colours, type FieldTone } from '../../ui/colours';
 
 export const LINE_COLOURS = {
@@ -21,47 +22,56 @@ export function rickshawTone(status: RickshawStatus): FieldTone {
   return status === 'valid' ? 'good' : 'plain';
 }
 
-const CHECK_FAILED: InlineLine = { text: CHECK_FAILED_LINE, colour: 'grey' };
+const line = (
+  language: Language,
+  key: string,
+  colour: InlineLine['colour'],
+  values?: Record<string, unknown>,
+): InlineLine => ({ text: textIn(language, `form.${key}`, values), colour });
 
 /** The one line under the serial; a locked (scanned) serial shows only the red duplicate line. */
 export function serialLine(
   state: Pick<FormState, 'srNoStatus' | 'srNoLocked' | 'srNoCheckFailed'>,
   target: number,
+  language: Language,
 ): InlineLine | null {
   const { srNoStatus: status, srNoLocked: locked } = state;
   if (status === 'duplicate') {
-    return { text: '✗ This hood is already submitted in this campaign', colour: 'red' };
+    return line(language, 'serialTaken', 'red');
   }
-  if (state.srNoCheckFailed) return CHECK_FAILED;
+  if (state.srNoCheckFailed) return line(language, 'checkFailed', 'grey');
   if (locked) return null;
-  if (status === 'checking') return { text: 'Checking...', colour: 'grey' };
-  if (status === 'valid') return { text: '✓ Hood available', colour: 'green' };
+  if (status === 'checking') return line(language, 'checking', 'grey');
+  if (status === 'valid') return line(language, 'serialFree', 'green');
   if (status === 'outofrange') {
-    const range = target > 0 ? ` — must be 1 to ${target}` : '';
-    return { text: `✗ Invalid number${range}`, colour: 'red' };
+    return target > 0
+      ? line(language, 'invalidRange', 'red', { target })
+      : line(language, 'invalidNumber', 'red');
   }
   return null;
 }
 
 export function rickshawLine(
   state: Pick<FormState, 'rickshawStatus' | 'rickshawCheckFailed'>,
+  language: Language,
 ): InlineLine | null {
-  if (state.rickshawCheckFailed) return CHECK_FAILED;
+  if (state.rickshawCheckFailed) return line(language, 'checkFailed', 'grey');
   switch (state.rickshawStatus) {
     case 'checking':
-      return { text: 'Checking availability...', colour: 'grey' };
+      return line(language, 'rickshawChecking', 'grey');
     case 'valid':
-      return { text: '✓ Rickshaw available', colour: 'green' };
+      return line(language, 'rickshawFree', 'green');
     case 'duplicate':
-      return { text: '✗ This rickshaw is already registered in this campaign', colour: 'red' };
+      return line(language, 'rickshawTaken', 'red');
     default:
       return null;
   }
 }
 
 /** The assigned city's name from all of the campaign's cities, or "Assigned City". */
-export function assignedCityLabel(setup: FormSetup): string {
-  return cityName(findCity(setup.campaignCities, setup.assignedCityId)) || 'Assigned City';
+export function assignedCityLabel(setup: FormSetup, language: Language): string {
+  const name = cityName(findCity(setup.campaignCities, setup.assignedCityId));
+  return name || textIn(language, 'form.assignedCityName');
 }
 
 export function photoCount(count: number): string {
@@ -69,7 +79,7 @@ export function photoCount(count: number): string {
 }
 
 /** The busy submit button's text while the photos travel. */
-export function uploadProgressText(fraction: number | null): string {
+export function uploadProgressText(fraction: number | null, language: Language): string {
   const percent = Math.round(Math.min(1, Math.max(0, fraction ?? 0)) * 100);
-  return `Uploading… ${percent}%`;
+  return textIn(language, 'form.uploading', { percent });
 }

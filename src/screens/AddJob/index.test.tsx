@@ -10,6 +10,7 @@ import { sendJobUpload } from '../../api/upload';
 import { waitingForCampaign } from '../../app/campaignRoutes';
 import { keepSignIn, signedInWrapper, testOwner } from '../../app/testLocalJobs';
 import type { HomeScreenProps } from '../../app/routes';
+import { i18n } from '../../i18n';
 import { createJobStore } from '../../jobs/jobStore';
 import { emptyFields, newLocalJob, type LocalJob } from '../../jobs/localJob';
 import { handOverPhotos, type PhotosTakenHandler } from '../../jobs/photoHandoff';
@@ -78,6 +79,7 @@ async function renderForm(
     navigation: {
       navigate,
       dispatch,
+      setOptions: jest.fn(),
       addListener: (_event: 'focus', onFocus: () => void) => {
         focused.push(onFocus);
         return () => undefined;
@@ -386,6 +388,32 @@ async function keptJob(
   });
   await store.save({ ...job, ...extra });
 }
+
+test('a refused job reopened: its refusal said from its code in the language chosen later', async () => {
+  const owner = testOwner('form-refusal-code');
+  await keptJob(
+    owner,
+    'refused-code',
+    { srNo: '132', rickshawNumber: 'GJ01AB1320', selectedCityId: 9 },
+    {
+      message: 'Serial number 132 is already installed in this campaign',
+      refusal: { code: 'serial_installed', values: { serial: '132' } },
+    },
+  );
+  jest.mocked(checkRickshawDuplicate).mockResolvedValue({ isDuplicate: false });
+  jest.mocked(checkSerialDuplicate).mockResolvedValue({ srNoDuplicate: true });
+  await renderForm({}, '', owner);
+  expect(
+    screen.getByText('✗ refused: Serial number 132 is already installed in this campaign'),
+  ).toBeTruthy();
+  await act(() => i18n.changeLanguage('gu'));
+  try {
+    expect(screen.getByText(/^✗ નામંજૂર: .*132/)).toBeTruthy();
+    expect(screen.getByRole('button', { name: '✓ કામ મોકલો' })).toBeTruthy();
+  } finally {
+    await act(() => i18n.changeLanguage('en'));
+  }
+});
 
 test('a refused job whose city was taken off the assignment reopens with the city to choose again', async () => {
   const owner = testOwner('form-mended');

@@ -1,5 +1,5 @@
 import { CommonActions } from '@react-navigation/native';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { checkRickshawDuplicate, checkSerialDuplicate } from '../../api/endpoints';
@@ -13,7 +13,8 @@ import { createJobForm } from '../../jobs/jobForm';
 import { KeyboardAwareScrollView } from '../../platform/keyboardAvoiding';
 import { createJobSession } from '../../jobs/jobSession';
 import { receivePhotos } from '../../jobs/photoHandoff';
-import { FORM_ALERTS as A } from '../../jobs/texts';
+import { languageOf, useShownLanguage } from '../../jobs/shownLanguage';
+import { failureIn, formAlerts, refusalIn } from '../../jobs/texts';
 import { showAlert } from '../../platform/alert';
 import { ensureCameraPermission } from '../../platform/cameraPermission';
 import { compressImage, discardTemporary } from '../../platform/images';
@@ -109,6 +110,9 @@ function AddJobForm({
   hold: DraftHold;
 }) {
   const { draft, lost } = hold;
+  const { t, i18n, language } = useShownLanguage();
+  // Each alert in the language of the moment it shows.
+  const texts = () => formAlerts(languageOf(i18n));
   const { store, outbox, reload } = useLocalJobs();
   const [shown] = useState(screenFlags);
   const [{ form, session }] = useState(() => {
@@ -133,8 +137,9 @@ function AddJobForm({
         alertDeviceTwin: (title, message) => {
           if (!shown.isOpen()) return;
           // The waiting job is listed on the campaign's detail, where it can be opened.
+          const A = texts();
           showAlert(title, message, [
-            { text: 'OK', style: 'cancel' },
+            { text: A.ok, style: 'cancel' },
             {
               text: A.open,
               onPress: () =>
@@ -167,6 +172,7 @@ function AddJobForm({
         },
         offerSendLater(message) {
           if (!shown.isOpen()) return;
+          const A = texts();
           showAlert(A.uploadFailedTitle, message, [
             {
               text: A.keepEditing,
@@ -199,6 +205,7 @@ function AddJobForm({
           return read?.job ? shownPhotos(read.job, read.uris) : null;
         },
         discard: discardTemporary,
+        language: () => languageOf(i18n),
       },
     );
     const jobSession = createJobSession(
@@ -215,13 +222,17 @@ function AddJobForm({
         newId: newUuid,
         onJobMade: hold.onJobMade,
         onKeepFailed: (failure) => {
-          if (shown.isOpen() && failure instanceof Error) showAlert(A.errorTitle, failure.message);
+          if (shown.isOpen() && failure instanceof Error) {
+            const language = languageOf(i18n);
+            showAlert(formAlerts(language).errorTitle, failureIn(language, failure.message));
+          }
         },
       },
     );
     return { form: jobForm, session: jobSession };
   });
 
+  useLayoutEffect(() => navigation.setOptions({ title: t('form.header') }), [navigation, t]);
   useEffect(() => form.subscribe(() => session.changed(form.getState())), [form, session]);
   // What the form did not get by typing is checked as it opens.
   useEffect(() => void form.handleOpened(), [form]);
@@ -255,7 +266,11 @@ function AddJobForm({
       keyboardShouldPersistTaps="handled"
     >
       {lost ? <TakenElsewhere /> : null}
-      {refusal ? <Text style={styles.refusal}>{`✗ refused: ${refusal}`}</Text> : null}
+      {refusal ? (
+        <Text style={styles.refusal}>
+          {t('form.refused', { message: refusalIn(language, refusal, draft.job?.refusal) })}
+        </Text>
+      ) : null}
       <View pointerEvents={lost ? 'none' : 'auto'} style={lost && styles.readOnly}>
         <CampaignBanner name={campaign.name} />
         <AddJobDetailsSection form={form} state={state} />
@@ -263,10 +278,10 @@ function AddJobForm({
         <AddJobCitySection form={form} state={state} />
         <AddJobDriverSection form={form} state={state} />
         <Button
-          title="✓ Submit Job"
+          title={t('form.submit')}
           onPress={form.handleSubmit}
           busy={state.submitting}
-          busyText={uploadProgressText(state.uploadProgress)}
+          busyText={uploadProgressText(state.uploadProgress, language)}
           style={styles.submit}
         />
       </View>

@@ -13,16 +13,19 @@ import type { CapturedPhoto } from '../../jobs/photos';
 import { Button } from '../../ui/Button';
 import { colours } from '../../ui/colours';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
+import { useShownLanguage } from '../../jobs/shownLanguage';
 
 const PIN = '📍 ';
+const CROSS = '✕';
 
 export function PermissionView({ onGrant, onBack }: { onGrant: () => void; onBack: () => void }) {
+  const { t } = useShownLanguage();
   return (
     <View style={styles.permission}>
-      <Text style={styles.permissionText}>Camera access is required.</Text>
-      <Button title="Grant Camera Permission" onPress={onGrant} />
+      <Text style={styles.permissionText}>{t('camera.permission')}</Text>
+      <Button title={t('camera.grant')} onPress={onGrant} />
       <Pressable accessibilityRole="link" onPress={onBack} style={styles.backLink}>
-        <Text style={styles.backLinkText}>Go Back</Text>
+        <Text style={styles.backLinkText}>{t('camera.back')}</Text>
       </Pressable>
     </View>
   );
@@ -59,6 +62,7 @@ export function ThumbnailStrip({
   photos: CapturedPhoto[];
   onRemove: (index: number) => void;
 }) {
+  const { t } = useShownLanguage();
   if (photos.length === 0) return null;
   return (
     <ScrollView horizontal style={styles.strip} contentContainerStyle={styles.stripContent}>
@@ -67,16 +71,16 @@ export function ThumbnailStrip({
           <Image
             source={{ uri: photo.uri }}
             style={styles.thumbImage}
-            accessibilityLabel={`Photo ${index + 1}`}
+            accessibilityLabel={t('camera.photo', { n: index + 1 })}
           />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Remove photo ${index + 1}`}
+            accessibilityLabel={t('camera.remove', { n: index + 1 })}
             onPress={() => onRemove(index)}
             style={styles.remove}
             hitSlop={8}
           >
-            <Text style={styles.removeText}>✕</Text>
+            <Text style={styles.removeText}>{CROSS}</Text>
           </Pressable>
         </View>
       ))}
@@ -100,11 +104,12 @@ export function CameraControlsRow({
   onDone,
 }: ControlsRowProps) {
   const { galleryEnabled, shutterEnabled, doneEnabled, doneLabel } = controls;
+  const { t } = useShownLanguage();
   return (
     <View style={styles.controls}>
       <View style={styles.side}>
         <Pressable accessibilityRole="button" onPress={onCancel} style={styles.sideButton}>
-          <Text style={styles.sideText}>Cancel</Text>
+          <Text style={styles.sideText}>{t('camera.cancel')}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -113,12 +118,12 @@ export function CameraControlsRow({
           onPress={onGallery}
           style={[styles.sideButton, !galleryEnabled && styles.dimmed]}
         >
-          <Text style={styles.sideText}>Gallery</Text>
+          <Text style={styles.sideText}>{t('camera.gallery')}</Text>
         </Pressable>
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Take photo"
+        accessibilityLabel={t('camera.shutter')}
         accessibilityState={{ disabled: !shutterEnabled }}
         disabled={!shutterEnabled}
         onPress={onShutter}

@@ -7,10 +7,11 @@ import type { HomeScreenProps } from '../../app/routes';
 import { nowString } from '../../format';
 import { resolveLocation } from '../../jobs/cameraLocation';
 import {
-  CAMERA_ALERTS,
   LOCATION_TEXTS,
   addPhotos,
+  cameraAlerts,
   cameraControls,
+  placeIn,
   readMaxPhotos,
   removePhotoAt,
 } from '../../jobs/cameraRules';
@@ -22,6 +23,8 @@ import { CameraPreview, type CameraPreviewHandle } from '../../platform/camera';
 import { getCameraPermission, requestCameraPermission } from '../../platform/cameraPermission';
 import { sameId } from '../../jobs/formSetup';
 import type { JobStore } from '../../jobs/jobStore';
+import { languageOf, useShownLanguage } from '../../jobs/shownLanguage';
+import type { Language } from '../../i18n/languages';
 import { compressImage, discardTemporary } from '../../platform/images';
 import { pickImagesFromLibrary } from '../../platform/photoLibrary';
 import {
@@ -66,6 +69,7 @@ async function keepInDraft(
   store: JobStore,
   jobId: Promise<string | undefined>,
   photo: CapturedPhoto,
+  language: () => Language,
 ): Promise<CapturedPhoto> {
   const id = await jobId;
   if (id === undefined) return photo;
@@ -76,12 +80,16 @@ async function keepInDraft(
     discardTemporary([uri]);
     return { ...photo, file: stored.file, uri: (await store.photoUri(id, stored.file)) ?? uri };
   } catch {
-    alertOf(CAMERA_ALERTS.notKept);
+    alertOf(cameraAlerts(language()).notKept);
     return photo;
   }
 }
 
 export default function CameraScreen({ navigation, route }: HomeScreenProps<'Camera'>) {
+  const { i18n, language } = useShownLanguage();
+  // An alert raised after a wait shows in the language of that moment.
+  const alerts = () => cameraAlerts(languageOf(i18n));
+  const languageNow = () => languageOf(i18n);
   const maxPhotos = readMaxPhotos(route.params?.maxPhotos);
   const { formKey, campaignId } = route.params;
   const { store } = useLocalJobs();
@@ -136,8 +144,8 @@ export default function CameraScreen({ navigation, route }: HomeScreenProps<'Cam
 
   const takePhoto = async () => {
     if (!preview.current || captureRunning.current || !cameraReady) return;
-    if (!locationReady) return alertOf(CAMERA_ALERTS.waitForLocation);
-    if (photos.length >= maxPhotos) return alertOf(CAMERA_ALERTS.maxTaken(maxPhotos));
+    if (!locationReady) return alertOf(alerts().waitForLocation);
+    if (photos.length >= maxPhotos) return alertOf(alerts().maxTaken(maxPhotos));
 
     const stampPlace = locationText;
     const stampPosition = position;
@@ -149,7 +157,7 @@ export default function CameraScreen({ navigation, route }: HomeScreenProps<'Cam
       discardOriginal(captured, uri);
       const taken: CapturedPhoto = {
         uri,
-        timestamp: nowString(),
+        timestamp: nowString(language),
         locationText: stampPlace,
         takenAt: new Date().toISOString(),
       };
@@ -157,10 +165,10 @@ export default function CameraScreen({ navigation, route }: HomeScreenProps<'Cam
         taken.latitude = stampPosition.latitude;
         taken.longitude = stampPosition.longitude;
       }
-      const photo = await keepInDraft(store, jobId, taken);
+      const photo = await keepInDraft(store, jobId, taken, languageNow);
       if (open.current) setPhotos((now) => addPhotos(now, [photo], maxPhotos));
     } catch {
-      if (open.current) alertOf(CAMERA_ALERTS.captureFailed);
+      if (open.current) alertOf(alerts().captureFailed);
     } finally {
       captureRunning.current = false;
       if (open.current) setCapturing(false);
@@ -168,7 +176,7 @@ export default function CameraScreen({ navigation, route }: HomeScreenProps<'Cam
   };
 
   const pickFromGallery = async () => {
-    if (photos.length >= maxPhotos) return alertOf(CAMERA_ALERTS.maxPicked(maxPhotos));
+    if (photos.length >= maxPhotos) return alertOf(alerts().maxPicked(maxPhotos));
     const draft = await jobId;
     // Android may end the app while the gallery is open: the draft then gets the pick at start.
     const mark = (at: string | null) =>
@@ -177,7 +185,7 @@ export default function CameraScreen({ navigation, route }: HomeScreenProps<'Cam
     try {
       await mark(new Date().toISOString());
       const pick = await pickImagesFromLibrary(free);
-      if (pick.kind === 'denied') return alertOf(CAMERA_ALERTS.galleryDenied);
+      if (pick.kind === 'denied') return alertOf(alerts().galleryDenied);
       if (pick.kind !== 'picked') return;
       const picked: CapturedPhoto[] = [];
       // A browser's file chooser ignores the limit: what has no room is not even re-encoded.
@@ -185,11 +193,11 @@ export default function CameraScreen({ navigation, route }: HomeScreenProps<'Cam
         const compressed = await compressImage(uri);
         discardOriginal(uri, compressed);
         const photo = galleryPhoto(compressed, new Date().toISOString());
-        picked.push(await keepInDraft(store, jobId, photo));
+        picked.push(await keepInDraft(store, jobId, photo, languageNow));
       }
       if (open.current) setPhotos((now) => addPhotos(now, picked, maxPhotos));
     } catch {
-      if (open.current) alertOf(CAMERA_ALERTS.galleryFailed);
+      if (open.current) alertOf(alerts().galleryFailed);
     } finally {
       await mark(null);
     }
@@ -207,7 +215,7 @@ export default function CameraScreen({ navigation, route }: HomeScreenProps<'Cam
   };
 
   const handleDone = () => {
-    if (photos.length === 0) return alertOf(CAMERA_ALERTS.noPhotos);
+    if (photos.length === 0) return alertOf(alerts().noPhotos);
     handOverPhotos(formKey, campaignId, photos, position, locationText);
     navigation.goBack();
   };
@@ -217,14 +225,18 @@ export default function CameraScreen({ navigation, route }: HomeScreenProps<'Cam
     return <PermissionView onGrant={handleGrant} onBack={goBack} />;
   }
 
-  const controls = cameraControls({ count: photos.length, maxPhotos, cameraReady, capturing });
+  const controls = cameraControls(
+    { count: photos.length, maxPhotos, cameraReady, capturing },
+    language,
+  );
+  const place = placeIn(language, locationText);
   return (
     <SafeAreaView style={styles.black} edges={['top', 'bottom']}>
       <View style={styles.previewArea}>
         <CameraPreview ref={preview} style={styles.preview} onReady={() => setCameraReady(true)} />
-        <CameraStamp dateTime={nowString()} place={locationText} />
+        <CameraStamp dateTime={nowString(language)} place={place} />
       </View>
-      <CameraInfoBar place={locationText} counter={controls.counter} />
+      <CameraInfoBar place={place} counter={controls.counter} />
       <ThumbnailStrip photos={photos} onRemove={removePhoto} />
       <CameraControlsRow
         controls={controls}

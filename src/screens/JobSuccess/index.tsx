@@ -5,12 +5,14 @@ import type { HomeScreenProps } from '../../app/routes';
 import { Button } from '../../ui/Button';
 import { colours } from '../../ui/colours';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
+import { useShownLanguage } from '../../jobs/shownLanguage';
 
 export default function JobSuccessScreen({
   route,
   navigation,
   campaign,
 }: HomeScreenProps<'JobSuccess'> & { campaign: Campaign | undefined }) {
+  const { t } = useShownLanguage();
   const { campaignId } = route.params;
   const name = typeof campaign?.name === 'string' ? campaign.name : '';
 
@@ -28,29 +30,27 @@ export default function JobSuccessScreen({
         <Text style={styles.badgeIcon}>✅</Text>
       </View>
       <Text style={styles.title} accessibilityRole="header">
-        Job Submitted!
+        {t('success.title')}
       </Text>
-      <Text style={styles.text}>
-        The installation has been recorded successfully and photos have been uploaded to the server.
-      </Text>
+      <Text style={styles.text}>{t('success.text')}</Text>
       <View style={styles.campaignBox}>
-        <Text style={styles.campaignLabel}>CAMPAIGN</Text>
+        <Text style={styles.campaignLabel}>{t('job.campaign')}</Text>
         <Text style={styles.campaignName}>{name}</Text>
       </View>
-      <Button title="+ Add Another Job" onPress={handleAddAnother} style={styles.button} />
+      <Button title={t('success.addAnother')} onPress={handleAddAnother} style={styles.button} />
       <Button
-        title="View All Jobs"
+        title={t('success.viewJobs')}
         variant="outline"
         onPress={handleViewJobs}
         style={styles.button}
       />
       <Pressable
         accessibilityRole="link"
-        accessibilityLabel="← Back to Campaigns"
+        accessibilityLabel={t('success.back')}
         onPress={handleBackToCampaigns}
         style={styles.link}
       >
-        <Text style={styles.linkText}>← Back to Campaigns</Text>
+        <Text style={styles.linkText}>{t('success.back')}</Text>
       </Pressable>
     </ScrollView>
   );

@@ -11,9 +11,11 @@ import {
 } from 'react-native';
 
 import { login as requestLogin } from '../../api/endpoints';
+import { refusalText } from '../../api/refusals';
 import { loadSignedInCode } from '../../app/signedInCode';
 import { useAuth } from '../../auth/AuthProvider';
 import { useTranslation } from '../../i18n';
+import { languageOf } from '../../jobs/shownLanguage';
 import { showAlert } from '../../platform/alert';
 import { Button } from '../../ui/Button';
 import { LanguageLine } from '../../ui/LanguageChoice';
@@ -22,7 +24,7 @@ import { TOUCH_TARGET } from '../../ui/touchTarget';
 import { LOGIN_ALERTS, loginFailureMessage, readLoginReply } from './reply';
 
 export default function LoginScreen() {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const { login } = useAuth();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -49,7 +51,8 @@ export default function LoginScreen() {
         showAlert(LOGIN_ALERTS.failedTitle, outcome.message);
       }
     } catch (failure) {
-      showAlert(LOGIN_ALERTS.failedTitle, loginFailureMessage(failure));
+      const refusal = refusalText(failure, languageOf(i18n))?.trim();
+      showAlert(LOGIN_ALERTS.failedTitle, refusal || loginFailureMessage(failure));
     } finally {
       setBusy(false);
     }

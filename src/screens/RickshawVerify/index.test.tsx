@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createApiClient } from '../../api/client';
 import { checkRickshawDuplicate } from '../../api/endpoints';
@@ -8,6 +8,7 @@ import { cacheWrapper, testQueryClient } from '../../api/testCache';
 import type { Campaign } from '../../api/types';
 import { waitingForCampaign } from '../../app/campaignRoutes';
 import type { HomeScreenProps } from '../../app/routes';
+import { i18n } from '../../i18n';
 import RickshawVerifyScreen from '.';
 
 const RickshawVerifyRoute = waitingForCampaign(RickshawVerifyScreen);
@@ -23,13 +24,14 @@ afterEach(() => {
 function renderScreen(campaign_type = 'hood') {
   const campaign: Campaign = { id: 3, name: 'Diwali Blast', campaign_type };
   const push = jest.fn();
+  const setOptions = jest.fn();
   const props = {
     route: { params: { campaignId: 3 } },
-    navigation: { push },
+    navigation: { push, setOptions },
   } as unknown as HomeScreenProps<'RickshawVerify'>;
   const cache = testQueryClient([[queryKeys.campaignDetails(3), campaign]]);
   render(<RickshawVerifyRoute {...props} />, { wrapper: cacheWrapper(cache) });
-  return { push, campaign };
+  return { push, setOptions, campaign };
 }
 
 const field = () => screen.getByLabelText('Rickshaw Number');
@@ -164,4 +166,23 @@ test('a vinyl campaign may go on without a number, but a typed one must be check
     initialRickshawNumber: '',
   });
   expect(check).not.toHaveBeenCalled();
+});
+
+test('in Gujarati: the title, the warning for a taken number, and a change of language shown at once', async () => {
+  await act(() => i18n.changeLanguage('gu'));
+  try {
+    check.mockResolvedValueOnce({ isDuplicate: true });
+    const { setOptions } = renderScreen();
+    expect(setOptions).toHaveBeenLastCalledWith({ title: 'રિક્ષા તપાસો' });
+    fireEvent.changeText(screen.getByLabelText('રિક્ષા નંબર'), 'GJ01AB1234');
+    fireEvent.press(button('તપાસ કરો')!);
+    expect(await screen.findByText(/^રિક્ષા "GJ01AB1234" પર આ કેમ્પેનમાં/)).toBeTruthy();
+
+    await act(() => i18n.changeLanguage('hi'));
+    expect(setOptions).toHaveBeenLastCalledWith({ title: 'रिक्शा जाँचें' });
+    expect(screen.getByText(/^रिक्शा "GJ01AB1234" पर इस कैंपेन में/)).toBeTruthy();
+    expect(button('दूसरा नंबर डालें')).toBeTruthy();
+  } finally {
+    await act(() => i18n.changeLanguage('en'));
+  }
 });

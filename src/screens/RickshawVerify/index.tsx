@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { isNetworkFailure } from '../../api/client';
@@ -11,7 +11,14 @@ import { Card } from '../../ui/Card';
 import { colours, FIELD_TONES } from '../../ui/colours';
 import { CampaignBanner } from '../../ui/CampaignBanner';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
-import { checkDisabled, showsProceed, VERIFY_TEXTS, type VerifyStatus } from './status';
+import { useShownLanguage } from '../../jobs/shownLanguage';
+import {
+  checkDisabled,
+  showsProceed,
+  VERIFY_NOTES,
+  type VerifyNote,
+  type VerifyStatus,
+} from './status';
 
 const PROCEED_GREEN = colours.success;
 
@@ -19,38 +26,40 @@ export default function RickshawVerifyScreen({
   campaign,
   navigation,
 }: CampaignScreenProps<'RickshawVerify'>) {
+  const { t } = useShownLanguage();
   const isVinyl = isVinylType(campaign.campaign_type);
+  useLayoutEffect(() => navigation.setOptions({ title: t('check.title') }), [navigation, t]);
   const [rickshawNumber, setRickshawNumber] = useState('');
   const [verifyStatus, setVerifyStatus] = useState<VerifyStatus>('idle');
-  const [verifyMessage, setVerifyMessage] = useState('');
+  const [verifyMessage, setVerifyMessage] = useState<VerifyNote>(null);
   // The check could not reach the back-end: the job may go on, its number checked when sent.
   const [noNetwork, setNoNetwork] = useState(false);
 
   const handleChange = (text: string) => {
     setRickshawNumber(normaliseRickshawNumber(text));
     setVerifyStatus('idle');
-    setVerifyMessage('');
+    setVerifyMessage(null);
     setNoNetwork(false);
   };
 
   const handleCheck = async () => {
     const number = rickshawNumber.trim();
-    if (number === '') return setVerifyMessage(VERIFY_TEXTS.empty);
+    if (number === '') return setVerifyMessage(VERIFY_NOTES.empty);
     setVerifyStatus('checking');
-    setVerifyMessage('');
+    setVerifyMessage(null);
     setNoNetwork(false);
     try {
       const result = await checkRickshawDuplicate(number, campaign.id);
       if (result?.isDuplicate === true) {
         setVerifyStatus('taken');
-        setVerifyMessage(VERIFY_TEXTS.taken(number));
+        setVerifyMessage(VERIFY_NOTES.taken(number));
       } else {
         setVerifyStatus('available');
       }
     } catch (error) {
       // Reported here, never taken as "available": the hood must not be fitted twice.
       setVerifyStatus('idle');
-      setVerifyMessage(VERIFY_TEXTS.failed);
+      setVerifyMessage(VERIFY_NOTES.failed);
       setNoNetwork(isNetworkFailure(error));
     }
   };
@@ -71,7 +80,7 @@ export default function RickshawVerifyScreen({
 
   const handleTryAnother = () => {
     setVerifyStatus('idle');
-    setVerifyMessage('');
+    setVerifyMessage(null);
     setRickshawNumber('');
   };
 
@@ -89,44 +98,41 @@ export default function RickshawVerifyScreen({
       <CampaignBanner name={campaign.name} />
       <Card>
         <Text style={styles.title} accessibilityRole="header">
-          Verify Rickshaw
+          {t('check.title')}
         </Text>
-        <Text style={styles.intro}>
-          Before installing the hood, check whether this rickshaw has already been registered in
-          this campaign. This saves your time, money and effort.
-        </Text>
+        <Text style={styles.intro}>{t('check.intro')}</Text>
         <Text style={styles.label}>
-          {isVinyl ? 'Rickshaw Number (Optional)' : 'Rickshaw Number *'}
+          {isVinyl ? t('check.numberOptional') : t('check.numberRequired')}
         </Text>
-        <Text style={styles.hint}>Enter without spaces — e.g. GJ01AB1234</Text>
+        <Text style={styles.hint}>{t('check.hint')}</Text>
         <TextInput
-          accessibilityLabel="Rickshaw Number"
+          accessibilityLabel={t('check.number')}
           style={[styles.input, tone]}
           value={rickshawNumber}
           onChangeText={handleChange}
-          placeholder="e.g. GJ01AB1234"
+          placeholder={t('check.placeholder')}
           placeholderTextColor={colours.placeholder}
           autoCapitalize="characters"
           autoCorrect={false}
           editable={!checking}
         />
-        {verifyMessage !== '' && (
+        {verifyMessage !== null && (
           <View style={styles.messageBox} accessibilityRole="alert">
-            <Text style={styles.message}>{verifyMessage}</Text>
+            <Text style={styles.message}>{t(verifyMessage.key, verifyMessage.values)}</Text>
           </View>
         )}
         {verifyStatus === 'available' && (
-          <Text style={styles.available}>{VERIFY_TEXTS.available}</Text>
+          <Text style={styles.available}>{t('check.available')}</Text>
         )}
         {showsProceed(verifyStatus, isVinyl, rickshawNumber) ? (
           <Button
-            title="Proceed to Add Job →"
+            title={t('check.proceed')}
             onPress={handleProceed}
             style={[styles.mainButton, { backgroundColor: PROCEED_GREEN }]}
           />
         ) : (
           <Button
-            title="Check Availability"
+            title={t('check.check')}
             onPress={handleCheck}
             busy={checking}
             disabled={disabled}
@@ -135,9 +141,9 @@ export default function RickshawVerifyScreen({
         )}
         {noNetwork && verifyStatus === 'idle' && (
           <>
-            <Text style={styles.offlineNote}>{VERIFY_TEXTS.noNetwork}</Text>
+            <Text style={styles.offlineNote}>{t('check.noNetwork')}</Text>
             <Button
-              title="Add Job Without Check"
+              title={t('check.withoutCheck')}
               variant="outline"
               onPress={handleProceedUnchecked}
               style={styles.offlineButton}
@@ -146,7 +152,7 @@ export default function RickshawVerifyScreen({
         )}
         {verifyStatus === 'taken' && (
           <Button
-            title="Try a Different Number"
+            title={t('check.tryAnother')}
             variant="outline"
             onPress={handleTryAnother}
             style={styles.secondButton}

@@ -1,15 +1,12 @@
 export type VerifyStatus = 'idle' | 'checking' | 'taken' | 'available';
 
-export const VERIFY_TEXTS = {
-  empty: 'Please enter the rickshaw number.',
-  failed: 'Could not check. Please verify your internet connection and try again.',
-  noNetwork:
-    'No network. The rickshaw number will be checked when the job is sent. ' +
-    'If this rickshaw is already fitted, the job will be refused and not paid.',
-  taken: (number: string) =>
-    `Rickshaw "${number}" has already been installed in this campaign.\n\n` +
-    'Please verify the number. If correct, skip this rickshaw to avoid duplicate installation.',
-  available: '✓ Rickshaw available — not yet installed in this campaign',
+/** The note under the field, as a catalogue text and its values. */
+export type VerifyNote = { key: string; values?: Record<string, string> } | null;
+
+export const VERIFY_NOTES = {
+  empty: { key: 'check.empty' },
+  failed: { key: 'check.failed' },
+  taken: (number: string) => ({ key: 'check.taken', values: { number } }),
 } as const;
 
 /**
