@@ -11,7 +11,7 @@ import { Text } from 'react-native';
 
 import type { AuthState } from '../../auth/AuthProvider';
 import { TOKEN_KEY, USER_KEY } from '../../auth/storage';
-import { LanguageProvider } from '../../i18n';
+import { LANGUAGE_KEY, LanguageProvider } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { secureStorage } from '../../platform/secureStorage';
 
@@ -294,4 +294,46 @@ test('while the sign-in is under way the button is disabled and busy, and a seco
   await settled();
   expect(screen.getByText('Login')).toBeTruthy();
   expect(received).toHaveLength(1);
+});
+
+describe('in Gujarati', () => {
+  beforeEach(() => AsyncStorage.setItem(LANGUAGE_KEY, 'gu'));
+  afterEach(() => AsyncStorage.removeItem(LANGUAGE_KEY));
+
+  test.each([
+    ['nothing typed', undefined, '', 'જરૂરી', 'યુઝરનેમ અને પાસવર્ડ બંને નાખો'],
+    ['an admin', signedIn('admin'), 'demo1234', 'પ્રવેશ નથી', expect.stringContaining('ઇન્સ્ટોલર')],
+    [
+      'a reply without a user',
+      reply(200, { success: true, data: { token: 'tok' } }),
+      'demo1234',
+      'લૉગિન ન થયું',
+      'સર્વરે આ લૉગિન માટે કોઈ યુઝર મોકલ્યો નથી.',
+    ],
+    [
+      'an error body without a message',
+      reply(401, { success: false }),
+      'wrong',
+      'લૉગિન ન થયું',
+      'યુઝરનેમ કે પાસવર્ડ ખોટો છે. તપાસીને ફરી પ્રયાસ કરો.',
+    ],
+  ])('%s: the alert in Gujarati', async (_case, serve, password, title, message) => {
+    if (serve) handler = serve;
+    render(
+      <LanguageProvider>
+        <AuthProvider>
+          <Gate />
+        </AuthProvider>
+      </LanguageProvider>,
+    );
+    await screen.findByText('ઇન્સ્ટોલર લૉગિન');
+    const button = screen.getByRole('button', { name: 'લૉગિન' });
+    if (password) {
+      fireEvent.changeText(screen.getByLabelText('યુઝરનેમ'), 'ravi.kumar');
+      fireEvent.changeText(screen.getByLabelText('પાસવર્ડ'), password);
+    }
+    fireEvent.press(button);
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    expect(alert).toHaveBeenCalledWith(title, message);
+  });
 });

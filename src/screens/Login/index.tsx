@@ -21,7 +21,7 @@ import { Button } from '../../ui/Button';
 import { LanguageLine } from '../../ui/LanguageChoice';
 import { colours } from '../../ui/colours';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
-import { LOGIN_ALERTS, loginFailureMessage, readLoginReply } from './reply';
+import { loginAlerts, loginFailureMessage, readLoginReply } from './reply';
 
 export default function LoginScreen() {
   const { t, i18n } = useTranslation();
@@ -32,8 +32,10 @@ export default function LoginScreen() {
   const [passwordShown, setPasswordShown] = useState(false);
 
   const handleLogin = async () => {
+    const language = languageOf(i18n);
+    const alerts = loginAlerts(language);
     if (!username.trim() || !password.trim()) {
-      showAlert(LOGIN_ALERTS.required.title, LOGIN_ALERTS.required.message);
+      showAlert(alerts.required.title, alerts.required.message);
       return;
     }
     setBusy(true);
@@ -42,17 +44,17 @@ export default function LoginScreen() {
     loadSignedInCode().catch(() => undefined);
     try {
       const reply = await requestLogin({ username: username.trim(), password });
-      const outcome = readLoginReply(reply);
+      const outcome = readLoginReply(reply, language);
       if (outcome.kind === 'sign-in') {
         await login(outcome.user, outcome.token);
       } else if (outcome.kind === 'access-denied') {
-        showAlert(LOGIN_ALERTS.accessDenied.title, LOGIN_ALERTS.accessDenied.message);
+        showAlert(alerts.accessDenied.title, alerts.accessDenied.message);
       } else if (outcome.kind === 'failed') {
-        showAlert(LOGIN_ALERTS.failedTitle, outcome.message);
+        showAlert(alerts.failedTitle, outcome.message);
       }
     } catch (failure) {
-      const refusal = refusalText(failure, languageOf(i18n))?.trim();
-      showAlert(LOGIN_ALERTS.failedTitle, refusal || loginFailureMessage(failure));
+      const refusal = refusalText(failure, language)?.trim();
+      showAlert(alerts.failedTitle, refusal || loginFailureMessage(failure, language));
     } finally {
       setBusy(false);
     }
