@@ -14,8 +14,6 @@ export function draftLine(language: Language = DEFAULT_LANGUAGE): string {
   return jobText(language, 'draftLine');
 }
 
-export const DRAFT_LINE = draftLine();
-
 /** The installer's draft for the campaign (the newest, should there be more). */
 export function campaignDraft(entries: StoredJob[], campaignId: Identifier): LocalJob | undefined {
   const drafts = entries.flatMap((entry) =>

@@ -5,7 +5,7 @@ import type { Identifier } from '../../api/types';
 import { useLocalJobs, type LocalJobs } from '../../app/localJobsContext';
 import { countNoun, formatJobTime } from '../../format';
 import { textIn, useLanguage, type Language } from '../../i18n';
-import { campaignDraft, DRAFT_LINE, jobLines, jobName, type JobLine } from '../../jobs/jobLines';
+import { campaignDraft, draftLine, jobLines, jobName, type JobLine } from '../../jobs/jobLines';
 import { localJobReducer } from '../../jobs/localJob';
 import { showAlert } from '../../platform/alert';
 import { colours } from '../../ui/colours';
@@ -74,7 +74,7 @@ export function LocalJobLines({
   useEffect(() => outbox.subscribe(() => setTick((tick) => tick + 1)), [outbox]);
 
   const draft = campaignDraft(jobs, campaignId);
-  const lines = jobLines(jobs, campaignId, outbox.progressOf);
+  const lines = jobLines(jobs, campaignId, outbox.progressOf, language);
   if (!draft && lines.length === 0) return null;
 
   function openLine(line: JobLine) {
@@ -86,7 +86,7 @@ export function LocalJobLines({
       onPress: () => confirmDelete(local, line.id, language),
     };
     if (line.tone === 'waiting' && job) {
-      showAlert(jobName(job), details(line, language), [
+      showAlert(jobName(job, language), details(line, language), [
         ...buttons,
         remove,
         {
@@ -95,14 +95,14 @@ export function LocalJobLines({
         },
       ]);
     } else if (job?.state === 'refused') {
-      showAlert(jobName(job), details(line, language), [
+      showAlert(jobName(job, language), details(line, language), [
         ...buttons,
         remove,
         {
           text: say(language, 'open'),
           onPress: () => {
             if (campaignDraft(jobs, campaignId))
-              return showAlert(jobName(job), say(language, 'draftFirst'));
+              return showAlert(jobName(job, language), say(language, 'draftFirst'));
             void local.store
               .save(localJobReducer(job, { type: 'reopened' }))
               .then(local.reload)
@@ -111,7 +111,10 @@ export function LocalJobLines({
         },
       ]);
     } else {
-      showAlert(job ? jobName(job) : line.text, details(line, language), [...buttons, remove]);
+      showAlert(job ? jobName(job, language) : line.text, details(line, language), [
+        ...buttons,
+        remove,
+      ]);
     }
   }
 
@@ -119,7 +122,7 @@ export function LocalJobLines({
     <View style={styles.box}>
       {draft ? (
         <Pressable accessibilityRole="button" onPress={onContinueDraft} style={styles.line}>
-          <Text style={styles.draft}>{DRAFT_LINE}</Text>
+          <Text style={styles.draft}>{draftLine(language)}</Text>
         </Pressable>
       ) : null}
       {lines.map((line) => (

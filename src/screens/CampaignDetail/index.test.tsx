@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import {
   AppState,
@@ -21,6 +22,7 @@ import { settle, testQueryClient } from '../../api/testCache';
 import type { Campaign, InstallerEarnings, Job, Parcel, PaymentTransaction } from '../../api/types';
 import type { HomeScreenProps } from '../../app/routes';
 import { signedInWrapper } from '../../app/testLocalJobs';
+import { LANGUAGE_KEY } from '../../i18n';
 import { createJobStore } from '../../jobs/jobStore';
 import { emptyFields, localJobReducer, newLocalJob } from '../../jobs/localJob';
 import { showAlert } from '../../platform/alert';
@@ -599,6 +601,19 @@ describe('the jobs on the device', () => {
     expect(screen.getByText('✗ refused: Hood #78 is already installed')).toBeTruthy();
     expect(screen.getByText('✗ damaged: photo 1 missing')).toBeTruthy();
     expect(screen.queryByText(/GJ01ZZ0001/)).toBeNull();
+  });
+
+  test('in Gujarati the lines are said in Gujarati', async () => {
+    // The kept choice of language; every mock is reset before the next test.
+    jest
+      .mocked(AsyncStorage.getItem)
+      .mockImplementation(async (key) => (key === LANGUAGE_KEY ? 'gu' : null));
+    answer({});
+    await renderDetail(campaign, await leftOnDevice());
+    expect(await screen.findByText('📝 અધૂરું કામ · ચાલુ રાખો')).toBeTruthy();
+    expect(screen.getByText(/^⏳ GJ01AB1234 · .*#77 · મોકલવાનું બાકી$/)).toBeTruthy();
+    expect(screen.getByText('✗ બગડેલું: ફોટો 1 મળતો નથી')).toBeTruthy();
+    expect(screen.queryByText(/waiting to send|Unfinished job/)).toBeNull();
   });
 
   test('"+ Add Job" with a draft asks; "Continue" opens it, "Start New" removes it first', async () => {

@@ -2,7 +2,7 @@ import {
   getDrawerStatusFromState,
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
-import { useTranslation } from '../../i18n';
+import { useLanguage, useTranslation } from '../../i18n';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -30,7 +30,8 @@ export default function DrawerContent({ navigation, state }: DrawerContentCompon
   const { user, logout } = useAuth();
   const insets = useSafeAreaInsets();
   const { jobs } = useLocalJobs();
-  const waiting = waitingText(waitingCount(jobs));
+  const { language } = useLanguage();
+  const waiting = waitingText(waitingCount(jobs), language);
 
   const handleLogout = () => {
     askLogout(() => {

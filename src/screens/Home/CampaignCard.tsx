@@ -34,7 +34,7 @@ export const CampaignCard = memo(function CampaignCard({
   const { t } = useTranslation();
   const { language } = useLanguage();
   const texts = campaignCardTexts(campaign, language);
-  const waitingLine = waitingText(waiting);
+  const waitingLine = waitingText(waiting, language);
   return (
     <Pressable
       accessibilityRole="button"
