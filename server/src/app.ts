@@ -22,6 +22,7 @@ import { registerParcelRoutes } from './routes/parcels';
 import { registerPaymentRoutes } from './routes/payments';
 import { HttpError, type RefusalCode, refuse, refusalBody } from './refusals';
 import { createRepository } from './repository';
+import { schemaValidator } from './schemas';
 import { FolderStore } from './storage';
 import { StoreUnavailable } from './storage/errors';
 import type { ObjectStore } from './storage/objectStore';
@@ -97,6 +98,8 @@ export function buildServer(config: Config, sql: Sql, given?: ObjectStore): Fast
         : (trustProxy ?? false),
   });
   app.decorateRequest('user', null);
+  // Request parts are checked against the routes' TypeBox schemas, as sent.
+  app.setValidatorCompiler(schemaValidator);
   app.addHook('onClose', async () => {
     await sweeping;
     await store.close();

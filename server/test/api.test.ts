@@ -352,6 +352,28 @@ describe('reply shapes', () => {
         refusal: ['query_repeated', { field: 'campaign_id' }],
       },
       {
+        name: 'rickshaw number given twice',
+        send: () =>
+          fetch(
+            `${server.base}/api/jobs/check-duplicate?rickshaw_number=A&rickshaw_number=B&campaign_id=${diwali}`,
+            { headers: { authorization: `Bearer ${token}` } },
+          ),
+        status: 400,
+        message: /^rickshaw_number must be given once$/,
+        refusal: ['query_repeated', { field: 'rickshaw_number' }],
+      },
+      {
+        // The campaign is read first, as the handler reads it.
+        name: 'campaign id missing beside a limit given twice',
+        send: () =>
+          fetch(`${server.base}/api/jobs?limit=1&limit=2`, {
+            headers: { authorization: `Bearer ${token}` },
+          }),
+        status: 400,
+        message: /^campaign_id is required$/,
+        refusal: ['field_required', { field: 'campaign_id' }],
+      },
+      {
         name: 'duplicate check without a value to check',
         send: () =>
           fetch(`${server.base}/api/jobs/check-duplicate?campaign_id=${diwali}`, {

@@ -92,6 +92,14 @@ describe('sign-in and bearer tokens', () => {
         status: 400,
         message: 'username and password are required',
       },
+      ...[null, 'ravi.kumar', { username: { name: 'ravi.kumar' }, password: 'demo1234' }].map(
+        (body) => ({
+          name: `body ${JSON.stringify(body)}`,
+          body,
+          status: 400,
+          message: 'username and password are required',
+        }),
+      ),
     ];
     for (const { name, body, status, message } of cases) {
       await t.test(name, async () => {
