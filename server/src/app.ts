@@ -39,6 +39,18 @@ const BODY_ERRORS: Record<string, RefusalCode> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'body_length_mismatch',
 };
 
+const BAD_URL = /^'(.*)' is not a valid url component$/s;
+
+/** The refusal of a request whose path cannot be decoded, before any route is looked for. */
+function badUrl(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  const path = BAD_URL.exec(error.message)?.[1];
+  const refusal =
+    path === undefined
+      ? new HttpError(400, 'request_refused', { reason: error.message })
+      : refuse('url_unreadable', { path });
+  return reply.code(400).send(refusal.body);
+}
+
 /** The refusal of a failed request: the framework's own by its code, any other of its 4xx with its message. */
 function refusalOf(error: FastifyError, status: number): HttpError {
   if (error instanceof HttpError) return error;
@@ -92,6 +104,7 @@ export function buildServer(config: Config, sql: Sql, given?: ObjectStore): Fast
   const app = Fastify({
     logger: false,
     ...serverTimeouts(config),
+    frameworkErrors: badUrl,
     trustProxy:
       typeof trustProxy === 'number'
         ? (_address: string, hop: number) => hop < trustProxy

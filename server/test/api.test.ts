@@ -226,6 +226,13 @@ describe('reply shapes', () => {
         refusal: ['route_not_found', { method: 'POST', path: '/api/campaigns' }],
       },
       {
+        name: 'a path that does not decode',
+        send: () => fetch(`${server.base}/api/campaigns/%E0%A4`),
+        status: 400,
+        message: /^'\/api\/campaigns\/%E0%A4' is not a valid url component$/,
+        refusal: ['url_unreadable', { path: '/api/campaigns/%E0%A4' }],
+      },
+      {
         name: 'malformed JSON',
         send: () =>
           fetch(`${server.base}/api/auth/login`, {
