@@ -22,6 +22,7 @@ import { registerParcelRoutes } from './routes/parcels';
 import { registerPaymentRoutes } from './routes/payments';
 import { HttpError, type RefusalCode, refuse, refusalBody } from './refusals';
 import { createRepository } from './repository';
+import { schemaValidator } from './schemas';
 import { FolderStore } from './storage';
 import { StoreUnavailable } from './storage/errors';
 import type { ObjectStore } from './storage/objectStore';
@@ -37,6 +38,18 @@ const BODY_ERRORS: Record<string, RefusalCode> = {
   FST_ERR_CTP_BODY_TOO_LARGE: 'body_too_large',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'body_length_mismatch',
 };
+
+const BAD_URL = /^'(.*)' is not a valid url component$/s;
+
+/** The refusal of a request whose path cannot be decoded, before any route is looked for. */
+function badUrl(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  const path = BAD_URL.exec(error.message)?.[1];
+  const refusal =
+    path === undefined
+      ? new HttpError(400, 'request_refused', { reason: error.message })
+      : refuse('url_unreadable', { path });
+  return reply.code(400).send(refusal.body);
+}
 
 /** The refusal of a failed request: the framework's own by its code, any other of its 4xx with its message. */
 function refusalOf(error: FastifyError, status: number): HttpError {
@@ -91,12 +104,15 @@ export function buildServer(config: Config, sql: Sql, given?: ObjectStore): Fast
   const app = Fastify({
     logger: false,
     ...serverTimeouts(config),
+    frameworkErrors: badUrl,
     trustProxy:
       typeof trustProxy === 'number'
         ? (_address: string, hop: number) => hop < trustProxy
         : (trustProxy ?? false),
   });
   app.decorateRequest('user', null);
+  // Request parts are checked against the routes' TypeBox schemas, as sent.
+  app.setValidatorCompiler(schemaValidator);
   app.addHook('onClose', async () => {
     await sweeping;
     await store.close();

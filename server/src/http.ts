@@ -27,14 +27,6 @@ export function parseId(value: unknown, name: string): number {
   return id;
 }
 
-/** One text value of a query string; a repeated parameter is refused. */
-export function queryText(query: unknown, name: string): string | undefined {
-  const value = (query as Record<string, unknown> | undefined)?.[name];
-  if (value === undefined) return undefined;
-  if (typeof value !== 'string') throw refuse('query_repeated', { field: name });
-  return value;
-}
-
 export const rupees = (paise: number): number => paise / 100;
 
 let ownNames: Set<string> | undefined;

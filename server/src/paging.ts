@@ -1,4 +1,4 @@
-import { MAX_ID, queryText, readWhole } from './http';
+import { MAX_ID, readWhole } from './http';
 import { refuse } from './refusals';
 import { readIsoTime } from './text';
 
@@ -57,9 +57,13 @@ export function decodeCursor(cursor: string): PageKey {
  * The page a list request asks for through `limit` and `cursor`, or null when it gives no
  * `limit` and so asks for the whole list.
  */
-export function pageRequest(query: unknown): PageRequest | null {
-  const limitText = queryText(query, 'limit');
-  const cursor = queryText(query, 'cursor');
+export function pageRequest({
+  limit: limitText,
+  cursor,
+}: {
+  limit?: string;
+  cursor?: string;
+}): PageRequest | null {
   if (limitText === undefined) {
     if (cursor !== undefined) throw refuse('cursor_without_limit');
     return null;

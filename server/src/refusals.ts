@@ -28,6 +28,7 @@ const fixed = (status: number, message: string): Kind<never> => kind(status, [],
 export const REFUSALS = {
   // The framework's own refusals of a request.
   route_not_found: kind(404, ['method', 'path'], (v) => `Not found: ${v.method} ${v.path}`),
+  url_unreadable: kind(400, ['path'], (v) => `'${v.path}' is not a valid url component`),
   body_not_json: fixed(400, 'The request body is not valid JSON'),
   body_empty: fixed(400, 'The request body is empty; JSON was expected'),
   body_type_unsupported: fixed(415, 'Unsupported content type'),

@@ -6,122 +6,30 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 import { precompressDir } from '../src/precompress';
+import { type TSchema, Type } from 'typebox';
+import {
+  CampaignRecordSchema,
+  DuplicateCheckRecordSchema,
+  InstallerEarningsRecordSchema,
+  InstallerPaymentsRecordSchema,
+  JobPageMetaSchema,
+  JobRecordSchema,
+  LoginDataSchema,
+  ParcelRecordSchema,
+  PaymentTransactionRecordSchema,
+} from '../src/replies';
 import { JOB_LIST_PHOTOS_SQL, JOB_LIST_SQL } from '../src/repository';
 import {
   DIWALI,
   PNG,
   type Refusal,
-  type Shape,
   type TestServer,
+  assertRecord,
   assertRefusal,
-  assertShape,
   campaignIds,
   startServer,
   testEngine,
 } from './helpers';
-
-const CAMPAIGN: Shape = {
-  id: 'number',
-  name: 'string',
-  status: 'string',
-  campaign_type: 'string',
-  start_date: 'string',
-  end_date: 'string',
-  total_hoods: 'number|null',
-  rate_per_hood: 'number',
-  campaign_cities: [{ city_id: 'number', city: { name: 'string' }, hoods_target: 'number|null' }],
-  installer_city_ids: ['number'],
-  installer_city_id: 'number|null',
-  installer_areas: 'object',
-};
-
-const JOB: Shape = {
-  id: 'number',
-  campaign_id: 'number',
-  city_id: 'number',
-  city: { name: 'string' },
-  rickshaw_number: 'string',
-  sr_no: 'string',
-  driver_name: 'string|null',
-  driver_phone: 'string|null',
-  location_manual: 'string',
-  location_area: 'string|null',
-  area_name: 'string|null',
-  latitude: 'number|null',
-  longitude: 'number|null',
-  taken_at: 'string',
-  submitted_at: 'string',
-  job_photos: [{ id: 'number', photo_url: 'string', source: 'string', position: 'number' }],
-};
-
-const PARCEL: Shape = {
-  id: 'number',
-  parcel_number: 'string',
-  parcel_name: 'string|null',
-  quantity: 'number',
-  cost: 'number|null',
-  date: 'string|null',
-  transport_name: 'string|null',
-  city_from: 'string|null',
-  city_to: 'string|null',
-  route: 'string|null',
-  receipt_file: 'string|null',
-  receipt_url: 'string|null',
-  notes: 'string|null',
-};
-
-const TRANSACTION: Shape = {
-  id: 'number',
-  type: 'string',
-  mode: 'string',
-  date: 'string',
-  amount: 'number',
-  campaign_id: 'number',
-  campaign_name: 'string',
-  notes: 'string|null',
-};
-
-const EARNINGS: Shape = {
-  campaigns: [
-    {
-      campaign_id: 'number',
-      rate_per_hood: 'number',
-      advance_paid: 'number',
-      city_assignments: [{ city_name: 'string' }],
-    },
-  ],
-  rate_per_hood: 'number',
-  advance_amount: 'number',
-  deduction_amount: 'number',
-  deduction_remark: 'string|null',
-};
-
-const PAYMENTS: Shape = {
-  summary: {
-    total_payout: 'number',
-    total_paid: 'number',
-    total_balance: 'number',
-    total_earnings: 'number',
-    total_tds: 'number',
-    deduction_amount: 'number',
-    deduction_remark: 'string|null',
-  },
-  campaigns: [
-    {
-      campaign_id: 'number',
-      campaign_name: 'string',
-      campaign_type: 'string',
-      jobs_done: 'number',
-      rate_per_hood: 'number|null',
-      city_rates: [{ city_name: 'string', jobs_done: 'number', rate_per_hood: 'number' }],
-      total_earnings: 'number',
-      tds: 'number',
-      final_payout: 'number',
-      amount_paid: 'number',
-    },
-  ],
-  transactions: [TRANSACTION],
-};
 
 describe('reply shapes', () => {
   let server: TestServer;
@@ -143,10 +51,7 @@ describe('reply shapes', () => {
     );
     assert.equal(status, 200);
     assert.equal(body.success, true);
-    assertShape(body.data, {
-      user: { id: 'number', name: 'string', username: 'string', role: 'string' },
-      token: 'string',
-    });
+    assertRecord(body.data, LoginDataSchema);
     assert.deepEqual(
       { ...body.data.user, id: 0 },
       { id: 0, name: 'Ravi Kumar', username: 'ravi.kumar', role: 'installer' },
@@ -155,29 +60,38 @@ describe('reply shapes', () => {
   });
 
   test('every endpoint answers the envelope with its records', async (t) => {
-    const cases: { path: string; shape: Shape }[] = [
-      { path: '/api/campaigns', shape: [CAMPAIGN] },
-      { path: `/api/campaigns/${diwali}`, shape: CAMPAIGN },
-      { path: `/api/jobs?campaign_id=${diwali}`, shape: [JOB] },
-      { path: `/api/parcels?campaign_id=${diwali}`, shape: [PARCEL] },
-      { path: '/api/earnings/me', shape: EARNINGS },
-      { path: `/api/payment-transactions/mine?campaign_id=${diwali}`, shape: [TRANSACTION] },
-      { path: '/api/accounting/installer-payments', shape: PAYMENTS },
+    const cases: { path: string; schema: TSchema; meta?: TSchema }[] = [
+      { path: '/api/campaigns', schema: Type.Array(CampaignRecordSchema) },
+      { path: `/api/campaigns/${diwali}`, schema: CampaignRecordSchema },
+      { path: `/api/jobs?campaign_id=${diwali}`, schema: Type.Array(JobRecordSchema) },
+      {
+        path: `/api/jobs?campaign_id=${diwali}&limit=2`,
+        schema: Type.Array(JobRecordSchema),
+        meta: JobPageMetaSchema,
+      },
+      { path: `/api/parcels?campaign_id=${diwali}`, schema: Type.Array(ParcelRecordSchema) },
+      { path: '/api/earnings/me', schema: InstallerEarningsRecordSchema },
+      {
+        path: `/api/payment-transactions/mine?campaign_id=${diwali}`,
+        schema: Type.Array(PaymentTransactionRecordSchema),
+      },
+      { path: '/api/accounting/installer-payments', schema: InstallerPaymentsRecordSchema },
       {
         path: `/api/jobs/check-duplicate?rickshaw_number=GJ05AB1234&campaign_id=${diwali}`,
-        shape: { isDuplicate: 'boolean' },
+        schema: Type.Required(Type.Pick(DuplicateCheckRecordSchema, ['isDuplicate'])),
       },
       {
         path: `/api/jobs/check-duplicate?sr_no=1&campaign_id=${diwali}`,
-        shape: { srNoDuplicate: 'boolean' },
+        schema: Type.Required(Type.Pick(DuplicateCheckRecordSchema, ['srNoDuplicate'])),
       },
     ];
-    for (const { path: url, shape } of cases) {
+    for (const { path: url, schema, meta } of cases) {
       await t.test(url, async () => {
         const { status, body } = await server.get(url, token);
         assert.equal(status, 200);
         assert.equal(body.success, true);
-        assertShape(body.data, shape);
+        assertRecord(body.data, schema);
+        if (meta) assertRecord(body.meta, meta, 'meta');
         if (Array.isArray(body.data))
           assert.ok(body.data.length > 0, 'the demo data fills this list');
       });
@@ -312,6 +226,13 @@ describe('reply shapes', () => {
         refusal: ['route_not_found', { method: 'POST', path: '/api/campaigns' }],
       },
       {
+        name: 'a path that does not decode',
+        send: () => fetch(`${server.base}/api/campaigns/%E0%A4`),
+        status: 400,
+        message: /^'\/api\/campaigns\/%E0%A4' is not a valid url component$/,
+        refusal: ['url_unreadable', { path: '/api/campaigns/%E0%A4' }],
+      },
+      {
         name: 'malformed JSON',
         send: () =>
           fetch(`${server.base}/api/auth/login`, {
@@ -350,6 +271,28 @@ describe('reply shapes', () => {
         status: 400,
         message: /given once/,
         refusal: ['query_repeated', { field: 'campaign_id' }],
+      },
+      {
+        name: 'rickshaw number given twice',
+        send: () =>
+          fetch(
+            `${server.base}/api/jobs/check-duplicate?rickshaw_number=A&rickshaw_number=B&campaign_id=${diwali}`,
+            { headers: { authorization: `Bearer ${token}` } },
+          ),
+        status: 400,
+        message: /^rickshaw_number must be given once$/,
+        refusal: ['query_repeated', { field: 'rickshaw_number' }],
+      },
+      {
+        // The campaign is read first, as the handler reads it.
+        name: 'campaign id missing beside a limit given twice',
+        send: () =>
+          fetch(`${server.base}/api/jobs?limit=1&limit=2`, {
+            headers: { authorization: `Bearer ${token}` },
+          }),
+        status: 400,
+        message: /^campaign_id is required$/,
+        refusal: ['field_required', { field: 'campaign_id' }],
       },
       {
         name: 'duplicate check without a value to check',

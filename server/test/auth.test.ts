@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { tokenDigest } from '../src/security';
-import { DIWALI, type TestServer, assertRefusal, campaignIds, startServer } from './helpers';
+import {
+  DEMO_PASSWORD,
+  DIWALI,
+  type TestServer,
+  assertRefusal,
+  campaignIds,
+  startServer,
+} from './helpers';
 
 test('expired sessions are removed when the server starts', async (t) => {
   const server = await startServer();
@@ -92,6 +99,14 @@ describe('sign-in and bearer tokens', () => {
         status: 400,
         message: 'username and password are required',
       },
+      ...[null, 'ravi.kumar', { username: { name: 'ravi.kumar' }, password: 'demo1234' }].map(
+        (body) => ({
+          name: `body ${JSON.stringify(body)}`,
+          body,
+          status: 400,
+          message: 'username and password are required',
+        }),
+      ),
     ];
     for (const { name, body, status, message } of cases) {
       await t.test(name, async () => {
@@ -239,4 +254,20 @@ describe('sign-in and bearer tokens', () => {
       );
     }
   });
+});
+
+test('a sign-in past the hashing queue is told the service is busy, with Retry-After', async (t) => {
+  // No room in the queue at all: every sign-in finds it full.
+  const busy = await startServer({ signInQueue: 0 });
+  t.after(() => busy.close());
+  const response = await fetch(`${busy.base}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: 'ravi.kumar', password: DEMO_PASSWORD }),
+  });
+  assert.equal(response.status, 503);
+  assert.equal(response.headers.get('retry-after'), '1');
+  const body = (await response.json()) as { message: string };
+  assert.equal(body.message, 'The service is busy signing others in; please try again shortly');
+  assertRefusal(body, 'sign_in_busy');
 });

@@ -6,6 +6,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { CreateBucketCommand, DeleteBucketCommand, type S3Client } from '@aws-sdk/client-s3';
 import pg from 'pg';
+import type { TSchema } from 'typebox';
+import { Compile } from 'typebox/compile';
+import { Value } from 'typebox/value';
 import { buildServer } from '../src/app';
 import { s3Client } from '../src/bucket';
 import { type BucketSettings, type Config, loadConfig } from '../src/config';
@@ -420,35 +423,15 @@ export function assertRefusal(
   assert.deepEqual(rest, { code, ...values });
 }
 
-export type Shape = string | Shape[] | { [key: string]: Shape };
-
-/**
- * Checks a value against a shape: a text such as "number|null" names the
- * JSON types allowed, a one-element list describes every element, an object
- * lists fields that must be present (others may be too).
- */
-export function assertShape(value: unknown, shape: Shape, where = 'data'): void {
-  if (typeof shape === 'string') {
-    const actual = value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value;
-    assert.ok(
-      shape.split('|').includes(actual),
-      `${where}: expected ${shape}, got ${actual} (${JSON.stringify(value)})`,
-    );
-    return;
-  }
-  if (Array.isArray(shape)) {
-    assert.ok(Array.isArray(value), `${where}: expected a list`);
-    value.forEach((item, i) => assertShape(item, shape[0], `${where}[${i}]`));
-    return;
-  }
-  assert.ok(
-    typeof value === 'object' && value !== null && !Array.isArray(value),
-    `${where}: expected an object`,
+/** Checks a reply's record against its type: every field as the type gives it, and no other. */
+export function assertRecord(value: unknown, schema: TSchema, where = 'data'): void {
+  const check = Compile(schema);
+  assert.ok(check.Check(value), `${where}: ${JSON.stringify(check.Errors(value).slice(0, 3))}`);
+  assert.deepEqual(
+    Value.Clean(schema, structuredClone(value)),
+    value,
+    `${where} holds a field its type lacks`,
   );
-  for (const [key, inner] of Object.entries(shape)) {
-    assert.ok(Object.hasOwn(value, key), `${where}.${key} is missing`);
-    assertShape((value as Record<string, unknown>)[key], inner, `${where}.${key}`);
-  }
 }
 
 export interface RawReply {

@@ -85,6 +85,8 @@ describe('photo thumbnails', () => {
     assert.ok(thumb.bytes.length < JPEG.length, `${thumb.bytes.length} < ${JPEG.length}`);
     const other = await fetchBytes(`${photo.photo_url}?size=huge`);
     assert.deepEqual(other.bytes, JPEG, 'a size it does not know gives the whole photo');
+    const repeated = await fetchBytes(`${photo.photo_url}?size=thumb&size=thumb`);
+    assert.deepEqual(repeated.bytes, JPEG, 'so does a size given twice');
   });
 
   test("the demo data's photos get their thumbnails in the background", async () => {

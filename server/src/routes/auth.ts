@@ -1,7 +1,11 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import type { Ctx } from '../context';
 import { cleanUpDaily, ok } from '../http';
 import { HttpError, refuse } from '../refusals';
+import type { LoginData } from '../replies';
+import { refusedAs } from '../schemas';
 import { UNKNOWN_USER_HASH, newToken, passwordChecker, tokenDigest } from '../security';
 import { type SignInVerdict, readUsername, signInGate } from '../signIn';
 
@@ -37,7 +41,14 @@ const tooMany = (
   seconds: number,
 ) => refuse(code, { seconds }, { 'retry-after': String(seconds) });
 
-export function registerAuthRoutes(app: FastifyInstance, { db, config }: Ctx): void {
+/** The login's body: a user name and a password, both texts, or nothing is tried. */
+const LoginBody = refusedAs(
+  'credentials_required',
+  Type.Object({ username: Type.String(), password: Type.String() }),
+);
+
+export function registerAuthRoutes(server: FastifyInstance, { db, config }: Ctx): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const gate = signInGate(db, {
     failuresPerNameAndAddress: config.signInLimit,
     failuresPerAddress: config.signInAddressLimit,
@@ -83,13 +94,8 @@ export function registerAuthRoutes(app: FastifyInstance, { db, config }: Ctx): v
     });
   }
 
-  app.post('/auth/login', async (request) => {
-    const body = request.body as Record<string, unknown> | null | undefined;
-    const username = body?.username;
-    const password = body?.password;
-    if (typeof username !== 'string' || typeof password !== 'string') {
-      throw refuse('credentials_required');
-    }
+  app.post('/auth/login', { schema: { body: LoginBody } }, async (request) => {
+    const { username, password } = request.body;
     const name = readUsername(username);
     const address = request.ip;
     let user: Awaited<ReturnType<typeof checkPassword>>;
@@ -120,7 +126,7 @@ export function registerAuthRoutes(app: FastifyInstance, { db, config }: Ctx): v
       now + config.tokenTtlHours * 3_600_000,
       MAX_SESSIONS,
     );
-    return ok({
+    return ok<LoginData>({
       user: { id: user.id, name: user.name, username: user.username, role: user.role },
       token,
     });

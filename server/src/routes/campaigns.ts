@@ -1,10 +1,18 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { campaignGuard } from '../access';
 import type { Ctx } from '../context';
 import { ok, rupees } from '../http';
+import type { CampaignRecord } from '../replies';
 import type { AssignedCampaign } from '../repository';
 
-function campaignRecord({ campaign, cities, installerCityIds, areas }: AssignedCampaign) {
+function campaignRecord({
+  campaign,
+  cities,
+  installerCityIds,
+  areas,
+}: AssignedCampaign): CampaignRecord {
   const areasByCity: Record<string, string[]> = {};
   for (const { city_id, area_name } of areas) (areasByCity[String(city_id)] ??= []).push(area_name);
   return {
@@ -27,14 +35,17 @@ function campaignRecord({ campaign, cities, installerCityIds, areas }: AssignedC
   };
 }
 
-export function registerCampaignRoutes(app: FastifyInstance, { db }: Ctx): void {
+const CampaignParams = Type.Object({ id: Type.String() });
+
+export function registerCampaignRoutes(server: FastifyInstance, { db }: Ctx): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const guard = campaignGuard(db);
 
   app.get('/campaigns', async (request) => {
     return ok((await db.assignedCampaigns(request.user!.id)).map(campaignRecord));
   });
 
-  app.get<{ Params: { id: string } }>('/campaigns/:id', async (request) => {
+  app.get('/campaigns/:id', { schema: { params: CampaignParams } }, async (request) => {
     const installerId = request.user!.id;
     const campaignId = await guard(installerId, request.params.id);
     const [campaign] = await db.assignedCampaigns(installerId, campaignId);

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { ok, rupees } from '../http';
 import { type CampaignFigures, campaignFigures, deductionRemark } from '../payouts';
+import type { InstallerEarningsRecord } from '../replies';
 
 /**
  * The app works out a campaign's earnings as jobs × this rate. Where the
@@ -25,7 +26,7 @@ export function registerEarningsRoutes(app: FastifyInstance, { db }: Ctx): void 
       list.push(area_name === null ? { city_name } : { city_name, area_name });
       byCampaign.set(campaign_id, list);
     }
-    return ok({
+    return ok<InstallerEarningsRecord>({
       campaigns: figures.map((f) => ({
         campaign_id: f.campaign_id,
         rate_per_hood: earningsRate(f),

@@ -1,9 +1,16 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { Type } from 'typebox';
 import type { Ctx } from '../context';
 import { refuse } from '../refusals';
 import { JPEG_TYPE, PHOTO_NAME, RECEIPT_NAME, contentTypeOf, receiptKey } from '../storage';
 import type { ObjectStore, StoredObject } from '../storage/objectStore';
 import { thumbnailName } from '../thumbnails';
+
+/** `size=thumb` asks for the thumbnail; any other size, or the parameter repeated, for the photo. */
+const PhotoQuery = Type.Object({
+  size: Type.Optional(Type.Union([Type.String(), Type.Array(Type.String())])),
+});
 
 // Stored names are random and never reused, so a file never changes.
 const FOREVER = 'public, max-age=31536000, immutable';
@@ -34,11 +41,13 @@ async function stored(store: ObjectStore, key: string): Promise<StoredObject> {
  * image and file URLs); their random 128-bit names are what keeps them private.
  * They are streamed from the store, whichever it is, at the back-end's own URLs.
  */
-export function registerFileRoutes(app: FastifyInstance, { store }: Ctx): void {
-  app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
+export function registerFileRoutes(server: FastifyInstance, { store }: Ctx): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  const photo = { params: Type.Object({ name: Type.String() }), querystring: PhotoQuery };
+  app.get('/uploads/:name', { schema: photo }, async (request, reply) => {
     const { name } = request.params;
     if (!PHOTO_NAME.test(name)) throw refuse('file_not_found');
-    if ((request.query as { size?: unknown }).size === 'thumb') {
+    if (request.query.size === 'thumb') {
       const thumbnail = await store.get(thumbnailName(name));
       if (thumbnail) return sendStored(reply, thumbnail, JPEG_TYPE);
       // No thumbnail (yet): the whole photo, which a thumbnail made later replaces at this URL.
@@ -47,7 +56,8 @@ export function registerFileRoutes(app: FastifyInstance, { store }: Ctx): void {
     return sendStored(reply, await stored(store, name), JPEG_TYPE);
   });
 
-  app.get<{ Params: { name: string } }>('/files/receipts/:name', async (request, reply) => {
+  const receipt = { params: Type.Object({ name: Type.String() }) };
+  app.get('/files/receipts/:name', { schema: receipt }, async (request, reply) => {
     const { name } = request.params;
     if (!RECEIPT_NAME.test(name)) throw refuse('file_not_found');
     return sendStored(reply, await stored(store, receiptKey(name)), contentTypeOf(name));

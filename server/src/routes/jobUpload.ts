@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { campaignGuard } from '../access';
 import type { Ctx } from '../context';
 import type { KeyClaim, NewJob, RecordedJob } from '../repository';
@@ -50,6 +52,12 @@ const photoLimits = (maxBytes: number): FormLimits => ({
 });
 
 const JSON_TYPE = 'application/json; charset=utf-8';
+
+/**
+ * The upload's declared header. Its body is a multipart form that the route reads part by part
+ * as it arrives, each part checked on the way, so it has no schema.
+ */
+const UploadHeaders = Type.Object({ 'idempotency-key': Type.Optional(Type.String()) });
 
 /** The reply to a recorded job. */
 const submitted = (id: number) => ({ success: true, data: { id }, message: 'Job submitted' });
@@ -230,7 +238,8 @@ export function registerJobUploadRoute(app: FastifyInstance, { db, config, store
     // The form is read by the route itself, part by part, as it arrives.
     upload.addContentTypeParser('multipart/form-data', (_request, _payload, done) => done(null));
 
-    upload.post('/jobs', async (request, reply) => {
+    const typed = upload.withTypeProvider<TypeBoxTypeProvider>();
+    typed.post('/jobs', { schema: { headers: UploadHeaders } }, async (request, reply) => {
       const installerId = request.user!.id;
       const under = uploading.get(installerId) ?? 0;
       if (under >= UPLOADS_PER_INSTALLER) {

@@ -1,17 +1,21 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { campaignGuard } from '../access';
 import type { Ctx } from '../context';
-import { ok, publicBase, queryText } from '../http';
+import { ok, publicBase } from '../http';
 import { pageRequest } from '../paging';
 import { refuse } from '../refusals';
+import type { DuplicateCheckRecord, JobRecord } from '../replies';
 import type { JobRow, PhotoRow } from '../repository';
+import { CampaignQuery, PageQuery } from '../schemas';
 import { photoUrl } from '../storage';
 
 /** Rickshaw numbers are kept and compared upper-cased, without any white space. */
 export const normaliseRickshaw = (text: string): string => text.replace(/\s+/g, '').toUpperCase();
 
 /** Job records of list rows; `photos` holds the photos of exactly these jobs, in job order. */
-function jobRecords(jobs: JobRow[], photos: PhotoRow[], base: string) {
+function jobRecords(jobs: JobRow[], photos: PhotoRow[], base: string): JobRecord[] {
   let next = 0;
   return jobs.map(
     ([
@@ -59,13 +63,22 @@ function jobRecords(jobs: JobRow[], photos: PhotoRow[], base: string) {
   );
 }
 
-export function registerJobRoutes(app: FastifyInstance, { db, config }: Ctx): void {
+const JobsQuery = Type.Object({ ...CampaignQuery, ...PageQuery });
+
+const DuplicateQuery = Type.Object({
+  ...CampaignQuery,
+  rickshaw_number: Type.Optional(Type.String()),
+  sr_no: Type.Optional(Type.String()),
+});
+
+export function registerJobRoutes(server: FastifyInstance, { db, config }: Ctx): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const guard = campaignGuard(db);
 
   // With `limit`, one page and meta { total, next_cursor }; without it, the whole list as ever.
-  app.get('/jobs', async (request) => {
+  app.get('/jobs', { schema: { querystring: JobsQuery } }, async (request) => {
     const installer = request.user!.id;
-    const campaign = await guard(installer, queryText(request.query, 'campaign_id'));
+    const campaign = await guard(installer, request.query.campaign_id);
     const page = pageRequest(request.query);
     const base = publicBase(config, request);
     if (!page) {
@@ -77,14 +90,14 @@ export function registerJobRoutes(app: FastifyInstance, { db, config }: Ctx): vo
   });
 
   // Any installer's job counts: a hood or rickshaw is fitted once per campaign.
-  app.get('/jobs/check-duplicate', async (request) => {
-    const campaignId = await guard(request.user!.id, queryText(request.query, 'campaign_id'));
-    const rickshaw = queryText(request.query, 'rickshaw_number');
-    const srNo = queryText(request.query, 'sr_no');
+  app.get('/jobs/check-duplicate', { schema: { querystring: DuplicateQuery } }, async (request) => {
+    const { campaign_id, rickshaw_number: rickshaw, sr_no: srNo } = request.query;
+    const campaignId = await guard(request.user!.id, campaign_id);
+    // Which of the two to check cannot be told by the schema: the reply names both.
     if (rickshaw === undefined && srNo === undefined) {
       throw refuse('duplicate_check_empty');
     }
-    const data: { isDuplicate?: boolean; srNoDuplicate?: boolean } = {};
+    const data: DuplicateCheckRecord = {};
     if (rickshaw !== undefined) {
       data.isDuplicate = await db.rickshawTaken(campaignId, rickshaw);
     }

@@ -1,20 +1,26 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { campaignGuard } from '../access';
 import type { Ctx } from '../context';
-import { ok, queryText, rupees } from '../http';
+import { ok, rupees } from '../http';
 import { campaignFigures, deductionRemark } from '../payouts';
+import type { InstallerPaymentsRecord, PaymentTransactionRecord } from '../replies';
 import type { TransactionRow } from '../repository';
+import { CampaignQuery } from '../schemas';
 
-const transactionRecord = ({ amount_paise, ...row }: TransactionRow) => ({
+const transactionRecord = ({ amount_paise, ...row }: TransactionRow): PaymentTransactionRecord => ({
   ...row,
   amount: rupees(amount_paise),
 });
 
-export function registerPaymentRoutes(app: FastifyInstance, { db }: Ctx): void {
+export function registerPaymentRoutes(server: FastifyInstance, { db }: Ctx): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const guard = campaignGuard(db);
-  app.get('/payment-transactions/mine', async (request) => {
+  const mine = { schema: { querystring: Type.Object(CampaignQuery) } };
+  app.get('/payment-transactions/mine', mine, async (request) => {
     const installerId = request.user!.id;
-    const campaignId = await guard(installerId, queryText(request.query, 'campaign_id'));
+    const campaignId = await guard(installerId, request.query.campaign_id);
     return ok((await db.transactions(installerId, campaignId)).map(transactionRecord));
   });
 
@@ -25,7 +31,7 @@ export function registerPaymentRoutes(app: FastifyInstance, { db }: Ctx): void {
       figures.reduce((sum, f) => sum + pick(f), 0);
     const totalPayout = total((f) => f.final_payout);
     const totalPaid = total((f) => f.paid);
-    return ok({
+    return ok<InstallerPaymentsRecord>({
       summary: {
         total_payout: rupees(totalPayout),
         total_paid: rupees(totalPaid),
