@@ -80,12 +80,14 @@ export function renderCampaignItem(campaign: CampaignPayout, index: number) {
         {card.fullyPaid ? (
           <View style={[styles.balanceRow, styles.paidRow]}>
             <Text style={[styles.balanceText, styles.paidText]}>✓ Fully Paid</Text>
-            <Text style={[styles.balanceText, styles.paidText]}>Completed</Text>
+            <Text style={[styles.balanceText, styles.paidText, styles.balanceEnd]}>Completed</Text>
           </View>
         ) : (
           <View style={[styles.balanceRow, styles.owedRow]}>
             <Text style={[styles.balanceText, styles.owedText]}>Balance Remaining</Text>
-            <Text style={[styles.balanceText, styles.owedText]}>{card.balanceText}</Text>
+            <Text style={[styles.balanceText, styles.owedText, styles.balanceEnd]}>
+              {card.balanceText}
+            </Text>
           </View>
         )}
       </View>
@@ -146,6 +148,8 @@ const styles = StyleSheet.create({
     borderTopColor: PAYOUT_COLOURS.balanceRowBorder,
   },
   balanceText: { fontSize: 14, fontWeight: '700' },
+  // On a line of its own (large text) the amount keeps to the right.
+  balanceEnd: { marginLeft: 'auto', textAlign: 'right' },
   paidText: { color: colours.success },
   owedText: { color: PAYOUT_COLOURS.balanceRowText },
 });

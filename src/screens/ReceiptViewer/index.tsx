@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { canOpenUrl, openUrl } from '../../platform/openUrl';
 import { colours } from '../../ui/colours';
+import { TOUCH_TARGET } from '../../ui/touchTarget';
 import { RECEIPT_TEXTS, receiptKind } from './kind';
 
 const CONTENT_GROUND = '#1a1a1a';
@@ -140,7 +141,7 @@ export default function ReceiptViewer({
             accessibilityRole="button"
             accessibilityLabel="Close receipt"
             onPress={onClose}
-            hitSlop={10}
+            style={styles.crossButton}
           >
             <Text style={styles.cross}>✕</Text>
           </Pressable>
@@ -180,7 +181,15 @@ const styles = StyleSheet.create({
     paddingBottom: BAR_PADDING,
   },
   title: { color: colours.white, fontSize: 18, fontWeight: '700' },
-  cross: { color: colours.white, fontSize: 22, fontWeight: '700', paddingHorizontal: 4 },
+  // A thumb's box (the web has no hit slop), its right edge at the bar's padding.
+  crossButton: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    marginRight: -12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cross: { color: colours.white, fontSize: 22, fontWeight: '700' },
   content: { flex: 1, backgroundColor: CONTENT_GROUND, justifyContent: 'center' },
   centred: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
   imageKind: { flex: 1, justifyContent: 'center' },
