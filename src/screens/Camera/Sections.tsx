@@ -187,8 +187,8 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
   },
   removeMark: {
-    width: 22,
-    height: 22,
+    minWidth: 22,
+    minHeight: 22,
     borderRadius: 11,
     backgroundColor: colours.danger,
     alignItems: 'center',
