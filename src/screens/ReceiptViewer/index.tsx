@@ -181,7 +181,8 @@ const styles = StyleSheet.create({
     paddingBottom: BAR_PADDING,
   },
   title: { color: colours.white, fontSize: 18, fontWeight: '700' },
-  // A thumb's box (the web has no hit slop), its right edge at the bar's padding.
+  // A thumb's box (the web has no hit slop), reaching into the bar's padding so that the
+  // ✕ stands where it stood.
   crossButton: {
     minWidth: TOUCH_TARGET,
     minHeight: TOUCH_TARGET,
