@@ -437,36 +437,41 @@ describe('within a thumb’s reach, and at twice the text size', { concurrency: 
     assert.deepEqual(await outsideTheScreen(page), [], 'texts of the payouts past the edge');
     assert.deepEqual(await amountsSpilling(page), [], 'amounts past their column');
   });
-  test('the job form and the camera at 200% keep every text whole and every control in reach', async (t) => {
-    const page = await phonePage(t, road.browser, {
-      viewport: { width: 180, height: 320 },
-      deviceScaleFactor: 4,
-      geolocation: { latitude: 21.17, longitude: 72.83 },
-      permissions: ['geolocation', 'camera'],
-    });
-    await openApp(page, road.backend.url);
-    await fillLogin(page, INSTALLER.username, INSTALLER.password);
-    await greeting(page).waitFor();
-    await openHoodForm(page, DIWALI, 'GJ05AX0002');
-    await typeSerial(page, '89');
-    await see(page, '✓ Hood available').waitFor();
-    await page.getByRole('button', { name: 'Surat', exact: true }).click();
-    await addFromGallery(page, GALLERY_BUTTON, LIBRARY_PHOTOS.slice(0, 1));
-    await photoCountReads(page, 1);
-    await shot(page, 'form-200');
-    await wholeAndInReach(page, 'form');
+  // At 360 px, and at 200% zoom of a 360 px phone (180 CSS px).
+  for (const [size, phone] of [
+    ['360 px', { viewport: { width: 360, height: 640 } }],
+    ['200%', { viewport: { width: 180, height: 320 }, deviceScaleFactor: 4 }],
+  ] as const) {
+    test(`the job form and the camera at ${size} keep every text whole and every control in reach`, async (t) => {
+      const page = await phonePage(t, road.browser, {
+        ...phone,
+        geolocation: { latitude: 21.17, longitude: 72.83 },
+        permissions: ['geolocation', 'camera'],
+      });
+      await openApp(page, road.backend.url);
+      await fillLogin(page, INSTALLER.username, INSTALLER.password);
+      await greeting(page).waitFor();
+      await openHoodForm(page, DIWALI, 'GJ05AX0002');
+      await typeSerial(page, '89');
+      await see(page, '✓ Hood available').waitFor();
+      await page.getByRole('button', { name: 'Surat', exact: true }).click();
+      await addFromGallery(page, GALLERY_BUTTON, LIBRARY_PHOTOS.slice(0, 1));
+      await photoCountReads(page, 1);
+      await shot(page, `form-${size.replace(/\D/g, '')}`);
+      await wholeAndInReach(page, 'form');
 
-    // The camera counts the places left beside the form's photo.
-    await page.getByRole('button', { name: '📷 Take More', exact: true }).click();
-    await see(page, '0/4').waitFor();
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll('video')].some((v) => v.videoWidth > 0 && !v.paused),
-    );
-    await page.getByRole('button', { name: 'Take photo' }).click();
-    await see(page, '1/4').waitFor();
-    await shot(page, 'camera-200');
-    await wholeAndInReach(page, 'camera');
-  });
+      // The camera counts the places left beside the form's photo.
+      await page.getByRole('button', { name: '📷 Take More', exact: true }).click();
+      await see(page, '0/4').waitFor();
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('video')].some((v) => v.videoWidth > 0 && !v.paused),
+      );
+      await page.getByRole('button', { name: 'Take photo' }).click();
+      await see(page, '1/4').waitFor();
+      await shot(page, `camera-${size.replace(/\D/g, '')}`);
+      await wholeAndInReach(page, 'camera');
+    });
+  }
 
   test('the receipt’s ✕ is within reach; at 200% the payouts keep the balance at the right', async (t) => {
     const page = await phonePage(t, road.browser, { viewport: { width: 360, height: 640 } });

@@ -194,6 +194,8 @@ const styles = StyleSheet.create({
   smallRow: { flexDirection: 'row', gap: 10, marginTop: 14 },
   smallButton: {
     flex: 1,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
     borderWidth: 1.5,
     borderColor: colours.brand,
     borderRadius: 10,
