@@ -97,7 +97,7 @@ function whatItWaitedFor(audits: Record<string, { details?: unknown }>): string 
   const tasks = ((audits['long-tasks']?.details as { items?: LongTask[] } | undefined)?.items ?? [])
     .slice(0, 3)
     .map((task) => {
-      const script = task.url.split('/').pop() ?? task.url;
+      const script = task.url.split('/').pop() || 'no script';
       return `${Math.round(task.duration)} ms at ${Math.round(task.startTime)} ms (${script})`;
     });
   return `largest paint "${element}"; longest tasks ${tasks.join(', ') || 'none'}`;
