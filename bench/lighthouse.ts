@@ -77,6 +77,30 @@ interface PageFigures {
   consoleErrors: string[];
   lcp: number;
   tbt: number;
+  /** What the page waited for: its largest paint's element and its longest tasks. */
+  waitedFor: string;
+}
+
+interface LongTask {
+  url: string;
+  duration: number;
+  startTime: number;
+}
+
+/** The largest paint's element and the three longest tasks (simulated), with their scripts. */
+function whatItWaitedFor(audits: Record<string, { details?: unknown }>): string {
+  const lcpItems = (
+    audits['largest-contentful-paint-element']?.details as
+      { items?: { items?: { node?: { nodeLabel?: string } }[] }[] } | undefined
+  )?.items?.[0]?.items;
+  const element = lcpItems?.[0]?.node?.nodeLabel?.split('\n')[0] ?? '(none)';
+  const tasks = ((audits['long-tasks']?.details as { items?: LongTask[] } | undefined)?.items ?? [])
+    .slice(0, 3)
+    .map((task) => {
+      const script = task.url.split('/').pop() || 'no script';
+      return `${Math.round(task.duration)} ms at ${Math.round(task.startTime)} ms (${script})`;
+    });
+  return `largest paint "${element}"; longest tasks ${tasks.join(', ') || 'none'}`;
 }
 
 /** One Lighthouse run (mobile, simulated throttling: its defaults) of a page. */
@@ -110,6 +134,7 @@ async function lighthouseRun(url: string, port: number): Promise<PageFigures> {
     consoleErrors: (consoleItems ?? []).map((item) => JSON.stringify(item).slice(0, 300)),
     lcp: audits['largest-contentful-paint']?.numericValue ?? NaN,
     tbt: audits['total-blocking-time']?.numericValue ?? NaN,
+    waitedFor: whatItWaitedFor(audits),
   };
 }
 
@@ -204,6 +229,7 @@ export async function lighthouseAudit(ctx: BenchContext): Promise<string[]> {
       console.log(`${target.name} ${id}: ${listOf(values, 0)}`);
       return [id, median(values)] as const;
     });
+    runs.forEach((r, i) => console.log(`${target.name} run ${i + 1}: ${r.waitedFor}`));
     const failed = [...new Set(runs.flatMap((r) => r.failed))];
     if (failed.length > 0)
       console.log(`${target.name} audits short of full marks: ${failed.join(', ')}`);

@@ -31,7 +31,15 @@ export async function exportWeb(project: string, dir: string): Promise<WebExport
   try {
     await run(EXPO_CLI, ['export', '--platform', 'web', '--output-dir', dir, project], {
       cwd: REPO_ROOT,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      // Tree-shaken, as `npm run web:build` builds the app (scripts/webBuild.sh): every
+      // project alike, the baseline too.
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+      },
       maxBuffer: 64 * 1024 * 1024,
     });
   } catch (error) {

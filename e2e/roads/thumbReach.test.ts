@@ -14,10 +14,12 @@ import {
   see,
   shot,
 } from '../support/app';
+import { fakeCameraArgs } from '../support/browser';
 import {
   addFromGallery,
   checkRickshaw,
   GALLERY_BUTTON,
+  openHoodForm,
   jobSubmitted,
   LIBRARY_PHOTOS,
   photoCountReads,
@@ -149,8 +151,67 @@ async function amountsSpilling(page: Page): Promise<string[]> {
   return textsSpilling(page, amounts);
 }
 
+/** The boxes of every control a screen shows (out of the closed drawer and the header). */
+async function screenControls(page: Page): Promise<Box[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('main button, main [role="button"], main input')]
+      .filter((node) => node.closest('[aria-hidden="true"], [inert]') === null)
+      .map((node) => ({ node, rect: node.getBoundingClientRect() }))
+      .filter(({ rect }) => rect.width > 0 && rect.height > 0)
+      .map(({ node, rect }) => ({
+        name: (node.getAttribute('aria-label') ?? node.textContent ?? node.tagName).slice(0, 40),
+        x: rect.x,
+        y: rect.y,
+        width: rect.width,
+        height: rect.height,
+      })),
+  );
+}
+
+/**
+ * Texts cut by a box that hides what overflows it (a fixed height or width holding a line
+ * that grew with the text), outside the header, whose title shortens by design.
+ */
+function textsCut(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('#root *')]
+      .filter((node) => node.childElementCount === 0 && (node.textContent ?? '').trim() !== '')
+      .filter((node) => node.closest('header, [aria-hidden="true"], [inert]') === null)
+      .filter((node) => {
+        const own = node.getBoundingClientRect();
+        if (own.width === 0) return false;
+        if (node.scrollHeight > node.clientHeight + 1 || node.scrollWidth > node.clientWidth + 1)
+          return getComputedStyle(node).overflow !== 'visible';
+        for (let box = node.parentElement; box && box.id !== 'root'; box = box.parentElement) {
+          const style = getComputedStyle(box);
+          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+          if (style.overflowX === 'auto' || style.overflowX === 'scroll') return false;
+          if (style.overflowY === 'auto' || style.overflowY === 'scroll') return false;
+          const clip = box.getBoundingClientRect();
+          return (
+            own.left < clip.left - 0.5 ||
+            own.right > clip.right + 0.5 ||
+            own.top < clip.top - 0.5 ||
+            own.bottom > clip.bottom + 0.5
+          );
+        }
+        return false;
+      })
+      .map((node) => (node.textContent ?? '').trim().slice(0, 40)),
+  );
+}
+
+/** Everything a large-text screen must hold to: on the screen, whole, within reach. */
+async function wholeAndInReach(page: Page, screen: string): Promise<void> {
+  assert.deepEqual(await outsideTheScreen(page), [], `texts of the ${screen} past the edge`);
+  assert.deepEqual(await textsCut(page), [], `texts of the ${screen} cut`);
+  const controls = await screenControls(page);
+  assert.ok(controls.length > 0, `the ${screen} shows its controls`);
+  assertReachable(controls);
+}
+
 describe('within a thumb’s reach, and at twice the text size', { concurrency: true }, () => {
-  const road = setUpRoad();
+  const road = setUpRoad({ browserArgs: fakeCameraArgs() });
 
   test('the sign-in screen, the header glyphs and back arrow, the drawer: every control 48×48 or more, 8 px apart', async (t) => {
     const page = await phonePage(t, road.browser, { viewport: { width: 360, height: 640 } });
@@ -375,5 +436,76 @@ describe('within a thumb’s reach, and at twice the text size', { concurrency: 
     await shot(page, 'payouts-200');
     assert.deepEqual(await outsideTheScreen(page), [], 'texts of the payouts past the edge');
     assert.deepEqual(await amountsSpilling(page), [], 'amounts past their column');
+  });
+  // At 360 px, and at 200% zoom of a 360 px phone (180 CSS px).
+  for (const [size, phone] of [
+    ['360 px', { viewport: { width: 360, height: 640 } }],
+    ['200%', { viewport: { width: 180, height: 320 }, deviceScaleFactor: 4 }],
+  ] as const) {
+    test(`the job form and the camera at ${size} keep every text whole and every control in reach`, async (t) => {
+      const page = await phonePage(t, road.browser, {
+        ...phone,
+        geolocation: { latitude: 21.17, longitude: 72.83 },
+        permissions: ['geolocation', 'camera'],
+      });
+      await openApp(page, road.backend.url);
+      await fillLogin(page, INSTALLER.username, INSTALLER.password);
+      await greeting(page).waitFor();
+      await openHoodForm(page, DIWALI, 'GJ05AX0002');
+      await typeSerial(page, '89');
+      await see(page, '✓ Hood available').waitFor();
+      await page.getByRole('button', { name: 'Surat', exact: true }).click();
+      await addFromGallery(page, GALLERY_BUTTON, LIBRARY_PHOTOS.slice(0, 1));
+      await photoCountReads(page, 1);
+      await shot(page, `form-${size.replace(/\D/g, '')}`);
+      await wholeAndInReach(page, 'form');
+
+      // The camera counts the places left beside the form's photo.
+      await page.getByRole('button', { name: '📷 Take More', exact: true }).click();
+      await see(page, '0/4').waitFor();
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('video')].some((v) => v.videoWidth > 0 && !v.paused),
+      );
+      await page.getByRole('button', { name: 'Take photo' }).click();
+      await see(page, '1/4').waitFor();
+      await shot(page, `camera-${size.replace(/\D/g, '')}`);
+      await wholeAndInReach(page, 'camera');
+    });
+  }
+
+  test('the receipt’s ✕ is within reach; at 200% the payouts keep the balance at the right', async (t) => {
+    const page = await phonePage(t, road.browser, { viewport: { width: 360, height: 640 } });
+    await openApp(page, road.backend.url);
+    await fillLogin(page, INSTALLER.username, INSTALLER.password);
+    await greeting(page).waitFor();
+    await page.getByRole('button', { name: DIWALI }).click();
+    await page.getByText('📦 Hoods Received').waitFor();
+    await page.getByRole('button', { name: 'Parcel P-1001' }).click();
+    await page.getByRole('button', { name: '📥 View Receipt File' }).click();
+    await page.getByText('Receipt Preview').waitFor();
+    const [cross] = await boxesOf([['✕', page.getByRole('button', { name: 'Close receipt' })]]);
+    assertReachable([cross]);
+    assert.ok(cross.x + cross.width <= 360, `the ✕ on the screen: ${JSON.stringify(cross)}`);
+
+    await page.setViewportSize({ width: 180, height: 320 });
+    await page.goto(`${road.backend.url}/`);
+    await greeting(page).waitFor();
+    await openDrawer(page);
+    await page.getByRole('button', { name: 'Payout Summary' }).click();
+    await page.getByText('Payment Overview').waitFor();
+    const rows = await page.getByText('Balance Remaining', { exact: true }).evaluateAll((labels) =>
+      labels.map((label) => {
+        const amount = label.nextElementSibling!.getBoundingClientRect();
+        const row = label.parentElement!;
+        const padding = parseFloat(getComputedStyle(row).paddingRight);
+        return { gap: row.getBoundingClientRect().right - padding - amount.right };
+      }),
+    );
+    assert.ok(rows.length > 0, 'a campaign with a balance left');
+    assert.deepEqual(
+      rows.filter((row) => Math.abs(row.gap) > 1),
+      [],
+      'each balance at its row’s right end',
+    );
   });
 });

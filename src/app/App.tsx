@@ -1,15 +1,39 @@
-import { StyleSheet } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AuthProvider } from '../auth/AuthProvider';
 import { LanguageProvider, readLanguageAtStart } from '../i18n';
+import { textsReadyIn } from '../i18n/instance';
 import { AlertHost } from '../platform/alert';
+import { colours } from '../ui/colours';
 import { AppNavigator } from './AppNavigator';
 import { GestureRoot } from './GestureRoot';
 
-// Read before the first render, so that the first screen most often draws in the kept choice.
-void readLanguageAtStart();
+// Read before the first render, so that the first screen most often draws in the kept choice;
+// a language whose texts the app does not start with (on the web, any but English) is loaded
+// before the first screen draws, so that it never draws in English first.
+// The product's name, the same in every language.
+const PRODUCT_NAME = 'Zarvio';
+
+const startTexts = readLanguageAtStart().then(textsReadyIn);
+let startTextsIn = false;
+void startTexts.then(() => (startTextsIn = true));
 
 export default function App() {
+  // English texts are in by the first render: the read and the look-up settle before it.
+  const [ready, setReady] = useState(startTextsIn);
+  useEffect(() => {
+    if (!ready) void startTexts.then(() => setReady(true));
+  }, [ready]);
+
+  // Meanwhile the page's splash, drawn as the page draws it.
+  if (!ready) {
+    return (
+      <View style={styles.splash}>
+        <Text style={styles.splashName}>{PRODUCT_NAME}</Text>
+      </View>
+    );
+  }
   return (
     <LanguageProvider>
       <GestureRoot style={styles.root}>
@@ -22,4 +46,13 @@ export default function App() {
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  splash: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colours.brand,
+  },
+  splashName: { color: colours.white, fontSize: 30, fontWeight: '800' },
+});

@@ -7,3 +7,8 @@ import type { EarlyReply } from '../api/earlyRequest';
 export function takeEarlyCampaigns(): Promise<EarlyReply> | null {
   return null;
 }
+
+/** A phone opens at the campaign list, and has the HTTP library in its bundle. */
+export function opensAwayFromTheList(): boolean {
+  return false;
+}

@@ -13,6 +13,14 @@ declare global {
 }
 
 /**
+ * Whether the page opened at another screen's address than the campaign list's (a campaign,
+ * the payouts): that screen's loads go through the HTTP library at once.
+ */
+export function opensAwayFromTheList(): boolean {
+  return typeof location !== 'undefined' && location.pathname.replace(/\/+$/, '') !== '';
+}
+
+/**
  * The campaign list as the page asked for it when it opened (with a sign-in kept in the
  * page), while the app's code was still downloading: taken by the first to ask, then none.
  * A build that reaches its back-end at another address than the page's takes nothing.

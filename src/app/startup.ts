@@ -1,8 +1,9 @@
 import { getCampaigns } from '../api/endpoints';
+import { loadHttpLibrary } from '../api/httpLibrary';
 import { listData, refusedOrReply } from '../api/read';
 import type { Campaign } from '../api/types';
 import { readSignInAtStart } from '../auth/AuthProvider';
-import { takeEarlyCampaigns } from './earlyStart';
+import { opensAwayFromTheList, takeEarlyCampaigns } from './earlyStart';
 import { loadSignedInCode } from './signedInCode';
 
 /**
@@ -23,6 +24,10 @@ export async function askCampaignsAtStart(): Promise<void> {
   try {
     const { user } = await readSignInAtStart();
     if (!user) return;
+    // Opened at a campaign (or the payouts), the first screen's loads need the HTTP library:
+    // its chunk is fetched now, while the first screen is drawn, not when they ask. The list
+    // has its first load from the page, and takes the library once it is drawn.
+    if (opensAwayFromTheList()) void loadHttpLibrary().catch(() => undefined);
     const code = await loadSignedInCode();
     await code.askCampaignsAhead(user, request);
   } catch {

@@ -10,3 +10,14 @@ export interface Catalogue {
 
 /** Every language's texts, bundled with the app: nothing is fetched. */
 export const CATALOGUES: Readonly<Record<Language, Catalogue>> = { en, hi, gu };
+
+/**
+ * The catalogues the app starts with: on a phone every one (the web build loads all but
+ * English when first shown, catalogues.web.ts).
+ */
+export const BUNDLED_CATALOGUES: Readonly<Partial<Record<Language, Catalogue>>> = CATALOGUES;
+
+/** A catalogue the app does not start with, loaded; on a phone there is none. */
+export function loadCatalogue(language: Language): Promise<Catalogue> {
+  return Promise.resolve(CATALOGUES[language]);
+}

@@ -12,9 +12,11 @@ export function PositionBadge({ position }: { position: number }) {
 }
 
 const styles = StyleSheet.create({
+  // A round badge that grows with its figure (a long one, or a large system font).
   badge: {
-    width: 30,
-    height: 30,
+    minWidth: 30,
+    minHeight: 30,
+    paddingHorizontal: 4,
     borderRadius: 15,
     backgroundColor: colours.brand,
     alignItems: 'center',

@@ -5,6 +5,7 @@ import type { JobForm } from '../../jobs/jobForm';
 import type { CapturedPhoto } from '../../jobs/photos';
 import { freePlaces, stampLine } from '../../jobs/photoSet';
 import { colours } from '../../ui/colours';
+import { TARGET_GAP, TOUCH_TARGET } from '../../ui/touchTarget';
 import { photoCount } from './figures';
 import { Section } from './FormControls';
 import { useShownLanguage } from '../../jobs/shownLanguage';
@@ -130,7 +131,6 @@ function Thumbnail(props: {
         accessibilityRole="button"
         accessibilityLabel={t('form.removePhoto', { n })}
         onPress={props.onRemove}
-        hitSlop={6}
         style={styles.remove}
       >
         <Text style={styles.removeText}>{CROSS}</Text>
@@ -159,7 +159,8 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   hint: { fontSize: 12, color: colours.textMuted, marginBottom: 10 },
   thumbs: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
-  thumbBox: { width: 72, height: 72 },
+  // The photo, and its remove button beneath it: each a thumb's box, apart.
+  thumbBox: { width: 72, gap: TARGET_GAP },
   thumb: { width: 72, height: 72, borderRadius: 10, overflow: 'hidden' },
   thumbMain: { borderWidth: 3, borderColor: AMBER },
   thumbOther: { borderWidth: 2, borderColor: '#CBD5E1' },
@@ -177,13 +178,12 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingVertical: 2,
   },
-  // Below the remove button, which overlaps the same corner.
   starBadge: {
     position: 'absolute',
-    top: 14,
+    top: 3,
     right: 3,
-    width: 18,
-    height: 18,
+    minWidth: 18,
+    minHeight: 18,
     borderRadius: 9,
     backgroundColor: 'rgba(17,24,39,0.7)',
     alignItems: 'center',
@@ -191,20 +191,18 @@ const styles = StyleSheet.create({
   },
   starText: { color: colours.white, fontSize: 11 },
   remove: {
-    position: 'absolute',
-    top: -9,
-    right: -9,
-    width: 20,
-    height: 20,
+    minHeight: TOUCH_TARGET,
     borderRadius: 10,
     backgroundColor: colours.danger,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  removeText: { color: colours.white, fontSize: 12, fontWeight: '800' },
+  removeText: { color: colours.white, fontSize: 16, fontWeight: '800' },
   smallRow: { flexDirection: 'row', gap: 10, marginTop: 14 },
   smallButton: {
     flex: 1,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
     borderWidth: 1.5,
     borderColor: colours.brand,
     borderRadius: 10,

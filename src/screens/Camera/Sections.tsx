@@ -12,7 +12,7 @@ import type { CameraControls } from '../../jobs/cameraRules';
 import type { CapturedPhoto } from '../../jobs/photos';
 import { Button } from '../../ui/Button';
 import { colours } from '../../ui/colours';
-import { TOUCH_TARGET } from '../../ui/touchTarget';
+import { TARGET_GAP, TOUCH_TARGET } from '../../ui/touchTarget';
 import { useShownLanguage } from '../../jobs/shownLanguage';
 
 const PIN = '📍 ';
@@ -78,9 +78,10 @@ export function ThumbnailStrip({
             accessibilityLabel={t('camera.remove', { n: index + 1 })}
             onPress={() => onRemove(index)}
             style={styles.remove}
-            hitSlop={8}
           >
-            <Text style={styles.removeText}>{CROSS}</Text>
+            <View style={styles.removeMark}>
+              <Text style={styles.removeText}>{CROSS}</Text>
+            </View>
           </Pressable>
         </View>
       ))}
@@ -181,12 +182,18 @@ const styles = StyleSheet.create({
   stripContent: { paddingHorizontal: 8, paddingVertical: 8, gap: 8 },
   thumb: { width: 70, height: 70 },
   thumbImage: { width: 70, height: 70, borderRadius: 6, backgroundColor: '#333' },
+  // A thumb's box over the photo's corner (the web has no hit slop), its mark in the corner.
   remove: {
     position: 'absolute',
     top: -4,
     right: -4,
-    width: 22,
-    height: 22,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    alignItems: 'flex-end',
+  },
+  removeMark: {
+    minWidth: 22,
+    minHeight: 22,
     borderRadius: 11,
     backgroundColor: colours.danger,
     alignItems: 'center',
@@ -197,11 +204,23 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    // At large text the sides keep their words whole: "Done" drops to a line of its own.
+    flexWrap: 'wrap',
+    columnGap: TARGET_GAP,
+    rowGap: TARGET_GAP,
     backgroundColor: '#000',
     paddingHorizontal: 16,
     paddingVertical: 16,
   },
-  side: { flex: 1, alignItems: 'flex-start', gap: 8 },
+  // Equal halves beside the shutter, none narrower than its words.
+  side: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minWidth: 'auto',
+    alignItems: 'flex-start',
+    gap: 8,
+  },
   sideRight: { alignItems: 'flex-end' },
   sideButton: {
     minHeight: TOUCH_TARGET,

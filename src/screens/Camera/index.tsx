@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useLocalJobs } from '../../app/localJobsContext';
@@ -232,25 +232,34 @@ export default function CameraScreen({ navigation, route }: HomeScreenProps<'Cam
   const place = placeIn(language, locationText);
   return (
     <SafeAreaView style={styles.black} edges={['top', 'bottom']}>
-      <View style={styles.previewArea}>
-        <CameraPreview ref={preview} style={styles.preview} onReady={() => setCameraReady(true)} />
-        <CameraStamp dateTime={nowString(language)} place={place} />
-      </View>
-      <CameraInfoBar place={place} counter={controls.counter} />
-      <ThumbnailStrip photos={photos} onRemove={removePhoto} />
-      <CameraControlsRow
-        controls={controls}
-        onCancel={goBack}
-        onGallery={pickFromGallery}
-        onShutter={takePhoto}
-        onDone={handleDone}
-      />
+      {/* The screen as one column filling the phone; at large text on a short screen the
+          preview keeps room for its stamp and the rest scrolls beneath it. */}
+      <ScrollView style={styles.black} contentContainerStyle={styles.column} bounces={false}>
+        <View style={styles.previewArea}>
+          <CameraPreview
+            ref={preview}
+            style={styles.preview}
+            onReady={() => setCameraReady(true)}
+          />
+          <CameraStamp dateTime={nowString(language)} place={place} />
+        </View>
+        <CameraInfoBar place={place} counter={controls.counter} />
+        <ThumbnailStrip photos={photos} onRemove={removePhoto} />
+        <CameraControlsRow
+          controls={controls}
+          onCancel={goBack}
+          onGallery={pickFromGallery}
+          onShutter={takePhoto}
+          onDone={handleDone}
+        />
+      </ScrollView>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   black: { flex: 1, backgroundColor: '#000' },
-  previewArea: { flex: 1, overflow: 'hidden' },
+  column: { flexGrow: 1 },
+  previewArea: { flex: 1, minHeight: 240, overflow: 'hidden' },
   preview: { flex: 1 },
 });

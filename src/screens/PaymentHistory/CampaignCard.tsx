@@ -86,12 +86,16 @@ function CampaignPaymentCard({ campaign }: { campaign: CampaignPayout }) {
         {card.fullyPaid ? (
           <View style={[styles.balanceRow, styles.paidRow]}>
             <Text style={[styles.balanceText, styles.paidText]}>{t('payouts.fullyPaid')}</Text>
-            <Text style={[styles.balanceText, styles.paidText]}>{t('payouts.completed')}</Text>
+            <Text style={[styles.balanceText, styles.paidText, styles.balanceEnd]}>
+              {t('payouts.completed')}
+            </Text>
           </View>
         ) : (
           <View style={[styles.balanceRow, styles.owedRow]}>
             <Text style={[styles.balanceText, styles.owedText]}>{t('payouts.balance')}</Text>
-            <Text style={[styles.balanceText, styles.owedText]}>{card.balanceText}</Text>
+            <Text style={[styles.balanceText, styles.owedText, styles.balanceEnd]}>
+              {card.balanceText}
+            </Text>
           </View>
         )}
       </View>
@@ -152,6 +156,8 @@ const styles = StyleSheet.create({
     borderTopColor: PAYOUT_COLOURS.balanceRowBorder,
   },
   balanceText: { fontSize: 14, fontWeight: '700' },
+  // On a line of its own (large text) the amount keeps to the right.
+  balanceEnd: { marginLeft: 'auto', textAlign: 'right' },
   paidText: { color: colours.success },
   owedText: { color: PAYOUT_COLOURS.balanceRowText },
 });

@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from '../../i18n';
 import { canOpenUrl, openUrl } from '../../platform/openUrl';
 import { colours } from '../../ui/colours';
+import { TOUCH_TARGET } from '../../ui/touchTarget';
 import { DEFAULT_PDF_NAME, receiptKind, type ReceiptFailure } from './kind';
 
 const CONTENT_GROUND = '#1a1a1a';
@@ -147,7 +148,7 @@ export default function ReceiptViewer({
             accessibilityRole="button"
             accessibilityLabel={t('receipt.closeReceipt')}
             onPress={onClose}
-            hitSlop={10}
+            style={styles.crossButton}
           >
             <Text style={styles.cross}>{CLOSE_MARK}</Text>
           </Pressable>
@@ -187,7 +188,16 @@ const styles = StyleSheet.create({
     paddingBottom: BAR_PADDING,
   },
   title: { color: colours.white, fontSize: 18, fontWeight: '700' },
-  cross: { color: colours.white, fontSize: 22, fontWeight: '700', paddingHorizontal: 4 },
+  // A thumb's box (the web has no hit slop), reaching into the bar's padding so that the
+  // ✕ stands where it stood.
+  crossButton: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    marginRight: -12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cross: { color: colours.white, fontSize: 22, fontWeight: '700' },
   content: { flex: 1, backgroundColor: CONTENT_GROUND, justifyContent: 'center' },
   centred: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
   imageKind: { flex: 1, justifyContent: 'center' },
