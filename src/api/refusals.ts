@@ -1,9 +1,9 @@
-import { CATALOGUES } from '../i18n/catalogues';
+import { ENGLISH_CATALOGUE } from '../i18n/catalogues';
 import { textIn } from '../i18n/instance';
 import type { Language } from '../i18n/languages';
 
 /** The back-end's refusals by code, each an English text with `{{placeholders}}` for its values. */
-const ENGLISH = CATALOGUES.en.refusal as Readonly<Record<string, string>>;
+const ENGLISH = ENGLISH_CATALOGUE.refusal as Readonly<Record<string, string>>;
 
 const PLACEHOLDER = /{{\s*([^,}\s]+)[^}]*}}/g;
 

@@ -8,6 +8,9 @@ export interface Catalogue {
   readonly [key: string]: string | Catalogue;
 }
 
+/** The English texts, which every other language falls back to: in every build. */
+export const ENGLISH_CATALOGUE: Catalogue = en;
+
 /** Every language's texts, bundled with the app: nothing is fetched. */
 export const CATALOGUES: Readonly<Record<Language, Catalogue>> = { en, hi, gu };
 

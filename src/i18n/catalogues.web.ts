@@ -9,6 +9,8 @@ import type { Language } from './languages';
  * service worker with the other files for offline use.
  */
 
+export const ENGLISH_CATALOGUE: Catalogue = en;
+
 export const BUNDLED_CATALOGUES: Readonly<Partial<Record<Language, Catalogue>>> = { en };
 
 const LOADERS: Readonly<Record<Language, () => Promise<{ default: Catalogue }>>> = {

@@ -1,5 +1,5 @@
 export { useTranslation } from 'react-i18next';
-export { CATALOGUES, type Catalogue } from './catalogues';
+export type { Catalogue } from './catalogues';
 export { i18n, textIn } from './instance';
 export {
   LanguageProvider,
