@@ -4,6 +4,7 @@ import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { PaymentTransaction } from '../api/types';
+import { LanguageProvider } from '../i18n';
 import { ThumbnailStrip } from '../screens/Camera/Sections';
 import { renderTransaction } from '../screens/PaymentHistory/Sections';
 import { PositionBadge } from './PositionBadge';
@@ -28,7 +29,7 @@ function inner(style: ViewStyle, side: 'Top' | 'Bottom'): number {
 
 /** Texts whose doubled line does not fit the fixed height of the box around them. */
 function textsCutAtDoubleSize(element: ReactElement): string[] {
-  const { UNSAFE_root } = render(element);
+  const { UNSAFE_root } = render(element, { wrapper: LanguageProvider });
   const texts = UNSAFE_root.findAll((node) => (node.type as unknown) === 'Text');
   const cut: string[] = [];
   for (const text of texts) {
