@@ -52,7 +52,10 @@ export default function DrawerContent({ navigation, state }: DrawerContentCompon
     >
       <View style={[styles.header, { paddingTop: insets.top + 24 }]}>
         <View style={styles.avatar} role="img" accessibilityLabel={t('drawer.avatar')}>
-          <Text style={styles.avatarLetter}>{avatarLetter(user)}</Text>
+          {/* A mark in a box of fixed size: it keeps its size at a large system font. */}
+          <Text maxFontSizeMultiplier={1} style={styles.avatarLetter}>
+            {avatarLetter(user)}
+          </Text>
         </View>
         <Text style={styles.name}>{drawerName(user)}</Text>
         <Text style={styles.role}>{t('drawer.role')}</Text>

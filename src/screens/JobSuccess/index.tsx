@@ -27,7 +27,10 @@ export default function JobSuccessScreen({
   return (
     <ScrollView style={styles.root} contentContainerStyle={styles.content}>
       <View style={styles.badge}>
-        <Text style={styles.badgeIcon}>✅</Text>
+        {/* A mark in a box of fixed size: it keeps its size at a large system font. */}
+        <Text maxFontSizeMultiplier={1} style={styles.badgeIcon}>
+          ✅
+        </Text>
       </View>
       <Text style={styles.title} accessibilityRole="header">
         {t('success.title')}

@@ -70,7 +70,10 @@ export default function LoginScreen() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.logoBlock}>
           <View style={styles.logo}>
-            <Text style={styles.logoLetter}>Z</Text>
+            {/* A mark in a box of fixed size: it keeps its size at a large system font. */}
+            <Text maxFontSizeMultiplier={1} style={styles.logoLetter}>
+              Z
+            </Text>
           </View>
           <Text style={styles.product} role="heading">
             {t('login.product')}
