@@ -27,46 +27,46 @@ function runSuite(engine: string, env: NodeJS.ProcessEnv): Promise<boolean> {
   return new Promise((resolve) => child.once('exit', (code) => resolve(code === 0)));
 }
 
-async function main(): Promise<void> {
+/** Runs the suite on each set-up in turn, stopping at the first that fails; whether all passed. */
+async function main(): Promise<boolean> {
   const env = { ...process.env };
   delete env.ZARVIO_TEST_POSTGRES_URL;
   delete env.ZARVIO_TEST_INSTANCES;
   delete env.ZARVIO_TEST_S3_ENDPOINT;
-  if (!(await runSuite('SQLite', env))) {
-    process.exitCode = 1;
-    return;
-  }
+  if (!(await runSuite('SQLite', env))) return false;
   const blocker = await postgresBlocker();
   const s3 = await startTestS3();
   if (blocker) {
     console.log(`\nSkipped the PostgreSQL runs of the back-end suite: ${blocker}`);
     // The bucket is tested all the same, on SQLite.
     const withBucket = { ...env, ZARVIO_TEST_S3_ENDPOINT: s3.endpoint };
-    if (!(await runSuite('SQLite, one bucket', withBucket))) process.exitCode = 1;
+    const passed = await runSuite('SQLite, one bucket', withBucket);
     await s3.stop();
-    return;
+    return passed;
   }
   const postgres = await startTestPostgres();
   try {
     const onPostgres = { ...env, ZARVIO_TEST_POSTGRES_URL: postgres.url };
-    if (!(await runSuite('PostgreSQL', onPostgres))) process.exitCode = 1;
+    if (!(await runSuite('PostgreSQL', onPostgres))) return false;
     // The same tests against two instances over one database and one bucket, taking the
     // requests in turn.
-    else if (
-      !(await runSuite('PostgreSQL, two instances, one bucket', {
-        ...onPostgres,
-        ZARVIO_TEST_INSTANCES: '2',
-        ZARVIO_TEST_S3_ENDPOINT: s3.endpoint,
-      }))
-    )
-      process.exitCode = 1;
+    return await runSuite('PostgreSQL, two instances, one bucket', {
+      ...onPostgres,
+      ZARVIO_TEST_INSTANCES: '2',
+      ZARVIO_TEST_S3_ENDPOINT: s3.endpoint,
+    });
   } finally {
     await s3.stop();
     await postgres.stop();
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exitCode = 1;
-});
+// The exit status is given to process.exit itself: the PostgreSQL test server's exit hook
+// ends the process with its own status, which would hide a failed run.
+main().then(
+  (passed) => process.exit(passed ? 0 : 1),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);
