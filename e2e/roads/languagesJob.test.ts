@@ -55,8 +55,10 @@ describe('recording a job in Gujarati and in Hindi', { concurrency: true }, () =
     await refused.waitFor({ state: 'detached' });
     await signInIn(page, road.backend.url, language);
 
-    // The rickshaw check, reached by its address: a number fitted before, then a free one.
-    await page.goto(`${road.backend.url}/campaigns/1/jobs/check`);
+    // The campaign from the list, then its "+ Add Job": the rickshaw check, a number fitted
+    // before, then a free one.
+    await page.getByRole('button', { name: DIWALI }).click();
+    await page.getByRole('button', { name: say(language, 'detail.addJob'), exact: true }).click();
     await see(page, say(language, 'check.title')).first().waitFor();
     await checkRickshaw(page, language, FITTED_RICKSHAW);
     const taken = say(language, 'check.taken', { number: FITTED_RICKSHAW }).split('\n')[0];
