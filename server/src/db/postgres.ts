@@ -122,15 +122,32 @@ function connectionFault(url: string, error: unknown): Error {
   return new Error(`DATABASE_URL: ${reason}`);
 }
 
+function newPool(url: string): pg.Pool {
+  const pool = new pg.Pool({ connectionString: url, types, connectionTimeoutMillis: 5000 });
+  // A connection that drops while idle is replaced on the next query; the error must not end the process.
+  pool.on('error', () => undefined);
+  return pool;
+}
+
+const handle = (pool: pg.Pool): Sql =>
+  new KyselySql(
+    new Kysely<Tables>({ dialect: new PostgresDialect({ pool: reportingPool(pool) }) }),
+    'postgres',
+    async () => {
+      if (!pool.ended) await pool.end();
+    },
+  );
+
+/** The database's handle with its schema as it stands: no migration is run. */
+export const postgresAsItStands = (url: string): Sql => handle(newPool(url));
+
 /**
  * Connects to PostgreSQL, then migrates and runs the start-up work under an
  * advisory lock, so that instances started together on an empty database
  * migrate and seed it once.
  */
 export async function openPostgres(url: string, startup?: StartupWork): Promise<Sql> {
-  const pool = new pg.Pool({ connectionString: url, types, connectionTimeoutMillis: 5000 });
-  // A connection that drops while idle is replaced on the next query; the error must not end the process.
-  pool.on('error', () => undefined);
+  const pool = newPool(url);
   let client: pg.PoolClient;
   try {
     client = await pool.connect();
@@ -138,13 +155,7 @@ export async function openPostgres(url: string, startup?: StartupWork): Promise<
     await pool.end();
     throw connectionFault(url, error);
   }
-  const sql = new KyselySql(
-    new Kysely<Tables>({ dialect: new PostgresDialect({ pool: reportingPool(pool) }) }),
-    'postgres',
-    async () => {
-      if (!pool.ended) await pool.end();
-    },
-  );
+  const sql = handle(pool);
   try {
     await client.query(lockStartup.sql, [...lockStartup.parameters]);
     try {

@@ -93,17 +93,28 @@ export async function migrateSqlite(file: Database.Database, target?: number): P
   await migrate(new Kysely<Tables>({ dialect: dialect(file) }), target);
 }
 
+/** The file's handle with its schema as it stands: no migration is run. */
+export function sqliteAsItStands(connection: Database.Database): Sql {
+  connection.pragma('journal_mode = WAL');
+  connection.pragma('foreign_keys = ON');
+  connection.pragma('busy_timeout = 5000');
+  return new KyselySql(
+    new Kysely<Tables>({ dialect: dialect(connection) }),
+    'sqlite',
+    // Kysely closes the file only if it ran a query on it.
+    async () => {
+      if (connection.open) connection.close();
+    },
+  );
+}
+
 /** Opens (creating when needed) the database file, migrates it and runs the start-up work. */
 export async function openSqlite(file: string, startup?: StartupWork): Promise<Sql> {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const connection = new Database(file);
-  const db = new Kysely<Tables>({ dialect: dialect(connection) });
   try {
-    connection.pragma('journal_mode = WAL');
-    connection.pragma('foreign_keys = ON');
-    connection.pragma('busy_timeout = 5000');
-    await migrate(db);
-    const sql = new KyselySql(db, 'sqlite');
+    const sql = sqliteAsItStands(connection);
+    await migrate(sql.db);
     await startup?.(sql);
     return sql;
   } catch (error) {
