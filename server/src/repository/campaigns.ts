@@ -1,3 +1,5 @@
+import type { CompiledQuery } from 'kysely';
+import { prepared } from '../db/prepared';
 import type { Db } from '../db/schema';
 import { newestCampaignsFirst } from './campaignOrder';
 import type { AssignedCampaign, CampaignCityRow, CampaignRow } from './types';
@@ -14,28 +16,41 @@ function groupBy<T extends { campaign_id: number }>(rows: T[]): Map<number, T[]>
   return groups;
 }
 
+const assignment = prepared((db, installerId: number, campaignId: number) =>
+  db
+    .selectFrom('installer_campaigns')
+    .select('campaign_id')
+    .where('installer_id', '=', installerId)
+    .where('campaign_id', '=', campaignId),
+);
+
 export async function isAssigned(
   db: Db,
   installerId: number,
   campaignId: number,
 ): Promise<boolean> {
-  const row = await db
-    .selectFrom('installer_campaigns')
-    .select('campaign_id')
-    .where('installer_id', '=', installerId)
-    .where('campaign_id', '=', campaignId)
-    .executeTakeFirst();
-  return row !== undefined;
+  return (await assignment(db, installerId, campaignId)).rows.length > 0;
 }
 
-/** The installer's campaigns in list order, or the one asked for. */
-export async function assignedCampaigns(
+type OfInstaller<R> = (
   db: Db,
   installerId: number,
   campaignId?: number,
-): Promise<AssignedCampaign[]> {
-  const one = campaignId !== undefined;
-  const campaigns: CampaignRow[] = await newestCampaignsFirst(
+) => { compile(): CompiledQuery<R> };
+
+/** A query of the installer's campaigns, prepared for all of them and for one. */
+function ofAllOrOne<R>(build: OfInstaller<R>) {
+  const all = prepared((db, installerId: number) => build(db, installerId));
+  const one = prepared((db, installerId: number, campaignId: number) =>
+    build(db, installerId, campaignId),
+  );
+  return async (db: Db, installerId: number, campaignId?: number): Promise<R[]> =>
+    (campaignId === undefined ? await all(db, installerId) : await one(db, installerId, campaignId))
+      .rows;
+}
+
+const assignedCampaignRows = ofAllOrOne((db, installerId, campaignId) =>
+  newestCampaignsFirst(
     db
       .selectFrom('installer_campaigns as a')
       .innerJoin('campaigns as c', 'c.id', 'a.campaign_id')
@@ -50,45 +65,57 @@ export async function assignedCampaigns(
         'c.rate_paise',
       ])
       .where('a.installer_id', '=', installerId)
-      .$if(one, (q) => q.where('a.campaign_id', '=', campaignId!)),
-  ).execute();
+      .$if(campaignId !== undefined, (q) => q.where('a.campaign_id', '=', campaignId!)),
+  ),
+);
+
+const campaignCityRows = ofAllOrOne((db, installerId, campaignId) =>
+  db
+    .selectFrom('installer_campaigns as a')
+    .innerJoin('campaign_cities as cc', 'cc.campaign_id', 'a.campaign_id')
+    .innerJoin('cities as ci', 'ci.id', 'cc.city_id')
+    .select(['cc.campaign_id', 'cc.city_id', 'ci.name', 'cc.hoods_target'])
+    .where('a.installer_id', '=', installerId)
+    .$if(campaignId !== undefined, (q) => q.where('a.campaign_id', '=', campaignId!))
+    .orderBy('cc.campaign_id')
+    .orderBy('cc.position'),
+);
+
+const installerCityRows = ofAllOrOne((db, installerId, campaignId) =>
+  db
+    .selectFrom('installer_cities as a')
+    .innerJoin('campaign_cities as cc', (join) =>
+      join.onRef('cc.campaign_id', '=', 'a.campaign_id').onRef('cc.city_id', '=', 'a.city_id'),
+    )
+    .select(['a.campaign_id', 'a.city_id'])
+    .where('a.installer_id', '=', installerId)
+    .$if(campaignId !== undefined, (q) => q.where('a.campaign_id', '=', campaignId!))
+    .orderBy('a.campaign_id')
+    .orderBy('cc.position'),
+);
+
+const areaRows = ofAllOrOne((db, installerId, campaignId) =>
+  db
+    .selectFrom('installer_areas as a')
+    .select(['a.campaign_id', 'a.city_id', 'a.area_name'])
+    .where('a.installer_id', '=', installerId)
+    .$if(campaignId !== undefined, (q) => q.where('a.campaign_id', '=', campaignId!))
+    .orderBy('a.campaign_id')
+    .orderBy('a.city_id')
+    .orderBy('a.position'),
+);
+
+/** The installer's campaigns in list order, or the one asked for. */
+export async function assignedCampaigns(
+  db: Db,
+  installerId: number,
+  campaignId?: number,
+): Promise<AssignedCampaign[]> {
+  const campaigns: CampaignRow[] = await assignedCampaignRows(db, installerId, campaignId);
   if (campaigns.length === 0) return [];
-  const cities = groupBy(
-    await db
-      .selectFrom('installer_campaigns as a')
-      .innerJoin('campaign_cities as cc', 'cc.campaign_id', 'a.campaign_id')
-      .innerJoin('cities as ci', 'ci.id', 'cc.city_id')
-      .select(['cc.campaign_id', 'cc.city_id', 'ci.name', 'cc.hoods_target'])
-      .where('a.installer_id', '=', installerId)
-      .$if(one, (q) => q.where('a.campaign_id', '=', campaignId!))
-      .orderBy('cc.campaign_id')
-      .orderBy('cc.position')
-      .execute(),
-  );
-  const installerCities = groupBy(
-    await db
-      .selectFrom('installer_cities as a')
-      .innerJoin('campaign_cities as cc', (join) =>
-        join.onRef('cc.campaign_id', '=', 'a.campaign_id').onRef('cc.city_id', '=', 'a.city_id'),
-      )
-      .select(['a.campaign_id', 'a.city_id'])
-      .where('a.installer_id', '=', installerId)
-      .$if(one, (q) => q.where('a.campaign_id', '=', campaignId!))
-      .orderBy('a.campaign_id')
-      .orderBy('cc.position')
-      .execute(),
-  );
-  const areas = groupBy(
-    await db
-      .selectFrom('installer_areas as a')
-      .select(['a.campaign_id', 'a.city_id', 'a.area_name'])
-      .where('a.installer_id', '=', installerId)
-      .$if(one, (q) => q.where('a.campaign_id', '=', campaignId!))
-      .orderBy('a.campaign_id')
-      .orderBy('a.city_id')
-      .orderBy('a.position')
-      .execute(),
-  );
+  const cities = groupBy(await campaignCityRows(db, installerId, campaignId));
+  const installerCities = groupBy(await installerCityRows(db, installerId, campaignId));
+  const areas = groupBy(await areaRows(db, installerId, campaignId));
   return campaigns.map((campaign) => ({
     campaign,
     cities: (cities.get(campaign.id) ?? []).map(
@@ -127,28 +154,37 @@ export function cityAssignments(
     .execute();
 }
 
+const typeOf = prepared((db, campaignId: number) =>
+  db.selectFrom('campaigns').select('campaign_type').where('id', '=', campaignId),
+);
+
 export async function campaignType(db: Db, campaignId: number): Promise<string | undefined> {
-  const row = await db
-    .selectFrom('campaigns')
-    .select('campaign_type')
-    .where('id', '=', campaignId)
-    .executeTakeFirst();
-  return row?.campaign_type;
+  return (await typeOf(db, campaignId)).rows[0]?.campaign_type;
 }
+
+const cityOf = prepared((db, campaignId: number, cityId: number) =>
+  db
+    .selectFrom('campaign_cities')
+    .select('city_id')
+    .where('campaign_id', '=', campaignId)
+    .where('city_id', '=', cityId),
+);
 
 export async function campaignHasCity(
   db: Db,
   campaignId: number,
   cityId: number,
 ): Promise<boolean> {
-  const row = await db
-    .selectFrom('campaign_cities')
-    .select('city_id')
-    .where('campaign_id', '=', campaignId)
-    .where('city_id', '=', cityId)
-    .executeTakeFirst();
-  return row !== undefined;
+  return (await cityOf(db, campaignId, cityId)).rows.length > 0;
 }
+
+const limitedTo = prepared((db, installerId: number, campaignId: number) =>
+  db
+    .selectFrom('installer_cities')
+    .select('city_id')
+    .where('installer_id', '=', installerId)
+    .where('campaign_id', '=', campaignId),
+);
 
 /** The cities the installer is limited to in the campaign; none: all of the campaign's. */
 export async function installerCityIds(
@@ -156,11 +192,5 @@ export async function installerCityIds(
   installerId: number,
   campaignId: number,
 ): Promise<number[]> {
-  const rows = await db
-    .selectFrom('installer_cities')
-    .select('city_id')
-    .where('installer_id', '=', installerId)
-    .where('campaign_id', '=', campaignId)
-    .execute();
-  return rows.map((row) => row.city_id);
+  return (await limitedTo(db, installerId, campaignId)).rows.map((row) => row.city_id);
 }

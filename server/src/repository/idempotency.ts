@@ -1,3 +1,4 @@
+import { prepared } from '../db/prepared';
 import type { Db } from '../db/schema';
 import { changed } from './changed';
 import type { ClaimOutcome, ClaimTimes, KeptReply, KeyClaim } from './types';
@@ -6,21 +7,24 @@ import type { ClaimOutcome, ClaimTimes, KeptReply, KeyClaim } from './types';
 
 const ofClaim = (claim: KeyClaim) => ({ installer_id: claim.installerId, idem_key: claim.key });
 
+const answer = prepared(
+  (db, status: number, reply: string, installerId: number, key: string, owner: string) =>
+    db
+      .updateTable('idempotency_keys')
+      .set({ status, reply, owner: null })
+      .where('installer_id', '=', installerId)
+      .where('idem_key', '=', key)
+      .where('owner', '=', owner),
+);
+
 /** Stores the reply of a claimed key and ends the claim; tells whether the claim was still held. */
 export async function keepReply(
   db: Db,
   claim: KeyClaim,
   { status, reply }: KeptReply,
 ): Promise<number> {
-  return changed(
-    await db
-      .updateTable('idempotency_keys')
-      .set({ status, reply, owner: null })
-      .where('installer_id', '=', claim.installerId)
-      .where('idem_key', '=', claim.key)
-      .where('owner', '=', claim.owner)
-      .executeTakeFirst(),
-  );
+  const result = await answer(db, status, reply, claim.installerId, claim.key, claim.owner);
+  return Number(result.numAffectedRows ?? 0);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { uniqueViolation } from '../db/errors';
+import { prepared } from '../db/prepared';
 import type { Db } from '../db/schema';
 import { transaction } from '../db/transaction';
 import { type PageRequest, encodeCursor } from '../paging';
@@ -9,6 +10,13 @@ import type { JobRow, KeptReply, KeyClaim, NewJob, NewPhoto, PhotoRow, RecordedJ
 
 /* Jobs: the installer's list, whole or by pages, the duplicate checks, and recording one. */
 
+const wholeList = prepared((db, installerId: number, campaignId: number) =>
+  jobsQuery(db, installerId, campaignId),
+);
+const wholeListPhotos = prepared((db, installerId: number, campaignId: number) =>
+  photosQuery(db, installerId, campaignId),
+);
+
 /** Both lists come from one state of the database. */
 export function jobList(
   db: Db,
@@ -18,8 +26,8 @@ export function jobList(
   return transaction(
     db,
     async (tx) => ({
-      jobs: await jobsQuery(tx, installerId, campaignId).execute(),
-      photos: await photosQuery(tx, installerId, campaignId).execute(),
+      jobs: (await wholeList(tx, installerId, campaignId)).rows,
+      photos: (await wholeListPhotos(tx, installerId, campaignId)).rows,
     }),
     { readOnly: true },
   );
@@ -58,6 +66,16 @@ export function jobPage(
   );
 }
 
+const holder = (column: 'sr_no_key' | 'rickshaw_key') =>
+  prepared((db, campaignId: number, key: string) =>
+    db
+      .selectFrom('jobs')
+      .select('id')
+      .where('campaign_id', '=', campaignId)
+      .where(column, '=', key),
+  );
+const holders = { sr_no_key: holder('sr_no_key'), rickshaw_key: holder('rickshaw_key') };
+
 /** Whether a job of the campaign holds this key (text.ts); an empty key is never taken. */
 async function keyTaken(
   db: Db,
@@ -66,13 +84,7 @@ async function keyTaken(
   key: string,
 ): Promise<boolean> {
   if (key === '') return false;
-  const row = await db
-    .selectFrom('jobs')
-    .select('id')
-    .where('campaign_id', '=', campaignId)
-    .where(column, '=', key)
-    .executeTakeFirst();
-  return row !== undefined;
+  return (await holders[column](db, campaignId, key)).rows.length > 0;
 }
 
 /** Whether any installer's job in the campaign has a serial that reads as this one. */

@@ -1,3 +1,4 @@
+import { prepared } from '../db/prepared';
 import type { Db } from '../db/schema';
 import { newestCampaignsFirst } from './campaignOrder';
 import type { FigureCampaignRow, FigureCityRow, ParcelRow, TransactionRow } from './types';
@@ -57,9 +58,8 @@ export function transactions(
     .execute();
 }
 
-/** Each assigned campaign with the installer's rate there and its money sums, in list order. */
-export function figureCampaigns(db: Db, installerId: number): Promise<FigureCampaignRow[]> {
-  return newestCampaignsFirst(
+const campaignSums = prepared((db, installerId: number) =>
+  newestCampaignsFirst(
     db
       .selectFrom('installer_campaigns as a')
       .innerJoin('campaigns as c', 'c.id', 'a.campaign_id')
@@ -85,12 +85,16 @@ export function figureCampaigns(db: Db, installerId: number): Promise<FigureCamp
         ];
       })
       .where('a.installer_id', '=', installerId),
-  ).execute();
+  ),
+);
+
+/** Each assigned campaign with the installer's rate there and its money sums, in list order. */
+export async function figureCampaigns(db: Db, installerId: number): Promise<FigureCampaignRow[]> {
+  return (await campaignSums(db, installerId)).rows;
 }
 
-/** Every city of the installer's campaigns with its rate for the installer and their jobs there. */
-export function figureCities(db: Db, installerId: number): Promise<FigureCityRow[]> {
-  return db
+const citySums = prepared((db, installerId: number) =>
+  db
     .selectFrom('installer_campaigns as a')
     .innerJoin('campaigns as c', 'c.id', 'a.campaign_id')
     .innerJoin('campaign_cities as cc', 'cc.campaign_id', 'a.campaign_id')
@@ -117,8 +121,12 @@ export function figureCities(db: Db, installerId: number): Promise<FigureCityRow
     ])
     .where('a.installer_id', '=', installerId)
     .orderBy('a.campaign_id')
-    .orderBy('cc.position')
-    .execute() as Promise<FigureCityRow[]>;
+    .orderBy('cc.position'),
+);
+
+/** Every city of the installer's campaigns with its rate for the installer and their jobs there. */
+export async function figureCities(db: Db, installerId: number): Promise<FigureCityRow[]> {
+  return (await citySums(db, installerId)).rows as FigureCityRow[];
 }
 
 /** The reasons of all the installer's deductions, oldest first. */

@@ -1,3 +1,4 @@
+import { prepared } from '../db/prepared';
 import type { Db } from '../db/schema';
 import { transaction } from '../db/transaction';
 import { changed } from './changed';
@@ -68,15 +69,22 @@ export async function endSession(db: Db, tokenHash: string): Promise<number> {
   );
 }
 
-/** The user of a live session. */
-export function sessionUser(db: Db, tokenHash: string, now: number): Promise<UserRow | undefined> {
-  return db
+const liveSessionUser = prepared((db, tokenHash: string, now: number) =>
+  db
     .selectFrom('sessions as s')
     .innerJoin('users as u', 'u.id', 's.user_id')
     .select(['u.id', 'u.name', 'u.username', 'u.role'])
     .where('s.token_hash', '=', tokenHash)
-    .where('s.expires_at', '>', now)
-    .executeTakeFirst();
+    .where('s.expires_at', '>', now),
+);
+
+/** The user of a live session. */
+export async function sessionUser(
+  db: Db,
+  tokenHash: string,
+  now: number,
+): Promise<UserRow | undefined> {
+  return (await liveSessionUser(db, tokenHash, now)).rows[0];
 }
 
 /** Each subject's sign-ins counted in the window (absent: none). */
