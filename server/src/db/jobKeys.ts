@@ -1,27 +1,21 @@
+import { type Kysely, sql } from 'kysely';
 import { rickshawKey, serialKey } from '../text';
 
-/** What a migration written in code asks of either engine, inside the migration's transaction. */
-export interface MigrationDb {
-  all<T>(sql: string): Promise<T[]>;
-  run(sql: string, params: (string | number)[]): Promise<void>;
-  /** Runs statements that take no parameters, several at once. */
-  exec(sql: string): Promise<void>;
-}
-
-/** A step of the schema: SQL, or code where SQL cannot say it. */
-export type Migration = string | ((db: MigrationDb) => Promise<void>);
+type StepDb = Kysely<any>;
 
 /**
  * Serials and rickshaw numbers are compared by a key (text.ts) that is unique
  * within a campaign, so that look-alike spellings of one value count as one.
  */
-export async function keyJobs(db: MigrationDb): Promise<void> {
-  await db.exec(`
-    DROP INDEX jobs_campaign_sr_no;
-    DROP INDEX jobs_campaign_rickshaw;
-    ALTER TABLE jobs ADD COLUMN sr_no_key TEXT NOT NULL DEFAULT '';
-    ALTER TABLE jobs ADD COLUMN rickshaw_key TEXT NOT NULL DEFAULT '';
-  `);
+export async function keyJobs(db: StepDb): Promise<void> {
+  await db.schema.dropIndex('jobs_campaign_sr_no').execute();
+  await db.schema.dropIndex('jobs_campaign_rickshaw').execute();
+  for (const column of ['sr_no_key', 'rickshaw_key']) {
+    await db.schema
+      .alterTable('jobs')
+      .addColumn(column, 'text', (c) => c.notNull().defaultTo(''))
+      .execute();
+  }
   await writeJobKeys(db);
 }
 
@@ -30,12 +24,10 @@ export async function keyJobs(db: MigrationDb): Promise<void> {
  * plate read with digits where it has them): every job's keys are written again. The sign-in
  * counters of before held user names as typed; they go.
  */
-export async function foldJobKeys(db: MigrationDb): Promise<void> {
-  await db.exec(`
-    DROP INDEX jobs_campaign_sr_no_key;
-    DROP INDEX jobs_campaign_rickshaw_key;
-    DELETE FROM sign_in_failures;
-  `);
+export async function foldJobKeys(db: StepDb): Promise<void> {
+  await db.schema.dropIndex('jobs_campaign_sr_no_key').execute();
+  await db.schema.dropIndex('jobs_campaign_rickshaw_key').execute();
+  await db.deleteFrom('sign_in_failures').execute();
   await writeJobKeys(db);
 }
 
@@ -44,13 +36,13 @@ export async function foldJobKeys(db: MigrationDb): Promise<void> {
  * meet keep both rows: the later ones get a key no value can have (the key, a control
  * character, the job id), and are named in a warning for the operator to look at.
  */
-async function writeJobKeys(db: MigrationDb): Promise<void> {
-  const rows = await db.all<{
-    id: number;
-    campaign_id: number;
-    sr_no: string;
-    rickshaw_number: string;
-  }>('SELECT id, campaign_id, sr_no, rickshaw_number FROM jobs ORDER BY id');
+async function writeJobKeys(db: StepDb): Promise<void> {
+  const rows: { id: number; campaign_id: number; sr_no: string; rickshaw_number: string }[] =
+    await db
+      .selectFrom('jobs')
+      .select(['id', 'campaign_id', 'sr_no', 'rickshaw_number'])
+      .orderBy('id')
+      .execute();
   const seen = new Map<string, number>();
   const clashes: string[] = [];
   const unique = (kind: string, campaignId: number, key: string, id: number): string => {
@@ -64,16 +56,28 @@ async function writeJobKeys(db: MigrationDb): Promise<void> {
   };
   for (const row of rows) {
     const rickshaw = rickshawKey(row.rickshaw_number);
-    await db.run('UPDATE jobs SET sr_no_key = ?, rickshaw_key = ? WHERE id = ?', [
-      unique('serial', row.campaign_id, serialKey(row.sr_no), row.id),
-      rickshaw && unique('rickshaw number', row.campaign_id, rickshaw, row.id),
-      row.id,
-    ]);
+    await db
+      .updateTable('jobs')
+      .set({
+        sr_no_key: unique('serial', row.campaign_id, serialKey(row.sr_no), row.id),
+        rickshaw_key: rickshaw && unique('rickshaw number', row.campaign_id, rickshaw, row.id),
+      })
+      .where('id', '=', row.id)
+      .execute();
   }
-  await db.exec(`
-    CREATE UNIQUE INDEX jobs_campaign_sr_no_key ON jobs(campaign_id, sr_no_key);
-    CREATE UNIQUE INDEX jobs_campaign_rickshaw_key ON jobs(campaign_id, rickshaw_key) WHERE rickshaw_key <> '';
-  `);
+  await db.schema
+    .createIndex('jobs_campaign_sr_no_key')
+    .unique()
+    .on('jobs')
+    .columns(['campaign_id', 'sr_no_key'])
+    .execute();
+  await db.schema
+    .createIndex('jobs_campaign_rickshaw_key')
+    .unique()
+    .on('jobs')
+    .columns(['campaign_id', 'rickshaw_key'])
+    .where(sql.ref('rickshaw_key'), '<>', '')
+    .execute();
   if (clashes.length > 0) {
     console.warn(`Jobs recorded twice under look-alike values, all kept: ${clashes.join('; ')}`);
   }

@@ -1,11 +1,10 @@
+import { Kysely, type PostgresPool, type PostgresPoolClient, PostgresDialect } from 'kysely';
 import pg from 'pg';
+import { lockStartup, unlockStartup } from './engineSql';
 import { DatabaseUnavailable } from './errors';
-import type { Param, Sql, StartupWork, TransactionOptions } from './sql';
-import type { MigrationDb } from './jobKeys';
-import { POSTGRES_MIGRATIONS } from './postgresMigrations';
-
-/** Key of the advisory lock held while one instance migrates and seeds. */
-const STARTUP_LOCK = 7_305_118_204;
+import { migrate } from './migrate';
+import type { Database as Tables } from './schema';
+import { KyselySql, type Sql, type StartupWork } from './sql';
 
 const INT8 = 20;
 const NUMERIC = 1700;
@@ -17,18 +16,6 @@ const types = {
     return pg.types.getTypeParser(oid, format);
   },
 } as pg.CustomTypesConfig;
-
-/** `?` placeholders become $1, $2, ...; the statements carry no `?` of their own. */
-const numbered = new Map<string, string>();
-function placeholders(sql: string): string {
-  let text = numbered.get(sql);
-  if (text === undefined) {
-    let n = 0;
-    text = sql.replace(/\?/g, () => `$${++n}`);
-    numbered.set(sql, text);
-  }
-  return text;
-}
 
 /** Errors that mean the server is away (stopped, restarting, unreachable, full), not a fault of the query. */
 function isUnavailable(error: unknown): boolean {
@@ -50,114 +37,67 @@ function unavailable(error: unknown): unknown {
     : error;
 }
 
-class PgSql implements Sql {
-  readonly engine = 'postgres';
-
-  constructor(
-    private readonly pool: pg.Pool,
-    /** Set inside a transaction: every statement goes through its connection. */
-    private readonly client: pg.PoolClient | null = null,
-  ) {}
-
-  private async query<R extends pg.QueryResultRow>(
-    text: string,
-    params: Param[],
-    rowMode?: 'array',
-  ): Promise<pg.QueryResult<R>> {
-    const config = { text: placeholders(text), values: params, rowMode };
-    try {
-      return await (this.client ?? this.pool).query<R>(config);
-    } catch (error) {
-      throw unavailable(error);
-    }
-  }
-
-  async all<T>(sql: string, params: Param[] = []): Promise<T[]> {
-    return (await this.query(sql, params)).rows as T[];
-  }
-
-  async get<T>(sql: string, params: Param[] = []): Promise<T | undefined> {
-    return (await this.query(sql, params)).rows[0] as T | undefined;
-  }
-
-  async rows<T extends unknown[]>(sql: string, params: Param[] = []): Promise<T[]> {
-    return (await this.query(sql, params, 'array')).rows as unknown as T[];
-  }
-
-  async run(sql: string, params: Param[] = []): Promise<number> {
-    return (await this.query(sql, params)).rowCount ?? 0;
-  }
-
-  async transaction<T>(fn: (tx: Sql) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
-    if (this.client) return fn(this);
-    const client = await this.pool.connect().catch((error: unknown) => {
-      throw unavailable(error);
-    });
-    let broken: Error | undefined;
-    try {
-      // A read-only transaction reads one snapshot, as SQLite's does.
-      await client.query(
-        options.readOnly ? 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY' : 'BEGIN',
-      );
-      const result = await fn(new PgSql(this.pool, client));
-      await client.query('COMMIT');
-      return result;
-    } catch (error) {
-      await client.query('ROLLBACK').catch((rollbackError: Error) => (broken = rollbackError));
-      throw unavailable(error);
-    } finally {
-      client.release(broken);
-    }
-  }
-
-  async close(): Promise<void> {
-    if (!this.pool.ended) await this.pool.end();
-  }
+/**
+ * The pool as the driver sees it: a server that is away shows as DatabaseUnavailable, and a
+ * connection that failed so goes back to the pool to be thrown away, not reused.
+ */
+function reportingPool(pool: pg.Pool): PostgresPool {
+  const clients = new WeakMap<pg.PoolClient, PostgresPoolClient & { broken?: Error }>();
+  return {
+    async connect() {
+      let client: pg.PoolClient;
+      try {
+        client = await pool.connect();
+      } catch (error) {
+        throw unavailable(error);
+      }
+      let wrapped = clients.get(client);
+      if (!wrapped) {
+        // A connection that drops while lent out fails its query; the error event must not end the process.
+        client.on('error', () => undefined);
+        const self: PostgresPoolClient & { broken?: Error } = {
+          async query(text: string, params: readonly unknown[]) {
+            try {
+              return await client.query(text, params as unknown[]);
+            } catch (error) {
+              const mapped = unavailable(error);
+              if (mapped instanceof DatabaseUnavailable) self.broken = mapped;
+              throw mapped;
+            }
+          },
+          release() {
+            client.release(self.broken);
+          },
+        } as unknown as PostgresPoolClient & { broken?: Error };
+        wrapped = self;
+        clients.set(client, wrapped);
+      }
+      return wrapped;
+    },
+    end: () => (pool.ended ? Promise.resolve() : pool.end()),
+  };
 }
 
-/** A code migration's view of the connection; `?` placeholders as everywhere else. */
-const migrationDb = (client: pg.PoolClient): MigrationDb => ({
-  all: async <T>(sql: string) => (await client.query(sql)).rows as T[],
-  run: async (sql, params) => {
-    await client.query(placeholders(sql), params);
-  },
-  exec: async (sql) => {
-    await client.query(sql);
-  },
-});
+/** One client held by the caller, as a pool of one that never ends it. */
+function clientAsPool(client: pg.PoolClient): PostgresPool {
+  return {
+    connect: async () =>
+      ({
+        query: (text: string, params: readonly unknown[]) =>
+          client.query(text, params as unknown[]),
+        release: () => undefined,
+      }) as unknown as PostgresPoolClient,
+    end: async () => undefined,
+  };
+}
 
-/** Brings the schema up to date (or to `target`), one migration per version, each in its own transaction. */
-export async function migratePostgres(
-  client: pg.PoolClient,
-  target = POSTGRES_MIGRATIONS.length,
-): Promise<void> {
-  await client.query(
-    `CREATE TABLE IF NOT EXISTS schema_migrations (
-       version INTEGER PRIMARY KEY,
-       applied_at TIMESTAMPTZ NOT NULL DEFAULT now()
-     )`,
-  );
-  const { rows } = await client.query<{ version: number | null }>(
-    'SELECT MAX(version) AS version FROM schema_migrations',
-  );
-  const current = rows[0].version ?? 0;
-  if (current > POSTGRES_MIGRATIONS.length) {
-    throw new Error(
-      `The database is at schema version ${current}, newer than this server knows (${POSTGRES_MIGRATIONS.length})`,
-    );
-  }
-  for (let version = current; version < target; version++) {
-    const step = POSTGRES_MIGRATIONS[version];
-    await client.query('BEGIN');
-    try {
-      if (typeof step === 'string') await client.query(step);
-      else await step(migrationDb(client));
-      await client.query('INSERT INTO schema_migrations (version) VALUES ($1)', [version + 1]);
-      await client.query('COMMIT');
-    } catch (error) {
-      await client.query('ROLLBACK');
-      throw error;
-    }
+/** Brings the schema up to date (or to the first `target` steps) over the caller's client. */
+export async function migratePostgres(client: pg.PoolClient, target?: number): Promise<void> {
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: clientAsPool(client) }) });
+  try {
+    await migrate(db, target);
+  } finally {
+    await db.destroy();
   }
 }
 
@@ -182,15 +122,32 @@ function connectionFault(url: string, error: unknown): Error {
   return new Error(`DATABASE_URL: ${reason}`);
 }
 
+function newPool(url: string): pg.Pool {
+  const pool = new pg.Pool({ connectionString: url, types, connectionTimeoutMillis: 5000 });
+  // A connection that drops while idle is replaced on the next query; the error must not end the process.
+  pool.on('error', () => undefined);
+  return pool;
+}
+
+const handle = (pool: pg.Pool): Sql =>
+  new KyselySql(
+    new Kysely<Tables>({ dialect: new PostgresDialect({ pool: reportingPool(pool) }) }),
+    'postgres',
+    async () => {
+      if (!pool.ended) await pool.end();
+    },
+  );
+
+/** The database's handle with its schema as it stands: no migration is run. */
+export const postgresAsItStands = (url: string): Sql => handle(newPool(url));
+
 /**
  * Connects to PostgreSQL, then migrates and runs the start-up work under an
  * advisory lock, so that instances started together on an empty database
  * migrate and seed it once.
  */
 export async function openPostgres(url: string, startup?: StartupWork): Promise<Sql> {
-  const pool = new pg.Pool({ connectionString: url, types, connectionTimeoutMillis: 5000 });
-  // A connection that drops while idle is replaced on the next query; the error must not end the process.
-  pool.on('error', () => undefined);
+  const pool = newPool(url);
   let client: pg.PoolClient;
   try {
     client = await pool.connect();
@@ -198,14 +155,14 @@ export async function openPostgres(url: string, startup?: StartupWork): Promise<
     await pool.end();
     throw connectionFault(url, error);
   }
-  const sql = new PgSql(pool);
+  const sql = handle(pool);
   try {
-    await client.query('SELECT pg_advisory_lock($1)', [STARTUP_LOCK]);
+    await client.query(lockStartup.sql, [...lockStartup.parameters]);
     try {
       await migratePostgres(client);
       await startup?.(sql);
     } finally {
-      await client.query('SELECT pg_advisory_unlock($1)', [STARTUP_LOCK]);
+      await client.query(unlockStartup.sql, [...unlockStartup.parameters]);
     }
   } catch (error) {
     client.release();

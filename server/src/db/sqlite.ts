@@ -1,160 +1,124 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import {
+  type DatabaseConnection,
+  type Dialect,
+  Kysely,
+  SqliteDialect,
+  SqliteDriver,
+  type SqliteDatabase,
+  type SqliteStatement,
+  type TransactionSettings,
+} from 'kysely';
+import { sqliteBegin } from './engineSql';
 import { DatabaseUnavailable } from './errors';
-import type { Param, Sql, StartupWork, TransactionOptions } from './sql';
-import type { MigrationDb } from './jobKeys';
-import { SQLITE_MIGRATIONS } from './sqliteMigrations';
-
-/** A code migration's view of the connection. */
-const migrationDb = (db: Database.Database): MigrationDb => ({
-  all: async <T>(sql: string) => db.prepare(sql).all() as T[],
-  run: async (sql, params) => {
-    db.prepare(sql).run(...params);
-  },
-  exec: async (sql) => {
-    db.exec(sql);
-  },
-});
-
-/**
- * Brings the schema up to date (or to `target`), one migration per
- * user_version step, each in its own transaction.
- */
-export async function migrateSqlite(
-  db: Database.Database,
-  target = SQLITE_MIGRATIONS.length,
-): Promise<void> {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  if (current > SQLITE_MIGRATIONS.length) {
-    throw new Error(
-      `The database is at schema version ${current}, newer than this server knows (${SQLITE_MIGRATIONS.length})`,
-    );
-  }
-  for (let version = current; version < target; version++) {
-    const step = SQLITE_MIGRATIONS[version];
-    db.exec('BEGIN IMMEDIATE');
-    try {
-      if (typeof step === 'string') db.exec(step);
-      else await step(migrationDb(db));
-      db.pragma(`user_version = ${version + 1}`);
-      db.exec('COMMIT');
-    } catch (error) {
-      if (db.inTransaction) db.exec('ROLLBACK');
-      throw error;
-    }
-  }
-}
+import { migrate } from './migrate';
+import type { Database as Tables } from './schema';
+import { KyselySql, type Sql, type StartupWork } from './sql';
 
 /**
  * Another process held the database's lock past the busy timeout (SQLITE_BUSY, or
  * SQLITE_LOCKED on a shared cache): a request may well succeed a moment later.
  */
-function whenBusy(error: unknown): unknown {
-  const code = (error as { code?: unknown }).code;
-  return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(code)
-    ? new DatabaseUnavailable(`The database is busy: ${(error as Error).message}`)
-    : error;
+function whenBusy<T>(op: () => T): T {
+  try {
+    return op();
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    throw typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(code)
+      ? new DatabaseUnavailable(`The database is busy: ${(error as Error).message}`)
+      : error;
+  }
 }
 
-/**
- * SQLite through better-sqlite3: one connection, whose calls finish before
- * they return. A transaction spans awaits, so while one is open every other
- * caller waits for it; otherwise their statements would land inside it.
- */
-class SqliteSql implements Sql {
-  readonly engine = 'sqlite';
-  private readonly statements = new Map<string, Database.Statement>();
-  private readonly arrayStatements = new Map<string, Database.Statement>();
-  /** Settles when the open transaction ends; null when none is open. */
-  private busy: Promise<void> | null = null;
+/** The file's connection as the driver sees it: each statement prepared once, busy errors told apart. */
+function cachedStatements(db: Database.Database): SqliteDatabase {
+  const statements = new Map<string, SqliteStatement>();
+  return {
+    close: () => db.close(),
+    get inTransaction() {
+      return db.inTransaction;
+    },
+    prepare(text) {
+      let statement = statements.get(text);
+      if (!statement) {
+        const prepared = whenBusy(() => db.prepare(text));
+        statement = {
+          reader: prepared.reader,
+          all: (params) => whenBusy(() => prepared.all(params)),
+          run: (params) => whenBusy(() => prepared.run(params)),
+          iterate: (params) => prepared.iterate(params),
+        };
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
 
-  constructor(
-    private readonly db: Database.Database,
-    /** The transaction's own handle skips the wait for it. */
-    private readonly owner: SqliteSql | null = null,
-  ) {}
-
-  private statement(sql: string, asArrays: boolean): Database.Statement {
-    const cache = asArrays ? this.arrayStatements : this.statements;
-    let statement = cache.get(sql);
-    if (!statement) {
-      statement = this.db.prepare(sql);
-      if (asArrays) statement.raw(true);
-      cache.set(sql, statement);
-    }
-    return statement;
+/** Kysely's driver, with the transactions of this file's own kind. */
+class Driver extends SqliteDriver {
+  constructor(private readonly file: Database.Database) {
+    super({ database: cachedStatements(file) });
   }
 
-  /** Runs op once no transaction of another caller is open; nothing may await between the check and op. */
-  private async inTurn<T>(op: () => T): Promise<T> {
-    if (!this.owner) while (this.busy) await this.busy;
-    try {
-      return op();
-    } catch (error) {
-      throw whenBusy(error);
-    }
+  override async beginTransaction(
+    connection: DatabaseConnection,
+    settings: TransactionSettings = {},
+  ): Promise<void> {
+    await connection.executeQuery(sqliteBegin(settings));
   }
 
-  all<T>(sql: string, params: Param[] = []): Promise<T[]> {
-    return this.inTurn(() => this.statement(sql, false).all(...params) as T[]);
+  /** A failed statement may have ended the transaction already (SQLite does on some errors). */
+  override async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    if (this.file.inTransaction) await super.rollbackTransaction(connection);
   }
+}
 
-  get<T>(sql: string, params: Param[] = []): Promise<T | undefined> {
-    return this.inTurn(() => this.statement(sql, false).get(...params) as T | undefined);
-  }
+/** One better-sqlite3 connection, whose calls finish before they return: one query at a time. */
+function dialect(file: Database.Database): Dialect {
+  const base = new SqliteDialect({ database: file });
+  return {
+    createDriver: () => new Driver(file),
+    createQueryCompiler: () => base.createQueryCompiler(),
+    createAdapter: () => base.createAdapter(),
+    createIntrospector: (db) => base.createIntrospector(db),
+  };
+}
 
-  rows<T extends unknown[]>(sql: string, params: Param[] = []): Promise<T[]> {
-    return this.inTurn(() => this.statement(sql, true).all(...params) as T[]);
-  }
+/** Brings the file's schema up to date (or to the first `target` steps). */
+export async function migrateSqlite(file: Database.Database, target?: number): Promise<void> {
+  // Not destroyed after: that would close the caller's file.
+  await migrate(new Kysely<Tables>({ dialect: dialect(file) }), target);
+}
 
-  run(sql: string, params: Param[] = []): Promise<number> {
-    return this.inTurn(() => this.statement(sql, false).run(...params).changes);
-  }
-
-  async transaction<T>(fn: (tx: Sql) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
-    if (this.owner) return fn(this);
-    let release!: () => void;
-    await this.inTurn(() => {
-      // IMMEDIATE takes the write lock at once, so that another process cannot
-      // write between this transaction's reads and its writes.
-      this.db.exec(options.readOnly ? 'BEGIN' : 'BEGIN IMMEDIATE');
-      this.busy = new Promise((resolve) => (release = resolve));
-    });
-    try {
-      const result = await fn(new SqliteSql(this.db, this));
-      this.db.exec('COMMIT');
-      return result;
-    } catch (error) {
-      if (this.db.inTransaction) this.db.exec('ROLLBACK');
-      throw whenBusy(error);
-    } finally {
-      this.busy = null;
-      release();
-    }
-  }
-
-  close(): Promise<void> {
-    return this.inTurn(() => {
-      this.db.close();
-    });
-  }
+/** The file's handle with its schema as it stands: no migration is run. */
+export function sqliteAsItStands(connection: Database.Database): Sql {
+  connection.pragma('journal_mode = WAL');
+  connection.pragma('foreign_keys = ON');
+  connection.pragma('busy_timeout = 5000');
+  return new KyselySql(
+    new Kysely<Tables>({ dialect: dialect(connection) }),
+    'sqlite',
+    // Kysely closes the file only if it ran a query on it.
+    async () => {
+      if (connection.open) connection.close();
+    },
+  );
 }
 
 /** Opens (creating when needed) the database file, migrates it and runs the start-up work. */
 export async function openSqlite(file: string, startup?: StartupWork): Promise<Sql> {
   fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
+  const connection = new Database(file);
   try {
-    db.pragma('journal_mode = WAL');
-    db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
-    await migrateSqlite(db);
-    const sql = new SqliteSql(db);
+    const sql = sqliteAsItStands(connection);
+    await migrate(sql.db);
     await startup?.(sql);
     return sql;
   } catch (error) {
-    db.close();
+    connection.close();
     throw error;
   }
 }

@@ -18,7 +18,7 @@ export const normaliseRickshaw = (text: string): string => text.replace(/\s+/g, 
 function jobRecords(jobs: JobRow[], photos: PhotoRow[], base: string): JobRecord[] {
   let next = 0;
   return jobs.map(
-    ([
+    ({
       id,
       campaign_id,
       city_id,
@@ -34,12 +34,12 @@ function jobRecords(jobs: JobRow[], photos: PhotoRow[], base: string): JobRecord
       longitude,
       taken_at,
       submitted_at,
-    ]) => {
+    }) => {
       const job_photos = [];
       // The photos are in job order: this job's are the run starting at `next`.
-      while (next < photos.length && photos[next][0] === id) {
-        const [, photoId, fileName, source, position] = photos[next++];
-        job_photos.push({ id: photoId, photo_url: photoUrl(base, fileName), source, position });
+      while (next < photos.length && photos[next].job_id === id) {
+        const { id: photoId, file_name, source, position } = photos[next++];
+        job_photos.push({ id: photoId, photo_url: photoUrl(base, file_name), source, position });
       }
       return {
         id,

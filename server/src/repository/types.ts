@@ -1,0 +1,168 @@
+/*
+ * The rows the repository answers with. Money columns are whole paise; ids are numbers on
+ * both engines.
+ */
+
+export interface UserRow {
+  id: number;
+  name: string;
+  username: string;
+  role: string;
+}
+
+export interface CampaignRow {
+  id: number;
+  name: string;
+  status: string;
+  campaign_type: string;
+  start_date: string | null;
+  end_date: string | null;
+  total_hoods: number | null;
+  rate_paise: number;
+}
+
+export interface CampaignCityRow {
+  city_id: number;
+  name: string;
+  hoods_target: number | null;
+}
+
+/** A campaign as one installer sees it: its cities, and the installer's own cities and areas in it. */
+export interface AssignedCampaign {
+  campaign: CampaignRow;
+  cities: CampaignCityRow[];
+  installerCityIds: number[];
+  areas: { city_id: number; area_name: string }[];
+}
+
+/** A job of the list, with its city's name. */
+export interface JobRow {
+  id: number;
+  campaign_id: number;
+  city_id: number;
+  city_name: string;
+  rickshaw_number: string;
+  sr_no: string;
+  driver_name: string | null;
+  driver_phone: string | null;
+  location_manual: string;
+  location_area: string | null;
+  area_name: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  taken_at: string;
+  submitted_at: string;
+}
+
+export interface PhotoRow {
+  job_id: number;
+  id: number;
+  file_name: string;
+  source: string;
+  position: number;
+}
+
+export interface NewJob {
+  campaign_id: number;
+  installer_id: number;
+  city_id: number;
+  sr_no: string;
+  /** Upper-cased without white space; '' for none. */
+  rickshaw_number: string;
+  driver_name: string | null;
+  driver_phone: string | null;
+  location_manual: string;
+  location_area: string | null;
+  area_name: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  taken_at: string;
+  submitted_at: string;
+}
+
+export interface NewPhoto {
+  name: string;
+  source: 'camera' | 'gallery';
+}
+
+/** A recorded job's id, or which of its keys another job of the campaign already holds. */
+export type RecordedJob =
+  | { id: number }
+  | { taken: 'serial' | 'rickshaw' }
+  /** The Idempotency-Key's claim passed to another request (this one took too long). */
+  | { claimLost: true };
+
+/** One request's hold on an Idempotency-Key of an installer; `owner` is the request's own mark. */
+export interface KeyClaim {
+  installerId: number;
+  key: string;
+  owner: string;
+}
+
+/** A reply kept for an Idempotency-Key. */
+export interface KeptReply {
+  status: number;
+  /** The JSON body, as sent. */
+  reply: string;
+}
+
+export type ClaimOutcome =
+  | { claimed: true }
+  | { claimed: false; state: 'other-request' | 'processing' }
+  | ({ claimed: false; state: 'answered' } & KeptReply);
+
+/** The times that decide a claim: keys from before `expiredBefore` count as never used, claims from before `abandonedBefore` as given up. */
+export interface ClaimTimes {
+  now: number;
+  expiredBefore: number;
+  abandonedBefore: number;
+}
+
+export interface ParcelRow {
+  id: number;
+  campaign_id: number;
+  parcel_number: string;
+  parcel_name: string | null;
+  quantity: number;
+  cost_paise: number | null;
+  date: string | null;
+  transport_name: string | null;
+  city_from: string | null;
+  city_to: string | null;
+  route: string | null;
+  receipt_file: string | null;
+  receipt_url: string | null;
+  notes: string | null;
+}
+
+export interface TransactionRow {
+  id: number;
+  type: string;
+  mode: string;
+  date: string;
+  amount_paise: number;
+  campaign_id: number;
+  campaign_name: string;
+  notes: string | null;
+}
+
+export interface FigureCampaignRow {
+  id: number;
+  name: string;
+  campaign_type: string;
+  /** The installer's rate in the campaign, else the campaign's. */
+  rate_paise: number;
+  advances: number;
+  paid: number;
+  deductions: number;
+}
+
+export interface FigureCityRow {
+  campaign_id: number;
+  city_id: number;
+  city_name: string;
+  rate_paise: number;
+  jobs_done: number;
+  /** 1/0 on SQLite, true/false on PostgreSQL. */
+  assigned: number | boolean;
+}
