@@ -317,6 +317,13 @@ describe('in Gujarati', () => {
       'લૉગિન ન થયું',
       'યુઝરનેમ કે પાસવર્ડ ખોટો છે. તપાસીને ફરી પ્રયાસ કરો.',
     ],
+    [
+      'a connection dropped',
+      (request: IncomingMessage) => request.socket.destroy(),
+      'demo1234',
+      'લૉગિન ન થયું',
+      'નેટવર્કની સમસ્યા. તમારું કનેક્શન તપાસો.',
+    ],
   ])('%s: the alert in Gujarati', async (_case, serve, password, title, message) => {
     if (serve) handler = serve;
     render(

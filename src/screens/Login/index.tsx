@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { login as requestLogin } from '../../api/endpoints';
+import { isNetworkFailure } from '../../api/failures';
 import { refusalText } from '../../api/refusals';
 import { loadSignedInCode } from '../../app/signedInCode';
 import { useAuth } from '../../auth/AuthProvider';
@@ -53,7 +54,9 @@ export default function LoginScreen() {
         showAlert(alerts.failedTitle, outcome.message);
       }
     } catch (failure) {
-      const refusal = refusalText(failure, language)?.trim();
+      const refusal = isNetworkFailure(failure)
+        ? undefined
+        : refusalText(failure, language)?.trim();
       showAlert(alerts.failedTitle, refusal || loginFailureMessage(failure, language));
     } finally {
       setBusy(false);

@@ -1,4 +1,5 @@
 import { apiErrorMessage } from '../../api/client';
+import { isNetworkFailure } from '../../api/failures';
 import { isRecord } from '../../api/read';
 import type { ApiReply, LoginResult, User } from '../../api/types';
 import { DEFAULT_LANGUAGE, textIn, type Language } from '../../i18n';
@@ -49,5 +50,10 @@ export function loginFailureMessage(
   failure: unknown,
   language: Language = DEFAULT_LANGUAGE,
 ): string {
+  // A request that got no reply: English shows the transport's own description of it; another
+  // language says its own no-network text, the transport's words being English.
+  if (language !== DEFAULT_LANGUAGE && isNetworkFailure(failure)) {
+    return textIn(language, 'app.networkError');
+  }
   return apiErrorMessage(failure) ?? loginAlerts(language).failedDefault;
 }
