@@ -1,10 +1,8 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useCacheStatus } from '../api/cacheStatus';
 import type { Campaign, Identifier } from '../api/types';
-import { useTranslation } from '../i18n';
-import { colours } from '../ui/colours';
+import { ScreenSpinner } from '../ui/lazy';
 import { NoNetwork } from '../ui/OfflineLine';
 import { notAmongCampaigns, useCampaignRecord } from '../api/queries/campaignDetail';
 import { NotYourCampaign } from './NotYourCampaign';
@@ -21,32 +19,14 @@ export function WithCampaign({
   campaignId: Identifier;
   children: (campaign: Campaign) => ReactNode;
 }) {
-  const { t } = useTranslation();
   const campaign = useCampaignRecord(campaignId);
   const status = useCacheStatus([campaign]);
   if (notAmongCampaigns(campaign)) return <NotYourCampaign />;
   if (campaign.data) return children(campaign.data);
   if (status.kind === 'unavailable') return <NoNetwork />;
   if (campaign.isPending) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator
-          size="large"
-          color={colours.brand}
-          accessibilityLabel={t('ui.loading')}
-        />
-      </View>
-    );
+    return <ScreenSpinner />;
   }
   // The details load failed: the screen works from the id alone.
   return children({ id: campaignId });
 }
-
-const styles = StyleSheet.create({
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colours.background,
-  },
-});

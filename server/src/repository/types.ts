@@ -1,25 +1,18 @@
+import type { Selectable } from 'kysely';
+
+import type { CampaignsTable, JobsTable, ParcelsTable, UsersTable } from '../db/schema';
+
+/** The look-alike keys a job is stored under, made from its serial and number on the way in. */
+type JobKeyColumn = 'sr_no_key' | 'rickshaw_key';
+
 /*
  * The rows the repository answers with. Money columns are whole paise; ids are numbers on
  * both engines.
  */
 
-export interface UserRow {
-  id: number;
-  name: string;
-  username: string;
-  role: string;
-}
+export type UserRow = Omit<Selectable<UsersTable>, 'password_hash'>;
 
-export interface CampaignRow {
-  id: number;
-  name: string;
-  status: string;
-  campaign_type: string;
-  start_date: string | null;
-  end_date: string | null;
-  total_hoods: number | null;
-  rate_paise: number;
-}
+export type CampaignRow = Selectable<CampaignsTable>;
 
 export interface CampaignCityRow {
   city_id: number;
@@ -36,23 +29,9 @@ export interface AssignedCampaign {
 }
 
 /** A job of the list, with its city's name. */
-export interface JobRow {
-  id: number;
-  campaign_id: number;
-  city_id: number;
+export type JobRow = Omit<Selectable<JobsTable>, 'installer_id' | JobKeyColumn> & {
   city_name: string;
-  rickshaw_number: string;
-  sr_no: string;
-  driver_name: string | null;
-  driver_phone: string | null;
-  location_manual: string;
-  location_area: string | null;
-  area_name: string | null;
-  latitude: number | null;
-  longitude: number | null;
-  taken_at: string;
-  submitted_at: string;
-}
+};
 
 export interface PhotoRow {
   job_id: number;
@@ -62,23 +41,8 @@ export interface PhotoRow {
   position: number;
 }
 
-export interface NewJob {
-  campaign_id: number;
-  installer_id: number;
-  city_id: number;
-  sr_no: string;
-  /** Upper-cased without white space; '' for none. */
-  rickshaw_number: string;
-  driver_name: string | null;
-  driver_phone: string | null;
-  location_manual: string;
-  location_area: string | null;
-  area_name: string | null;
-  latitude: number | null;
-  longitude: number | null;
-  taken_at: string;
-  submitted_at: string;
-}
+/** A job as an upload gives it; its look-alike keys are made as it is stored. */
+export type NewJob = Omit<Selectable<JobsTable>, 'id' | JobKeyColumn>;
 
 export interface NewPhoto {
   name: string;
@@ -118,22 +82,7 @@ export interface ClaimTimes {
   abandonedBefore: number;
 }
 
-export interface ParcelRow {
-  id: number;
-  campaign_id: number;
-  parcel_number: string;
-  parcel_name: string | null;
-  quantity: number;
-  cost_paise: number | null;
-  date: string | null;
-  transport_name: string | null;
-  city_from: string | null;
-  city_to: string | null;
-  route: string | null;
-  receipt_file: string | null;
-  receipt_url: string | null;
-  notes: string | null;
-}
+export type ParcelRow = Omit<Selectable<ParcelsTable>, 'installer_id'>;
 
 export interface TransactionRow {
   id: number;

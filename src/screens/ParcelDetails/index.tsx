@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useCacheStatus } from '../../api/cacheStatus';
 import type { Parcel } from '../../api/types';
@@ -16,6 +16,7 @@ import { useLanguage, useTranslation } from '../../i18n';
 import { Button } from '../../ui/Button';
 import { LabelledRow } from '../../ui/LabelledRow';
 import { colours } from '../../ui/colours';
+import { ScreenSpinner } from '../../ui/lazy';
 import { parcelReceiptFileName, parcelReceiptUrl } from './receipt';
 import { ReceiptViewer } from '../../app/chunkScreens';
 import { findParcel } from '../../app/parcelRoute';
@@ -56,15 +57,7 @@ export default function ParcelDetailsScreen({ route }: HomeScreenProps<'ParcelDe
   }
   if (status.kind === 'unavailable') return <NoNetwork />;
   if (parcels.isPending) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator
-          size="large"
-          color={colours.brand}
-          accessibilityLabel={t('ui.loading')}
-        />
-      </View>
-    );
+    return <ScreenSpinner />;
   }
   return (
     <View style={styles.centre}>

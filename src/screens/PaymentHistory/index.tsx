@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useLayoutEffect } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useCacheStatus } from '../../api/cacheStatus';
 import type { PaymentScreenProps } from '../../app/routes';
@@ -8,6 +8,7 @@ import { useTranslation } from '../../i18n';
 import { MenuButton } from '../../ui/MenuButton';
 import { brandRefreshControl } from '../../ui/brandRefreshControl';
 import { colours } from '../../ui/colours';
+import { ScreenSpinner } from '../../ui/lazy';
 import { renderCampaignItem } from './CampaignCard';
 import { PaymentEmptyState, PaymentHistoryList, PaymentOverview } from './Sections';
 import { readPayments } from './figures';
@@ -45,15 +46,7 @@ export default function PaymentHistoryScreen({
 
   if (status.kind === 'unavailable') return <NoNetwork />;
   if (payments.isPending) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator
-          size="large"
-          color={colours.brand}
-          accessibilityLabel={t('ui.loading')}
-        />
-      </View>
-    );
+    return <ScreenSpinner />;
   }
 
   // Nothing loaded (the load failed): no figures rather than zeros; the line says why.
@@ -90,12 +83,6 @@ export default function PaymentHistoryScreen({
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colours.background },
   content: { paddingBottom: 24 },
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colours.background,
-  },
   campaignsHeading: {
     fontSize: 13,
     fontWeight: '700',
