@@ -104,7 +104,11 @@ function whatItWaitedFor(audits: Record<string, { details?: unknown }>): string 
 }
 
 /** One Lighthouse run (mobile, simulated throttling: its defaults) of a page. */
-async function lighthouseRun(url: string, port: number): Promise<PageFigures> {
+async function lighthouseRun(
+  url: string,
+  port: number,
+  report: string | null,
+): Promise<PageFigures> {
   const { default: lighthouse } = await import('lighthouse');
   const result = await lighthouse(url, {
     port,
@@ -116,6 +120,7 @@ async function lighthouseRun(url: string, port: number): Promise<PageFigures> {
     disableStorageReset: true,
   });
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+  if (report) fs.writeFileSync(report, JSON.stringify(result.lhr));
   const { categories, audits, runtimeError } = result.lhr;
   if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.code} ${runtimeError.message}`);
   const scores = Object.fromEntries(
@@ -198,11 +203,18 @@ export async function lighthouseAudit(ctx: BenchContext): Promise<string[]> {
   const detail = campaigns.find((campaign) => campaign.name === seed.short.name);
   if (!detail) throw new Error(`No campaign "${seed.short.name}" in the seed`);
 
-  const pages: { name: string; path: string; signedIn: boolean }[] = [
+  const allPages: { name: string; path: string; signedIn: boolean }[] = [
     { name: 'sign-in', path: '/', signedIn: false },
     { name: 'list', path: '/', signedIn: true },
     { name: 'detail', path: `/campaigns/${detail.id}`, signedIn: true },
   ];
+  // LIGHTHOUSE_PAGES=detail,list runs those pages alone; LIGHTHOUSE_REPORTS=dir keeps each
+  // run's whole report there (<page>-<run>.json), for Lighthouse's viewer.
+  const only = process.env.LIGHTHOUSE_PAGES?.split(',').map((name) => name.trim());
+  const pages = only ? allPages.filter((page) => only.includes(page.name)) : allPages;
+  if (pages.length === 0) throw new Error(`LIGHTHOUSE_PAGES names none of the pages: ${only}`);
+  const reports = process.env.LIGHTHOUSE_REPORTS || null;
+  if (reports) fs.mkdirSync(reports, { recursive: true });
   printInputs(
     `Lighthouse 12 in Debian's Chromium, its mobile defaults (simulated throttling), categories`,
     `${CATEGORIES.join(', ')}; ${LIGHTHOUSE_RUNS} runs of each page, each in a new profile`,
@@ -219,7 +231,8 @@ export async function lighthouseAudit(ctx: BenchContext): Promise<string[]> {
     for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
       const browser = await freshChromium(server.url, target.signedIn ? signIn : null);
       try {
-        runs.push(await lighthouseRun(`${server.url}${target.path}`, browser.port));
+        const report = reports && path.join(reports, `${target.name}-${run + 1}.json`);
+        runs.push(await lighthouseRun(`${server.url}${target.path}`, browser.port, report));
       } finally {
         await browser.close();
       }

@@ -118,52 +118,79 @@ describe('campaigns', { concurrency: true }, () => {
     assert.equal(await page.getByText('Tap to view & add jobs →').count(), cards.length);
   });
 
-  test("the page's list of first fonts holds every font and glyph the campaign list and drawer draw", async (t) => {
-    const page = await phonePage(t, road.browser);
-    await signIn(page, road.backend.url);
-    await page.reload();
-    await page.getByText('5 campaigns assigned to you').waitFor();
-    // The drawer, closed, is drawn in the page too, though it may come a moment after the
-    // list on a busy machine: its glyph is waited for before the page's texts are read.
-    await page.getByText('🚪', { exact: true }).waitFor({ state: 'attached' });
-    await page.getByText('🏗 Hoods', { exact: true }).first().waitFor({ state: 'attached' });
-    const { listed, drawn, leftOver } = await page.evaluate(() => {
-      const texts: { family: string; font: string; text: string }[] = [];
-      const walker = document.createTreeWalker(
-        document.getElementById('root')!,
-        NodeFilter.SHOW_TEXT,
-      );
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        if (!node.textContent!.trim()) continue;
-        const style = getComputedStyle(node.parentElement!);
-        texts.push({
-          family: style.fontFamily,
-          font: `${style.fontWeight} ${style.fontSize}`,
-          text: node.textContent!,
-        });
+  // Each screen a page opens at with a kept sign-in, how it is opened, and what shows it
+  // whole: the drawer, closed, is drawn in the page too, though it may come a moment after
+  // the screen on a busy machine, so its glyph is waited for before the page's texts are read.
+  const FIRST_SCREENS: [string, (page: Page) => Promise<void>, string[]][] = [
+    [
+      'list',
+      async (page) => {
+        await page.reload();
+        await page.getByText('5 campaigns assigned to you').waitFor();
+      },
+      ['🏗', '🚪'],
+    ],
+    [
+      'detail',
+      async (page) => {
+        await openCampaign(page, DIWALI);
+        await page.reload();
+        await page.getByText('📊 Earnings Breakdown').waitFor();
+        await page.getByText('📦 Hoods Received').waitFor();
+        await page.getByText('🚌 GJ06JK7890').waitFor();
+      },
+      ['₹', '🚌', '🚪'],
+    ],
+  ];
+
+  for (const [screen, open, glyphs] of FIRST_SCREENS) {
+    test(`the page's list of first fonts holds every font and glyph the ${screen} draws at a start`, async (t) => {
+      const page = await phonePage(t, road.browser);
+      await signIn(page, road.backend.url);
+      await open(page);
+      for (const glyph of glyphs) {
+        await page.getByText(glyph, { exact: false }).first().waitFor({ state: 'attached' });
       }
-      return {
-        listed: JSON.parse(document.getElementById('first-screen-fonts')!.textContent!),
-        drawn: texts,
-        leftOver: document.body.querySelectorAll(':scope > [aria-hidden="true"]').length,
-      };
-    });
-    // A card's glyph and the drawer's: both are in the page.
-    assert.ok(['🏗', '🚪'].every((glyph) => drawn.some((d) => d.text.includes(glyph))));
-    for (const { family, font, text } of drawn) {
-      const sample: string | undefined = listed[family]?.[font];
-      assert.ok(
-        sample !== undefined,
-        `"${text}" is drawn in ${font} ${family}, which is not listed`,
-      );
-      for (const glyph of text) {
-        if (glyph.codePointAt(0)! > 0xff) {
-          assert.ok(sample.includes(glyph), `"${glyph}" of "${text}" is not listed under ${font}`);
+      const { listed, drawn, leftOver } = await page.evaluate((name) => {
+        const texts: { family: string; font: string; text: string }[] = [];
+        const walker = document.createTreeWalker(
+          document.getElementById('root')!,
+          NodeFilter.SHOW_TEXT,
+        );
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (!node.textContent!.trim()) continue;
+          const style = getComputedStyle(node.parentElement!);
+          texts.push({
+            family: style.fontFamily,
+            font: `${style.fontWeight} ${style.fontSize}`,
+            text: node.textContent!,
+          });
+        }
+        return {
+          listed: JSON.parse(document.getElementById('first-screen-fonts')!.textContent!)[name],
+          drawn: texts,
+          leftOver: document.body.querySelectorAll(':scope > [aria-hidden="true"]').length,
+        };
+      }, screen);
+      assert.ok(glyphs.every((glyph) => drawn.some((d) => d.text.includes(glyph))));
+      for (const { family, font, text } of drawn) {
+        const sample: string | undefined = listed[family]?.[font];
+        assert.ok(
+          sample !== undefined,
+          `"${text}" is drawn in ${font} ${family}, which is not listed`,
+        );
+        for (const glyph of text) {
+          if (glyph.codePointAt(0)! > 0xff) {
+            assert.ok(
+              sample.includes(glyph),
+              `"${glyph}" of "${text}" is not listed under ${font}`,
+            );
+          }
         }
       }
-    }
-    assert.equal(leftOver, 0, 'the lines laid out for the fonts are taken away');
-  });
+      assert.equal(leftOver, 0, 'the lines laid out for the fonts are taken away');
+    });
+  }
 
   test("a campaign's detail: earnings, payments, parcels and jobs agree with the demo data", async (t) => {
     const page = await phonePage(t, road.browser);

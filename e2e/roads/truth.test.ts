@@ -112,10 +112,15 @@ describe('what the screens say is true', { concurrency: true }, () => {
     });
     assert.equal(ended.status, 200);
 
-    // The list is asked for once on this start, the page's early request and the app together.
-    let listAsked = 0;
+    // Each read of this start is asked for once: the page's early request is the app's load
+    // (the list, and the detail's own).
+    const asked = new Map<string, number>();
     page.on('request', (request) => {
-      if (new URL(request.url()).pathname === '/api/campaigns') listAsked += 1;
+      const { pathname, search } = new URL(request.url());
+      if (pathname.startsWith('/api/')) {
+        const read = pathname.slice('/api'.length) + search;
+        asked.set(read, (asked.get(read) ?? 0) + 1);
+      }
     });
     await page.reload();
     await see(page, '5 jobs submitted').waitFor();
@@ -125,7 +130,21 @@ describe('what the screens say is true', { concurrency: true }, () => {
     await greeting(page).waitFor();
     await see(page, SIGNED_OUT).waitFor();
     await noAlert(page);
-    assert.equal(listAsked, 1, '/api/campaigns asked for once');
+    const campaign = detail.split('/').pop();
+    const reads = [
+      '/campaigns',
+      `/campaigns/${campaign}`,
+      `/jobs?campaign_id=${campaign}&limit=50`,
+      `/parcels?campaign_id=${campaign}`,
+      '/earnings/me',
+      `/payment-transactions/mine?campaign_id=${campaign}`,
+    ];
+    // Nothing else: a read the page asked for by another path than the app's would show here.
+    assert.deepEqual(
+      Object.fromEntries(asked),
+      Object.fromEntries(reads.map((read) => [read, 1])),
+      'each read asked for once',
+    );
 
     await page.getByRole('button', { name: 'Sign In Again' }).filter({ visible: true }).click();
     await page.getByText('Installer Login').waitFor();

@@ -1,4 +1,5 @@
 import { apiClient } from './client';
+import { takeEarlyRead } from './earlyReads';
 import { JOB_PAGE_SIZE, readJobPage, type JobPage } from './jobPages';
 import { listData, recordData, refusedOrReply } from './read';
 import type {
@@ -17,8 +18,13 @@ import type {
 /**
  * A screen's load. A reply with `success` false that brings no `data` is the back-end's
  * refusal: the load fails, and the screen keeps what it showed, as for an error status.
+ * The first load of a path the page asked for as it opened takes that request's answer.
  */
 async function load(path: string): Promise<ApiReply<unknown>> {
+  const early = takeEarlyRead(path);
+  const answer = early && (await early);
+  if (answer?.kind === 'reply') return refusedOrReply(answer.reply);
+  if (answer?.kind === 'failed') throw answer.error;
   return refusedOrReply(await apiClient.get(path));
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AuthProvider } from '../auth/AuthProvider';
@@ -9,22 +9,25 @@ import { colours } from '../ui/colours';
 import { AppNavigator } from './AppNavigator';
 import { GestureRoot } from './GestureRoot';
 
+/** The product's name, the same in every language. */
+const PRODUCT_NAME = 'Zarvio';
+
 // Read before the first render, so that the first screen most often draws in the kept choice;
 // a language whose texts the app does not start with (on the web, any but English) is loaded
 // before the first screen draws, so that it never draws in English first.
-// The product's name, the same in every language.
-const PRODUCT_NAME = 'Zarvio';
-
 const startTexts = readLanguageAtStart().then(textsReadyIn);
-let startTextsIn = false;
-void startTexts.then(() => (startTextsIn = true));
 
 export default function App() {
-  // English texts are in by the first render: the read and the look-up settle before it.
-  const [ready, setReady] = useState(startTextsIn);
+  const [ready, setReady] = useState(false);
   useEffect(() => {
-    if (!ready) void startTexts.then(() => setReady(true));
-  }, [ready]);
+    let shown = true;
+    // The first screen is drawn as a transition: in slices, between which the page takes a
+    // tap or a reply that came, not in one long task that holds everything else back.
+    void startTexts.then(() => shown && startTransition(() => setReady(true)));
+    return () => {
+      shown = false;
+    };
+  }, []);
 
   // Meanwhile the page's splash, drawn as the page draws it.
   if (!ready) {

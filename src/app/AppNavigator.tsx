@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { StatusBar } from 'react-native';
 
 import { useAuth } from '../auth/AuthProvider';
@@ -27,6 +27,7 @@ function SignedOutTree() {
  * container is drawn: a navigator drawn under a container that is already on the screen
  * hands its state up to it, and the whole tree draws a second time before its first frame.
  * A chunk that cannot be fetched ends the wait: the tree then says so, with "Try Again".
+ * The tree is then drawn as a transition, in slices that leave the page free in between.
  */
 function useSignedInCodeWait(signedIn: boolean): boolean {
   const [waited, setWaited] = useState(false);
@@ -34,7 +35,7 @@ function useSignedInCodeWait(signedIn: boolean): boolean {
   useEffect(() => {
     if (!waiting) return;
     let shown = true;
-    void whenSignedInCodeIn().then(() => shown && setWaited(true));
+    void whenSignedInCodeIn().then(() => shown && startTransition(() => setWaited(true)));
     return () => {
       shown = false;
     };

@@ -1,6 +1,12 @@
 import { getPathFromState } from '@react-navigation/native';
 
-import { containerLinking, getStateFromPath, linking, parseIdentifier } from './linking';
+import {
+  containerLinking,
+  getStateFromPath,
+  linking,
+  openingState,
+  parseIdentifier,
+} from './linking';
 
 test.each([
   ['12', 12],
@@ -93,3 +99,19 @@ test("a container's opening read of the root gives no state, and every other rea
   expect(routesOf('/campaigns/12', deep)).toEqual([LIST, DETAIL]);
   expect(routesOf('/', deep)).toEqual([LIST]);
 });
+
+test.each(['/campaigns/12', '/campaigns/12/', '/campaigns/c-7', '/payouts', '/payouts/'])(
+  'the state %s opens with, read by hand, is the one its path gives',
+  (path) => {
+    expect(openingState(path)).toEqual(getStateFromPath(path, config));
+    expect(routesOf(path, containerLinking().getStateFromPath!)).toEqual(routesOf(path));
+  },
+);
+
+test.each(['/campaigns/12/jobs/new', '/campaigns/12?tab=jobs', '/campaigns/%31', '/login', '/x'])(
+  '%s is left to the reading of its path',
+  (path) => {
+    expect(openingState(path)).toBeUndefined();
+    expect(routesOf(path, containerLinking().getStateFromPath!)).toEqual(routesOf(path));
+  },
+);

@@ -92,12 +92,59 @@ export const linking: LinkingOptions<DrawerParamList & LoginStackParamList> = {
   },
 };
 
+/** The addresses a page most often opens at: a campaign's detail, the payouts. */
+const OPENING_DETAIL = /^\/campaigns\/([\w-]+)\/?$/;
+const OPENING_PAYOUTS = /^\/payouts\/?$/;
+
+/**
+ * The state a campaign's detail or the payouts open with, as `getStateFromPath` gives it,
+ * built without reading the table of every screen's path; nothing for any other address.
+ */
+/** The campaign whose detail a path opens, without any screen above it. */
+export function campaignOfPath(path: string): Identifier | undefined {
+  const detail = OPENING_DETAIL.exec(path);
+  return detail ? parseIdentifier(detail[1]) : undefined;
+}
+
+export function openingState(path: string): ReturnType<typeof getStateFromPathDefault> {
+  const campaignId = campaignOfPath(path);
+  if (campaignId !== undefined) {
+    return {
+      routes: [
+        {
+          name: 'Home',
+          state: {
+            index: 1,
+            routes: [
+              { name: 'HomeScreen' },
+              { name: 'CampaignDetail', params: { campaignId }, path: `/campaigns/${campaignId}` },
+            ],
+          },
+        },
+      ],
+    };
+  }
+  if (OPENING_PAYOUTS.test(path)) {
+    return {
+      routes: [
+        {
+          name: 'PaymentHistory',
+          state: { routes: [{ name: 'PaymentHistoryScreen', path: '/payouts' }] },
+        },
+      ],
+    };
+  }
+  return undefined;
+}
+
 /**
  * The linking of one navigation container. Its first read, of the address the page opens at,
  * gives no state for the root path: the root's screens are each navigator's first, which the
- * navigators show without a state, and reading the path would first build the table of every
- * screen's path, before the first screen is drawn. Every later read (the browser's back and
- * forward) reads its path.
+ * navigators show without a state. A campaign's detail and the payouts are read by hand, at
+ * the opening and after. Reading a path otherwise builds the table of every screen's path,
+ * and compares the screens' names in the device's language, whose first use costs tens of
+ * milliseconds on a slow phone: not before the first screen is drawn. Every other read (the
+ * browser's back and forward) reads its path.
  */
 export function containerLinking(): typeof linking {
   let first = true;
@@ -106,7 +153,8 @@ export function containerLinking(): typeof linking {
     getStateFromPath: (path, options) => {
       const opening = first;
       first = false;
-      return opening && path === '/' ? undefined : getStateFromPath(path, options);
+      if (opening && path === '/') return undefined;
+      return openingState(path) ?? getStateFromPath(path, options);
     },
   };
 }

@@ -3,7 +3,8 @@ import { loadHttpLibrary } from '../api/httpLibrary';
 import { listData, refusedOrReply } from '../api/read';
 import type { Campaign } from '../api/types';
 import { readSignInAtStart } from '../auth/AuthProvider';
-import { opensAwayFromTheList, takeEarlyCampaigns } from './earlyStart';
+import { whenIdle } from '../ui/afterFirstFrame';
+import { openingCampaign, opensAwayFromTheList, takeEarlyCampaigns } from './earlyStart';
 import { loadSignedInCode } from './signedInCode';
 
 /**
@@ -24,12 +25,12 @@ export async function askCampaignsAtStart(): Promise<void> {
   try {
     const { user } = await readSignInAtStart();
     if (!user) return;
-    // Opened at a campaign (or the payouts), the first screen's loads need the HTTP library:
-    // its chunk is fetched now, while the first screen is drawn, not when they ask. The list
-    // has its first load from the page, and takes the library once it is drawn.
-    if (opensAwayFromTheList()) void loadHttpLibrary().catch(() => undefined);
+    // Opened at a campaign (or the payouts), the screen's first reads come from the page,
+    // and what it asks next needs the HTTP library: its chunk is fetched once the first
+    // screen is drawn, not when that ask comes (nor while the first screen is drawn).
+    if (opensAwayFromTheList()) whenIdle(() => void loadHttpLibrary().catch(() => undefined));
     const code = await loadSignedInCode();
-    await code.askCampaignsAhead(user, request);
+    await code.askCampaignsAhead(user, request, openingCampaign());
   } catch {
     // Nothing asked for early; the campaign list asks when it opens.
   }

@@ -1,5 +1,6 @@
 import {
   createContext,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -11,6 +12,7 @@ import type { ReactNode } from 'react';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { forgetEarlyReads } from '../api/earlyReads';
 import { logout as endSession } from '../api/endpoints';
 import { removeQueryCache } from '../api/keptCache';
 import { isRecord } from '../api/read';
@@ -105,9 +107,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     let active = true;
     void (restore?.reading ?? readKeptSignIn()).then((read) => {
       if (!active) return;
-      setToken(read.token);
-      setUser(read.user);
-      setLoading(false);
+      // The screens it opens are drawn as a transition, in slices that leave the page free.
+      startTransition(() => {
+        setToken(read.token);
+        setUser(read.user);
+        setLoading(false);
+      });
     });
     return () => {
       active = false;
@@ -142,6 +147,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   const login = useCallback(async (nextUser: User, nextToken: string) => {
+    forgetEarlyReads();
     // The user before the token: a token is never kept beside another installer's record.
     await setUserText(JSON.stringify(nextUser));
     try {
@@ -160,6 +166,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       Promise.resolve(token)
         .then(endSession)
         .catch(() => undefined);
+    forgetEarlyReads();
     await removeToken();
     await removeUserText();
     // Before the login screen is drawn: nothing loaded for this installer stays behind.

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 /**
  * Runs `task` once the frame being prepared has been drawn: after the next animation frame,
@@ -16,10 +16,13 @@ export function afterFirstFrame(task: () => void): () => void {
   };
 }
 
-/** False on the first render, true once the frame holding it has been drawn. */
+/**
+ * False on the first render, true once the frame holding it has been drawn. What it then
+ * draws is drawn as a transition, in slices that leave the page free for a tap in between.
+ */
 export function useAfterFirstFrame(): boolean {
   const [drawn, setDrawn] = useState(false);
-  useEffect(() => afterFirstFrame(() => setDrawn(true)), []);
+  useEffect(() => afterFirstFrame(() => startTransition(() => setDrawn(true))), []);
   return drawn;
 }
 

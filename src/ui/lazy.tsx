@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType, type JSX } from 'react';
+import { startTransition, useEffect, useState, type ComponentType, type JSX } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../i18n';
@@ -54,8 +54,9 @@ function chunkOf<P extends object>(load: () => Promise<{ default: ComponentType<
     useEffect(() => {
       if (!wanted || Ready || failed) return;
       let shown = true;
+      // The view is drawn as a transition, in slices that leave the page free in between.
       fetchCode().then(
-        (component) => shown && setReady(() => component),
+        (component) => shown && startTransition(() => setReady(() => component)),
         () => shown && setFailed(true),
       );
       return () => {

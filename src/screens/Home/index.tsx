@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useQueryClient } from '@tanstack/react-query';
@@ -11,6 +11,7 @@ import { useAuth } from '../../auth/AuthProvider';
 import { useLanguage, useTranslation } from '../../i18n';
 import { waitingCount } from '../../jobs/jobLines';
 import { showAlert } from '../../platform/alert';
+import { useAfterFirstFrame } from '../../ui/afterFirstFrame';
 import { brandRefreshControl } from '../../ui/brandRefreshControl';
 import { colours } from '../../ui/colours';
 import { campaignCountLine, greeting } from './figures';
@@ -25,7 +26,18 @@ function campaignKey(campaign: Campaign, index: number): string {
   return idKey(campaign.id, index);
 }
 
-export default function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>) {
+/**
+ * The campaign list. Opened beneath another screen (a page opened at a campaign), it is
+ * drawn once that screen's first frame is out: the screen on top comes first.
+ */
+export default function HomeScreen(props: HomeScreenProps<'HomeScreen'>) {
+  const [beneath] = useState(() => !props.navigation.isFocused());
+  const topDrawn = useAfterFirstFrame();
+  if (beneath && !topDrawn) return <View style={styles.root} />;
+  return <CampaignList {...props} />;
+}
+
+function CampaignList({ navigation }: HomeScreenProps<'HomeScreen'>) {
   const { t } = useTranslation();
   const { language } = useLanguage();
   const { user } = useAuth();
