@@ -7,7 +7,7 @@ import type { User } from '../api/types';
 import { cacheOwner } from '../auth/AuthProvider';
 import { useTranslation } from '../i18n';
 import DrawerContent from '../screens/DrawerContent';
-import { useAfterFirstFrame, whenIdle } from '../ui/afterFirstFrame';
+import { useWhenIdle, whenIdle } from '../ui/afterFirstFrame';
 import { HomeStack } from './HomeStack';
 import { CampaignDetailScreen } from './lazyScreens';
 import { LocalJobsProvider } from './LocalJobs';
@@ -16,9 +16,12 @@ import type { DrawerParamList } from './routes';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
-/** The drawer's panel, closed at start: drawn once the first screen is, not before it. */
+/**
+ * The drawer's panel, closed at start: drawn once the first screen is and the page is idle,
+ * not before them.
+ */
 function DrawerPanel(props: DrawerContentComponentProps) {
-  return useAfterFirstFrame() ? <DrawerContent {...props} /> : null;
+  return useWhenIdle() ? <DrawerContent {...props} /> : null;
 }
 
 function Screens() {

@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 
 /**
  * Runs `task` once the frame being prepared has been drawn: after the next animation frame,
@@ -44,4 +44,51 @@ export function whenIdle(task: () => void): () => void {
     cancelFrame();
     if (idle !== undefined) cancelIdleCallback(idle);
   };
+}
+
+/** What waits to be drawn at idle times, one at a time, in the order it asked. */
+const idleQueue: (() => void)[] = [];
+let idleTurnTaken = false;
+
+/** Gives the next waiting view its idle time, once the one before it has been drawn. */
+function nextIdleTurn(): void {
+  const next = idleQueue.shift();
+  idleTurnTaken = next !== undefined;
+  next?.();
+}
+
+/**
+ * False on the first render, true once the first frame is out and the page is idle (see
+ * `whenIdle`): for what is not on the screen yet (a closed drawer, a screen beneath). Such
+ * views are drawn one at a time, each as a transition in an idle time of its own once the
+ * one before it is drawn: together they would hold the page in one long task.
+ */
+export function useWhenIdle(): boolean {
+  const [idle, setIdle] = useState(false);
+  const holdsTurn = useRef(false);
+  useEffect(() => {
+    let cancelIdle: (() => void) | undefined;
+    const turn = () => {
+      holdsTurn.current = true;
+      cancelIdle = whenIdle(() => startTransition(() => setIdle(true)));
+    };
+    idleQueue.push(turn);
+    if (!idleTurnTaken) nextIdleTurn();
+    return () => {
+      const waiting = idleQueue.indexOf(turn);
+      if (waiting >= 0) idleQueue.splice(waiting, 1);
+      // A view gone before it was drawn hands its turn on.
+      if (holdsTurn.current) {
+        holdsTurn.current = false;
+        cancelIdle?.();
+        nextIdleTurn();
+      }
+    };
+  }, []);
+  useEffect(() => {
+    if (!idle || !holdsTurn.current) return;
+    holdsTurn.current = false;
+    nextIdleTurn();
+  }, [idle]);
+  return idle;
 }

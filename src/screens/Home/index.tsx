@@ -11,7 +11,7 @@ import { useAuth } from '../../auth/AuthProvider';
 import { useLanguage, useTranslation } from '../../i18n';
 import { waitingCount } from '../../jobs/jobLines';
 import { showAlert } from '../../platform/alert';
-import { useAfterFirstFrame } from '../../ui/afterFirstFrame';
+import { useWhenIdle } from '../../ui/afterFirstFrame';
 import { brandRefreshControl } from '../../ui/brandRefreshControl';
 import { colours } from '../../ui/colours';
 import { campaignCountLine, greeting } from './figures';
@@ -28,12 +28,13 @@ function campaignKey(campaign: Campaign, index: number): string {
 
 /**
  * The campaign list. Opened beneath another screen (a page opened at a campaign), it is
- * drawn once that screen's first frame is out: the screen on top comes first.
+ * drawn once that screen's first frame is out and the page is idle: the screen on top, and
+ * what it draws after its first frame, come first.
  */
 export default function HomeScreen(props: HomeScreenProps<'HomeScreen'>) {
   const [beneath] = useState(() => !props.navigation.isFocused());
-  const topDrawn = useAfterFirstFrame();
-  if (beneath && !topDrawn) return <View style={styles.root} />;
+  const idle = useWhenIdle();
+  if (beneath && !idle) return <View style={styles.root} />;
   return <CampaignList {...props} />;
 }
 
