@@ -4,7 +4,7 @@ import {
   containerLinking,
   getStateFromPath,
   linking,
-  openingState,
+  handReadState,
   parseIdentifier,
 } from './linking';
 
@@ -103,7 +103,7 @@ test("a container's opening read of the root gives no state, and every other rea
 test.each(['/campaigns/12', '/campaigns/12/', '/campaigns/c-7', '/payouts', '/payouts/'])(
   'the state %s opens with, read by hand, is the one its path gives',
   (path) => {
-    expect(openingState(path)).toEqual(getStateFromPath(path, config));
+    expect(handReadState(path)).toEqual(getStateFromPath(path, config));
     expect(routesOf(path, containerLinking().getStateFromPath!)).toEqual(routesOf(path));
   },
 );
@@ -111,7 +111,7 @@ test.each(['/campaigns/12', '/campaigns/12/', '/campaigns/c-7', '/payouts', '/pa
 test.each(['/campaigns/12/jobs/new', '/campaigns/12?tab=jobs', '/campaigns/%31', '/login', '/x'])(
   '%s is left to the reading of its path',
   (path) => {
-    expect(openingState(path)).toBeUndefined();
+    expect(handReadState(path)).toBeUndefined();
     expect(routesOf(path, containerLinking().getStateFromPath!)).toEqual(routesOf(path));
   },
 );

@@ -92,21 +92,21 @@ export const linking: LinkingOptions<DrawerParamList & LoginStackParamList> = {
   },
 };
 
-/** The addresses a page most often opens at: a campaign's detail, the payouts. */
-const OPENING_DETAIL = /^\/campaigns\/([\w-]+)\/?$/;
-const OPENING_PAYOUTS = /^\/payouts\/?$/;
+/** The addresses a page most often opens at, read by hand: a campaign's detail, the payouts. */
+const DETAIL_PATH = /^\/campaigns\/([\w-]+)\/?$/;
+const PAYOUTS_PATH = /^\/payouts\/?$/;
+
+/** The campaign whose detail a path opens, without any screen above it. */
+export function campaignOfPath(path: string): Identifier | undefined {
+  const detail = DETAIL_PATH.exec(path);
+  return detail ? parseIdentifier(detail[1]) : undefined;
+}
 
 /**
  * The state a campaign's detail or the payouts open with, as `getStateFromPath` gives it,
  * built without reading the table of every screen's path; nothing for any other address.
  */
-/** The campaign whose detail a path opens, without any screen above it. */
-export function campaignOfPath(path: string): Identifier | undefined {
-  const detail = OPENING_DETAIL.exec(path);
-  return detail ? parseIdentifier(detail[1]) : undefined;
-}
-
-export function openingState(path: string): ReturnType<typeof getStateFromPathDefault> {
+export function handReadState(path: string): ReturnType<typeof getStateFromPathDefault> {
   const campaignId = campaignOfPath(path);
   if (campaignId !== undefined) {
     return {
@@ -124,7 +124,7 @@ export function openingState(path: string): ReturnType<typeof getStateFromPathDe
       ],
     };
   }
-  if (OPENING_PAYOUTS.test(path)) {
+  if (PAYOUTS_PATH.test(path)) {
     return {
       routes: [
         {
@@ -154,7 +154,7 @@ export function containerLinking(): typeof linking {
       const opening = first;
       first = false;
       if (opening && path === '/') return undefined;
-      return openingState(path) ?? getStateFromPath(path, options);
+      return handReadState(path) ?? getStateFromPath(path, options);
     },
   };
 }

@@ -1,8 +1,7 @@
 import { jobLines, waitingCount, waitingText } from './jobLines';
 import type { StoredJob } from './jobStore';
-import { emptyFields, newLocalJob, type LocalJob, type LocalJobState } from './localJob';
-
-const T0 = '2025-03-05T09:00:00.000Z';
+import { emptyFields, type LocalJob, type LocalJobState } from './localJob';
+import { storedJobFixture } from './testFixtures';
 
 function entry(
   id: string,
@@ -10,16 +9,13 @@ function entry(
   campaignId: number,
   more: Partial<LocalJob> = {},
 ): StoredJob {
-  const job = newLocalJob({
-    id,
-    owner: '7',
+  return storedJobFixture(id, {
     campaignId,
     unit: 'Vinyl',
-    idempotencyKey: id,
-    createdAt: T0,
+    state,
     fields: { ...emptyFields(), srNo: id, rickshawNumber: id === '12' ? '' : `GJ01AB00${id}` },
+    ...more,
   });
-  return { kind: 'job', id, job: { ...job, state, ...more } };
 }
 
 const entries: StoredJob[] = [

@@ -1,4 +1,6 @@
 import type { Campaign } from '../api/types';
+import type { StoredJob } from './jobStore';
+import { emptyFields, newLocalJob, type LocalJob } from './localJob';
 import type { CapturedPhoto } from './photos';
 
 /** A hood campaign in two cities (7 with one area, 9 with two), overridable field by field. */
@@ -39,4 +41,18 @@ export function galleryPhotoFixture(name: string): CapturedPhoto {
     locationText: '',
     takenAt: '2025-03-05T10:00:00.000Z',
   };
+}
+
+/** A job kept on the device (installer 7, campaign 3, a hood), overridable field by field. */
+export function storedJobFixture(id: string, job: Partial<LocalJob> = {}): StoredJob {
+  const made = newLocalJob({
+    id,
+    owner: '7',
+    campaignId: 3,
+    unit: 'Hood',
+    idempotencyKey: id,
+    createdAt: '2025-03-05T09:00:00.000Z',
+    fields: { ...emptyFields(), srNo: id, rickshawNumber: 'GJ01AB0011' },
+  });
+  return { kind: 'job', id, job: { ...made, ...job } };
 }

@@ -2,7 +2,7 @@ import { STORAGE_FULL_MESSAGE } from '../platform/jobStorageTypes';
 import { placeIn, LOCATION_TEXTS } from './cameraRules';
 import { jobLines, waitingText } from './jobLines';
 import type { StoredJob } from './jobStore';
-import { emptyFields, newLocalJob, type LocalJob } from './localJob';
+import { storedJobFixture } from './testFixtures';
 import { failureIn, formAlerts, OWN_FAILURES, refusalIn } from './texts';
 
 test.each([
@@ -41,18 +41,7 @@ test("plural alerts follow each language's forms", () => {
 });
 
 test("a campaign's local-job lines in Gujarati, from what the records keep in English", () => {
-  const job = (id: string, more: Partial<LocalJob>): StoredJob => {
-    const made = newLocalJob({
-      id,
-      owner: '7',
-      campaignId: 3,
-      unit: 'Hood',
-      idempotencyKey: id,
-      createdAt: '2025-03-05T09:00:00.000Z',
-      fields: { ...emptyFields(), srNo: id, rickshawNumber: 'GJ01AB0011' },
-    });
-    return { kind: 'job', id, job: { ...made, ...more } };
-  };
+  const job = storedJobFixture;
   const entries: StoredJob[] = [
     job('11', { state: 'queued' }),
     job('12', { state: 'sending' }),
@@ -96,19 +85,7 @@ describe("a refused job's reason", () => {
     expect(refusalIn('hi', OWN_FAILURES.uploadRefused)).toBe('काम नहीं भेजा जा सका');
   });
   test('a local job line in Gujarati, from the code its record keeps', () => {
-    const job = newLocalJob({
-      id: '13',
-      owner: '7',
-      campaignId: 3,
-      unit: 'Hood',
-      idempotencyKey: '13',
-      createdAt: '2025-03-05T09:00:00.000Z',
-    });
-    const entry: StoredJob = {
-      kind: 'job',
-      id: '13',
-      job: { ...job, state: 'refused', message, refusal: known },
-    };
+    const entry = storedJobFixture('13', { state: 'refused', message, refusal: known });
     const [line] = jobLines([entry], 3, () => null, 'gu');
     expect(line.text).toBe(`✗ નામંજૂર: ${refusalIn('gu', message, known)}`);
     expect(line.text).not.toContain('already');

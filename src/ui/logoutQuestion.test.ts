@@ -1,17 +1,10 @@
 import type { StoredJob } from '../jobs/jobStore';
-import { newLocalJob, type LocalJobState } from '../jobs/localJob';
+import type { LocalJobState } from '../jobs/localJob';
+import { storedJobFixture } from '../jobs/testFixtures';
 import { logoutWarning } from './logoutQuestion';
 
 function entry(id: string, state: LocalJobState): StoredJob {
-  const job = newLocalJob({
-    id,
-    owner: '7',
-    campaignId: 3,
-    unit: 'Hood',
-    idempotencyKey: id,
-    createdAt: '2025-03-05T09:00:00.000Z',
-  });
-  return { kind: 'job', id, job: { ...job, state } };
+  return storedJobFixture(id, { state });
 }
 
 const damaged: StoredJob = { kind: 'damaged', id: 'x', problem: 'record unreadable', job: null };
