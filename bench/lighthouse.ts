@@ -120,7 +120,13 @@ async function lighthouseRun(
     disableStorageReset: true,
   });
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
-  if (report) fs.writeFileSync(report, JSON.stringify(result.lhr));
+  if (report) {
+    fs.writeFileSync(report, JSON.stringify(result.lhr));
+    fs.writeFileSync(
+      report.replace(/\.json$/, '.trace.json'),
+      JSON.stringify(result.artifacts.Trace),
+    );
+  }
   const { categories, audits, runtimeError } = result.lhr;
   if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.code} ${runtimeError.message}`);
   const scores = Object.fromEntries(
@@ -209,7 +215,8 @@ export async function lighthouseAudit(ctx: BenchContext): Promise<string[]> {
     { name: 'detail', path: `/campaigns/${detail.id}`, signedIn: true },
   ];
   // LIGHTHOUSE_PAGES=detail,list runs those pages alone; LIGHTHOUSE_REPORTS=dir keeps each
-  // run's whole report there (<page>-<run>.json), for Lighthouse's viewer.
+  // run's whole report there (<page>-<run>.json, for Lighthouse's viewer) and its trace
+  // (<page>-<run>.trace.json, for the browser's performance panel).
   const only = process.env.LIGHTHOUSE_PAGES?.split(',').map((name) => name.trim());
   const pages = only ? allPages.filter((page) => only.includes(page.name)) : allPages;
   if (pages.length === 0) throw new Error(`LIGHTHOUSE_PAGES names none of the pages: ${only}`);

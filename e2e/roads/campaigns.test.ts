@@ -236,6 +236,10 @@ describe('campaigns', { concurrency: true }, () => {
     await expectPair(parcel1002, '📅 Date', '12 Oct 25');
     await shot(page, 'campaign-detail-parcels');
 
+    // The cards further down draw as they scroll near, as the installer scrolls to them.
+    for (const job of DIWALI_JOBS) {
+      await page.getByText(`🚌 ${job.rickshaw}`, { exact: true }).scrollIntoViewIfNeeded();
+    }
     const rickshaws = await page.getByText(/^🚌 /).allInnerTexts();
     assert.deepEqual(
       rickshaws,

@@ -249,12 +249,14 @@ export default function CampaignDetailScreen({
         onEndReachedThreshold={NEXT_PAGE_DISTANCE}
         contentContainerStyle={styles.listContent}
         refreshControl={brandRefreshControl(refreshing, onRefresh)}
-        // A campaign may hold thousands of jobs: draw a few screens' worth and let the rest,
-        // and their photos, wait until they scroll near. The sections above the list fill a
-        // phone's first screen: the first draw holds two cards, the next ones follow it.
+        // A campaign may hold thousands of jobs: draw the screen in view and one on each side
+        // of it, and let the rest, and their photos, wait until they scroll near. The sections
+        // above the list fill a phone's first screen: the first draw holds two cards, the next
+        // ones follow it. A wider window drew three more screens of cards while the detail
+        // opened, each batch a long task that held the page's taps back.
         initialNumToRender={2}
         maxToRenderPerBatch={8}
-        windowSize={7}
+        windowSize={3}
         removeClippedSubviews={Platform.OS === 'android'}
       />
     </View>
