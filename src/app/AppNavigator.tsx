@@ -7,6 +7,7 @@ import { useAuth } from '../auth/AuthProvider';
 import LoginScreen from '../screens/Login';
 import { ScreenSpinner } from '../ui/lazy';
 import { colours } from '../ui/colours';
+import { publishedTitle } from '../ui/screenHeader';
 import { containerLinking } from './linking';
 import type { LoginStackParamList } from './routes';
 import { SignedInScreens, signedInCodeIn, whenSignedInCodeIn } from './signedInCode';
@@ -43,6 +44,12 @@ function useSignedInCodeWait(signedIn: boolean): boolean {
   return waiting;
 }
 
+/** The browser tab's title: the screen's own, where it gave its header one. */
+const documentTitle = {
+  formatter: (options?: { title?: string }, route?: { key: string; name: string }) =>
+    (route && publishedTitle(route.key)) ?? options?.title ?? route?.name ?? '',
+};
+
 /** The gate: nothing while the sign-in is restored, then the tree that fits who is signed in. */
 export function AppNavigator() {
   const { user, loading } = useAuth();
@@ -51,7 +58,7 @@ export function AppNavigator() {
   if (loading) return null;
   if (waitingForCode) return <ScreenSpinner />;
   return (
-    <NavigationContainer linking={linking}>
+    <NavigationContainer linking={linking} documentTitle={documentTitle}>
       <StatusBar barStyle="light-content" backgroundColor={colours.brand} />
       {user ? <SignedInScreens user={user} /> : <SignedOutTree />}
     </NavigationContainer>

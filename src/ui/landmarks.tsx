@@ -3,20 +3,26 @@ import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { RefreshButton } from './RefreshButton';
+import { useHeaderParts } from './screenHeader';
 import { TOUCH_TARGET } from './touchTarget';
 
 /**
  * The web's stack header inside a banner landmark (`<header>`): the stack's own header,
- * drawn as the stack draws it, with its back control (in a 48 px box) when the screen has one.
+ * drawn as the stack draws it, with its back control (in a 48 px box) when the screen has one,
+ * and the title and "↻" its screen gave it (useScreenHeader).
  */
 export function BannerHeader({ back, options, route, navigation }: NativeStackHeaderProps) {
   const { headerLeft, headerBackTitle, ...rest } = options;
+  const parts = useHeaderParts(route.key);
+  const onRefresh = parts?.onRefresh;
   return (
     <View role="banner">
       <Header
         {...(rest as object)}
+        {...(onRefresh ? { headerRight: () => <RefreshButton onPress={onRefresh} /> } : null)}
         back={back}
-        title={getHeaderTitle(options, route.name)}
+        title={parts?.title ?? getHeaderTitle(options, route.name)}
         // The buttons keep their boxes; the title shortens (to "…") before it reaches them.
         headerTitleContainerStyle={styles.title}
         headerRightContainerStyle={styles.right}

@@ -27,6 +27,8 @@ import { createJobStore } from '../../jobs/jobStore';
 import { emptyFields, localJobReducer, newLocalJob } from '../../jobs/localJob';
 import { showAlert } from '../../platform/alert';
 import { jobStorage } from '../../platform/jobStorage';
+import { RefreshButton } from '../../ui/RefreshButton';
+import * as screenHeader from '../../ui/screenHeader';
 import CampaignDetailScreen from '.';
 import { MoreJobsFoot } from './JobCard';
 import { askCampaignDetail, refreshAfterJob } from '../../api/queries/campaignDetail';
@@ -371,15 +373,15 @@ describe('CampaignDetailScreen', () => {
   });
 
   test('the web header carries "↻", which loads the jobs and the earnings again', async () => {
+    const header = jest.spyOn(screenHeader, 'useScreenHeader');
     const os = Platform.OS;
     Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
     try {
       answer({ jobs: [job(1)] });
-      const navigation = await renderDetail();
-      const options = navigation.setOptions.mock.calls.map(([set]) => set);
-      const headerRight = options.find((set) => set.headerRight)?.headerRight;
-      if (!headerRight) throw new Error('no "↻" in the web header');
-      render(headerRight());
+      await renderDetail();
+      const onRefresh = header.mock.calls.at(-1)?.[2].onRefresh;
+      if (!onRefresh) throw new Error('no "↻" in the web header');
+      render(<RefreshButton onPress={onRefresh} />);
       fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
       await settle();
       expect(getJobPage).toHaveBeenCalledTimes(2);
@@ -387,6 +389,7 @@ describe('CampaignDetailScreen', () => {
       expect(getParcels).toHaveBeenCalledTimes(1);
     } finally {
       Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+      header.mockRestore();
     }
   });
 

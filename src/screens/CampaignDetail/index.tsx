@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -20,7 +20,8 @@ import { useLanguage, useTranslation } from '../../i18n';
 import { brandRefreshControl } from '../../ui/brandRefreshControl';
 import { colours } from '../../ui/colours';
 import { NoNetwork, OfflineLine } from '../../ui/OfflineLine';
-import { RefreshButton, needsHeaderRefresh } from '../../ui/RefreshButton';
+import { needsHeaderRefresh } from '../../ui/RefreshButton';
+import { useScreenHeader } from '../../ui/screenHeader';
 import { usePullRefresh } from '../../ui/usePullRefresh';
 import { addJobRoute, cityLabel, earnings, headerTitle, unitWords } from './figures';
 import { JobCard, MoreJobsFoot, NoJobs } from './JobCard';
@@ -113,15 +114,10 @@ export default function CampaignDetailScreen({
   }, [refreshJobs, refreshEarnings]);
   const { refreshing, onRefresh } = usePullRefresh(refresh, jobs.fetchStatus === 'fetching');
 
-  const title = headerTitle(campaign.name);
-  useLayoutEffect(() => {
-    if (title) navigation.setOptions({ title });
-  }, [navigation, title]);
-  useLayoutEffect(() => {
-    if (needsHeaderRefresh()) {
-      navigation.setOptions({ headerRight: () => <RefreshButton onPress={onRefresh} /> });
-    }
-  }, [navigation, onRefresh]);
+  useScreenHeader(navigation, route.key, {
+    title: headerTitle(campaign.name),
+    onRefresh: needsHeaderRefresh() ? onRefresh : undefined,
+  });
 
   const local = useLocalJobs();
   const continueDraft = useCallback(
