@@ -248,10 +248,10 @@ export default function CampaignDetailScreen({
         // A campaign may hold thousands of jobs: draw the screen in view and one on each side
         // of it, and let the rest, and their photos, wait until they scroll near. The sections
         // above the list fill a phone's first screen: the first draw holds two cards, the next
-        // ones follow it. A wider window drew three more screens of cards while the detail
-        // opened, each batch a long task that held the page's taps back.
+        // ones follow it, a few at a time. A wider window, or larger batches, drew more cards
+        // at once while the detail opened, in long tasks that held the page's taps back.
         initialNumToRender={2}
-        maxToRenderPerBatch={8}
+        maxToRenderPerBatch={3}
         windowSize={3}
         removeClippedSubviews={Platform.OS === 'android'}
       />
