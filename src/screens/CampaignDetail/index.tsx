@@ -245,14 +245,12 @@ export default function CampaignDetailScreen({
         onEndReachedThreshold={NEXT_PAGE_DISTANCE}
         contentContainerStyle={styles.listContent}
         refreshControl={brandRefreshControl(refreshing, onRefresh)}
-        // A campaign may hold thousands of jobs: draw the screen in view and one on each side
-        // of it, and let the rest, and their photos, wait until they scroll near. The sections
-        // above the list fill a phone's first screen: the first draw holds two cards, the next
-        // ones follow it, a few at a time. A wider window, or larger batches, drew more cards
-        // at once while the detail opened, in long tasks that held the page's taps back.
+        // A campaign may hold thousands of jobs: draw a few screens' worth and let the rest,
+        // and their photos, wait until they scroll near. The sections above the list fill a
+        // phone's first screen: the first draw holds two cards, the next ones follow it.
         initialNumToRender={2}
-        maxToRenderPerBatch={3}
-        windowSize={3}
+        maxToRenderPerBatch={8}
+        windowSize={7}
         removeClippedSubviews={Platform.OS === 'android'}
       />
     </View>
