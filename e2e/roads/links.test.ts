@@ -40,10 +40,16 @@ describe('addresses of the web app', { concurrency: true }, () => {
     await openDiwali(page);
     const detail = path(page);
     assert.match(detail, /^\/campaigns\/\d+$/);
+    // The browser tab names the campaign; from its parcel, the back control does.
+    assert.equal(await page.title(), 'Diwali Festival Campai...');
 
     await page.getByRole('button', { name: 'Parcel P-1001' }).click();
     await see(page, 'Parcel #P-1001').waitFor();
     assert.match(path(page), new RegExp(`^${detail}/parcels/\\d+$`));
+    await page
+      .getByRole('link', { name: 'Diwali Festival Campai..., back', exact: true })
+      .filter({ visible: true })
+      .waitFor();
 
     await page.goBack();
     await see(page, '5 jobs submitted').waitFor();

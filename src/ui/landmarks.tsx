@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { RefreshButton } from './RefreshButton';
-import { useHeaderParts } from './screenHeader';
+import { publishedTitle, useHeaderParts } from './screenHeader';
 import { TOUCH_TARGET } from './touchTarget';
 
 /**
@@ -16,12 +16,16 @@ export function BannerHeader({ back, options, route, navigation }: NativeStackHe
   const { headerLeft, headerBackTitle, ...rest } = options;
   const parts = useHeaderParts(route.key);
   const onRefresh = parts?.onRefresh;
+  // The back control is named after the screen beneath, by the title that screen gave.
+  const routes = navigation.getState().routes;
+  const beneath = routes[routes.findIndex((each) => each.key === route.key) - 1];
+  const beneathTitle = beneath && publishedTitle(beneath.key);
   return (
     <View role="banner">
       <Header
         {...(rest as object)}
         {...(onRefresh ? { headerRight: () => <RefreshButton onPress={onRefresh} /> } : null)}
-        back={back}
+        back={back && beneathTitle ? { ...back, title: beneathTitle } : back}
         title={parts?.title ?? getHeaderTitle(options, route.name)}
         // The buttons keep their boxes; the title shortens (to "…") before it reaches them.
         headerTitleContainerStyle={styles.title}
