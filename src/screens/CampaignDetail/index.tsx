@@ -247,9 +247,11 @@ export default function CampaignDetailScreen({
         refreshControl={brandRefreshControl(refreshing, onRefresh)}
         // A campaign may hold thousands of jobs: draw a few screens' worth and let the rest,
         // and their photos, wait until they scroll near. The sections above the list fill a
-        // phone's first screen: the first draw holds two cards, the next ones follow it.
+        // phone's first screen: the first draw holds two cards, the next ones follow it,
+        // three a batch: a batch is drawn whole, in one task, and eight cards took about
+        // 25 ms in a desktop browser, four times that on a slow phone.
         initialNumToRender={2}
-        maxToRenderPerBatch={8}
+        maxToRenderPerBatch={3}
         windowSize={7}
         removeClippedSubviews={Platform.OS === 'android'}
       />
