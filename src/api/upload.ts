@@ -1,5 +1,6 @@
 import { getToken } from '../auth/storage';
 import { appendFilePart, requestTimeoutMs } from '../platform/uploadFile';
+import { unreadableReply } from '../jobs/texts';
 import { API_URL } from './config';
 import type { JobUploadForm } from './types';
 
@@ -31,8 +32,7 @@ export function readUploadReply(status: number, body: string): unknown {
   try {
     return JSON.parse(body);
   } catch {
-    const what = body.trim() === '' ? 'an empty reply' : 'a reply that is not JSON';
-    throw new Error(`The server sent ${what} (HTTP ${status}). Please try again.`);
+    throw new Error(unreadableReply(body, status));
   }
 }
 

@@ -1,7 +1,7 @@
 import { isRecord } from '../api/read';
 import type { UploadReply } from '../api/upload';
 import type { Refusal } from './localJob';
-import { OWN_FAILURES } from './texts';
+import { OWN_FAILURES, unreadableReply } from './texts';
 
 /** What one upload of a job came to. */
 export type SendOutcome =
@@ -101,13 +101,7 @@ export function judgeReply(
     };
   }
   if (!isRecord(reply)) {
-    if (status >= 400) {
-      const what = body.trim() === '' ? 'an empty reply' : 'a reply that is not JSON';
-      return {
-        kind: 'refused',
-        message: `The server sent ${what} (HTTP ${status}). Please try again.`,
-      };
-    }
+    if (status >= 400) return { kind: 'refused', message: unreadableReply(body, status) };
     return { kind: 'retry', reason: OWN_FAILURES.replyUnreadable, unreadable: true };
   }
   if (reply.success === true && status < 400) return { kind: 'sent' };

@@ -3,7 +3,7 @@ import { placeIn, LOCATION_TEXTS } from './cameraRules';
 import { jobLines, waitingText } from './jobLines';
 import type { StoredJob } from './jobStore';
 import { storedJobFixture } from './testFixtures';
-import { failureIn, formAlerts, OWN_FAILURES, refusalIn } from './texts';
+import { failureIn, formAlerts, OWN_FAILURES, refusalIn, unreadableReply } from './texts';
 
 test.each([
   ['gu', OWN_FAILURES.noReplyInTime, 'સર્વરે સમયસર જવાબ ન આપ્યો.'],
@@ -13,6 +13,20 @@ test.each([
   // The back-end's and the network's words are shown as they came.
   ['gu', 'Hood #42 is already used', 'Hood #42 is already used'],
   ['hi', '', ''],
+  // A reply with no JSON in it, told with its status in the language.
+  ['hi', unreadableReply('', 502), 'सर्वर ने खाली जवाब भेजा (HTTP 502)। फिर से कोशिश करें।'],
+  [
+    'gu',
+    unreadableReply('<html>Bad Gateway</html>', 413),
+    'સર્વરે એવો જવાબ મોકલ્યો જે વાંચી ન શકાયો (HTTP 413). ફરી પ્રયાસ કરો.',
+  ],
+  ['en', unreadableReply(' ', 500), 'The server sent an empty reply (HTTP 500). Please try again.'],
+  // Words around a status that are not the app's sentence stay as they came.
+  [
+    'hi',
+    'Proxy said: The server sent an empty reply (HTTP 502). Please try again.',
+    'Proxy said: The server sent an empty reply (HTTP 502). Please try again.',
+  ],
 ] as const)('failureIn(%s, %j)', (language, text, shown) => {
   expect(failureIn(language, text)).toBe(shown);
 });
