@@ -1,12 +1,21 @@
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { useTranslation } from '../i18n';
 import { PaymentHistoryScreen } from './lazyScreens';
-import type { PaymentStackParamList } from './routes';
+import type { DrawerParamList, PaymentStackParamList } from './routes';
 import { MainLandmark } from '../ui/landmarks';
+import { MenuButton } from '../ui/MenuButton';
 import { stackHeaderOptions } from './theme';
 
 const Stack = createNativeStackNavigator<PaymentStackParamList>();
+
+interface InDrawer {
+  getParent<T>(): T | undefined;
+}
+
+const openDrawerOf = (navigation: InDrawer) =>
+  navigation.getParent<DrawerNavigationProp<DrawerParamList>>()?.openDrawer();
 
 export function PaymentStack() {
   const { t } = useTranslation();
@@ -15,7 +24,11 @@ export function PaymentStack() {
       <Stack.Screen
         name="PaymentHistoryScreen"
         component={PaymentHistoryScreen}
-        options={{ title: t('app.title.payouts') }}
+        // The payouts' header carries the menu "☰" at its left, which opens the side drawer.
+        options={({ navigation }) => ({
+          title: t('app.title.payouts'),
+          headerLeft: () => <MenuButton onPress={() => openDrawerOf(navigation)} />,
+        })}
       />
     </Stack.Navigator>
   );

@@ -1,7 +1,7 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { RefreshControl, Text } from 'react-native';
+import { Platform, RefreshControl, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getInstallerPayments } from '../../api/endpoints';
@@ -12,6 +12,8 @@ import { PaymentStack } from '../../app/PaymentStack';
 import type { DrawerParamList } from '../../app/routes';
 import { AuthProvider } from '../../auth/AuthProvider';
 import { LanguageProvider } from '../../i18n';
+import { RefreshButton } from '../../ui/RefreshButton';
+import * as screenHeader from '../../ui/screenHeader';
 import DrawerContent from '../DrawerContent';
 
 jest.mock('../../api/endpoints', () => ({ getInstallerPayments: jest.fn() }));
@@ -214,6 +216,27 @@ test('a failed refresh keeps the last figures; a later one replaces them', async
   getPayments.mockResolvedValue({ ...DEMO, summary: { total_payout: 99 } });
   await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
   expect(await screen.findByText('₹99.00')).toBeOnTheScreen();
+});
+
+test('the web header carries "↻", which loads the payouts again', async () => {
+  const header = jest.spyOn(screenHeader, 'useScreenHeader');
+  const os = Platform.OS;
+  Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
+  try {
+    getPayments.mockResolvedValue(DEMO);
+    renderInDrawer();
+    expect(await screen.findByText('₹4304.50')).toBeOnTheScreen();
+    const onRefresh = header.mock.calls.at(-1)?.[2].onRefresh;
+    if (!onRefresh) throw new Error('no "↻" in the web header');
+
+    getPayments.mockResolvedValue({ ...DEMO, summary: { total_payout: 99 } });
+    render(<RefreshButton onPress={onRefresh} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(getPayments).toHaveBeenCalledTimes(2));
+  } finally {
+    Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    header.mockRestore();
+  }
 });
 
 test('loads on first show and again each time the screen comes back into view', async () => {

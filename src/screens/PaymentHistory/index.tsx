@@ -1,11 +1,10 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useLayoutEffect } from 'react';
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useCacheStatus } from '../../api/cacheStatus';
 import type { PaymentScreenProps } from '../../app/routes';
 import { useTranslation } from '../../i18n';
-import { MenuButton } from '../../ui/MenuButton';
 import { brandRefreshControl } from '../../ui/brandRefreshControl';
 import { colours } from '../../ui/colours';
 import { ScreenSpinner } from '../../ui/lazy';
@@ -14,11 +13,13 @@ import { PaymentEmptyState, PaymentHistoryList, PaymentOverview } from './Sectio
 import { readPayments } from './figures';
 import { useInstallerPayments } from '../../api/queries/payouts';
 import { NoNetwork, OfflineLine } from '../../ui/OfflineLine';
-import { RefreshButton, needsHeaderRefresh } from '../../ui/RefreshButton';
+import { needsHeaderRefresh } from '../../ui/RefreshButton';
+import { useScreenHeader } from '../../ui/screenHeader';
 import { usePullRefresh } from '../../ui/usePullRefresh';
 
 export default function PaymentHistoryScreen({
   navigation,
+  route,
 }: PaymentScreenProps<'PaymentHistoryScreen'>) {
   const { t } = useTranslation();
   const payments = useInstallerPayments();
@@ -29,12 +30,9 @@ export default function PaymentHistoryScreen({
   );
   const reload = payments.refetch;
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerLeft: () => <MenuButton onPress={() => navigation.openDrawer()} />,
-      headerRight: needsHeaderRefresh() ? () => <RefreshButton onPress={onRefresh} /> : undefined,
-    });
-  }, [navigation, onRefresh]);
+  useScreenHeader(navigation, route.key, {
+    onRefresh: needsHeaderRefresh() ? onRefresh : undefined,
+  });
 
   // Loads on opening and on every return; a failed load shows nothing and keeps the last
   // figures, and a focus load no spinner.
