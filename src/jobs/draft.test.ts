@@ -93,6 +93,13 @@ describe("a kept job against the installer's assignment as it is now", () => {
     // campaign now, the job's city and area, what the form shows
     ['city 5 taken off: chosen again', {}, 5, '', { selectedCityId: null, staleCityName: 'Surat' }],
     [
+      'a city the campaign no longer names: chosen again, with no name to give',
+      {},
+      42,
+      '',
+      { selectedCityId: null, staleCityName: '' },
+    ],
+    [
       'one city left, fixed: still chosen again, among what is assigned',
       { installer_city_ids: [9] },
       7,

@@ -69,7 +69,8 @@ export function assignedCities(setup: FormSetup) {
 function withCurrentAssignment(setup: FormSetup, state: FormState): FormState {
   const cityId = state.selectedCityId;
   if (cityId !== null && !assignedCities(setup).some((city) => sameId(city.city_id, cityId))) {
-    const name = cityName(findCity(setup.campaignCities, cityId)) || `City ${String(cityId)}`;
+    // Empty for a city the campaign no longer names: the form says "the city chosen before".
+    const name = cityName(findCity(setup.campaignCities, cityId));
     return { ...state, selectedCityId: null, staleCityName: name, selectedArea: '' };
   }
   const areas = areaOptions(setup, cityId);

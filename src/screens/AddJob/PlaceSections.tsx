@@ -33,7 +33,11 @@ export function AddJobCitySection({ form, state }: { form: JobForm; state: FormS
   return (
     <Section title={t('form.cityRequired')}>
       {/* Above the choice that a kept job must make again. */}
-      {stale !== null && <Text style={styles.stale}>{t('form.cityGone', { name: stale })}</Text>}
+      {stale !== null && (
+        <Text style={styles.stale}>
+          {t('form.cityGone', { name: stale || t('form.earlierCity') })}
+        </Text>
+      )}
       <View style={styles.chips}>
         {(stale !== null ? assignedCities(setup) : setup.selectableCities).map((city, index) => {
           const selected =

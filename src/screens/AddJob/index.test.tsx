@@ -433,6 +433,21 @@ test('a refused job whose city was taken off the assignment reopens with the cit
   expect(screen.queryByText('Surat is no longer assigned to you. Choose a city.')).toBeNull();
 });
 
+test('a kept job whose city the campaign no longer names asks for a city, in the language', async () => {
+  const owner = testOwner('form-city-gone');
+  await keptJob(owner, 'gone-1', { srNo: '80', rickshawNumber: 'GJ01AB8080', selectedCityId: 42 });
+  await renderForm({}, '', owner);
+  expect(
+    screen.getByText('The city chosen before is no longer assigned to you. Choose a city.'),
+  ).toBeTruthy();
+  await act(() => i18n.changeLanguage('hi'));
+  try {
+    expect(screen.getByText('पहले चुना गया शहर अब आपको नहीं मिला है। कोई शहर चुनें।')).toBeTruthy();
+  } finally {
+    await act(() => i18n.changeLanguage('en'));
+  }
+});
+
 test('the same serial already waiting to send on this phone: refused before the upload, with "Open"', async () => {
   const owner = testOwner('form-twin');
   await keptJob(
