@@ -1,7 +1,7 @@
 import { isRecord } from '../api/read';
-import type { UploadReply } from '../api/upload';
+import { unreadableReply, type UploadReply } from '../api/upload';
 import type { Refusal } from './localJob';
-import { OWN_FAILURES, unreadableReply } from './texts';
+import { OWN_FAILURES } from './texts';
 
 /** What one upload of a job came to. */
 export type SendOutcome =

@@ -1,9 +1,10 @@
+import { unreadableReply } from '../api/upload';
 import { STORAGE_FULL_MESSAGE } from '../platform/jobStorageTypes';
 import { placeIn, LOCATION_TEXTS } from './cameraRules';
 import { jobLines, waitingText } from './jobLines';
 import type { StoredJob } from './jobStore';
 import { storedJobFixture } from './testFixtures';
-import { failureIn, formAlerts, OWN_FAILURES, refusalIn, unreadableReply } from './texts';
+import { failureIn, formAlerts, OWN_FAILURES, refusalIn } from './texts';
 
 test.each([
   ['gu', OWN_FAILURES.noReplyInTime, 'સર્વરે સમયસર જવાબ ન આપ્યો.'],

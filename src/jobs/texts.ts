@@ -1,4 +1,5 @@
 import { refusalText } from '../api/refusals';
+import { UNREADABLE_REPLY_KEYS } from '../api/upload';
 import { textIn } from '../i18n/instance';
 import { DEFAULT_LANGUAGE, type Language } from '../i18n/languages';
 import type { Refusal } from './localJob';
@@ -71,22 +72,9 @@ export const OWN_FAILURES = Object.fromEntries(
   OWN_FAILURE_KEYS.map((key) => [key, jobText(DEFAULT_LANGUAGE, key)]),
 ) as Record<OwnFailure, string>;
 
-/**
- * The app's own sentences on a reply that held no JSON (nothing at all, or a proxy's page),
- * with the reply's HTTP status: kept in English like the others, shown in the installer's
- * language by `failureIn`.
- */
-const STATUS_FAILURE_KEYS = ['replyEmpty', 'replyNotJson'] as const;
-
-/** The sentence for a reply of `status` whose body is not JSON. */
-export function unreadableReply(body: string, status: number): string {
-  const key = body.trim() === '' ? 'replyEmpty' : 'replyNotJson';
-  return jobText(DEFAULT_LANGUAGE, key, { status });
-}
-
-/** Each of those sentences as a pattern that finds its status again. */
-const STATUS_FAILURES = STATUS_FAILURE_KEYS.map((key) => {
-  const [before, after] = jobText(DEFAULT_LANGUAGE, key, { status: '\n' }).split('\n');
+/** The sentences on a reply that held no JSON, each as a pattern that finds its status. */
+const STATUS_FAILURES = UNREADABLE_REPLY_KEYS.map((key) => {
+  const [before, after] = textIn(DEFAULT_LANGUAGE, key, { status: '\n' }).split('\n');
   const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   return { key, pattern: new RegExp(`^${literal(before)}(\\d+)${literal(after)}$`) };
 });
@@ -97,7 +85,7 @@ export function failureIn(language: Language, text: string): string {
   if (own) return jobText(language, own);
   for (const { key, pattern } of STATUS_FAILURES) {
     const status = pattern.exec(text)?.[1];
-    if (status !== undefined) return jobText(language, key, { status });
+    if (status !== undefined) return textIn(language, key, { status });
   }
   return text;
 }
