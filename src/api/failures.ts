@@ -1,3 +1,6 @@
+import { textIn } from '../i18n/instance';
+import { DEFAULT_LANGUAGE } from '../i18n/languages';
+
 // Failures told apart without changing the error's shape: the ones that never reached the
 // back-end, and the status of a reply that did come.
 const noReplies = new WeakSet<object>();
@@ -42,4 +45,17 @@ export function failureKind(error: unknown): FailureKind {
   if (status === 401) return 'signed-out';
   if (status === 404) return 'not-found';
   return 'refused';
+}
+
+/**
+ * The sentences on a reply that held no JSON (nothing at all, or a proxy's page), with the
+ * reply's HTTP status: kept in English like the app's other sentences on a job, and shown in
+ * the installer's language where a failure is shown (failureIn).
+ */
+export const UNREADABLE_REPLY_KEYS = ['job.replyEmpty', 'job.replyNotJson'] as const;
+
+/** The sentence for a reply of `status` whose body is not JSON. */
+export function unreadableReply(body: string, status: number): string {
+  const [empty, notJson] = UNREADABLE_REPLY_KEYS;
+  return textIn(DEFAULT_LANGUAGE, body.trim() === '' ? empty : notJson, { status });
 }

@@ -1,8 +1,7 @@
 import { getToken } from '../auth/storage';
 import { appendFilePart, requestTimeoutMs } from '../platform/uploadFile';
-import { textIn } from '../i18n/instance';
-import { DEFAULT_LANGUAGE } from '../i18n/languages';
 import { API_URL } from './config';
+import { unreadableReply } from './failures';
 import type { JobUploadForm } from './types';
 
 export type UploadProgress = (fraction: number) => void;
@@ -23,19 +22,6 @@ export async function buildJobFormData(parts: JobUploadForm): Promise<FormData> 
     else form.append(part.name, part.value);
   }
   return form;
-}
-
-/**
- * The sentences on a reply that held no JSON (nothing at all, or a proxy's page), with the
- * reply's HTTP status: kept in English like the app's other sentences on a job, and shown in
- * the installer's language where a failure is shown (failureIn).
- */
-export const UNREADABLE_REPLY_KEYS = ['job.replyEmpty', 'job.replyNotJson'] as const;
-
-/** The sentence for a reply of `status` whose body is not JSON. */
-export function unreadableReply(body: string, status: number): string {
-  const [empty, notJson] = UNREADABLE_REPLY_KEYS;
-  return textIn(DEFAULT_LANGUAGE, body.trim() === '' ? empty : notJson, { status });
 }
 
 /**

@@ -1,5 +1,6 @@
 import { isRecord } from '../api/read';
-import { unreadableReply, type UploadReply } from '../api/upload';
+import { unreadableReply } from '../api/failures';
+import type { UploadReply } from '../api/upload';
 import type { Refusal } from './localJob';
 import { OWN_FAILURES } from './texts';
 

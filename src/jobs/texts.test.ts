@@ -1,4 +1,4 @@
-import { unreadableReply } from '../api/upload';
+import { unreadableReply } from '../api/failures';
 import { STORAGE_FULL_MESSAGE } from '../platform/jobStorageTypes';
 import { placeIn, LOCATION_TEXTS } from './cameraRules';
 import { jobLines, waitingText } from './jobLines';

@@ -1,5 +1,5 @@
 import { refusalText } from '../api/refusals';
-import { UNREADABLE_REPLY_KEYS } from '../api/upload';
+import { UNREADABLE_REPLY_KEYS } from '../api/failures';
 import { textIn } from '../i18n/instance';
 import { DEFAULT_LANGUAGE, type Language } from '../i18n/languages';
 import type { Refusal } from './localJob';
