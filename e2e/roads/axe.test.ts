@@ -30,13 +30,6 @@ interface Violation {
 }
 
 /**
- * The rules each screen still breaks, by screen: their code is being changed elsewhere, and
- * each entry goes once its screen is mended. A screen missing here breaks none; an entry that
- * no longer fails fails the road too, so the table cannot fall behind.
- */
-const STILL_BROKEN: Record<string, string[]> = {};
-
-/**
  * Runs every axe rule (best practices included) on what the page shows, once its fades and
  * slides have ended: a text half faded in reads as if its colour were paler.
  */
@@ -145,6 +138,7 @@ describe('every screen passes axe', () => {
     await audit('success');
 
     if (report.length > 0) t.diagnostic(`axe violations:\n${report.join('\n')}`);
-    assert.deepEqual(found, STILL_BROKEN, report.join('\n'));
+    // No screen breaks any rule: the rules broken, by screen, are none.
+    assert.deepEqual(found, {}, report.join('\n'));
   });
 });
