@@ -8,7 +8,16 @@ import { chromium } from 'playwright-core';
 import sharp from 'sharp';
 
 import { colours } from '../../src/ui/colours';
-import { INSTALLER, fillLogin, greeting, openApp, shot, waitUntil } from '../support/app';
+import {
+  DIWALI,
+  INSTALLER,
+  fillLogin,
+  greeting,
+  openApp,
+  see,
+  shot,
+  waitUntil,
+} from '../support/app';
 import { PHONE } from '../support/browser';
 import { findChromium } from '../support/chromiumPath';
 import { onCleanup } from '../support/cleanup';
@@ -83,6 +92,58 @@ describe('a first visit on a phone', { concurrency: true }, () => {
     await fillLogin(page, INSTALLER.username, INSTALLER.password);
     await greeting(page).waitFor();
     assert.equal(fetched.filter((p) => SIGNED_IN_CHUNK.test(p)).length, 1);
+  });
+
+  test('a campaign opened by its address asks for its first screen at once, the rest behind the scripts', async (t) => {
+    const page = await phonePage(t, road.browser, { serviceWorkers: 'block' });
+    await openApp(page, road.backend.url);
+    await fillLogin(page, INSTALLER.username, INSTALLER.password);
+    await greeting(page).waitFor();
+    await page.getByRole('button', { name: DIWALI }).click();
+    await see(page, '📦 Hoods Received').waitFor();
+    const detail = new URL(page.url()).pathname;
+    const campaign = detail.split('/').pop();
+
+    // In the order the page asked for them, with the priority each was asked at.
+    const asked: { path: string; priority: string }[] = [];
+    const cdp = await page.context().newCDPSession(page);
+    cdp.on('Network.requestWillBeSent', ({ request }) => {
+      const url = new URL(request.url);
+      if (url.origin === road.backend.url) {
+        asked.push({ path: url.pathname + url.search, priority: request.initialPriority });
+      }
+    });
+    await cdp.send('Network.enable');
+    await page.reload();
+    await see(page, '📦 Hoods Received').waitFor();
+
+    const at = (path: string) => asked.findIndex((request) => request.path === path);
+    const lastScript = Math.max(
+      ...scriptPaths(await (await fetch(`${road.backend.url}${detail}`)).text()).map(at),
+      asked.findIndex((request) => SIGNED_IN_CHUNK.test(request.path)),
+    );
+    const firstScreen = [
+      `/api/campaigns/${campaign}`,
+      `/api/jobs?campaign_id=${campaign}&limit=50`,
+      '/api/earnings/me',
+    ];
+    const rest = [
+      `/api/payment-transactions/mine?campaign_id=${campaign}`,
+      `/api/parcels?campaign_id=${campaign}`,
+      '/api/campaigns',
+    ];
+    const order = asked.map((request) => `${request.priority} ${request.path}`).join('\n');
+    for (const read of firstScreen) {
+      assert.ok(at(read) >= 0 && at(read) < lastScript, `${read} before a script:\n${order}`);
+    }
+    for (const read of rest) {
+      assert.ok(at(read) > lastScript, `${read} after the scripts:\n${order}`);
+      assert.equal(asked[at(read)].priority, 'Low', read);
+    }
+    // Each asked once: the app takes every one of them.
+    for (const read of [...firstScreen, ...rest]) {
+      assert.equal(asked.filter((request) => request.path === read).length, 1, read);
+    }
   });
 
   test('hashed files are kept a year; the page, the worker and the manifest are checked each time', async () => {
