@@ -94,7 +94,7 @@ describe('a first visit on a phone', { concurrency: true }, () => {
     assert.equal(fetched.filter((p) => SIGNED_IN_CHUNK.test(p)).length, 1);
   });
 
-  test('a campaign opened by its address asks for its first screen at once, the rest behind the scripts', async (t) => {
+  test('a campaign opened by its address asks for its top at once, the rest behind the scripts', async (t) => {
     const page = await phonePage(t, road.browser, { serviceWorkers: 'block' });
     await openApp(page, road.backend.url);
     await fillLogin(page, INSTALLER.username, INSTALLER.password);
@@ -122,7 +122,7 @@ describe('a first visit on a phone', { concurrency: true }, () => {
       ...scriptPaths(await (await fetch(`${road.backend.url}${detail}`)).text()).map(at),
       asked.findIndex((request) => SIGNED_IN_CHUNK.test(request.path)),
     );
-    const firstScreen = [
+    const topReads = [
       `/api/campaigns/${campaign}`,
       `/api/jobs?campaign_id=${campaign}&limit=50`,
       '/api/earnings/me',
@@ -133,7 +133,7 @@ describe('a first visit on a phone', { concurrency: true }, () => {
       '/api/campaigns',
     ];
     const order = asked.map((request) => `${request.priority} ${request.path}`).join('\n');
-    for (const read of firstScreen) {
+    for (const read of topReads) {
       assert.ok(at(read) >= 0 && at(read) < lastScript, `${read} before a script:\n${order}`);
     }
     for (const read of rest) {
@@ -141,7 +141,7 @@ describe('a first visit on a phone', { concurrency: true }, () => {
       assert.equal(asked[at(read)].priority, 'Low', read);
     }
     // Each asked once: the app takes every one of them.
-    for (const read of [...firstScreen, ...rest]) {
+    for (const read of [...topReads, ...rest]) {
       assert.equal(asked.filter((request) => request.path === read).length, 1, read);
     }
   });
