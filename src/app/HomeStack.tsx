@@ -1,4 +1,3 @@
-import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import type { ParamListBase } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -10,7 +9,7 @@ import { Platform } from 'react-native';
 import { useTranslation } from '../i18n';
 import HomeScreen from '../screens/Home';
 import { HomeHeaderButtons } from '../screens/Home/HeaderButtons';
-import { MenuButton } from '../ui/MenuButton';
+import { drawerMenuLeft } from '../ui/MenuButton';
 import { afterRecordedJob, waitingForCampaign } from './campaignRoutes';
 import {
   AddJobScreen,
@@ -20,7 +19,7 @@ import {
   ParcelDetailsScreen,
   RickshawVerifyScreen,
 } from './lazyScreens';
-import type { DrawerParamList, HomeStackParamList } from './routes';
+import type { HomeStackParamList } from './routes';
 import { MainLandmark } from '../ui/landmarks';
 import { stackHeaderOptions } from './theme';
 
@@ -43,9 +42,7 @@ export function homeScreenOptions({
 }): NativeStackNavigationOptions {
   const atBottom = navigation.getState().routes[0]?.key === route.key;
   if (Platform.OS !== 'web' || !atBottom) return stackHeaderOptions;
-  const openDrawer = () =>
-    navigation.getParent<DrawerNavigationProp<DrawerParamList>>()?.openDrawer();
-  return { ...stackHeaderOptions, headerLeft: () => <MenuButton onPress={openDrawer} /> };
+  return { ...stackHeaderOptions, headerLeft: drawerMenuLeft(navigation) };
 }
 
 const homeHeaderRight = () => <HomeHeaderButtons />;

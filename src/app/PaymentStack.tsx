@@ -1,21 +1,13 @@
-import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { useTranslation } from '../i18n';
 import { PaymentHistoryScreen } from './lazyScreens';
-import type { DrawerParamList, PaymentStackParamList } from './routes';
+import type { PaymentStackParamList } from './routes';
 import { MainLandmark } from '../ui/landmarks';
-import { MenuButton } from '../ui/MenuButton';
+import { drawerMenuLeft } from '../ui/MenuButton';
 import { stackHeaderOptions } from './theme';
 
 const Stack = createNativeStackNavigator<PaymentStackParamList>();
-
-interface InDrawer {
-  getParent<T>(): T | undefined;
-}
-
-const openDrawerOf = (navigation: InDrawer) =>
-  navigation.getParent<DrawerNavigationProp<DrawerParamList>>()?.openDrawer();
 
 export function PaymentStack() {
   const { t } = useTranslation();
@@ -27,7 +19,7 @@ export function PaymentStack() {
         // The payouts' header carries the menu "☰" at its left, which opens the side drawer.
         options={({ navigation }) => ({
           title: t('app.title.payouts'),
-          headerLeft: () => <MenuButton onPress={() => openDrawerOf(navigation)} />,
+          headerLeft: drawerMenuLeft(navigation),
         })}
       />
     </Stack.Navigator>
